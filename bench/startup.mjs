@@ -1,0 +1,178 @@
+// Start-up benchmark: cold loads of the production build beside a blank page built the same way,
+// in headless Chromium at 4x CPU throttling. Reports the median first contentful paint, the median
+// time to the first screen drawn (the "first-screen" mark) and the gzipped JavaScript loaded before
+// that mark. `--runs N` sets the number of loads of each page (at least 10).
+import { createServer } from 'node:http';
+import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const OUT = join(ROOT, 'bench/out');
+const APP_DIR = join(OUT, 'app');
+const BLANK_SRC = join(OUT, 'blank-src');
+const BLANK_DIR = join(OUT, 'blank');
+const CPU_SLOWDOWN = 4;
+const GOAL_RATIO = 1.5;
+const GOAL_JS_BYTES = 30 * 1024;
+const MARK = 'first-screen';
+
+function option(name, fallback) {
+  const index = process.argv.indexOf(`--${name}`);
+  return index === -1 ? fallback : process.argv[index + 1];
+}
+const RUNS = Math.max(10, Number(option('runs', 11)));
+
+// The blank page: the same document shell and the same build, with a script that only draws one line.
+function writeBlankSource() {
+  rmSync(BLANK_SRC, { recursive: true, force: true });
+  mkdirSync(BLANK_SRC, { recursive: true });
+  const shell = readFileSync(join(ROOT, 'index.html'), 'utf8').replace(
+    /<script type="module" src="[^"]*"><\/script>/,
+    '<script type="module" src="./blank.js"></script>',
+  );
+  writeFileSync(join(BLANK_SRC, 'index.html'), shell);
+  writeFileSync(
+    join(BLANK_SRC, 'blank.js'),
+    `document.getElementById('app').textContent = 'Barcode Origin';\n` +
+      `requestAnimationFrame(() => performance.mark('${MARK}'));\n`,
+  );
+}
+
+async function buildPages() {
+  const quiet = { logLevel: 'warn' };
+  await build({ ...quiet, root: ROOT, build: { outDir: APP_DIR, emptyOutDir: true } });
+  writeBlankSource();
+  await build({
+    ...quiet,
+    root: BLANK_SRC,
+    configFile: false,
+    base: './',
+    build: { outDir: BLANK_DIR, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** A plain static server; the test of size is done on gzipped bytes computed here, not on the wire. */
+function serve(dir) {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir)) return void response.writeHead(403).end();
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+    if (!existsSync(file)) return void response.writeHead(404).end();
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    response.end(readFileSync(file));
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+const gzipCache = new Map();
+function gzippedSize(dir, url) {
+  const file = join(dir, decodeURIComponent(new URL(url).pathname));
+  if (!gzipCache.has(file)) gzipCache.set(file, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
+  return gzipCache.get(file);
+}
+
+async function coldLoad(browser, url, dir) {
+  // A fresh context each time: empty cache, no service worker, no storage.
+  const context = await browser.newContext({ viewport: { width: 412, height: 840 }, locale: 'en-US' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 30_000 });
+  // The paint entry is reported a little after the paint itself.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 5_000 }).catch(() => {});
+  const timing = await page.evaluate((mark) => {
+    const firstScreen = performance.getEntriesByName(mark)[0].startTime;
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= firstScreen)
+      .map((entry) => entry.name);
+    return { firstScreen, fcp: paint ? paint.startTime : NaN, scripts };
+  }, MARK);
+  await context.close();
+  const jsBytes = timing.scripts.reduce((sum, script) => sum + gzippedSize(dir, script), 0);
+  return { ...timing, jsBytes };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+const ms = (value) => `${value.toFixed(0)} ms`;
+const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+
+async function main() {
+  console.log('Building the app and the blank page...');
+  await buildPages();
+  const appServer = await serve(APP_DIR);
+  const blankServer = await serve(BLANK_DIR);
+  const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
+  const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const results = { app: [], blank: [] };
+  try {
+    // One warm-up of each so the browser's own start-up costs are not counted in the first run.
+    await coldLoad(browser, blankUrl, BLANK_DIR);
+    await coldLoad(browser, appUrl, APP_DIR);
+    for (let run = 0; run < RUNS; run++) {
+      // Interleaved, so a slow patch of the machine falls on both pages.
+      results.blank.push(await coldLoad(browser, blankUrl, BLANK_DIR));
+      results.app.push(await coldLoad(browser, appUrl, APP_DIR));
+      process.stdout.write('.');
+    }
+  } finally {
+    await browser.close();
+    appServer.close();
+    blankServer.close();
+  }
+  console.log('');
+
+  const summary = (list) => ({
+    fcp: median(list.map((r) => r.fcp)),
+    firstScreen: median(list.map((r) => r.firstScreen)),
+    jsBytes: median(list.map((r) => r.jsBytes)),
+  });
+  const app = summary(results.app);
+  const blank = summary(results.blank);
+  const ratio = app.firstScreen / blank.firstScreen;
+
+  console.log(`\nCold loads, headless Chromium, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}:`);
+  console.log(`                      first paint   first screen   JS gzipped before first screen`);
+  console.log(`  blank page          ${ms(blank.fcp).padStart(11)}   ${ms(blank.firstScreen).padStart(12)}   ${kB(blank.jsBytes)}`);
+  console.log(`  app                 ${ms(app.fcp).padStart(11)}   ${ms(app.firstScreen).padStart(12)}   ${kB(app.jsBytes)}`);
+  console.log(`\nScripts loaded before the app's first screen (gzipped):`);
+  for (const script of results.app.at(-1).scripts) {
+    console.log(`  ${kB(gzippedSize(APP_DIR, script)).padStart(8)}  ${new URL(script).pathname}`);
+  }
+  const timeOk = ratio <= GOAL_RATIO;
+  const sizeOk = app.jsBytes <= GOAL_JS_BYTES;
+  console.log(`\nFirst screen: ${ratio.toFixed(2)}x the blank page (goal at most ${GOAL_RATIO}x): ${timeOk ? 'met' : 'MISSED'}`);
+  console.log(`JS before first screen: ${kB(app.jsBytes)} (goal at most ${kB(GOAL_JS_BYTES)}): ${sizeOk ? 'met' : 'MISSED'}`);
+  if (process.argv.includes('--strict') && !(timeOk && sizeOk)) process.exit(1);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

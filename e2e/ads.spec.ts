@@ -1,0 +1,102 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { collectLog, resultScreen, texts } from './app';
+
+const GERMANY = '4006381333931';
+const INTERSTITIAL_FAILED = 'InterstitialAd failed to load: ';
+
+/** Opens the app on manual entry with the test ads set by the address (see the test-ad service). */
+async function openManualEntry(page: Page, testAds: string): Promise<Locator> {
+  await page.goto(`/?${testAds}`);
+  const screen = page.locator('manual-entry-page');
+  const field = screen.locator('digits-input input');
+  const home = page.locator('home-scanner-page');
+  await expect(field.or(home)).toBeVisible();
+  if (!(await field.isVisible())) await home.getByRole('button', { name: texts('en').action_manual_entry }).click();
+  await expect(field).toBeVisible();
+  return screen;
+}
+
+async function lookUp(screen: Locator, digits: string): Promise<void> {
+  await screen.locator('digits-input input').fill(digits);
+  await screen.locator('button.validate').click();
+}
+
+/** What the browser does when the user switches away from the tab and back. */
+async function setPageVisibility(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((isVisible) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isVisible ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !isVisible });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+const bannerSlot = (screen: Locator) => screen.locator('[data-banner-slot]');
+const fullScreenAd = (page: Page, kind: 'interstitial' | 'appOpen') => page.locator(`[data-test-ad="${kind}"]`);
+
+test.describe('with test ads that load', () => {
+  test('each screen shows its banner once loaded, and an interstitial covers the result until closed', async ({ page }) => {
+    const screen = await openManualEntry(page, 'testAds=fill&testAdsDelay=800');
+    await expect(bannerSlot(screen)).toHaveCount(0);
+    const slot = bannerSlot(screen);
+    await expect(slot.locator('[data-test-ad="banner"]')).toHaveText(/Test ad/);
+    const box = (await slot.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(box.width).toBe(320);
+    expect(box.height).toBe(50);
+    expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+    expect(viewport.height - (box.y + box.height)).toBeLessThanOrEqual(1);
+
+    await lookUp(screen, GERMANY);
+    const interstitial = fullScreenAd(page, 'interstitial');
+    await expect(interstitial).toBeVisible();
+    const result = resultScreen(page);
+    await expect(result.locator('.country')).toHaveText(texts('en').country_germany!);
+    await interstitial.getByRole('button', { name: 'Close ad' }).click();
+    await expect(interstitial).toHaveCount(0);
+    await expect(result.locator('.country')).toBeVisible();
+    await expect(bannerSlot(result).locator('[data-test-ad="banner"]')).toBeVisible();
+    // Closing our own ad is not a return to the app.
+    await expect(fullScreenAd(page, 'appOpen')).toHaveCount(0);
+  });
+
+  test('coming back to the page shows an app-open ad', async ({ page }) => {
+    const log = collectLog(page);
+    await openManualEntry(page, 'testAds=fill&testAdsDelay=100');
+    await expect.poll(() => log.some((line) => /^AppOpenAd\(.*\) loaded$/.test(line))).toBe(true);
+    await setPageVisibility(page, false);
+    await setPageVisibility(page, true);
+    const appOpen = fullScreenAd(page, 'appOpen');
+    await expect(appOpen).toBeVisible();
+    await expect.poll(() => log.some((line) => line.endsWith(' onAdShowedFullScreenContent'))).toBe(true);
+    expect(log).toEqual(expect.arrayContaining(['New AppState state: background', 'New AppState state: foreground']));
+    await appOpen.getByRole('button', { name: 'Close ad' }).click();
+    await expect(appOpen).toHaveCount(0);
+    await expect.poll(() => log.some((line) => line.endsWith(' onAdDismissedFullScreenContent'))).toBe(true);
+  });
+});
+
+test('with every load failing: no slot, one log line per interstitial attempt, lookups still work', async ({ page }) => {
+  const log = collectLog(page);
+  // Page timers run only when the test moves the clock, so the retry delays can be counted exactly.
+  await page.clock.install();
+  await page.clock.pauseAt(new Date('2030-01-01T08:00:00Z'));
+  const screen = await openManualEntry(page, 'testAds=fail&testAdsDelay=0');
+  const failures = () => log.filter((line) => line.startsWith(INTERSTITIAL_FAILED)).length;
+
+  await page.clock.runFor(10);
+  expect(failures()).toBe(1);
+  // Retries wait 1 s, then 2 s, then 4 s (attempts near 0, 1, 3 and 7 s): one line each.
+  for (const [wait, expected] of [[490, 1], [1000, 2], [1000, 2], [1000, 3], [3000, 3], [1000, 4]] as const) {
+    await page.clock.runFor(wait);
+    expect(failures()).toBe(expected);
+  }
+  expect(log.filter((line) => line.startsWith('AppOpenAd failed to load: '))).toHaveLength(1);
+
+  await expect(bannerSlot(screen)).toHaveCount(0);
+  await lookUp(screen, GERMANY);
+  const result = resultScreen(page);
+  await expect(result.locator('.country')).toHaveText(texts('en').country_germany!);
+  await page.clock.runFor(10);
+  await expect(bannerSlot(result)).toHaveCount(0);
+  await expect(fullScreenAd(page, 'interstitial')).toHaveCount(0);
+});

@@ -1,0 +1,198 @@
+import { fileURLToPath } from 'node:url';
+import { expect, test as base, type Browser, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { makeFakeCameraVideos } from '../scripts/make-fake-camera-video.mjs';
+import { analyticsLines, collectLog, resultScreen, texts, withoutAds } from './app';
+
+const FIXTURES = fileURLToPath(new URL('./.fixtures/', import.meta.url));
+const en = texts('en');
+
+/**
+ * Each test gets its own Chromium whose fake camera shows one of the generated videos (`video`),
+ * or a Chromium with no camera at all (`video: null`).
+ */
+const test = base.extend<{ pageWithCamera: (video: string | null) => Promise<Page> }>({
+  pageWithCamera: async ({ playwright, baseURL, viewport, locale }, use) => {
+    const browsers: Browser[] = [];
+    await use(async (video) => {
+      const args = video === null ? [] : ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${FIXTURES}${video}`];
+      const browser = await playwright.chromium.launch({ executablePath: findChromium(), args });
+      browsers.push(browser);
+      const context = await browser.newContext({ baseURL, viewport, locale });
+      return context.newPage();
+    });
+    await Promise.all(browsers.map((b) => b.close()));
+  },
+});
+
+// The videos must exist before the browser opens the camera; a clean clone makes them here.
+test.beforeAll(() => {
+  makeFakeCameraVideos(FIXTURES);
+});
+
+/** Counts the camera tracks the app holds, by watching every getUserMedia answer. */
+async function watchCameraTracks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tracks: MediaStreamTrack[] = [];
+    const devices = navigator.mediaDevices;
+    const original = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await original(constraints);
+      tracks.push(...stream.getTracks());
+      return stream;
+    };
+    (window as unknown as { liveCameraTracks: () => number }).liveCameraTracks = () =>
+      tracks.filter((t) => t.readyState === 'live').length;
+    (window as unknown as { cameraOpens: () => number }).cameraOpens = () => tracks.length;
+  });
+}
+
+const liveTracks = (page: Page) => page.evaluate(() => (window as unknown as { liveCameraTracks: () => number }).liveCameraTracks());
+const cameraOpens = (page: Page) => page.evaluate(() => (window as unknown as { cameraOpens: () => number }).cameraOpens());
+
+/** What the shell reports when the app goes to the background and back: the page's visibility. */
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hide ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+const home = (page: Page) => page.locator('home-scanner-page:not([inert])');
+const roundButton = (page: Page, name: string) => home(page).getByRole('button', { name, exact: true });
+
+async function openScanner(page: Page): Promise<string[]> {
+  await page.context().grantPermissions(['camera']);
+  await withoutAds(page);
+  await watchCameraTracks(page);
+  const log = collectLog(page);
+  await page.goto('/');
+  return log;
+}
+
+async function expectCountry(page: Page, countryKey: string): Promise<void> {
+  await expect(resultScreen(page).locator('.country')).toHaveText(en[countryKey]!);
+}
+
+async function goBack(page: Page): Promise<void> {
+  // The scanner may read the next barcode before the closed page has finished leaving.
+  await resultScreen(page).locator('title-bar icon-button.back').click();
+}
+
+test.describe('scanning with the camera', () => {
+  test('the scanner appears after permission, a barcode opens its country, back scans the next one', async ({ pageWithCamera }) => {
+    const page = await pageWithCamera('two-barcodes.y4m');
+    const log = await openScanner(page);
+    await expect(home(page).locator('camera-view video')).toBeVisible();
+    await expect(home(page).getByText(en.msg_default_status!)).toBeVisible();
+    await expect(roundButton(page, en.action_manual_entry!)).toBeVisible();
+    await expect(roundButton(page, en.action_torch!)).toBeVisible();
+
+    await expectCountry(page, 'country_united_kingdom');
+    expect(analyticsLines(log, 'automated_scan')).toEqual(['analytics: automated_scan {"Barcode":"50123452"}']);
+    // The camera is not held while the result is shown.
+    expect(await liveTracks(page)).toBe(0);
+
+    await goBack(page);
+    await expectCountry(page, 'country_france');
+    expect(analyticsLines(log, 'automated_scan')).toEqual([
+      'analytics: automated_scan {"Barcode":"50123452"}',
+      'analytics: automated_scan {"Barcode":"3017620422003"}',
+    ]);
+    expect(await liveTracks(page)).toBe(0);
+  });
+
+  test('the torch button is harmless on a camera without a torch', async ({ pageWithCamera }) => {
+    const page = await pageWithCamera('two-barcodes.y4m');
+    await openScanner(page);
+    await roundButton(page, en.action_torch!).click();
+    await expectCountry(page, 'country_united_kingdom');
+  });
+});
+
+test.describe('the scanner stays open without a barcode', () => {
+  test('hiding the page stops every camera track, showing it starts the camera again', async ({ pageWithCamera }) => {
+    const page = await pageWithCamera('no-barcode.y4m');
+    const log = await openScanner(page);
+    await expect(home(page).locator('camera-view video')).toBeVisible();
+    await expect.poll(() => liveTracks(page)).toBe(1);
+    const opened = await cameraOpens(page);
+
+    await setPageHidden(page, true);
+    await expect.poll(() => liveTracks(page)).toBe(0);
+    await setPageHidden(page, false);
+    await expect.poll(() => liveTracks(page)).toBe(1);
+    expect(await cameraOpens(page)).toBe(opened + 1);
+    await expect(home(page).locator('camera-view video')).toBeVisible();
+    expect(log).toContain('STATE : paused');
+    expect(log).toContain('STATE : resumed');
+    expect(analyticsLines(log, 'automated_scan')).toEqual([]);
+  });
+
+  test('the scan line fades in and out once a second, across the whole width', async ({ pageWithCamera }) => {
+    const page = await pageWithCamera('no-barcode.y4m');
+    await openScanner(page);
+    const line = home(page).locator('scan-window-overlay');
+    await expect(line).toBeVisible();
+    const samples = await line.evaluate((overlay) => {
+      const box = overlay.shadowRoot!.querySelector<HTMLElement>('.line')!;
+      const [animation] = box.getAnimations();
+      animation!.pause();
+      return [0, 250, 500, 1000, 1250].map((ms) => {
+        animation!.currentTime = ms;
+        return Number(getComputedStyle(box).opacity);
+      });
+    });
+    expect(samples.map((o) => Math.round(o * 100) / 100)).toEqual([0, 0.5, 1, 0, 0.5]);
+    const lineBox = (await line.boundingBox())!;
+    const bodyBox = (await home(page).locator('.body').boundingBox())!;
+    expect(lineBox.height).toBe(2);
+    expect(lineBox.width).toBe(bodyBox.width);
+  });
+
+  test('the manual entry button opens manual entry', async ({ pageWithCamera }) => {
+    const page = await pageWithCamera('no-barcode.y4m');
+    await openScanner(page);
+    // The two round buttons differ only in their glyph.
+    const [manual, torch] = await Promise.all(
+      [en.action_manual_entry!, en.action_torch!].map((name) =>
+        roundButton(page, name).evaluate((button) => {
+          const { width, height, backgroundColor, color, borderRadius } = getComputedStyle(button);
+          return { width, height, backgroundColor, color, borderRadius };
+        }),
+      ),
+    );
+    expect(manual).toEqual({ width: '36px', height: '36px', backgroundColor: 'rgb(255, 255, 255)', color: 'rgb(33, 150, 243)', borderRadius: '50%' });
+    expect(torch).toEqual(manual);
+    await roundButton(page, en.action_manual_entry!).click();
+    await expect(page.locator('manual-entry-page digits-input input')).toBeVisible();
+    await expect(page.locator('home-scanner-page')).toHaveCount(0);
+    await expect.poll(() => liveTracks(page)).toBe(0);
+  });
+});
+
+test.describe('a refused camera permission', () => {
+  test('opens manual entry, which leads back to a scanner that asks again', async ({ pageWithCamera }) => {
+    const page = await pageWithCamera('no-barcode.y4m');
+    // Headless Chromium refuses the prompt that it cannot show.
+    await withoutAds(page);
+    await page.goto('/');
+    await expect(page.locator('manual-entry-page digits-input input')).toBeVisible();
+    await expect(page.locator('home-scanner-page')).toHaveCount(0);
+    await page.locator('manual-entry-page title-bar').getByRole('button', { name: en.action_scanner!, exact: true }).click();
+    await expect(page.locator('manual-entry-page digits-input input')).toBeVisible();
+  });
+});
+
+test.describe('a device without a camera', () => {
+  test('shows the scanner with an empty camera layer; manual entry still works', async ({ pageWithCamera }) => {
+    const page = await pageWithCamera(null);
+    await withoutAds(page);
+    await page.goto('/');
+    await expect(roundButton(page, en.action_manual_entry!)).toBeVisible();
+    await expect(home(page).locator('camera-view video')).toHaveCount(0);
+    await roundButton(page, en.action_manual_entry!).click();
+    await expect(page.locator('manual-entry-page digits-input input')).toBeVisible();
+  });
+});

@@ -1,0 +1,44 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './scripts/find-chromium.mjs';
+
+const PORT = 4310;
+/** The production build, served by `vite preview`; its own folder so it never races `npm run build`. */
+export const PRODUCTION_PORT = 4311;
+export const PRODUCTION_DIR = '.cache/e2e-dist';
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  reporter: [['list']],
+  timeout: 30_000,
+  use: {
+    baseURL: `http://127.0.0.1:${PORT}/`,
+    browserName: 'chromium',
+    // The system's Chromium: the tests never download a browser.
+    launchOptions: { executablePath: findChromium() },
+    locale: 'en-US',
+    viewport: { width: 412, height: 840 },
+    trace: 'retain-on-failure',
+  },
+  webServer: [
+    {
+      command: `npx vite --host 127.0.0.1 --port ${PORT} --strictPort`,
+      url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      // The production build with its service worker, for the offline tests (e2e/offline.spec.ts).
+      command: `npx vite build --outDir ${PRODUCTION_DIR} --emptyOutDir && npx vite preview --outDir ${PRODUCTION_DIR} --host 127.0.0.1 --port ${PRODUCTION_PORT} --strictPort`,
+      url: `http://127.0.0.1:${PRODUCTION_PORT}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
+});

@@ -1,0 +1,72 @@
+#!/usr/bin/env node
+// Makes Y4M videos (YUV 4:2:0, "C420") for Chromium's fake camera
+// (--use-fake-device-for-media-stream --use-file-for-fake-video-capture=FILE.y4m) from rendered
+// barcodes, so the browser tests and the scan benchmark show real barcodes to the real app.
+//
+// CLI: node scripts/make-fake-camera-video.mjs [OUT_DIR]   (default e2e/.fixtures)
+import { closeSync, existsSync, mkdirSync, openSync, renameSync, writeSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { renderScene } from './render-barcode.mjs';
+
+export const WIDTH = 1280;
+export const HEIGHT = 720;
+export const FPS = 30;
+
+/** The videos the tests use: each is a list of scenes, shown one after the other. */
+export const VIDEOS = {
+  // One EAN-13 (Germany) held steady; the fake camera loops the file.
+  'germany.y4m': [{ digits: '4006381333931', frames: 3 }],
+  // Chromium's fake camera plays its file from the start each time the camera opens. The app's
+  // first scan reads a frame half a second after the scanner appears; after back, it reads the new
+  // stream's second frame. So the first scan sees the EAN-8 (United Kingdom) and the second the
+  // EAN-13 (France) that opens the file.
+  'two-barcodes.y4m': [
+    { digits: '3017620422003', frames: 6 },
+    { digits: '50123452', frames: 2 * FPS - 6 },
+  ],
+  // No barcode at all: the scanner must stay open.
+  'no-barcode.y4m': [{ digits: null, frames: 3 }],
+};
+
+function scene({ digits }) {
+  const items = digits ? [{ digits, size: WIDTH * 0.4, cx: WIDTH / 2, cy: HEIGHT / 2 }] : [];
+  return renderScene({ width: WIDTH, height: HEIGHT, items, background: 'texture', blur: 0.6, noise: 2, seed: 7 });
+}
+
+/** One Y4M frame from a grey picture: the grey is the Y plane, the chroma planes stay neutral. */
+function frameBytes(grey) {
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
+  return Buffer.concat([Buffer.from('FRAME\n'), Buffer.from(grey.buffer, grey.byteOffset, grey.byteLength), chroma]);
+}
+
+export function writeVideo(path, scenes) {
+  // Written aside and renamed, so a browser started meanwhile never reads half a file.
+  const partial = `${path}.${process.pid}.partial`;
+  const fd = openSync(partial, 'w');
+  try {
+    writeSync(fd, `YUV4MPEG2 W${WIDTH} H${HEIGHT} F${FPS}:1 Ip A1:1 C420\n`);
+    for (const s of scenes) {
+      const frame = frameBytes(scene(s));
+      for (let i = 0; i < s.frames; i++) writeSync(fd, frame);
+    }
+  } finally {
+    closeSync(fd);
+  }
+  renameSync(partial, path);
+}
+
+/** Writes every video that is missing (or all of them with `force`); returns the folder. */
+export function makeFakeCameraVideos(dir = fileURLToPath(new URL('../e2e/.fixtures/', import.meta.url)), { force = false } = {}) {
+  mkdirSync(dir, { recursive: true });
+  for (const [name, scenes] of Object.entries(VIDEOS)) {
+    const path = join(dir, name);
+    if (force || !existsSync(path)) writeVideo(path, scenes);
+  }
+  return dir;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const dir = makeFakeCameraVideos(process.argv[2], { force: true });
+  console.log(`fake camera videos in ${dir}: ${Object.keys(VIDEOS).join(', ')}`);
+}

@@ -1,0 +1,76 @@
+import { html, nothing, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
+import type { AppContext } from '../app/context';
+import { unitFor } from '../app/config';
+import { DEFAULT_AD_REQUEST_OPTIONS, STANDARD_BANNER, type BannerAd } from '../platform/ads';
+
+export type BannerHost = ReactiveControllerHost & HTMLElement;
+export type BannerContext = Pick<AppContext, 'ads' | 'platform' | 'config' | 'log'>;
+
+// Over the content at the bottom centre, inside the safe area; the screen's body is its positioned ancestor.
+const SLOT_STYLE =
+  `position:absolute;left:50%;bottom:env(safe-area-inset-bottom, 0px);transform:translateX(-50%);` +
+  `width:${STANDARD_BANNER.width}px;height:${STANDARD_BANNER.height}px;z-index:5;overflow:hidden;`;
+
+/**
+ * A screen's banner: one request per screen instance when it is first connected, drawn once loaded,
+ * released when the screen is removed. A page covered by another stays connected and keeps its banner.
+ */
+export class BannerController implements ReactiveController {
+  readonly bannerAdUnitId: string;
+  /** The banner once it has loaded; null while loading, after a failure and after release. */
+  bannerAd: BannerAd | null = null;
+  private requested: BannerAd | null = null;
+  private released = false;
+  private gone = false;
+
+  constructor(
+    private readonly host: BannerHost,
+    private readonly context: BannerContext,
+  ) {
+    this.bannerAdUnitId = unitFor(context.config.ads.banner, context.platform.isAndroid);
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    if (this.requested !== null || this.gone) return;
+    this.requested = this.context.ads.requestBanner({
+      unitId: this.bannerAdUnitId,
+      size: STANDARD_BANNER,
+      options: DEFAULT_AD_REQUEST_OPTIONS,
+      listener: {
+        onAdLoaded: (ad) => this.handleLoaded(ad),
+        onAdFailedToLoad: (ad) => this.release(ad),
+      },
+    });
+  }
+
+  hostDisconnected(): void {
+    // A page moved within the document is disconnected and reconnected at once; only a removed one goes.
+    queueMicrotask(() => {
+      if (this.host.isConnected || this.gone) return;
+      this.gone = true;
+      if (this.requested !== null) this.release(this.requested);
+      this.bannerAd = null;
+    });
+  }
+
+  render(): TemplateResult | typeof nothing {
+    if (this.bannerAd === null) return nothing;
+    return html`<div class="banner-slot" data-banner-slot style=${SLOT_STYLE}>${this.bannerAd.view}</div>`;
+  }
+
+  private handleLoaded(ad: BannerAd): void {
+    if (this.gone || this.released) {
+      this.release(ad);
+      return;
+    }
+    this.bannerAd = ad;
+    this.host.requestUpdate();
+  }
+
+  private release(ad: BannerAd): void {
+    if (this.released) return;
+    this.released = true;
+    this.context.ads.releaseAd(ad);
+  }
+}

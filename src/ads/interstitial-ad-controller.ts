@@ -1,0 +1,87 @@
+import { DEFAULT_AD_REQUEST_OPTIONS, type AdLoadError, type AdService, type InterstitialAd } from '../platform/ads';
+import type { DebugLog } from '../platform/debug-log';
+import { systemTimer, type Timer, type TimerHandle } from '../platform/timer';
+
+/** Waiting after failed loads: 1 s, doubling each time, never more than 5 minutes. */
+export const FIRST_RETRY_DELAY_MS = 1_000;
+export const MAX_RETRY_DELAY_MS = 5 * 60_000;
+
+export interface InterstitialAdControllerDeps {
+  ads: AdService;
+  log: DebugLog;
+  unitId: string;
+  timer?: Timer;
+}
+
+/**
+ * Keeps one interstitial loaded ahead of need and shows it just before a result. Exactly one load
+ * is outstanding (or waiting to be retried) whenever no ad is held.
+ */
+export class InterstitialAdController {
+  readonly unitId: string;
+  loadedAd: InterstitialAd | null = null;
+  private readonly ads: AdService;
+  private readonly log: DebugLog;
+  private readonly timer: Timer;
+  private loading = false;
+  private retry: TimerHandle | null = null;
+  private failuresInARow = 0;
+  /** Set between a show and its dismissal or failure, so a second show of the same ad is ignored. */
+  private onScreen = false;
+
+  constructor({ ads, log, unitId, timer = systemTimer }: InterstitialAdControllerDeps) {
+    this.ads = ads;
+    this.log = log;
+    this.unitId = unitId;
+    this.timer = timer;
+  }
+
+  load(): void {
+    if (this.loading || this.retry !== null) return;
+    this.loading = true;
+    this.ads.requestInterstitial({
+      unitId: this.unitId,
+      options: DEFAULT_AD_REQUEST_OPTIONS,
+      callbacks: {
+        onAdLoaded: (ad) => this.handleLoaded(ad),
+        onAdFailedToLoad: (error) => this.handleFailedToLoad(error),
+      },
+    });
+  }
+
+  showIfLoaded(): void {
+    if (this.loadedAd === null || this.onScreen) return;
+    this.onScreen = true;
+    this.ads.showFullScreenAd(this.loadedAd);
+  }
+
+  private handleLoaded(ad: InterstitialAd): void {
+    this.loading = false;
+    this.failuresInARow = 0;
+    ad.fullScreenCallbacks = {
+      onAdDismissedFullScreenContent: () => this.dropAndReload(ad),
+      onAdFailedToShowFullScreenContent: () => this.dropAndReload(ad),
+      onAdClicked: () => {},
+    };
+    this.loadedAd = ad;
+  }
+
+  private handleFailedToLoad(error: AdLoadError): void {
+    this.loading = false;
+    this.log.write(`InterstitialAd failed to load: ${error}`);
+    const delayMs = Math.min(FIRST_RETRY_DELAY_MS * 2 ** this.failuresInARow, MAX_RETRY_DELAY_MS);
+    this.failuresInARow += 1;
+    this.retry = this.timer.setTimeout(() => {
+      this.retry = null;
+      this.load();
+    }, delayMs);
+  }
+
+  private dropAndReload(ad: InterstitialAd): void {
+    if (this.loadedAd !== ad) return;
+    this.loadedAd = null;
+    this.onScreen = false;
+    this.ads.releaseAd(ad);
+    this.load();
+  }
+}

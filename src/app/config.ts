@@ -1,0 +1,94 @@
+/**
+ * Build-time settings (Vite's `VITE_*` variables, see .env.example). Every value has a default that
+ * runs the app with no cloud account: analytics to the debug log and Google's public sample ad units.
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback = ''): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+export interface CloudOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  /** Web only: the analytics stream the browser reports to. */
+  measurementId?: string;
+  authDomain?: string;
+}
+
+export interface AdUnits {
+  android: string;
+  ios: string;
+}
+
+export interface AppConfig {
+  /** Explicit cloud options, or null when none are configured for this build. */
+  cloud: CloudOptions | null;
+  /** Android reads its cloud options from google-services.json; this says whether the build has one. */
+  androidCloudConfigured: boolean;
+  ads: {
+    banner: AdUnits;
+    interstitial: AdUnits;
+    appOpen: AdUnits;
+    testDeviceId: string;
+    /** Web test ads: whether loads succeed (VITE_TEST_ADS_FILL "1") or all fail ("0"). */
+    testFill: boolean;
+    /** Web test ads: how long each load takes, in milliseconds. */
+    testDelayMs: number;
+  };
+}
+
+function nonNegativeNumber(text: string, fallback: number): number {
+  const value = Number(text);
+  return text !== '' && Number.isFinite(value) && value >= 0 ? value : fallback;
+}
+
+function cloudOptions(): CloudOptions | null {
+  const options: CloudOptions = {
+    apiKey: setting('VITE_FIREBASE_API_KEY'),
+    appId: setting('VITE_FIREBASE_APP_ID'),
+    messagingSenderId: setting('VITE_FIREBASE_MESSAGING_SENDER_ID'),
+    projectId: setting('VITE_FIREBASE_PROJECT_ID'),
+  };
+  if (!options.apiKey || !options.appId || !options.messagingSenderId || !options.projectId) return null;
+  const measurementId = setting('VITE_FIREBASE_MEASUREMENT_ID');
+  const authDomain = setting('VITE_FIREBASE_AUTH_DOMAIN');
+  if (measurementId) options.measurementId = measurementId;
+  if (authDomain) options.authDomain = authDomain;
+  return options;
+}
+
+// Google's public sample ad units: they always serve test ads and are safe to ship in a debug build.
+const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
+
+export function readConfig(): AppConfig {
+  return {
+    cloud: cloudOptions(),
+    androidCloudConfigured: setting('VITE_FIREBASE_ANDROID_CONFIGURED') === 'true',
+    ads: {
+      banner: {
+        android: setting('VITE_ADMOB_BANNER_ANDROID', `${SAMPLE_PUBLISHER}/6300978111`),
+        ios: setting('VITE_ADMOB_BANNER_IOS', `${SAMPLE_PUBLISHER}/2934735716`),
+      },
+      interstitial: {
+        android: setting('VITE_ADMOB_INTERSTITIAL_ANDROID', `${SAMPLE_PUBLISHER}/1033173712`),
+        ios: setting('VITE_ADMOB_INTERSTITIAL_IOS', `${SAMPLE_PUBLISHER}/4411468910`),
+      },
+      appOpen: {
+        android: setting('VITE_ADMOB_APP_OPEN_ANDROID', `${SAMPLE_PUBLISHER}/9257395921`),
+        ios: setting('VITE_ADMOB_APP_OPEN_IOS', `${SAMPLE_PUBLISHER}/5575463023`),
+      },
+      testDeviceId: setting('VITE_ADMOB_TEST_DEVICE_ID', '0123456789ABCDEF0123456789ABCDEF'),
+      testFill: setting('VITE_TEST_ADS_FILL', '1') !== '0',
+      testDelayMs: nonNegativeNumber(setting('VITE_TEST_ADS_DELAY_MS'), 300),
+    },
+  };
+}
+
+/** The identifier for the running system: Android's on Android, the iOS one everywhere else. */
+export function unitFor(units: AdUnits, isAndroid: boolean): string {
+  return isAndroid ? units.android : units.ios;
+}

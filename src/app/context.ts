@@ -1,0 +1,53 @@
+import type { AppConfig } from './config';
+import type { Analytics } from '../platform/analytics';
+import type { CameraDescription, CameraService } from '../platform/camera';
+import type { CameraPermission } from '../platform/camera-permission';
+import type { Clock } from '../platform/clock';
+import type { DebugLog } from '../platform/debug-log';
+import type { DetectionService } from '../shared/detection-protocol';
+import type { Lifecycle } from '../platform/lifecycle';
+import type { PlatformInfo } from '../platform/platform';
+import type { ShareSheet } from '../platform/share';
+import type { AdService } from '../platform/ads';
+import type { InterstitialAdController } from '../ads/interstitial-ad-controller';
+import type { ScanResultNotifier } from '../lookup/scan-result';
+
+/** The page stack as screens use it. */
+export interface PageNavigator {
+  /** Puts a page on top; resolves once it has been popped. */
+  push(page: HTMLElement): Promise<void>;
+  /** Swaps the top page for another; the old one is removed from the document. */
+  replace(page: HTMLElement): void;
+  pop(): void;
+}
+
+/** Builds screens on demand, so a screen's code loads only when it is first opened. */
+export interface ScreenFactory {
+  home(): Promise<HTMLElement>;
+  manualEntry(): Promise<HTMLElement>;
+  result(notifier: ScanResultNotifier): Promise<HTMLElement>;
+}
+
+/** The platform services, built once at start-up and shared by every screen. */
+export interface Services {
+  readonly platform: PlatformInfo;
+  readonly config: AppConfig;
+  readonly log: DebugLog;
+  readonly clock: Clock;
+  readonly analytics: Analytics;
+  readonly share: ShareSheet;
+  readonly cameras: CameraService;
+  readonly cameraPermission: CameraPermission;
+  readonly lifecycle: Lifecycle;
+  readonly detection: DetectionService;
+  readonly ads: AdService;
+}
+
+/** Everything a screen is given: the services plus the process-wide objects made at start-up. */
+export interface AppContext extends Services {
+  /** The cameras found at start-up; never changes afterwards. */
+  readonly cameraList: readonly CameraDescription[];
+  readonly navigator: PageNavigator;
+  readonly screens: ScreenFactory;
+  readonly interstitial: InterstitialAdController;
+}

@@ -1,0 +1,40 @@
+import { ForegroundAdManager, LifecycleAdTrigger } from '../ads/foreground-ad-manager';
+import { unitFor } from './config';
+import type { AppContext } from './context';
+import type { PageStack } from '../ui/page-stack';
+
+/**
+ * The root of the interface: sets the full-screen ads going once, then hosts the page stack whose
+ * first page is the home screen.
+ */
+export class ScannerApp {
+  adTrigger: LifecycleAdTrigger | null = null;
+  private started = false;
+
+  constructor(
+    private readonly context: AppContext,
+    private readonly stack: PageStack,
+  ) {}
+
+  /** Builds the root element; the ads start before the first page is drawn. */
+  mount(): HTMLElement {
+    this.start();
+    void this.showHome();
+    return this.stack;
+  }
+
+  private start(): void {
+    if (this.started) return;
+    this.started = true;
+    const { ads, clock, log, platform, config } = this.context;
+    const manager = new ForegroundAdManager({ ads, clock, log, unitId: unitFor(config.ads.appOpen, platform.isAndroid) });
+    manager.load();
+    this.adTrigger = new LifecycleAdTrigger({ ads, log, manager });
+    this.adTrigger.startListening();
+    this.context.interstitial.load();
+  }
+
+  private async showHome(): Promise<void> {
+    this.stack.replace(await this.context.screens.home());
+  }
+}

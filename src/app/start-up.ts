@@ -1,0 +1,75 @@
+import type { CloudOptions } from './config';
+import type { CameraDescription, CameraService } from '../platform/camera';
+import type { CloudApp } from '../platform/cloud-app';
+import type { DebugLog } from '../platform/debug-log';
+import type { DeviceLocale } from '../platform/device-locale';
+import type { PreferenceStore } from '../platform/preferences';
+import type { AdService } from '../platform/ads';
+import { SAVED_LOCALE_KEY, selectLocale, type SupportedLocale } from './translations';
+
+/** What the start-up steps found, handed to the root. */
+export interface StartedPlatform {
+  locale: SupportedLocale;
+  cameraList: readonly CameraDescription[];
+  /** False when the cloud app could not be initialised: analytics then stays on the debug log. */
+  cloudReady: boolean;
+}
+
+export interface StartUpSteps {
+  log: DebugLog;
+  preferences: PreferenceStore;
+  deviceLocale: DeviceLocale;
+  cloudApp: CloudApp;
+  /** The explicit cloud options for this platform, or null to let the platform find its own. */
+  cloudOptions: CloudOptions | null;
+  cameras: CameraService;
+  ads: AdService;
+  testDeviceId: string;
+  /** Loads the selected language and mounts the root; the first screen is drawn from here. */
+  mount(started: StartedPlatform): Promise<void>;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Brings the platform up in a fixed order and mounts the root. A failing service never keeps the
+ * app from starting: without a saved locale the device's language is used, without a cloud app
+ * analytics stays on the debug log, and without a camera list the scanner has no camera to open.
+ */
+export async function startUp(steps: StartUpSteps): Promise<void> {
+  const { log } = steps;
+
+  // The two reads are independent: both are asked for at once.
+  const [savedLocale, deviceLocale] = await Promise.all([
+    steps.preferences.get(SAVED_LOCALE_KEY).catch((error: unknown) => {
+      log.write(`start-up: saved locale unreadable: ${describe(error)}`);
+      return null;
+    }),
+    steps.deviceLocale.languageTag().catch((error: unknown) => {
+      log.write(`start-up: device locale unreadable: ${describe(error)}`);
+      return '';
+    }),
+  ]);
+  const locale = selectLocale(savedLocale, deviceLocale);
+
+  let cloudReady = true;
+  await steps.cloudApp.initializeDefaultApp(steps.cloudOptions).catch((error: unknown) => {
+    cloudReady = false;
+    log.write(`start-up: cloud app not initialised: ${describe(error)}`);
+  });
+
+  const cameraList = await steps.cameras.availableCameras().catch((error: unknown) => {
+    log.write(`start-up: camera list unavailable: ${describe(error)}`);
+    return [] as CameraDescription[];
+  });
+
+  // Ads start in the background; the first screen does not wait for them.
+  steps.ads.startAds().catch((error: unknown) => log.write(`start-up: ads not started: ${describe(error)}`));
+  steps.ads
+    .setRequestConfiguration({ testDeviceIdentifiers: [steps.testDeviceId] })
+    .catch((error: unknown) => log.write(`start-up: ad request configuration not applied: ${describe(error)}`));
+
+  await steps.mount({ locale, cameraList: Object.freeze([...cameraList]), cloudReady });
+}

@@ -1,0 +1,31 @@
+import { isRightToLeft, loadCatalogue, useCatalogue, type SupportedLocale } from './translations';
+
+/**
+ * Loads the selected language's file, then mounts the root built by `makeRoot`. A missing or broken
+ * file shows the error in place of the app: there is no other language to fall back on.
+ */
+export async function mountTranslated(
+  container: HTMLElement,
+  locale: SupportedLocale,
+  makeRoot: () => HTMLElement,
+  fetchFile: typeof fetch = fetch,
+): Promise<void> {
+  document.documentElement.lang = locale;
+  document.documentElement.dir = isRightToLeft(locale) ? 'rtl' : 'ltr';
+  try {
+    useCatalogue(locale, await loadCatalogue(locale, fetchFile));
+  } catch (error) {
+    container.replaceChildren(errorDisplay(error));
+    return;
+  }
+  container.replaceChildren(makeRoot());
+}
+
+function errorDisplay(error: unknown): HTMLElement {
+  const display = document.createElement('div');
+  display.setAttribute('role', 'alert');
+  display.className = 'load-error';
+  display.style.cssText = 'padding:24px;color:#b71c1c;font:16px/1.4 system-ui,sans-serif;white-space:pre-wrap';
+  display.textContent = error instanceof Error ? error.message : String(error);
+  return display;
+}

@@ -1,0 +1,63 @@
+/** The thirteen languages the app speaks, in the order the locale selection tries them. */
+export const SUPPORTED_LOCALES = ['ar', 'en', 'es', 'fr', 'hi', 'it', 'km', 'ko', 'nl', 'pt', 'ru', 'sv', 'tr'] as const;
+export type SupportedLocale = (typeof SUPPORTED_LOCALES)[number];
+export const FALLBACK_LOCALE: SupportedLocale = 'en';
+export const TRANSLATIONS_FOLDER = 'assets/translations';
+export const SAVED_LOCALE_KEY = 'locale';
+
+const RIGHT_TO_LEFT: ReadonlySet<string> = new Set(['ar']);
+
+/** The language part of a locale text; "_" (the saved form) and "-" (BCP 47) both separate parts. */
+function languageCode(locale: string): string {
+  return locale.split(/[_-]/)[0]!.toLowerCase();
+}
+
+/** A saved locale wins over the device's; a language outside the thirteen falls back to English. */
+export function selectLocale(savedLocale: string | null, deviceLocale: string): SupportedLocale {
+  const candidate = savedLocale !== null && savedLocale !== '' ? savedLocale : deviceLocale;
+  const language = languageCode(candidate);
+  return SUPPORTED_LOCALES.find((locale) => locale === language) ?? FALLBACK_LOCALE;
+}
+
+export function isRightToLeft(locale: string): boolean {
+  return RIGHT_TO_LEFT.has(languageCode(locale));
+}
+
+export type Catalogue = Readonly<Record<string, string>>;
+
+/** Reads one locale's file; any failure (missing file, not JSON, not an object of texts) rejects. */
+export async function loadCatalogue(locale: string, fetchFile: typeof fetch = fetch): Promise<Catalogue> {
+  const path = `${TRANSLATIONS_FOLDER}/${locale}.json`;
+  const response = await fetchFile(path);
+  if (!response.ok) throw new Error(`Unable to load translation file ${path}: ${response.status} ${response.statusText}`);
+  let data: unknown;
+  try {
+    data = JSON.parse(await response.text());
+  } catch (error) {
+    throw new Error(`Translation file ${path} is not valid JSON: ${(error as Error).message}`);
+  }
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new Error(`Translation file ${path} does not hold an object of texts`);
+  }
+  const texts: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (typeof value === 'string') texts[key] = value;
+  }
+  return texts;
+}
+
+let current: { locale: SupportedLocale; texts: Catalogue } = { locale: FALLBACK_LOCALE, texts: {} };
+
+/** Installs the catalogue that `translate` answers from, for the rest of the process. */
+export function useCatalogue(locale: SupportedLocale, texts: Catalogue): void {
+  current = { locale, texts };
+}
+
+export function currentLocale(): SupportedLocale {
+  return current.locale;
+}
+
+/** The text of a key in the selected language; a key without text comes back unchanged. */
+export function translate(key: string): string {
+  return current.texts[key] ?? key;
+}

@@ -1,0 +1,77 @@
+import { readConfig } from './app/config';
+import type { AppContext, Services } from './app/context';
+import { createScreenFactory } from './app/screen-factory';
+import { ScannerApp } from './app/scanner-app';
+import { startUp, type StartedPlatform } from './app/start-up';
+import { mountTranslated } from './app/translation-wrapper';
+import { InterstitialAdController } from './ads/interstitial-ad-controller';
+import { unitFor } from './app/config';
+import { Analytics, debugLogAnalyticsBackend, firebaseAnalyticsBackend } from './platform/analytics';
+import { createAdService } from './platform/ads';
+import { createAppLifecycle } from './platform/app-lifecycle';
+import { createBrowserCameraPermission } from './platform/browser-camera-permission';
+import { createBrowserCameraService } from './platform/browser-camera';
+import { systemClock } from './platform/clock';
+import { createCloudApp } from './platform/cloud-app';
+import { consoleDebugLog } from './platform/debug-log';
+import { createWorkerDetectionService } from './platform/detection-service';
+import { capacitorDeviceLocale } from './platform/device-locale';
+import { detectPlatform } from './platform/platform';
+import { capacitorPreferenceStore } from './platform/preferences';
+import { registerServiceWorker } from './platform/service-worker';
+import { createShareSheet } from './platform/share-sheet';
+import { PageStack, wireSystemBack } from './ui/page-stack';
+
+async function main(): Promise<void> {
+  const platform = detectPlatform();
+  registerServiceWorker(platform);
+  const config = readConfig();
+  const log = consoleDebugLog;
+  const clock = systemClock;
+  const ads = await createAdService({ platform, log, clock, config });
+  const cameras = createBrowserCameraService();
+  // Android's native SDK reads its own configuration file; iOS and the web need explicit options.
+  const cloudOptions = platform.isAndroid ? null : config.cloud;
+  const cloudConfigured = platform.isAndroid ? config.androidCloudConfigured : config.cloud !== null;
+
+  await startUp({
+    log,
+    preferences: capacitorPreferenceStore,
+    deviceLocale: capacitorDeviceLocale,
+    cloudApp: createCloudApp(platform.isNative),
+    cloudOptions,
+    cameras,
+    ads,
+    testDeviceId: config.ads.testDeviceId,
+    async mount(started: StartedPlatform) {
+      const analyticsBackend =
+        cloudConfigured && started.cloudReady ? await firebaseAnalyticsBackend() : debugLogAnalyticsBackend(log);
+      const services: Services = {
+        platform,
+        config,
+        log,
+        clock,
+        analytics: new Analytics(analyticsBackend),
+        share: createShareSheet(platform),
+        cameras,
+        cameraPermission: createBrowserCameraPermission(),
+        lifecycle: createAppLifecycle(),
+        detection: createWorkerDetectionService(),
+        ads,
+      };
+      const stack = new PageStack();
+      wireSystemBack(stack, platform);
+      const context: AppContext = {
+        ...services,
+        cameraList: started.cameraList,
+        navigator: stack,
+        screens: createScreenFactory(() => context),
+        interstitial: new InterstitialAdController({ ads, log, unitId: unitFor(config.ads.interstitial, platform.isAndroid) }),
+      };
+      const container = document.getElementById('app')!;
+      await mountTranslated(container, started.locale, () => new ScannerApp(context, stack).mount());
+    },
+  });
+}
+
+void main();

@@ -1,0 +1,152 @@
+import { LitElement, css, html } from 'lit';
+import { customElement, query, state } from 'lit/decorators.js';
+import { BannerController } from '../ads/banner-controller';
+import type { AppContext } from '../app/context';
+import { translate } from '../app/translations';
+import { CountryLookup } from '../lookup/country-lookup';
+import { ScanResult, ScanResultNotifier } from '../lookup/scan-result';
+import type { AlertDialog } from '../ui/alert-dialog';
+import type { DigitsChangeEvent } from '../ui/digits-input';
+import { markFirstScreen } from '../ui/first-screen';
+import '../ui/alert-dialog';
+import '../ui/digits-input';
+import type { TitleBarAction } from '../ui/title-bar';
+import '../ui/title-bar';
+import { BARCODE_PARAM, MANUAL_SCAN, MANUAL_SCAN_ERROR } from './analytics-events';
+import { screenStyles } from './screen-styles';
+import { shareApp } from './share-app';
+
+/** 8 to 13 ASCII digits and nothing else. */
+export const BARCODE_PATTERN = /^\d{8,13}$/;
+
+/** Typing the digits by hand, for a barcode the camera cannot read. */
+@customElement('manual-entry-page')
+export class ManualEntryPage extends LitElement {
+  static override styles = [
+    screenStyles,
+    css`
+      .content {
+        display: flex;
+        flex-direction: column;
+      }
+      /* A fixed English label, set left in every language. */
+      .label {
+        margin: 0 0 8px;
+        font-weight: 700;
+        text-align: left;
+      }
+      .validate {
+        height: 35px;
+        margin-top: 3px;
+        border: none;
+        border-radius: 4px;
+        background: #1565c0;
+        color: #fff;
+        font: inherit;
+        font-weight: 500;
+        letter-spacing: 0.02em;
+        cursor: pointer;
+        box-shadow: 0 1px 3px rgb(0 0 0 / 25%);
+      }
+      .validate:active {
+        background: #0d47a1;
+      }
+      .validate:focus-visible {
+        outline: 2px solid #0d47a1;
+        outline-offset: 2px;
+      }
+    `,
+  ];
+
+  @state() isValid = true;
+  @state() enteredText = '';
+
+  @query('alert-dialog') private dialog!: AlertDialog;
+  private readonly banner: BannerController;
+
+  constructor(private readonly context: AppContext) {
+    super();
+    this.banner = new BannerController(this, context);
+  }
+
+  override render() {
+    return html`
+      <title-bar heading=${translate('app_name')} .actions=${this.titleActions()}></title-bar>
+      <div class="body">
+        <div class="content">
+          <p class="label" dir="ltr">Enter Barcode</p>
+          <digits-input
+            placeholder=${translate('hint')}
+            clear-label=${translate('action_clear')}
+            @digits-change=${this.handleChange}
+            @digits-clear=${this.handleClear}
+          ></digits-input>
+          <button type="button" class="validate" @click=${this.handleValidate}>${translate('manual_validation')}</button>
+        </div>
+        ${this.banner.render()}
+      </div>
+      <alert-dialog
+        heading=${translate('error_input_status')}
+        message=${translate('error_input_status_msg')}
+        action-label=${translate('action_ok')}
+      ></alert-dialog>
+    `;
+  }
+
+  private titleActions(): TitleBarAction[] {
+    return [
+      { icon: 'scanner', label: translate('action_scanner'), onPress: () => this.handleScanner() },
+      { icon: 'share', label: translate('action_share'), onPress: () => shareApp(this.context, this.context.analytics) },
+    ];
+  }
+
+  protected override firstUpdated(): void {
+    markFirstScreen();
+  }
+
+  private handleChange(event: DigitsChangeEvent): void {
+    this.enteredText = event.detail;
+  }
+
+  private handleClear(): void {
+    this.isValid = true;
+    this.enteredText = '';
+  }
+
+  private async handleValidate(): Promise<void> {
+    const { analytics, interstitial, log, navigator, screens } = this.context;
+    const barcode = this.enteredText;
+    this.isValid = BARCODE_PATTERN.test(barcode);
+    if (!this.isValid) {
+      analytics.log(MANUAL_SCAN_ERROR, { [BARCODE_PARAM]: barcode }, log);
+      await this.dialog.show();
+      return;
+    }
+    analytics.log(MANUAL_SCAN, { [BARCODE_PARAM]: barcode }, log);
+    interstitial.showIfLoaded();
+    const notifier = new ScanResultNotifier(new ScanResult(new CountryLookup(barcode)));
+    try {
+      void navigator.push(await screens.result(notifier));
+    } catch (error) {
+      log.write(`manual entry: result not opened: ${String(error)}`);
+    }
+  }
+
+  private handleScanner(): void {
+    // The typed digits go with this screen.
+    this.context.screens
+      .home()
+      .then((home) => this.context.navigator.replace(home))
+      .catch((error: unknown) => this.context.log.write(`manual entry: scanner not opened: ${String(error)}`));
+  }
+}
+
+export function createManualEntryPage(context: AppContext): HTMLElement {
+  return new ManualEntryPage(context);
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'manual-entry-page': ManualEntryPage;
+  }
+}

@@ -1,0 +1,88 @@
+import { LitElement, css, html } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
+import { createOutline, flashlight } from 'ionicons/icons';
+
+const SVG_DATA_PREFIX = 'data:image/svg+xml;utf8,';
+
+/** The set ships its glyphs as data URLs; drawn inline, they take the button's colour. */
+function inlineSvg(dataUrl: string): string {
+  return dataUrl.startsWith(SVG_DATA_PREFIX) ? dataUrl.slice(SVG_DATA_PREFIX.length) : '';
+}
+
+/** The glyphs of the home screen's round buttons, from an iOS-style icon set. */
+export const roundIcons = {
+  manualEntry: inlineSvg(createOutline),
+  torch: inlineSvg(flashlight),
+} as const;
+
+export type RoundIconName = keyof typeof roundIcons;
+
+/** A round button with one glyph: the first colour fills it, the second draws the glyph. */
+@customElement('round-icon-button')
+export class RoundIconButton extends LitElement {
+  static override styles = css`
+    :host {
+      display: inline-flex;
+    }
+    button {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      box-sizing: border-box;
+      padding: 6px;
+      border: none;
+      border-radius: 50%;
+      cursor: pointer;
+      box-shadow: 0 2px 4px rgb(0 0 0 / 30%);
+      -webkit-tap-highlight-color: transparent;
+    }
+    button:active {
+      filter: brightness(0.9);
+    }
+    button:focus-visible {
+      outline: 2px solid #2196f3;
+      outline-offset: 2px;
+    }
+    svg {
+      width: 100%;
+      height: 100%;
+    }
+    /* The icon set's own drawing rules for its glyphs. */
+    .ionicon {
+      fill: currentColor;
+      stroke: currentColor;
+    }
+    .ionicon-fill-none {
+      fill: none;
+    }
+    .ionicon-stroke-width {
+      stroke-width: 32px;
+    }
+  `;
+
+  @property({ attribute: false }) action: () => void = () => {};
+  @property() icon: RoundIconName = 'manualEntry';
+  @property({ type: Number }) size = 36;
+  @property() firstColor = '#ffffff';
+  @property() secondColor = '#2196f3';
+  /** Accessible name; the button shows no text. */
+  @property() label = '';
+
+  override render() {
+    const style = `width:${this.size}px;height:${this.size}px;background:${this.firstColor};color:${this.secondColor}`;
+    return html`<button type="button" style=${style} aria-label=${this.label} title=${this.label} @click=${this.handleClick}>
+      ${unsafeSVG(roundIcons[this.icon])}
+    </button>`;
+  }
+
+  private handleClick(): void {
+    this.action();
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'round-icon-button': RoundIconButton;
+  }
+}

@@ -1,0 +1,45 @@
+import { LitElement, css, html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+
+/** One sweep of the scan line's fade, in milliseconds. */
+export const SCAN_LINE_SWEEP_MS = 500;
+
+/**
+ * The red line across the middle of the picture, fading in and out while it is shown. The browser's
+ * own animation clock drives it, so a tick costs no script and redraws nothing around the line.
+ */
+@customElement('scan-window-overlay')
+export class ScanWindowOverlay extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+      width: 100%;
+      pointer-events: none;
+    }
+    .line {
+      height: 2px;
+      width: 100%;
+      background: #f44336;
+      opacity: 0;
+      animation: scan-line-fade ${SCAN_LINE_SWEEP_MS}ms linear 0s infinite alternate;
+    }
+    @keyframes scan-line-fade {
+      from {
+        opacity: 0;
+      }
+      to {
+        opacity: 1;
+      }
+    }
+  `;
+
+  override render() {
+    return html`<div class="line" part="line"></div>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'scan-window-overlay': ScanWindowOverlay;
+  }
+}

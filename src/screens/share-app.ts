@@ -1,0 +1,21 @@
+import type { AppContext } from '../app/context';
+import { translate } from '../app/translations';
+import type { Analytics } from '../platform/analytics';
+import { APP_SHARED } from './analytics-events';
+
+/** The recommendation text: the two parts exactly as translated, one empty line between them. */
+export function shareText(): string {
+  return translate('share_msg_apps') + '\n\n' + translate('share_msg_url');
+}
+
+/**
+ * Recommends the app through the share sheet. Neither the event nor the sheet is waited for, and
+ * a cancelled or failing sheet leaves the screen as it was.
+ */
+export function shareApp(context: Pick<AppContext, 'share' | 'log'>, analytics: Analytics): void {
+  analytics.log(APP_SHARED, undefined, context.log);
+  const request = { text: shareText(), subject: translate('share_msg_title') };
+  context.share.share(request).catch((error: unknown) => {
+    context.log.write(`share: not shared: ${error instanceof Error ? error.message : String(error)}`);
+  });
+}

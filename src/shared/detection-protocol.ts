@@ -1,0 +1,42 @@
+// What the app and the detection worker exchange. The codes are the ones the app's detector
+// adapter sends; the worker maps them to its own decoder's formats.
+
+export const SYMBOLOGY_CODES = { ean13: 32, ean8: 64 } as const;
+
+export const PIXEL_FORMAT = { nv21: 17, bgra8888: 1111970369 } as const;
+
+export interface DetectionRequest {
+  /** Symbology codes, in order: 32 = EAN-13, 64 = EAN-8. */
+  formats: number[];
+  instanceId: string;
+  /** One plane. Its buffer is transferred to the worker, so the caller loses it. */
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+  /** Degrees the frame must be turned clockwise to stand upright: 0, 90, 180 or 270. */
+  rotation: number;
+  /** 17 (NV21: Y plane first) or 1111970369 (BGRA8888). */
+  format: number;
+  /** Row stride of the plane, in bytes. */
+  bytesPerRow: number;
+}
+
+export interface DetectionRecord {
+  rawValue?: string;
+}
+
+export interface DetectionService {
+  /** Rejects when the service fails (bad frame, decoder not loadable, worker crashed). */
+  detect(request: DetectionRequest): Promise<DetectionRecord[]>;
+  close(instanceId: string): Promise<void>;
+}
+
+/** Messages to the worker. */
+export type WorkerRequest =
+  | { id: number; kind: 'detect'; request: DetectionRequest }
+  | { id: number; kind: 'close'; instanceId: string };
+
+/** Messages from the worker. */
+export type WorkerResponse =
+  | { id: number; ok: true; records: DetectionRecord[] }
+  | { id: number; ok: false; error: string };

@@ -1,0 +1,132 @@
+import { LitElement, css, html } from 'lit';
+import { customElement, property, query } from 'lit/decorators.js';
+import { openBackLayer } from './back-layers';
+
+export const dialogStyles = css`
+  dialog {
+    box-sizing: border-box;
+    width: min(400px, calc(100vw - 48px));
+    max-height: calc(100vh - 96px);
+    padding: 0;
+    border: none;
+    border-radius: 12px;
+    background: #fff;
+    color: #1c1b1f;
+    box-shadow: 0 8px 24px rgb(0 0 0 / 30%);
+  }
+  dialog::backdrop {
+    background: rgb(0 0 0 / 40%);
+  }
+  /* The panel, not the dialog, takes the padding, so a click on the dialog element itself is a click on the backdrop. */
+  .panel {
+    display: flex;
+    flex-direction: column;
+    max-height: calc(100vh - 96px);
+    padding: 24px 24px 8px;
+    box-sizing: border-box;
+  }
+  h2 {
+    margin: 0 0 16px;
+    font-size: 20px;
+    font-weight: 500;
+  }
+  .content {
+    overflow-y: auto;
+    line-height: 1.5;
+  }
+  .actions {
+    display: flex;
+    justify-content: flex-end;
+    flex-wrap: wrap;
+    gap: 8px;
+    padding-top: 16px;
+  }
+  .text-button {
+    min-width: 64px;
+    height: 40px;
+    padding: 0 12px;
+    border: none;
+    border-radius: 20px;
+    background: transparent;
+    color: #1565c0;
+    font: inherit;
+    font-weight: 600;
+    cursor: pointer;
+  }
+  .text-button:hover,
+  .text-button:focus-visible {
+    background: rgb(21 101 192 / 10%);
+  }
+`;
+
+/**
+ * A modal message with one button. It closes on its button, a tap outside it, Escape and the back
+ * action; `show` resolves once it has closed.
+ */
+@customElement('alert-dialog')
+export class AlertDialog extends LitElement {
+  static override styles = dialogStyles;
+
+  @property() heading = '';
+  @property() message = '';
+  @property({ attribute: 'action-label' }) actionLabel = '';
+
+  @query('dialog') private dialog!: HTMLDialogElement;
+  private closed: Promise<void> | null = null;
+  private settle: (() => void) | null = null;
+  private releaseBack: (() => void) | null = null;
+
+  get open(): boolean {
+    return this.dialog?.open ?? false;
+  }
+
+  async show(): Promise<void> {
+    await this.updateComplete;
+    if (this.closed) return this.closed;
+    this.closed = new Promise((resolve) => (this.settle = resolve));
+    this.dialog.showModal();
+    this.releaseBack = openBackLayer(() => this.close());
+    return this.closed;
+  }
+
+  close(): void {
+    if (this.dialog?.open) this.dialog.close();
+    else this.finish();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.finish();
+  }
+
+  override render() {
+    return html`<dialog aria-labelledby="heading" aria-describedby="content" @close=${this.finish} @click=${this.handleClick}>
+      <div class="panel">
+        <h2 id="heading">${this.heading}</h2>
+        <div id="content" class="content">${this.message}</div>
+        <div class="actions">
+          <button type="button" class="text-button" autofocus @click=${this.close}>${this.actionLabel}</button>
+        </div>
+      </div>
+    </dialog>`;
+  }
+
+  private handleClick(event: MouseEvent): void {
+    if (event.target === this.dialog) this.close();
+  }
+
+  private finish(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
+    const settle = this.settle;
+    this.settle = null;
+    this.closed = null;
+    settle?.();
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'alert-dialog': AlertDialog;
+  }
+}

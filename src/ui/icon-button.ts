@@ -1,0 +1,67 @@
+import { LitElement, css, html } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
+import { icons, type IconName } from './icons';
+
+/** A round, icon-only button; `label` is its accessible name. */
+@customElement('icon-button')
+export class IconButton extends LitElement {
+  static override styles = css`
+    :host {
+      display: inline-flex;
+    }
+    button {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      width: 48px;
+      height: 48px;
+      padding: 12px;
+      border: none;
+      border-radius: 50%;
+      background: transparent;
+      color: inherit;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    button:hover {
+      background: color-mix(in srgb, currentColor 10%, transparent);
+    }
+    button:focus-visible {
+      outline: 2px solid currentColor;
+      outline-offset: -2px;
+    }
+    button:active {
+      background: color-mix(in srgb, currentColor 20%, transparent);
+    }
+    .icon {
+      display: inline-flex;
+      width: 24px;
+      height: 24px;
+    }
+    svg {
+      width: 100%;
+      height: 100%;
+    }
+    /* Arrows point the way the text reads. */
+    :host([mirror-in-rtl]:dir(rtl)) .icon {
+      transform: scaleX(-1);
+    }
+  `;
+
+  @property() icon: IconName = 'share';
+  @property() label = '';
+  @property({ type: Boolean, attribute: 'mirror-in-rtl', reflect: true }) mirrorInRtl = false;
+
+  override render() {
+    return html`<button type="button" aria-label=${this.label} title=${this.label}>
+      <span class="icon">${unsafeSVG(icons[this.icon])}</span>
+    </button>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'icon-button': IconButton;
+  }
+}

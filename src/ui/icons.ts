@@ -1,0 +1,23 @@
+import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import clear from '@material-design-icons/svg/filled/clear.svg?raw';
+import qrCodeScanner from '@material-design-icons/svg/filled/qr_code_scanner.svg?raw';
+import share from '@material-design-icons/svg/filled/share.svg?raw';
+
+/**
+ * The icon files carry a fixed size and no fill; the buttons size them with CSS and colour them
+ * with the text colour, and screen readers skip them (the button carries the name).
+ */
+function prepare(svg: string): string {
+  return svg
+    .replace(/\s(width|height)="[^"]*"/g, '')
+    .replace('<svg', '<svg fill="currentColor" aria-hidden="true" focusable="false"');
+}
+
+export const icons = {
+  back: prepare(arrowBack),
+  clear: prepare(clear),
+  scanner: prepare(qrCodeScanner),
+  share: prepare(share),
+} as const;
+
+export type IconName = keyof typeof icons;

@@ -1,0 +1,196 @@
+import type { PageNavigator } from '../app/context';
+import type { PlatformInfo } from '../platform/platform';
+import { exitApp, onSystemBack } from '../platform/system-back';
+import { setBackLayerHost, type BackLayerHost } from './back-layers';
+import { browserSessionHistory, type SessionHistory } from './session-history';
+
+type Entry =
+  | { kind: 'page'; page: HTMLElement; popped: () => void }
+  | { kind: 'layer'; close: () => void };
+
+const COVERED = 'data-covered';
+const TRANSITION_MS = 200;
+
+const styles = `
+  :host { display: block; position: relative; height: 100%; overflow: hidden; }
+  ::slotted(*) { position: absolute; inset: 0; background: #fff; }
+  ::slotted([${COVERED}]) { visibility: hidden; }
+`;
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** Runs a short transition; resolves at once where animations are off or not available. */
+function transition(page: HTMLElement, keyframes: Keyframe[]): Promise<void> {
+  if (typeof page.animate !== 'function' || prefersReducedMotion()) return Promise.resolve();
+  const animation = page.animate(keyframes, { duration: TRANSITION_MS, easing: 'ease-out' });
+  // A page in a background tab may never finish animating; it must still leave.
+  const timeout = new Promise<void>((resolve) => setTimeout(resolve, TRANSITION_MS * 2));
+  const finished = animation.finished.then(
+    () => undefined,
+    () => undefined,
+  );
+  return Promise.race([finished, timeout]);
+}
+
+const ENTER: Keyframe[] = [
+  { opacity: 0, transform: 'translateY(4%)' },
+  { opacity: 1, transform: 'none' },
+];
+const LEAVE: Keyframe[] = [...ENTER].reverse();
+
+/**
+ * The app's one stack of pages. The bottom page is set with `replace`; each pushed page and each
+ * open dialog has an entry in the session history, so browser back and Android back close the top
+ * one. Covered pages stay in the document (hidden and inert) and keep their state.
+ */
+export class PageStack extends HTMLElement implements PageNavigator, BackLayerHost {
+  private bottom: HTMLElement | null = null;
+  /** Everything above the bottom page, in order; its length is the depth of the current history entry. */
+  private readonly entries: Entry[] = [];
+  private stopListening: (() => void) | null = null;
+
+  constructor(private readonly history: SessionHistory = browserSessionHistory) {
+    super();
+    const root = this.attachShadow({ mode: 'open' });
+    const style = document.createElement('style');
+    style.textContent = styles;
+    root.append(style, document.createElement('slot'));
+  }
+
+  connectedCallback(): void {
+    this.stopListening ??= this.history.onTraverse((depth) => this.traverseTo(depth));
+    setBackLayerHost(this);
+  }
+
+  disconnectedCallback(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+    setBackLayerHost(null);
+  }
+
+  /** Pages and dialogs above the bottom page. */
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  get topPage(): HTMLElement | null {
+    const entry = this.entries[this.topPageIndex()];
+    return entry?.kind === 'page' ? entry.page : this.bottom;
+  }
+
+  /** -1 when only the bottom page is open. */
+  private topPageIndex(): number {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      if (this.entries[i]!.kind === 'page') return i;
+    }
+    return -1;
+  }
+
+  push(page: HTMLElement): Promise<void> {
+    return new Promise((popped) => {
+      const below = this.topPage;
+      this.entries.push({ kind: 'page', page, popped });
+      this.history.push(this.entries.length);
+      this.append(page);
+      if (below) this.cover(below);
+      void transition(page, ENTER).then(() => {
+        if (below?.hasAttribute('inert')) below.setAttribute(COVERED, '');
+      });
+    });
+  }
+
+  replace(page: HTMLElement): void {
+    const index = this.topPageIndex();
+    const entry = this.entries[index];
+    if (entry?.kind === 'page') {
+      const old = entry.page;
+      this.entries[index] = { ...entry, page };
+      old.replaceWith(page);
+      entry.popped();
+      return;
+    }
+    const old = this.bottom;
+    this.bottom = page;
+    if (old?.parentNode === this) old.replaceWith(page);
+    else this.prepend(page);
+  }
+
+  pop(): void {
+    if (this.entries.length === 0) return;
+    this.closeTop();
+    this.history.go(-1);
+  }
+
+  /** The system back action: closes the top dialog or page; false at the bottom page. */
+  back(): boolean {
+    if (this.entries.length === 0) return false;
+    this.pop();
+    return true;
+  }
+
+  openLayer(close: () => void): () => void {
+    const layer: Entry = { kind: 'layer', close };
+    this.entries.push(layer);
+    this.history.push(this.entries.length);
+    return () => {
+      const index = this.entries.indexOf(layer);
+      if (index === -1) return; // already closed by back
+      this.entries.splice(index, 1);
+      if (index === this.entries.length) this.history.go(-1);
+    };
+  }
+
+  private traverseTo(depth: number): void {
+    // Forward to a page that has since been closed: there is nothing to show there.
+    if (depth > this.entries.length) {
+      this.history.go(this.entries.length - depth);
+      return;
+    }
+    while (this.entries.length > depth) this.closeTop();
+  }
+
+  private closeTop(): void {
+    const entry = this.entries.pop()!;
+    if (entry.kind === 'layer') {
+      entry.close();
+      return;
+    }
+    const below = this.topPage;
+    if (below) this.uncover(below);
+    entry.popped();
+    entry.page.setAttribute('inert', '');
+    void transition(entry.page, LEAVE).then(() => entry.page.remove());
+  }
+
+  private cover(page: HTMLElement): void {
+    page.setAttribute('inert', '');
+    page.setAttribute('aria-hidden', 'true');
+  }
+
+  private uncover(page: HTMLElement): void {
+    page.removeAttribute('inert');
+    page.removeAttribute('aria-hidden');
+    page.removeAttribute(COVERED);
+  }
+}
+
+customElements.define('page-stack', PageStack);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-stack': PageStack;
+  }
+}
+
+/**
+ * Android's back button goes through the stack like browser back; at the bottom page it leaves
+ * the app. In a browser, back at the bottom page is the browser's own.
+ */
+export function wireSystemBack(stack: PageStack, platform: PlatformInfo, onError: (error: unknown) => void = () => {}): void {
+  if (!platform.isNative) return;
+  onSystemBack(() => {
+    if (!stack.back()) exitApp(onError);
+  }, onError);
+}

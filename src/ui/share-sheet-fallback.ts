@@ -1,0 +1,112 @@
+import { LitElement, css, html } from 'lit';
+import { customElement, property, query, state } from 'lit/decorators.js';
+import { translate } from '../app/translations';
+import type { ShareRequest } from '../platform/share';
+import { dialogStyles } from './alert-dialog';
+import { openBackLayer } from './back-layers';
+
+export function mailtoLink({ text, subject }: ShareRequest): string {
+  return `mailto:?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(text)}`;
+}
+
+/**
+ * Our own share sheet for browsers that have none: the text, a button that copies it and an
+ * e-mail link. It closes on its close button, a tap outside, Escape and the back action.
+ */
+@customElement('share-sheet-fallback')
+export class ShareSheetFallback extends LitElement {
+  static override styles = [
+    dialogStyles,
+    css`
+      .text {
+        margin: 0;
+        padding: 12px;
+        border-radius: 8px;
+        background: #f1f3f4;
+        white-space: pre-wrap;
+        overflow-wrap: anywhere;
+        user-select: text;
+      }
+      a.text-button {
+        display: inline-flex;
+        align-items: center;
+        text-decoration: none;
+      }
+    `,
+  ];
+
+  @property({ attribute: false }) request: ShareRequest = { text: '', subject: '' };
+  @state() private copied = false;
+  @query('dialog') private dialog!: HTMLDialogElement;
+  @query('.text') private textElement!: HTMLElement;
+  private releaseBack: (() => void) | null = null;
+  private settle: (() => void) | null = null;
+
+  /** Opens the sheet; resolves when it has closed. */
+  async show(): Promise<void> {
+    await this.updateComplete;
+    const closed = new Promise<void>((resolve) => (this.settle = resolve));
+    this.dialog.showModal();
+    this.releaseBack = openBackLayer(() => this.close());
+    return closed;
+  }
+
+  close(): void {
+    if (this.dialog.open) this.dialog.close();
+  }
+
+  override render() {
+    return html`<dialog aria-labelledby="heading" @close=${this.handleClosed} @click=${this.handleClick}>
+      <div class="panel">
+        <h2 id="heading">${this.request.subject}</h2>
+        <p class="content text">${this.request.text}</p>
+        <div class="actions">
+          <button type="button" class="text-button copy" @click=${this.handleCopy}>
+            ${translate(this.copied ? 'share_copied' : 'share_copy')}
+          </button>
+          <a class="text-button email" href=${mailtoLink(this.request)}>${translate('share_email')}</a>
+          <button type="button" class="text-button close" @click=${this.close}>${translate('action_close')}</button>
+        </div>
+      </div>
+    </dialog>`;
+  }
+
+  private async handleCopy(): Promise<void> {
+    try {
+      await navigator.clipboard.writeText(this.request.text);
+      this.copied = true;
+    } catch {
+      // No clipboard access (insecure page, permission refused): select the text for a manual copy.
+      getSelection()?.selectAllChildren(this.textElement);
+    }
+  }
+
+  private handleClick(event: MouseEvent): void {
+    if (event.target === this.dialog) this.close();
+  }
+
+  private handleClosed(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
+    this.settle?.();
+    this.settle = null;
+  }
+}
+
+/** Shows the sheet over the whole page and removes it once closed. */
+export async function showShareFallback(request: ShareRequest): Promise<void> {
+  const sheet = new ShareSheetFallback();
+  sheet.request = request;
+  document.body.append(sheet);
+  try {
+    await sheet.show();
+  } finally {
+    sheet.remove();
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'share-sheet-fallback': ShareSheetFallback;
+  }
+}

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { startUp, type StartedPlatform, type StartUpSteps } from '../../src/app/start-up';
+import type { CameraDescription } from '../../src/platform/camera';
+
+const backCamera: CameraDescription = { id: 'cam0', label: 'Back camera', lensDirection: 'back', sensorOrientation: 90 };
+
+/** Start-up steps made of doubles that record the order in which they were called. */
+function recordingSteps(overrides: Partial<StartUpSteps> = {}) {
+  const calls: string[] = [];
+  const lines: string[] = [];
+  let started: StartedPlatform | null = null;
+  let finishAds: () => void = () => {};
+  const steps: StartUpSteps = {
+    log: { write: (line) => lines.push(line) },
+    preferences: { get: async (key) => (calls.push(`preferences.get ${key}`), null) },
+    deviceLocale: { languageTag: async () => (calls.push('deviceLocale'), 'fr-CA') },
+    cloudApp: { initializeDefaultApp: async (options) => void calls.push(`cloud ${options === null ? 'none' : options.projectId}`) },
+    cloudOptions: null,
+    cameras: {
+      availableCameras: async () => (calls.push('cameras'), [backCamera]),
+      open: () => {
+        throw new Error('not used');
+      },
+    },
+    ads: {
+      startAds: () => (calls.push('startAds'), new Promise<void>((resolve) => (finishAds = resolve))),
+      setRequestConfiguration: async (configuration: { testDeviceIdentifiers: string[] }) => void calls.push(`requestConfiguration ${configuration.testDeviceIdentifiers.join(',')}`),
+    } as unknown as StartUpSteps['ads'],
+    testDeviceId: 'ABCDEF0123456789ABCDEF0123456789',
+    mount: async (platform) => {
+      calls.push('mount');
+      started = platform;
+    },
+    ...overrides,
+  };
+  return { steps, calls, lines, started: () => started, finishAds: () => finishAds() };
+}
+
+describe('start-up sequence', () => {
+  it('brings the services up in order and mounts without waiting for the ads', async () => {
+    const run = recordingSteps();
+    await startUp(run.steps);
+    expect(run.calls).toEqual([
+      'preferences.get locale',
+      'deviceLocale',
+      'cloud none',
+      'cameras',
+      'startAds',
+      'requestConfiguration ABCDEF0123456789ABCDEF0123456789',
+      'mount',
+    ]);
+    expect(run.started()).toEqual({ locale: 'fr', cameraList: [backCamera], cloudReady: true });
+    run.finishAds();
+  });
+
+  it('passes explicit cloud options through', async () => {
+    const options = { apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'demo-project-ab12c' };
+    const run = recordingSteps({ cloudOptions: options });
+    await startUp(run.steps);
+    expect(run.calls).toContain('cloud demo-project-ab12c');
+  });
+
+  it('lets a saved locale decide the first screen', async () => {
+    const run = recordingSteps({ preferences: { get: async () => 'es' } });
+    await startUp(run.steps);
+    expect(run.started()?.locale).toBe('es');
+  });
+
+  it('still mounts when a device has no camera or every service fails', async () => {
+    const failing = (what: string) => async () => {
+      throw new Error(`${what} down`);
+    };
+    const run = recordingSteps({
+      preferences: { get: failing('preferences') },
+      deviceLocale: { languageTag: failing('device') },
+      cloudApp: { initializeDefaultApp: failing('cloud') },
+      cameras: { availableCameras: failing('camera'), open: () => { throw new Error('not used'); } },
+      ads: { startAds: failing('ads'), setRequestConfiguration: failing('ads config') } as unknown as StartUpSteps['ads'],
+    });
+    await startUp(run.steps);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(run.started()).toEqual({ locale: 'en', cameraList: [], cloudReady: false });
+    expect(run.lines).toEqual([
+      'start-up: saved locale unreadable: preferences down',
+      'start-up: device locale unreadable: device down',
+      'start-up: cloud app not initialised: cloud down',
+      'start-up: camera list unavailable: camera down',
+      'start-up: ads not started: ads down',
+      'start-up: ad request configuration not applied: ads config down',
+    ]);
+  });
+});

@@ -1,0 +1,90 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { UNKNOWN_COUNTRY_KEY, UNKNOWN_FLAG_FILE } from '../src/lookup/country-lookup';
+import { countryKeys, flagFiles } from '../src/lookup/prefix-table';
+
+const LOCALES = ['ar', 'en', 'es', 'fr', 'hi', 'it', 'km', 'ko', 'nl', 'pt', 'ru', 'sv', 'tr'];
+const ASSETS = new URL('../public/assets/', import.meta.url);
+
+const UI_KEYS = [
+  'app_name',
+  'msg_default_status',
+  'hint',
+  'manual_validation',
+  'error_input_status',
+  'error_input_status_msg',
+  'action_ok',
+  'result_msg',
+  'share_msg_title',
+  'share_msg_apps',
+  'share_msg_url',
+];
+// Accessible names and the web share sheet's own buttons.
+const EXTRA_KEYS = [
+  'action_share',
+  'action_back',
+  'action_scanner',
+  'action_clear',
+  'action_manual_entry',
+  'action_torch',
+  'action_close',
+  'share_copy',
+  'share_copied',
+  'share_email',
+];
+const ALL_KEYS = [...UI_KEYS, UNKNOWN_COUNTRY_KEY, ...countryKeys, ...EXTRA_KEYS];
+
+function readTranslations(locale: string): unknown {
+  return JSON.parse(readFileSync(new URL(`translations/${locale}.json`, ASSETS), 'utf8'));
+}
+
+describe('translation files', () => {
+  it('cover the 124 keys the app shows plus the extras', () => {
+    expect(new Set(ALL_KEYS).size).toBe(124 + EXTRA_KEYS.length);
+  });
+
+  it.each(LOCALES)('%s.json holds a non-empty text for every key and nothing else', (locale) => {
+    const translations = readTranslations(locale) as Record<string, unknown>;
+    expect(Object.keys(translations).sort()).toEqual([...ALL_KEYS].sort());
+    for (const [key, text] of Object.entries(translations)) {
+      expect(typeof text === 'string' && text.trim() !== '', `${locale}: ${key}`).toBe(true);
+    }
+    expect(translations.share_msg_url).toBe(
+      'https://play.google.com/store/apps/details?id=com.barcodeorigin.app',
+    );
+  });
+
+  it('are translated, not copies of English', () => {
+    const english = readTranslations('en') as Record<string, string>;
+    for (const locale of LOCALES.filter((l) => l !== 'en')) {
+      const translations = readTranslations(locale) as Record<string, string>;
+      const same = ['msg_default_status', 'error_input_status_msg', 'result_msg', 'country_germany']
+        .filter((key) => translations[key] === english[key]);
+      expect(same, locale).toEqual([]);
+    }
+  });
+});
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+describe('flag images', () => {
+  it('exist for every table flag and the unknown flag, as PNGs fitting the 2x box', () => {
+    const faults: string[] = [];
+    for (const file of [...flagFiles, UNKNOWN_FLAG_FILE]) {
+      let bytes: Buffer;
+      try {
+        bytes = readFileSync(new URL(`images/${file}`, ASSETS));
+      } catch {
+        faults.push(`${file}: missing`);
+        continue;
+      }
+      if (!bytes.subarray(0, 8).equals(PNG_SIGNATURE)) faults.push(`${file}: not a PNG`);
+      // IHDR follows the signature: width then height, big-endian.
+      const width = bytes.readUInt32BE(16);
+      const height = bytes.readUInt32BE(20);
+      const fits = width <= 600 && height <= 300 && (width === 600 || height === 300);
+      if (!fits) faults.push(`${file}: ${width}x${height}`);
+    }
+    expect(faults).toEqual([]);
+  });
+});

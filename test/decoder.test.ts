@@ -1,0 +1,127 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it, vi } from 'vitest';
+import { createDecodeCore, type FrameInput } from '../src/worker/decode-core';
+import { PIXEL_FORMAT, SYMBOLOGY_CODES } from '../src/shared/detection-protocol';
+// @ts-expect-error plain JS helper without type declarations
+import { renderScene, blankPicture } from '../scripts/render-barcode.mjs';
+
+const wasmPath = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
+const nodeWasm = () => ({ wasmBinary: readFileSync(wasmPath) });
+const core = createDecodeCore(nodeWasm);
+const BOTH = [SYMBOLOGY_CODES.ean13, SYMBOLOGY_CODES.ean8];
+const W = 640;
+const H = 480;
+
+type SceneItem = { digits?: string; qr?: string; stripes?: number; size?: number; angle?: number; cx?: number; cy?: number };
+const scene = (items: SceneItem[], options: Record<string, unknown> = {}): Uint8Array =>
+  renderScene({ width: W, height: H, items, ...options });
+
+const nv21 = (grey: Uint8Array, width = W, height = H, rotation = 0): FrameInput => ({
+  formats: BOTH, bytes: grey, width, height, rotation, format: PIXEL_FORMAT.nv21, bytesPerRow: width,
+});
+
+const values = async (frame: FrameInput) => (await core.detect(frame)).map((r) => r.rawValue);
+
+// Turns an upright picture the other way, as a sensor mounted at `rotation` would deliver it.
+function asSensorFrame(grey: Uint8Array, rotation: 90 | 180 | 270): { grey: Uint8Array; width: number; height: number } {
+  if (rotation === 180) return { grey: grey.slice().reverse(), width: W, height: H };
+  const out = new Uint8Array(W * H);
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      // Sensor frame is H wide and W high; turning it clockwise by `rotation` gives the picture.
+      const [sx, sy] = rotation === 90 ? [y, W - 1 - x] : [H - 1 - y, x];
+      out[sy * H + sx] = grey[y * W + x];
+    }
+  }
+  return { grey: out, width: H, height: W };
+}
+
+describe('decoding core on rendered barcodes', () => {
+  it.each([
+    ['EAN-13', { digits: '4006381333931', size: 420 }, {}],
+    ['EAN-8', { digits: '96385074', size: 300 }, {}],
+    ['small EAN-13', { digits: '5901234123457', size: 230 }, {}],
+    ['low contrast, low light', { digits: '4006381333931', size: 420 }, { contrast: 0.4, light: 0.5 }],
+    ['blurred and noisy', { digits: '8712345678906', size: 480 }, { blur: 1.2, noise: 6 }],
+    ['tilted on the frame', { digits: '4006381333931', size: 420, angle: 12 }, { background: 'texture' }],
+  ])('reads %s', async (_name, item, options) => {
+    expect(await values(nv21(scene([item], options)))).toEqual([item.digits]);
+  });
+
+  it.each([90, 180, 270] as const)('reads a frame delivered at rotation %i', async (rotation) => {
+    const upright = scene([{ digits: '4006381333931', size: 420 }]);
+    const sensor = asSensorFrame(upright, rotation);
+    expect(await values(nv21(sensor.grey, sensor.width, sensor.height, rotation))).toEqual(['4006381333931']);
+  });
+
+  it('reads both barcodes of one frame', async () => {
+    const grey = scene([
+      { digits: '4006381333931', size: 280, cx: 160, cy: 140 },
+      { digits: '96385074', size: 220, cx: 470, cy: 340 },
+    ]);
+    expect((await values(nv21(grey))).sort()).toEqual(['4006381333931', '96385074']);
+  });
+
+  it('honours a padded stride in NV21 (Y plane first, chroma after it)', async () => {
+    const grey = scene([{ digits: '4006381333931', size: 420 }]);
+    const stride = W + 64;
+    const bytes = new Uint8Array(stride * H * 1.5).fill(0x80); // padding and chroma: mid grey
+    for (let y = 0; y < H; y++) bytes.set(grey.subarray(y * W, (y + 1) * W), y * stride);
+    expect(await values({ ...nv21(bytes), bytesPerRow: stride })).toEqual(['4006381333931']);
+  });
+
+  it('honours a padded stride in BGRA, weighting the channels as luminance', async () => {
+    const grey = scene([{ digits: '96385074', size: 300 }]);
+    const stride = W * 4 + 48;
+    const bytes = new Uint8Array(stride * H).fill(0xff);
+    for (let y = 0; y < H; y++) {
+      for (let x = 0; x < W; x++) {
+        const i = y * stride + x * 4;
+        // Bars drawn in blue ink on yellow paper: only the luminance shows them.
+        const ink = grey[y * W + x] < 128;
+        bytes.set(ink ? [140, 20, 10, 255] : [40, 230, 240, 255], i);
+      }
+    }
+    const frame = { ...nv21(bytes), format: PIXEL_FORMAT.bgra8888, bytesPerRow: stride };
+    expect(await values(frame)).toEqual(['96385074']);
+  });
+
+  it('looks only for the symbologies asked for', async () => {
+    const grey = scene([{ digits: '96385074', size: 300 }]);
+    expect(await values({ ...nv21(grey), formats: [SYMBOLOGY_CODES.ean13] })).toEqual([]);
+    expect(await values({ ...nv21(grey), formats: [256] })).toEqual([]);
+  });
+});
+
+describe('decoding core on pictures without an EAN barcode', () => {
+  it('reports nothing for noise, gradients, textures, random stripes and a QR code', async () => {
+    for (let i = 0; i < 10; i++) {
+      const { grey, name } = blankPicture(i, W, H);
+      expect(await values(nv21(grey)), name).toEqual([]);
+    }
+  });
+});
+
+describe('decoding core input checks and loading', () => {
+  it.each([
+    ['an unknown pixel format', { format: 35 }],
+    ['a stride shorter than a row', { bytesPerRow: W - 1 }],
+    ['fewer bytes than the frame needs', { height: H + 1 }],
+    ['a rotation that is not a quarter turn', { rotation: 45 }],
+  ])('rejects %s', async (_name, change) => {
+    await expect(core.detect({ ...nv21(new Uint8Array(W * H)), ...change })).rejects.toThrow();
+  });
+
+  it('retries a failed wasm load on the next frame, and loads only once after that', async () => {
+    const source = vi.fn()
+      .mockImplementationOnce(() => { throw new Error('offline'); })
+      .mockImplementation(nodeWasm);
+    const retrying = createDecodeCore(source);
+    const frame = () => nv21(scene([{ digits: '4006381333931', size: 420 }]));
+    await expect(retrying.detect(frame())).rejects.toThrow('offline');
+    expect((await retrying.detect(frame())).map((r) => r.rawValue)).toEqual(['4006381333931']);
+    await retrying.detect(frame());
+    expect(source).toHaveBeenCalledTimes(2);
+  });
+});

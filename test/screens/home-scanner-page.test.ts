@@ -1,0 +1,280 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import type { CameraAccessStatus } from '../../src/platform/camera-permission';
+import { HomeScannerPage } from '../../src/screens/home-scanner-page';
+import { FakeAdService } from '../doubles/ads';
+import {
+  FakeCameraPermission,
+  FakeCameraService,
+  FakeDetectionService,
+  FakeLifecycle,
+  ManualClock,
+  camera,
+  deferred,
+  settle,
+} from '../doubles/camera';
+import { makeTestContext } from '../doubles/context';
+
+function makeHome(options: { permission?: FakeCameraPermission } = {}) {
+  const clock = new ManualClock();
+  const cameras = new FakeCameraService([camera('front', 270), camera('back', 90)]);
+  const permission = options.permission ?? new FakeCameraPermission('granted');
+  const lifecycle = new FakeLifecycle();
+  const detection = new FakeDetectionService();
+  const ads = new FakeAdService();
+  const { context, doubles } = makeTestContext({
+    clock,
+    cameras,
+    cameraList: cameras.cameras,
+    cameraPermission: permission,
+    lifecycle,
+    detection,
+    ads,
+  });
+  const page = new HomeScannerPage(context);
+  /** Lets one frame through the camera view's rate limit (the stream's first frame is always dropped). */
+  const frameThrough = async () => {
+    clock.advanceMillis(500);
+    await cameras.last!.push();
+  };
+  const startStream = () => cameras.last!.push();
+  const events = () => doubles.analyticsBackend.events;
+  return { page, clock, cameras, permission, lifecycle, detection, ads, doubles, frameThrough, startStream, events };
+}
+
+async function shown(options: Parameters<typeof makeHome>[0] = {}) {
+  const home = makeHome(options);
+  document.body.append(home.page);
+  await settle();
+  return home;
+}
+
+const root = (page: HomeScannerPage) => page.shadowRoot!;
+const hasScanner = (page: HomeScannerPage) => root(page).querySelector('.band.bottom') !== null;
+const titleActions = (page: HomeScannerPage) => root(page).querySelector('title-bar')!.actions;
+const button = (page: HomeScannerPage, name: string) =>
+  root(page).querySelector(`round-icon-button.${name}`)!.shadowRoot!.querySelector('button')!;
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('home scanner: permission', () => {
+  it('shows only the title on black until the permission is granted, and opens no camera', async () => {
+    const permission = new FakeCameraPermission('granted');
+    const answer = deferred<CameraAccessStatus>();
+    permission.status = () => answer.promise;
+    const home = await shown({ permission });
+    expect(hasScanner(home.page)).toBe(false);
+    expect(titleActions(home.page)).toEqual([]);
+    expect(root(home.page).querySelector('camera-view, scan-window-overlay')).toBeNull();
+    expect(home.cameras.opened).toHaveLength(0);
+    answer.resolve('granted');
+    await settle();
+    expect(hasScanner(home.page)).toBe(true);
+    expect(titleActions(home.page).map((a) => a.icon)).toEqual(['share']);
+    expect(home.cameras.opened).toHaveLength(1);
+    expect(home.cameras.last!.camera.lensDirection).toBe('back');
+  });
+
+  it.each([
+    ['granted', 'granted', { camera: 'granted' }, 0, true, false],
+    ['denied, then granted', 'denied', { camera: 'granted' }, 1, true, false],
+    ['denied, then denied', 'denied', { camera: 'denied' }, 1, false, true],
+    ['denied, then an answer without the camera', 'denied', {}, 1, false, true],
+    ['permanently denied', 'permanentlyDenied', { camera: 'permanentlyDenied' }, 1, false, true],
+    ['restricted', 'restricted', { camera: 'granted' }, 0, false, false],
+    ['limited', 'limited', { camera: 'granted' }, 0, false, false],
+    ['provisional', 'provisional', { camera: 'granted' }, 0, false, false],
+  ] as const)('%s', async (_name, status, answer, requests, scanner, manualEntry) => {
+    const home = await shown({ permission: new FakeCameraPermission(status, answer) });
+    expect(home.permission.requestCalls).toBe(requests);
+    expect(hasScanner(home.page)).toBe(scanner);
+    expect(home.doubles.screens.built.map((b) => b.kind)).toEqual(manualEntry ? ['manual-entry'] : []);
+    expect(home.doubles.navigator.replaced).toHaveLength(manualEntry ? 1 : 0);
+  });
+});
+
+describe('home scanner: scanning', () => {
+  it('sends a forwarded frame to the detector for EAN-13 and EAN-8, one detection at a time', async () => {
+    const home = await shown();
+    await home.startStream();
+    await home.frameThrough();
+    expect(home.detection.requests).toHaveLength(1);
+    expect(home.detection.requests[0]).toMatchObject({ formats: [32, 64], width: 1280, height: 720, rotation: 90, format: 1111970369 });
+    await home.frameThrough();
+    await home.frameThrough();
+    expect(home.detection.requests).toHaveLength(1);
+  });
+
+  it('a frame without a barcode leaves it scanning: the next forwarded frame is examined', async () => {
+    const home = await shown();
+    await home.startStream();
+    await home.frameThrough();
+    home.detection.answer([]);
+    await settle();
+    expect(home.page.detectionBusy).toBe(false);
+    await home.frameThrough();
+    expect(home.detection.requests).toHaveLength(2);
+    expect(home.doubles.navigator.pushed).toHaveLength(0);
+    expect(home.events()).toEqual([]);
+  });
+
+  it('two barcodes in a frame open one result for the first, and back resumes scanning', async () => {
+    const home = await shown();
+    await home.startStream();
+    await home.frameThrough();
+    home.detection.answer([{ rawValue: '4006381333931' }, { rawValue: '96385074' }]);
+    await settle();
+    const { navigator, screens, interstitial } = home.doubles;
+    expect(navigator.pushed).toHaveLength(1);
+    expect(screens.built.filter((b) => b.kind === 'result').map((b) => b.notifier!.value.lookup.barcode)).toEqual(['4006381333931']);
+    expect(home.events()).toEqual([{ name: 'automated_scan', params: { Barcode: '4006381333931' } }]);
+    expect(interstitial.showRequests).toBe(1);
+    expect(home.cameras.live).toHaveLength(0);
+    expect(home.page.scanningEnabled).toBe(false);
+
+    navigator.pop();
+    await settle();
+    expect(home.page.scanningEnabled).toBe(true);
+    expect(home.page.detectionBusy).toBe(false);
+    expect(home.cameras.live).toHaveLength(1);
+    await home.startStream();
+    await home.frameThrough();
+    expect(home.detection.requests).toHaveLength(2);
+  });
+
+  it('no frame reaches the detector while the result is shown, even after a return to the foreground', async () => {
+    const home = await shown();
+    await home.startStream();
+    await home.frameThrough();
+    home.detection.answer([{ rawValue: '4006381333931' }]);
+    await settle();
+    home.lifecycle.emit('resumed');
+    await settle();
+    await home.startStream();
+    await home.frameThrough();
+    await home.frameThrough();
+    expect(home.detection.requests).toHaveLength(1);
+    home.doubles.navigator.pop();
+    await settle();
+    expect(home.cameras.live).toHaveLength(1); // the camera opened under the result page was released
+  });
+
+  it('a failed detection clears the busy flag, writes a debug line and scanning goes on', async () => {
+    const home = await shown();
+    await home.startStream();
+    await home.frameThrough();
+    home.detection.fail(new Error('decoder not loadable'));
+    await settle();
+    expect(home.page.detectionBusy).toBe(false);
+    expect(home.doubles.log.lines).toContain('home: detection failed: decoder not loadable');
+    await home.frameThrough();
+    expect(home.detection.requests).toHaveLength(2);
+  });
+
+  it('a first barcode without a raw value opens nothing and scanning goes on', async () => {
+    const home = await shown();
+    await home.startStream();
+    await home.frameThrough();
+    home.detection.answer([{}]);
+    await settle();
+    expect(home.doubles.navigator.pushed).toHaveLength(0);
+    await home.frameThrough();
+    expect(home.detection.requests).toHaveLength(2);
+  });
+});
+
+describe('home scanner: buttons', () => {
+  it('the manual entry button replaces the screen with manual entry', async () => {
+    const home = await shown();
+    button(home.page, 'manual-entry').click();
+    await settle();
+    expect(home.doubles.navigator.replaced.map((p) => p.dataset.kind)).toEqual(['manual-entry']);
+  });
+
+  it('the torch button lights the torch and turns it off again', async () => {
+    const home = await shown();
+    button(home.page, 'torch').click();
+    await settle();
+    button(home.page, 'torch').click();
+    await settle();
+    expect(home.cameras.last!.flashModes).toEqual(['torch', 'off']);
+  });
+
+  it('the manual entry button stays usable with no camera at all', async () => {
+    const home = makeHome();
+    home.cameras.cameras.splice(0);
+    document.body.append(home.page);
+    await settle();
+    expect(home.cameras.opened).toHaveLength(0);
+    button(home.page, 'manual-entry').click();
+    await settle();
+    expect(home.doubles.navigator.replaced).toHaveLength(1);
+  });
+});
+
+describe('home scanner: lifecycle and removal', () => {
+  it('background stops the camera and the torch; foreground starts it again with the torch off', async () => {
+    const home = await shown();
+    button(home.page, 'torch').click();
+    await settle();
+    const first = home.cameras.last!;
+    home.lifecycle.emit('paused');
+    await settle();
+    expect(first.flashModes).toEqual(['torch', 'off']);
+    expect(first.released).toBe(true);
+    expect(home.page.scanningEnabled).toBe(false);
+    expect(home.page.cameraView!.torchOn).toBe(false);
+
+    home.lifecycle.emit('resumed');
+    await settle();
+    expect(home.cameras.opened).toHaveLength(2);
+    expect(home.cameras.live).toEqual([home.cameras.last]);
+    expect(home.page.scanningEnabled).toBe(true);
+    home.lifecycle.emit('resumed'); // already scanning: nothing more
+    home.lifecycle.emit('inactive');
+    await settle();
+    expect(home.cameras.opened).toHaveLength(2);
+    expect(home.doubles.log.lines.filter((l) => l.startsWith('STATE : '))).toEqual([
+      'STATE : paused',
+      'STATE : resumed',
+      'STATE : resumed',
+      'STATE : inactive',
+    ]);
+  });
+
+  it('removal unregisters, closes the detector, releases the banner and the camera', async () => {
+    const home = await shown();
+    home.ads.loadBanner();
+    await settle();
+    home.page.remove();
+    await settle();
+    expect(home.lifecycle.listenerCount).toBe(0);
+    expect(home.detection.closed).toEqual([home.page.barcodeDetector.instanceId]);
+    expect(home.ads.released).toHaveLength(1);
+    expect(home.cameras.live).toHaveLength(0);
+  });
+
+  it('a screen removed while the detector works discards its answer', async () => {
+    const home = await shown();
+    await home.startStream();
+    await home.frameThrough();
+    home.page.remove();
+    await settle();
+    home.detection.answer([{ rawValue: '4006381333931' }]);
+    await settle();
+    expect(home.doubles.navigator.pushed).toHaveLength(0);
+    expect(home.events()).toEqual([]);
+  });
+
+  it('a page moved within the document is not taken for removed', async () => {
+    const home = await shown();
+    const holder = document.createElement('div');
+    document.body.append(holder);
+    holder.append(home.page);
+    await settle();
+    expect(home.lifecycle.listenerCount).toBe(1);
+    expect(home.detection.closed).toEqual([]);
+  });
+});

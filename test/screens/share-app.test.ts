@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useCatalogue } from '../../src/app/translations';
+import { shareApp } from '../../src/screens/share-app';
+import { makeTestContext, settle } from '../doubles/context';
+
+describe('shareApp', () => {
+  beforeEach(() => {
+    // Spaces and line ends at the edges must survive: nothing is trimmed.
+    useCatalogue('fr', { share_msg_apps: ' Essayez-la !\n', share_msg_url: 'https://example.test/app ', share_msg_title: 'Origine' });
+  });
+
+  it('logs app_shared with no parameter map, then shares the two texts joined by one empty line', async () => {
+    const { context, doubles } = makeTestContext();
+    shareApp(context, context.analytics);
+    await settle();
+    expect(doubles.analyticsBackend.events).toEqual([{ name: 'app_shared', params: undefined }]);
+    expect(doubles.share.requests).toEqual([{ text: ' Essayez-la !\n\n\nhttps://example.test/app ', subject: 'Origine' }]);
+  });
+
+  it('a missing key is shared as the key itself', async () => {
+    useCatalogue('fr', {});
+    const { context, doubles } = makeTestContext();
+    shareApp(context, context.analytics);
+    expect(doubles.share.requests).toEqual([{ text: 'share_msg_apps\n\nshare_msg_url', subject: 'share_msg_title' }]);
+  });
+
+  it('each press logs once; a failing sheet or analytics service only reaches the debug log', async () => {
+    const { context, doubles } = makeTestContext();
+    doubles.share.failWith = new Error('AbortError: Share canceled');
+    doubles.analyticsBackend.failWith = new Error('offline');
+    expect(() => shareApp(context, context.analytics)).not.toThrow();
+    doubles.analyticsBackend.failWith = null;
+    shareApp(context, context.analytics);
+    await settle();
+    expect(doubles.share.requests).toHaveLength(2);
+    expect(doubles.analyticsBackend.events).toEqual([{ name: 'app_shared', params: undefined }]);
+    expect(doubles.log.lines.map((line) => line.split(':')[0]).sort()).toEqual(['analytics', 'share', 'share']);
+    expect(doubles.log.lines).toContainEqual(expect.stringContaining('analytics: app_shared not logged'));
+  });
+});

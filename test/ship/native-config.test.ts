@@ -1,0 +1,116 @@
+// The per-build native configuration (scripts/write-native-config.mjs) and the settings the committed
+// native projects must keep, since a regenerated project would silently lose them.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const script = join(root, 'scripts', 'write-native-config.mjs');
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+
+const IOS_SETTINGS = {
+  VITE_FIREBASE_API_KEY: 'AIzaSyA1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q',
+  VITE_FIREBASE_APP_ID: '1:123456789012:ios:0123456789abcdef012345',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  VITE_FIREBASE_PROJECT_ID: 'barcode-origin-ab12c',
+};
+
+describe('write-native-config', () => {
+  let project: string;
+  const plist = () => join(project, 'ios/App/App/GoogleService-Info.plist');
+
+  function run(settings: Record<string, string>) {
+    writeFileSync(join(project, '.env'), Object.entries(settings).map(([key, value]) => `${key}=${value}`).join('\n'));
+    // Only the .env file speaks: settings of the shell running the tests must not leak in.
+    const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !/^(VITE_|ADMOB_|FIREBASE_)/.test(key)));
+    const result = spawnSync(process.execPath, [script, project], { cwd: root, encoding: 'utf8', env });
+    return { status: result.status, output: result.stdout + result.stderr };
+  }
+
+  beforeEach(() => {
+    project = mkdtempSync(join(tmpdir(), 'native-config-'));
+    mkdirSync(join(project, 'ios/App/App'), { recursive: true });
+    mkdirSync(join(project, 'android/app'), { recursive: true });
+    writeFileSync(join(project, 'capacitor.config.ts'), "export default { appId: 'com.example.scan', webDir: 'dist' };\n");
+  });
+
+  afterEach(() => rmSync(project, { recursive: true, force: true }));
+
+  it('without settings: no Firebase file and the sample ad app ids stay in force', () => {
+    expect(run({}).status).toBe(0);
+    expect(existsSync(plist())).toBe(false);
+    expect(readFileSync(join(project, 'ios/native-config.xcconfig'), 'utf8')).not.toContain('ADMOB_APP_ID_IOS =');
+    expect(readFileSync(join(project, 'android/native-config.properties'), 'utf8')).not.toContain('ADMOB_APP_ID_ANDROID=');
+  });
+
+  it('writes the four iOS Firebase options, the bundle id and the ad app ids', () => {
+    const result = run({ ...IOS_SETTINGS, ADMOB_APP_ID_IOS: 'ca-app-pub-1234567890123456~1234567890', ADMOB_APP_ID_ANDROID: 'ca-app-pub-1234567890123456~0987654321' });
+    expect(result.status, result.output).toBe(0);
+    const written = readFileSync(plist(), 'utf8');
+    const value = (key: string) => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(written)?.[1];
+    expect(value('API_KEY')).toBe(IOS_SETTINGS.VITE_FIREBASE_API_KEY);
+    expect(value('GOOGLE_APP_ID')).toBe(IOS_SETTINGS.VITE_FIREBASE_APP_ID);
+    expect(value('GCM_SENDER_ID')).toBe(IOS_SETTINGS.VITE_FIREBASE_MESSAGING_SENDER_ID);
+    expect(value('PROJECT_ID')).toBe(IOS_SETTINGS.VITE_FIREBASE_PROJECT_ID);
+    expect(value('BUNDLE_ID')).toBe('com.example.scan');
+    expect(readFileSync(join(project, 'ios/native-config.xcconfig'), 'utf8')).toContain('ADMOB_APP_ID_IOS = ca-app-pub-1234567890123456~1234567890');
+    expect(readFileSync(join(project, 'android/native-config.properties'), 'utf8')).toContain('ADMOB_APP_ID_ANDROID=ca-app-pub-1234567890123456~0987654321');
+  });
+
+  it('takes the iOS app id from its own setting when the shared one belongs to the web app', () => {
+    const iosAppId = '1:123456789012:ios:fedcba9876543210fedcba';
+    const web = { ...IOS_SETTINGS, VITE_FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef012345' };
+    expect(run(web).status).toBe(0);
+    expect(existsSync(plist())).toBe(false);
+    expect(run({ ...web, FIREBASE_IOS_APP_ID: iosAppId }).status).toBe(0);
+    expect(readFileSync(plist(), 'utf8')).toContain(`<string>${iosAppId}</string>`);
+  });
+
+  it('removes its own stale Firebase file but never one placed by hand', () => {
+    run(IOS_SETTINGS);
+    expect(run({}).status).toBe(0);
+    expect(existsSync(plist())).toBe(false);
+    writeFileSync(plist(), '<plist version="1.0"><dict/></plist>');
+    expect(run({}).status).toBe(0);
+    expect(existsSync(plist())).toBe(true);
+  });
+
+  it.each([
+    ['a malformed iOS ad app id', { ADMOB_APP_ID_IOS: 'ca-app-pub-1234567890123456/1234567890' }, 'ADMOB_APP_ID_IOS'],
+    ['a malformed Android ad app id', { ADMOB_APP_ID_ANDROID: 'my-app' }, 'ADMOB_APP_ID_ANDROID'],
+    ['Android analytics declared without its file', { VITE_FIREBASE_ANDROID_CONFIGURED: 'true' }, 'google-services.json'],
+  ])('refuses %s', (_case, settings, named) => {
+    const result = run(settings);
+    expect(result.status).toBe(1);
+    expect(result.output).toContain(named);
+  });
+});
+
+describe('the committed native projects', () => {
+  it('Android asks for the camera and takes the AdMob app id from the build, defaulting to the sample', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('<uses-permission android:name="android.permission.CAMERA" />');
+    expect(manifest).toMatch(/android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/);
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain("'ca-app-pub-3940256099942544~3347511713'");
+    expect(gradle).toMatch(/manifestPlaceholders = \[admobAppId: admobAppId\]/);
+    // The Firebase plugin is applied only when the optional file is there.
+    expect(gradle).toMatch(/file\('google-services\.json'\)[\s\S]*apply plugin: 'com\.google\.gms\.google-services'[\s\S]*catch/);
+    expect(read('android/.gitignore')).toMatch(/^app\/google-services\.json$/m);
+  });
+
+  it('iOS describes the camera use, names the AdMob app and its ad networks, and keeps Firebase files out of git', () => {
+    const info = read('ios/App/App/Info.plist');
+    expect(info).toMatch(/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]{20,}<\/string>/);
+    expect(info).toMatch(/<key>GADApplicationIdentifier<\/key>\s*<string>\$\(ADMOB_APP_ID_IOS\)<\/string>/);
+    expect(info).toMatch(/<key>SKAdNetworkItems<\/key>\s*<array>[\s\S]*<string>cstr6suwn9\.skadnetwork<\/string>/);
+    expect(read('ios/app.xcconfig')).toMatch(/^ADMOB_APP_ID_IOS = ca-app-pub-3940256099942544~1458002511$/m);
+    expect(read('ios/debug.xcconfig')).toContain('#include "app.xcconfig"');
+    // Release builds take the same settings file as debug builds.
+    expect(read('ios/App/App.xcodeproj/project.pbxproj').match(/baseConfigurationReference = \w+ \/\* app\.xcconfig \*\//g)).toHaveLength(1);
+    expect(read('ios/.gitignore')).toMatch(/^App\/App\/GoogleService-Info\.plist$/m);
+  });
+});

@@ -1,0 +1,94 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const THEME_COLOR = '#1565c0';
+
+/**
+ * `--mode https`: a self-signed certificate made once with openssl into .cache/, so a phone on the same
+ * network can open the dev server over HTTPS (browsers give the camera only to secure origins).
+ */
+function devCertificate(): { key: Buffer; cert: Buffer } {
+  const dir = fileURLToPath(new URL('.cache/dev-https/', import.meta.url));
+  const key = `${dir}key.pem`;
+  const cert = `${dir}cert.pem`;
+  if (!existsSync(key) || !existsSync(cert)) {
+    mkdirSync(dir, { recursive: true });
+    execFileSync('openssl', [
+      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-sha256', '-days', '825',
+      '-keyout', key, '-out', cert, '-subj', '/CN=Barcode Origin development',
+      '-addext', 'subjectAltName=DNS:localhost,IP:127.0.0.1',
+    ], { stdio: 'ignore' });
+  }
+  return { key: readFileSync(key), cert: readFileSync(cert) };
+}
+
+export default defineConfig(({ mode }) => {
+  const https = mode === 'https' ? devCertificate() : undefined;
+  return {
+    // Relative asset paths, so the same bundle runs from a web server and from the Capacitor shell.
+    base: './',
+    build: {
+      target: 'es2022',
+      outDir: 'dist',
+    },
+    worker: {
+      format: 'es',
+    },
+    server: {
+      port: 5173,
+      strictPort: false,
+      https,
+    },
+    preview: {
+      https,
+    },
+    plugins: [
+      VitePWA({
+        // An update downloads in the background and waits: it takes over at the next start, never
+        // under a user's fingers mid-session. src/platform/service-worker.ts registers the worker,
+        // on the web only.
+        registerType: 'prompt',
+        injectRegister: false,
+        // The icons are matched by the precache patterns below already.
+        includeManifestIcons: false,
+        manifest: {
+          id: './',
+          name: 'Barcode Origin',
+          short_name: 'Barcode Origin',
+          description: "Scan a product's barcode and see which country issued it.",
+          theme_color: THEME_COLOR,
+          background_color: '#ffffff',
+          display: 'standalone',
+          orientation: 'portrait',
+          start_url: './',
+          scope: './',
+          categories: ['shopping', 'utilities'],
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+            { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          ],
+        },
+        workbox: {
+          // Everything the app can ever show, so it works offline from the first visit on: code,
+          // styles, every flag and translation, the decoder's WebAssembly, fonts and icons.
+          // (The manifest itself is added by the plugin.)
+          globPatterns: ['**/*.{html,js,css,json,png,svg,wasm,woff,woff2,ico}'],
+          // The decoder's WebAssembly is about 1 MB; the default limit (2 MiB) leaves too little room.
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+          // Taking control matters only at the first install (nothing else controls the page then);
+          // an update still waits for the next start because it never skips waiting.
+          clientsClaim: true,
+          skipWaiting: false,
+        },
+        devOptions: { enabled: false },
+      }),
+    ],
+  };
+});
