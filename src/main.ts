@@ -1,11 +1,11 @@
-import { readConfig } from './app/config';
+import { readConfig, unitFor } from './app/config';
 import type { AppContext, Services } from './app/context';
 import { createScreenFactory } from './app/screen-factory';
 import { ScannerApp } from './app/scanner-app';
 import { startUp, type StartedPlatform } from './app/start-up';
 import { mountTranslated } from './app/translation-wrapper';
+import { loadCatalogue } from './app/translations';
 import { InterstitialAdController } from './ads/interstitial-ad-controller';
-import { unitFor } from './app/config';
 import { Analytics, debugLogAnalyticsBackend, firebaseAnalyticsBackend } from './platform/analytics';
 import { createAdService } from './platform/ads';
 import { createAppLifecycle } from './platform/app-lifecycle';
@@ -15,9 +15,9 @@ import { systemClock } from './platform/clock';
 import { createCloudApp } from './platform/cloud-app';
 import { consoleDebugLog } from './platform/debug-log';
 import { createWorkerDetectionService } from './platform/detection-service';
-import { capacitorDeviceLocale } from './platform/device-locale';
+import { createDeviceLocale } from './platform/device-locale';
 import { detectPlatform } from './platform/platform';
-import { capacitorPreferenceStore } from './platform/preferences';
+import { createPreferenceStore } from './platform/preferences';
 import { registerServiceWorker } from './platform/service-worker';
 import { createShareSheet } from './platform/share-sheet';
 import { PageStack, wireSystemBack } from './ui/page-stack';
@@ -36,8 +36,8 @@ async function main(): Promise<void> {
 
   await startUp({
     log,
-    preferences: capacitorPreferenceStore,
-    deviceLocale: capacitorDeviceLocale,
+    preferences: createPreferenceStore(platform),
+    deviceLocale: createDeviceLocale(platform),
     cloudApp: createCloudApp(platform.isNative),
     cloudOptions,
     cameras,
@@ -45,7 +45,12 @@ async function main(): Promise<void> {
     testDeviceId: config.ads.testDeviceId,
     async mount(started: StartedPlatform) {
       const analyticsBackend =
-        cloudConfigured && started.cloudReady ? await firebaseAnalyticsBackend() : debugLogAnalyticsBackend(log);
+        cloudConfigured && started.cloudReady
+          ? await firebaseAnalyticsBackend().catch((error: unknown) => {
+              log.write(`start-up: cloud analytics unavailable, events go to the debug log: ${String(error)}`);
+              return debugLogAnalyticsBackend(log);
+            })
+          : debugLogAnalyticsBackend(log);
       const services: Services = {
         platform,
         config,
@@ -69,7 +74,7 @@ async function main(): Promise<void> {
         interstitial: new InterstitialAdController({ ads, log, unitId: unitFor(config.ads.interstitial, platform.isAndroid) }),
       };
       const container = document.getElementById('app')!;
-      await mountTranslated(container, started.locale, () => new ScannerApp(context, stack).mount());
+      await mountTranslated(container, started.locale, loadCatalogue(started.locale), () => new ScannerApp(context, stack).mount());
     },
   });
 }

@@ -18,8 +18,10 @@ export class ScannerApp {
 
   /** Builds the root element; the ads start before the first page is drawn. */
   mount(): HTMLElement {
+    // The home screen's code starts loading first; the ads are set going before it is drawn.
+    const home = this.context.screens.home();
     this.start();
-    void this.showHome();
+    void this.showHome(home);
     return this.stack;
   }
 
@@ -34,7 +36,11 @@ export class ScannerApp {
     this.context.interstitial.load();
   }
 
-  private async showHome(): Promise<void> {
-    this.stack.replace(await this.context.screens.home());
+  private async showHome(home: Promise<HTMLElement>): Promise<void> {
+    try {
+      this.stack.replace(await home);
+    } catch (error) {
+      this.context.log.write(`root: home screen not opened: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 }

@@ -1,18 +1,22 @@
 import type { AppContext, ScreenFactory } from './context';
 
-/** Screens load their code the first time they are opened, keeping it out of the start-up bundle. */
+// Each screen's code loads the first time it is opened, keeping it out of the start-up bundle.
+const loadHome = () => import('../screens/home-scanner-page');
+const loadManualEntry = () => import('../screens/manual-entry-page');
+const loadResult = () => import('../screens/result-page');
+
 export function createScreenFactory(context: () => AppContext): ScreenFactory {
   return {
     async home() {
-      const { createHomeScannerPage } = await import('../screens/home-scanner-page');
+      const { createHomeScannerPage } = await loadHome();
       return createHomeScannerPage(context());
     },
     async manualEntry() {
-      const { createManualEntryPage } = await import('../screens/manual-entry-page');
+      const { createManualEntryPage } = await loadManualEntry();
       return createManualEntryPage(context());
     },
     async result(notifier) {
-      const { createResultPage } = await import('../screens/result-page');
+      const { createResultPage } = await loadResult();
       return createResultPage(context(), notifier);
     },
   };

@@ -1,19 +1,19 @@
-import { isRightToLeft, loadCatalogue, useCatalogue, type SupportedLocale } from './translations';
+import { isRightToLeft, useCatalogue, type Catalogue, type SupportedLocale } from './translations';
 
 /**
- * Loads the selected language's file, then mounts the root built by `makeRoot`. A missing or broken
- * file shows the error in place of the app: there is no other language to fall back on.
+ * Waits for the selected language's file, then mounts the root built by `makeRoot`. A missing or
+ * broken file shows the error in place of the app: there is no other language to fall back on.
  */
 export async function mountTranslated(
   container: HTMLElement,
   locale: SupportedLocale,
+  catalogue: Promise<Catalogue>,
   makeRoot: () => HTMLElement,
-  fetchFile: typeof fetch = fetch,
 ): Promise<void> {
   document.documentElement.lang = locale;
   document.documentElement.dir = isRightToLeft(locale) ? 'rtl' : 'ltr';
   try {
-    useCatalogue(locale, await loadCatalogue(locale, fetchFile));
+    useCatalogue(locale, await catalogue);
   } catch (error) {
     container.replaceChildren(errorDisplay(error));
     return;

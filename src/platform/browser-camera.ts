@@ -2,16 +2,12 @@ import type {
   CameraDescription,
   CameraFrame,
   CameraHandle,
-  CameraOpenOptions,
   CameraService,
   FlashMode,
   LensDirection,
   ResolutionPreset,
 } from './camera';
-import { VideoPixelReader, readVideoPixels } from './browser-frames';
-
-/** Android's NV21 and Core Video's 32BGRA codes, as the phones' camera services report them. */
-const FORMAT_CODES = { nv21: 17, bgra8888: 1111970369 } as const;
+import { frameBuffers, type FrameBufferPool } from './frame-buffer-pool';
 
 const PRESET_SIZES: Record<ResolutionPreset, { width: number; height: number }> = {
   low: { width: 352, height: 288 },
@@ -69,166 +65,13 @@ export function videoConstraints(camera: CameraDescription, resolution: Resoluti
   return constraints;
 }
 
-function stopTracks(stream: MediaStream | null): void {
-  for (const track of stream?.getTracks() ?? []) track.stop();
-}
-
-type TrackCapabilities = MediaTrackCapabilities & { torch?: boolean; focusMode?: string[] };
-
-class BrowserCameraHandle implements CameraHandle {
-  isInitialized = false;
-  previewSize: { width: number; height: number } | null = null;
-  readonly deviceOrientation = 'portraitUp' as const;
-
-  private readonly video: HTMLVideoElement;
-  private readonly reader = new VideoPixelReader();
-  private stream: MediaStream | null = null;
-  private released = false;
-  private streaming = false;
-  private cancelNextFrame: (() => void) | null = null;
-
-  constructor(
-    private readonly mediaDevices: MediaDevices | undefined,
-    private readonly camera: CameraDescription,
-    private readonly options: CameraOpenOptions,
-  ) {
-    this.video = document.createElement('video');
-    this.video.muted = true;
-    this.video.autoplay = true;
-    this.video.playsInline = true;
-    this.video.setAttribute('playsinline', '');
-    this.video.setAttribute('muted', '');
-  }
-
-  async initialize(): Promise<void> {
-    const devices = this.mediaDevices;
-    if (!devices?.getUserMedia) throw new Error('Camera unavailable: this browser gives no camera access');
-    let stream = await devices.getUserMedia({ audio: false, video: videoConstraints(this.camera, this.options.resolution) });
-    stream = await this.preferMainLens(devices, stream);
-    if (this.released) {
-      stopTracks(stream);
-      throw new Error('Camera released while it was opening');
-    }
-    this.stream = stream;
-    await this.focusContinuously();
-    this.video.srcObject = stream;
-    await this.videoReady();
-    if (this.released) throw new Error('Camera released while it was opening');
-    this.previewSize = { width: this.video.videoWidth, height: this.video.videoHeight };
-    this.isInitialized = true;
-  }
-
-  /** Opened by facing alone (devices hidden before permission), a phone may hand its ultra-wide lens. */
-  private async preferMainLens(devices: MediaDevices, stream: MediaStream): Promise<MediaStream> {
-    const label = stream.getVideoTracks()[0]?.label ?? '';
-    if (this.camera.id || this.camera.lensDirection !== 'back' || !isSecondaryLens(label) || this.released) return stream;
-    const main = describeCameras(await devices.enumerateDevices()).find((c) => c.lensDirection === 'back' && !isSecondaryLens(c.label));
-    if (!main?.id) return stream;
-    stopTracks(stream);
-    return devices.getUserMedia({ audio: false, video: videoConstraints(main, this.options.resolution) });
-  }
-
-  private get track(): MediaStreamTrack | null {
-    return this.stream?.getVideoTracks()[0] ?? null;
-  }
-
-  private capabilities(): TrackCapabilities {
-    return (this.track?.getCapabilities?.() ?? {}) as TrackCapabilities;
-  }
-
-  private async focusContinuously(): Promise<void> {
-    if (!this.capabilities().focusMode?.includes('continuous')) return;
-    await this.track!.applyConstraints({ advanced: [{ focusMode: 'continuous' } as MediaTrackConstraintSet] }).catch(() => undefined);
-  }
-
-  private async videoReady(): Promise<void> {
-    const video = this.video;
-    if (video.readyState < HTMLMediaElement.HAVE_METADATA || video.videoWidth === 0) {
-      await new Promise<void>((resolve, reject) => {
-        video.addEventListener('loadedmetadata', () => resolve(), { once: true });
-        video.addEventListener('error', () => reject(new Error('Camera picture unavailable')), { once: true });
-      });
-    }
-    // A muted inline video may always play; if a browser still refuses, frames come once it does.
-    await video.play().catch(() => undefined);
-  }
-
-  async startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void> {
-    if (!this.isInitialized || this.released) throw new Error('Camera not initialised');
-    if (this.streaming) throw new Error('An image stream is already running');
-    this.streaming = true;
-    this.scheduleFrame(onFrame);
-  }
-
-  private scheduleFrame(onFrame: (frame: CameraFrame) => void): void {
-    const video = this.video;
-    const deliver = () => {
-      if (!this.streaming) return;
-      this.scheduleFrame(onFrame);
-      if (video.videoWidth > 0) onFrame(this.frameNow());
-    };
-    if (typeof video.requestVideoFrameCallback === 'function') {
-      const id = video.requestVideoFrameCallback(deliver);
-      this.cancelNextFrame = () => video.cancelVideoFrameCallback(id);
-    } else {
-      // Without video-frame callbacks, the display's frames stand in, one per new picture.
-      const shownTime = video.currentTime;
-      const id = requestAnimationFrame(() => (video.currentTime === shownTime ? this.scheduleFrame(onFrame) : deliver()));
-      this.cancelNextFrame = () => cancelAnimationFrame(id);
-    }
-  }
-
-  private frameNow(): CameraFrame {
-    const video = this.video;
-    const width = video.videoWidth;
-    const height = video.videoHeight;
-    const layout = this.options.imageFormatGroup;
-    return {
-      format: FORMAT_CODES[layout],
-      width,
-      height,
-      planes: [
-        {
-          bytesPerRow: layout === 'nv21' ? width : width * 4,
-          readBytes: () => readVideoPixels(video, layout, width, height, this.reader),
-        },
-      ],
-    };
-  }
-
-  async stopImageStream(): Promise<void> {
-    if (!this.streaming) throw new Error('No image stream is running');
-    this.streaming = false;
-    this.cancelNextFrame?.();
-    this.cancelNextFrame = null;
-  }
-
-  async setFlashMode(mode: FlashMode): Promise<void> {
-    // A camera without a torch completes the change and stays as it is.
-    if (!this.capabilities().torch) return;
-    await this.track!.applyConstraints({ advanced: [{ torch: mode === 'torch' } as MediaTrackConstraintSet] });
-  }
-
-  async release(): Promise<void> {
-    this.released = true;
-    this.streaming = false;
-    this.cancelNextFrame?.();
-    this.cancelNextFrame = null;
-    stopTracks(this.stream);
-    this.stream = null;
-    this.video.pause();
-    this.video.srcObject = null;
-    this.isInitialized = false;
-  }
-
-  previewElement(): HTMLElement {
-    return this.video;
-  }
-}
-
-/** The camera through getUserMedia, for browsers and the shells' web views. */
+/**
+ * The camera through getUserMedia, for browsers and the shells' web views. Frames are read into
+ * buffers from `frames`, which the detection service fills with the buffers its worker hands back.
+ */
 export function createBrowserCameraService(
   mediaDevices: () => MediaDevices | undefined = () => globalThis.navigator?.mediaDevices,
+  frames: FrameBufferPool = frameBuffers,
 ): CameraService {
   return {
     async availableCameras() {
@@ -237,7 +80,57 @@ export function createBrowserCameraService(
       return describeCameras(await devices.enumerateDevices());
     },
     open(camera, options) {
-      return new BrowserCameraHandle(mediaDevices(), camera, options);
+      // The code that opens and reads a camera loads with the first camera opened, not at start-up.
+      return new DeferredCameraHandle(async () => {
+        const { BrowserCameraHandle } = await import('./browser-camera-handle');
+        return new BrowserCameraHandle(mediaDevices(), camera, options, frames);
+      });
     },
   };
+}
+
+/** Stands for a camera handle whose code is still loading; every call waits for it. */
+class DeferredCameraHandle implements CameraHandle {
+  readonly deviceOrientation = 'portraitUp' as const;
+  private handle: CameraHandle | null = null;
+  private readonly loading: Promise<CameraHandle>;
+
+  constructor(load: () => Promise<CameraHandle>) {
+    this.loading = load().then((handle) => (this.handle = handle));
+  }
+
+  get isInitialized(): boolean {
+    return this.handle?.isInitialized ?? false;
+  }
+
+  get previewSize(): { width: number; height: number } | null {
+    return this.handle?.previewSize ?? null;
+  }
+
+  async initialize(): Promise<void> {
+    await (await this.loading).initialize();
+  }
+
+  async startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void> {
+    await (await this.loading).startImageStream(onFrame);
+  }
+
+  async stopImageStream(): Promise<void> {
+    await (await this.loading).stopImageStream();
+  }
+
+  async setFlashMode(mode: FlashMode): Promise<void> {
+    await (await this.loading).setFlashMode(mode);
+  }
+
+  async release(): Promise<void> {
+    // A handle whose code never loaded has nothing to hand back.
+    const handle = await this.loading.catch(() => null);
+    await handle?.release();
+  }
+
+  previewElement(): HTMLElement {
+    if (!this.handle) throw new Error('The camera is not open yet');
+    return this.handle.previewElement();
+  }
 }

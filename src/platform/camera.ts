@@ -16,8 +16,9 @@ export type FlashMode = 'off' | 'torch';
 
 export interface CameraPlane {
   /**
-   * Reads the plane's pixels, in a buffer of their own. Nothing is copied until this is called, so
-   * a frame that is dropped costs nothing; the copy itself may finish off the UI thread.
+   * Reads the plane's pixels, in a buffer of their own that nothing else touches. Nothing is
+   * copied until this is called, so a frame that is dropped costs nothing; the copy itself may
+   * finish off the UI thread. The buffer may be a recycled one the detector handed back.
    */
   readBytes(): Promise<Uint8Array>;
   readonly bytesPerRow: number;

@@ -7,6 +7,7 @@ import type {
   WorkerRequest,
   WorkerResponse,
 } from '../shared/detection-protocol';
+import { frameBuffers, type FrameBufferPool } from './frame-buffer-pool';
 
 interface Pending {
   resolve(records: DetectionRecord[]): void;
@@ -18,7 +19,11 @@ export type WorkerFactory = () => Worker;
 const startDetectionWorker: WorkerFactory = () =>
   new Worker(new URL('../worker/detection.worker.ts', import.meta.url), { type: 'module' });
 
-export function createWorkerDetectionService(startWorker: WorkerFactory = startDetectionWorker): DetectionService {
+/** Buffers the worker hands back go to `returnedFrames`, the pool the camera reads frames into. */
+export function createWorkerDetectionService(
+  startWorker: WorkerFactory = startDetectionWorker,
+  returnedFrames: FrameBufferPool = frameBuffers,
+): DetectionService {
   let worker: Worker | undefined;
   let nextId = 1;
   const pending = new Map<number, Pending>();
@@ -35,6 +40,7 @@ export function createWorkerDetectionService(startWorker: WorkerFactory = startD
     if (worker) return worker;
     const started = startWorker();
     started.onmessage = ({ data }: MessageEvent<WorkerResponse>) => {
+      if (data.frame) returnedFrames.give(data.frame);
       const request = pending.get(data.id);
       if (!request) return;
       pending.delete(data.id);
@@ -50,7 +56,13 @@ export function createWorkerDetectionService(startWorker: WorkerFactory = startD
   function send(message: WorkerRequest, transfer: Transferable[]): Promise<DetectionRecord[]> {
     return new Promise((resolve, reject) => {
       pending.set(message.id, { resolve, reject });
-      ensureWorker().postMessage(message, transfer);
+      try {
+        ensureWorker().postMessage(message, transfer);
+      } catch (error) {
+        // A buffer already handed over cannot go again; nothing will answer this request.
+        pending.delete(message.id);
+        throw error;
+      }
     });
   }
 

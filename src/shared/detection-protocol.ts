@@ -36,7 +36,10 @@ export type WorkerRequest =
   | { id: number; kind: 'detect'; request: DetectionRequest }
   | { id: number; kind: 'close'; instanceId: string };
 
-/** Messages from the worker. */
+/**
+ * Messages from the worker. An answer to a detect hands the frame's buffer back (transferred), so
+ * the camera can read its next frame into it.
+ */
 export type WorkerResponse =
-  | { id: number; ok: true; records: DetectionRecord[] }
-  | { id: number; ok: false; error: string };
+  | { id: number; ok: true; records: DetectionRecord[]; frame?: ArrayBuffer }
+  | { id: number; ok: false; error: string; frame?: ArrayBuffer };

@@ -11,8 +11,18 @@ const core = createDecodeCore(() => ({
 }));
 
 scope.onmessage = async ({ data }: MessageEvent<WorkerRequest>) => {
-  scope.postMessage(await answer(data));
+  const response = await answer(data);
+  const frame = data.kind === 'detect' ? returnableBuffer(data.request?.bytes) : undefined;
+  if (frame) response.frame = frame;
+  scope.postMessage(response, frame ? [frame] : []);
 };
+
+// The decoder has made its own copy of the luminance by the time it answers, so the frame's
+// buffer can go back to the camera, which reads its next frame into it.
+function returnableBuffer(bytes: unknown): ArrayBuffer | undefined {
+  if (!(bytes instanceof Uint8Array) || !(bytes.buffer instanceof ArrayBuffer)) return undefined;
+  return bytes.buffer.byteLength > 0 ? bytes.buffer : undefined;
+}
 
 async function answer(message: WorkerRequest): Promise<WorkerResponse> {
   try {

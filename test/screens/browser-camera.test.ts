@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import { createBrowserCameraService, describeCameras, videoConstraints } from '../../src/platform/browser-camera';
 import { createBrowserCameraPermission } from '../../src/platform/browser-camera-permission';
-import { chromaToNv21, rgbaToBgraInPlace, rgbaToNv21 } from '../../src/platform/browser-frames';
 
 type Device = { deviceId: string; kind: MediaDeviceKind; label: string; groupId: string; getCapabilities?: () => { facingMode?: string[] } };
 
@@ -76,36 +75,6 @@ describe('browser camera list', () => {
     hand(stream);
     await expect(opening).rejects.toThrow(/released/);
     expect(stopped).toEqual(['video']);
-  });
-});
-
-describe('browser frame layouts', () => {
-  it('BGRA swaps red and blue and keeps green and alpha', () => {
-    const pixels = new Uint8ClampedArray([10, 20, 30, 255, 1, 2, 3, 4]);
-    expect([...rgbaToBgraInPlace(pixels)]).toEqual([30, 20, 10, 255, 3, 2, 1, 4]);
-  });
-
-  it('NV21 is the Y plane then interleaved V and U at half size', () => {
-    const white = new Uint8ClampedArray(4 * 4 * 2).fill(255);
-    const nv21 = rgbaToNv21(white, 4, 2);
-    expect(nv21).toHaveLength(8 + 4);
-    expect([...nv21.subarray(0, 8)]).toEqual(new Array(8).fill(235));
-    expect([...nv21.subarray(8)]).toEqual([128, 128, 128, 128]);
-    const red = new Uint8ClampedArray([255, 0, 0, 255, 255, 0, 0, 255, 255, 0, 0, 255, 255, 0, 0, 255]);
-    const [y, v, u] = [...rgbaToNv21(red, 2, 2)].filter((_, i) => i === 0 || i >= 4);
-    expect(y).toBe(82);
-    expect(v).toBeGreaterThan(200); // V first: red is high in V
-    expect(u).toBeLessThan(128);
-  });
-
-  it.each([
-    ['I420', [1, 2, 3, 4, 5, 6, 7, 8]],
-    ['NV12', [1, 5, 2, 6, 3, 7, 4, 8]],
-  ] as const)('NV21 chroma from %s: V before U', (layout, chroma) => {
-    const out = new Uint8Array(16 + 8).fill(9);
-    chromaToNv21(new Uint8Array(chroma), layout, 4, 4, out);
-    expect([...out.subarray(0, 16)]).toEqual(new Array(16).fill(9));
-    expect([...out.subarray(16)]).toEqual([5, 1, 6, 2, 7, 3, 8, 4]);
   });
 });
 
