@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const THEME_COLOR = '#1565c0';
@@ -25,6 +25,45 @@ function devCertificate(): { key: Buffer; cert: Buffer } {
   return { key: readFileSync(key), cert: readFileSync(cert) };
 }
 
+/**
+ * Speeds up the first screen, which is CPU-bound on slow phones. The home screen's chunks are loaded
+ * on demand, so preload links let the browser fetch and compile them while start-up waits on the
+ * platform (they are evaluated only when the home screen opens). And every chunk the first screen
+ * runs is marked for eager compilation: V8 then compiles its functions once, off the main thread
+ * where it can, instead of parsing each one again at its first call.
+ */
+function speedUpFirstScreen(homeModule: string): Plugin {
+  /** The home screen's chunk and the chunks it imports; the entry chunk is among them. */
+  const homeChunks = (bundle: Rollup.OutputBundle): string[] => {
+    const home = Object.values(bundle).find((file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(homeModule));
+    return home?.type === 'chunk' ? [home.fileName, ...home.imports] : [];
+  };
+  return {
+    name: 'speed-up-first-screen',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const eager = new Set(homeChunks(bundle));
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && (file.isEntry || eager.has(file.fileName))) {
+            file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          }
+        }
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return [];
+        return homeChunks(bundle)
+          .filter((file) => file !== chunk.fileName)
+          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'head' }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const https = mode === 'https' ? devCertificate() : undefined;
   return {
@@ -46,6 +85,7 @@ export default defineConfig(({ mode }) => {
       https,
     },
     plugins: [
+      speedUpFirstScreen('src/screens/home-scanner-page.ts'),
       VitePWA({
         // An update downloads in the background and waits: it takes over at the next start, never
         // under a user's fingers mid-session. src/platform/service-worker.ts registers the worker,

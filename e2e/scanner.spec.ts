@@ -81,14 +81,10 @@ async function goBack(page: Page): Promise<void> {
 }
 
 test.describe('scanning with the camera', () => {
-  test('the scanner appears after permission, a barcode opens its country, back scans the next one', async ({ pageWithCamera }) => {
+  // The barcode is read within a second, so the scanner's own look is checked with the barcode-free video below.
+  test('after permission a barcode opens its country, back scans the next one', async ({ pageWithCamera }) => {
     const page = await pageWithCamera('two-barcodes.y4m');
     const log = await openScanner(page);
-    await expect(home(page).locator('camera-view video')).toBeVisible();
-    await expect(home(page).getByText(en.msg_default_status!)).toBeVisible();
-    await expect(roundButton(page, en.action_manual_entry!)).toBeVisible();
-    await expect(roundButton(page, en.action_torch!)).toBeVisible();
-
     await expectCountry(page, 'country_united_kingdom');
     expect(analyticsLines(log, 'automated_scan')).toEqual(['analytics: automated_scan {"Barcode":"50123452"}']);
     // The camera is not held while the result is shown.
@@ -103,12 +99,6 @@ test.describe('scanning with the camera', () => {
     expect(await liveTracks(page)).toBe(0);
   });
 
-  test('the torch button is harmless on a camera without a torch', async ({ pageWithCamera }) => {
-    const page = await pageWithCamera('two-barcodes.y4m');
-    await openScanner(page);
-    await roundButton(page, en.action_torch!).click();
-    await expectCountry(page, 'country_united_kingdom');
-  });
 });
 
 test.describe('the scanner stays open without a barcode', () => {
@@ -116,6 +106,8 @@ test.describe('the scanner stays open without a barcode', () => {
     const page = await pageWithCamera('no-barcode.y4m');
     const log = await openScanner(page);
     await expect(home(page).locator('camera-view video')).toBeVisible();
+    await expect(home(page).getByText(en.msg_default_status!)).toBeVisible();
+    await expect(roundButton(page, en.action_manual_entry!)).toBeVisible();
     await expect.poll(() => liveTracks(page)).toBe(1);
     const opened = await cameraOpens(page);
 
@@ -128,6 +120,15 @@ test.describe('the scanner stays open without a barcode', () => {
     expect(log).toContain('STATE : paused');
     expect(log).toContain('STATE : resumed');
     expect(analyticsLines(log, 'automated_scan')).toEqual([]);
+  });
+
+  test('the torch button is harmless on a camera without a torch', async ({ pageWithCamera }) => {
+    const page = await pageWithCamera('no-barcode.y4m');
+    const log = await openScanner(page);
+    await roundButton(page, en.action_torch!).click();
+    await roundButton(page, en.action_torch!).click();
+    await expect(home(page).locator('camera-view video')).toBeVisible();
+    expect(log.filter((line) => line.startsWith('camera:'))).toEqual([]);
   });
 
   test('the scan line fades in and out once a second, across the whole width', async ({ pageWithCamera }) => {

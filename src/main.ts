@@ -3,7 +3,7 @@ import type { AppContext, Services } from './app/context';
 import { createScreenFactory } from './app/screen-factory';
 import { ScannerApp } from './app/scanner-app';
 import { startUp, type StartedPlatform } from './app/start-up';
-import { mountTranslated } from './app/translation-wrapper';
+import { mountTranslated, showStartError } from './app/translation-wrapper';
 import { loadCatalogue } from './app/translations';
 import { InterstitialAdController } from './ads/interstitial-ad-controller';
 import { Analytics, debugLogAnalyticsBackend, firebaseAnalyticsBackend } from './platform/analytics';
@@ -11,7 +11,7 @@ import { createAdService } from './platform/ads';
 import { createAppLifecycle } from './platform/app-lifecycle';
 import { createBrowserCameraPermission } from './platform/browser-camera-permission';
 import { createBrowserCameraService } from './platform/browser-camera';
-import { systemClock } from './platform/clock';
+import { monotonicClock, systemClock } from './platform/clock';
 import { createCloudApp } from './platform/cloud-app';
 import { consoleDebugLog } from './platform/debug-log';
 import { createWorkerDetectionService } from './platform/detection-service';
@@ -30,8 +30,10 @@ async function main(): Promise<void> {
   const clock = systemClock;
   const ads = await createAdService({ platform, log, clock, config });
   const cameras = createBrowserCameraService();
-  // Android's native SDK reads its own configuration file; iOS and the web need explicit options.
-  const cloudOptions = platform.isAndroid ? null : config.cloud;
+  // The web SDK needs explicit options. On phones the native SDK configures itself at launch: Android
+  // from google-services.json, iOS from the GoogleService-Info.plist that `cap:sync` writes from the
+  // same settings.
+  const cloudOptions = platform.isNative ? null : config.cloud;
   const cloudConfigured = platform.isAndroid ? config.androidCloudConfigured : config.cloud !== null;
 
   await startUp({
@@ -56,6 +58,7 @@ async function main(): Promise<void> {
         config,
         log,
         clock,
+        monotonicClock,
         analytics: new Analytics(analyticsBackend),
         share: createShareSheet(platform),
         cameras,
@@ -79,4 +82,7 @@ async function main(): Promise<void> {
   });
 }
 
-void main();
+main().catch((error: unknown) => {
+  consoleDebugLog.write(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+  showStartError(document.getElementById('app')!, error);
+});

@@ -33,7 +33,10 @@ export interface Services {
   readonly platform: PlatformInfo;
   readonly config: AppConfig;
   readonly log: DebugLog;
+  /** Wall-clock time. */
   readonly clock: Clock;
+  /** Time that only moves forward, for intervals. */
+  readonly monotonicClock: Clock;
   readonly analytics: Analytics;
   readonly share: ShareSheet;
   readonly cameras: CameraService;

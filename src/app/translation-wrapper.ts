@@ -15,10 +15,15 @@ export async function mountTranslated(
   try {
     useCatalogue(locale, await catalogue);
   } catch (error) {
-    container.replaceChildren(errorDisplay(error));
+    showStartError(container, error);
     return;
   }
   container.replaceChildren(makeRoot());
+}
+
+/** Puts the error's text where the app would be: the app cannot run without its start-up. */
+export function showStartError(container: HTMLElement, error: unknown): void {
+  container.replaceChildren(errorDisplay(error));
 }
 
 function errorDisplay(error: unknown): HTMLElement {

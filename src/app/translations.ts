@@ -53,10 +53,6 @@ export function useCatalogue(locale: SupportedLocale, texts: Catalogue): void {
   current = { locale, texts };
 }
 
-export function currentLocale(): SupportedLocale {
-  return current.locale;
-}
-
 /** The text of a key in the selected language; a key without text comes back unchanged. */
 export function translate(key: string): string {
   return current.texts[key] ?? key;

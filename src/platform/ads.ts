@@ -2,6 +2,7 @@ import type { AppConfig } from '../app/config';
 import type { Clock } from './clock';
 import type { DebugLog } from './debug-log';
 import type { PlatformInfo } from './platform';
+import { webStorage } from './web-storage';
 import { createTestAdService, readTestAdSettings } from './test-ad-service';
 
 /** Applied by the ad service to every later request of the process. */
@@ -125,11 +126,6 @@ export interface AppOpenRequest {
 /** One foreground/background report. */
 export type AppVisibility = 'foreground' | 'background';
 
-/** The service reports "foreground" for the first; every other report counts as background. */
-export function appVisibilityFrom(text: string): AppVisibility {
-  return text === 'foreground' ? 'foreground' : 'background';
-}
-
 /**
  * The mobile ads service. No call waits for an ad: loads, shows and releases return at once and
  * every outcome arrives later through a callback.
@@ -170,5 +166,5 @@ export async function createAdService({ platform, log, config }: AdServiceDeps):
     return createAdmobAdService({ plugins: loadAdmobPlugins(), log, isAndroid: platform.isAndroid });
   }
   const defaults = { fill: config.ads.testFill, delayMs: config.ads.testDelayMs };
-  return createTestAdService({ settings: readTestAdSettings(defaults, globalThis.location, globalThis.localStorage) });
+  return createTestAdService({ settings: readTestAdSettings(defaults, globalThis.location, webStorage()) });
 }

@@ -2,9 +2,8 @@ import type { CameraDescription, CameraFrame, CameraHandle, CameraOpenOptions, F
 import { describeCameras, isSecondaryLens, videoConstraints } from './browser-camera';
 import { VideoPixelReader } from './browser-frames';
 import type { FrameBufferPool } from './frame-buffer-pool';
+import { PIXEL_FORMAT } from '../shared/detection-protocol';
 
-/** Android's NV21 and Core Video's 32BGRA codes, as the phones' camera services report them. */
-const FORMAT_CODES = { nv21: 17, bgra8888: 1111970369 } as const;
 
 function stopTracks(stream: MediaStream | null): void {
   for (const track of stream?.getTracks() ?? []) track.stop();
@@ -21,6 +20,7 @@ export class BrowserCameraHandle implements CameraHandle {
   private readonly reader: VideoPixelReader;
   private stream: MediaStream | null = null;
   private released = false;
+  private readonly releases = new AbortController();
   private streaming = false;
   private cancelNextFrame: (() => void) | null = null;
 
@@ -86,6 +86,8 @@ export class BrowserCameraHandle implements CameraHandle {
       await new Promise<void>((resolve, reject) => {
         video.addEventListener('loadedmetadata', () => resolve(), { once: true });
         video.addEventListener('error', () => reject(new Error('Camera picture unavailable')), { once: true });
+        // A release while waiting ends the wait: the picture will never come.
+        this.releases.signal.addEventListener('abort', () => reject(new Error('Camera released while it was opening')), { once: true });
       });
     }
     // A muted inline video may always play; if a browser still refuses, frames come once it does.
@@ -123,7 +125,7 @@ export class BrowserCameraHandle implements CameraHandle {
     const height = video.videoHeight;
     const layout = this.options.imageFormatGroup;
     return {
-      format: FORMAT_CODES[layout],
+      format: PIXEL_FORMAT[layout],
       width,
       height,
       planes: [
@@ -150,6 +152,7 @@ export class BrowserCameraHandle implements CameraHandle {
 
   async release(): Promise<void> {
     this.released = true;
+    this.releases.abort();
     this.streaming = false;
     this.cancelNextFrame?.();
     this.cancelNextFrame = null;

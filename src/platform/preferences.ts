@@ -1,4 +1,5 @@
 import type { PlatformInfo } from './platform';
+import { webStorage } from './web-storage';
 
 /** The device's key/value store; the app only reads from it. */
 export interface PreferenceStore {
@@ -18,10 +19,12 @@ const nativePreferenceStore: PreferenceStore = {
 // directly gives the same answers without loading the plugin's web code before the first screen.
 const WEB_STORAGE_PREFIX = 'CapacitorStorage.';
 
-export function webPreferenceStore(storage: Pick<Storage, 'getItem'> = globalThis.localStorage): PreferenceStore {
+export function webPreferenceStore(storage: () => Pick<Storage, 'getItem'> | undefined = webStorage): PreferenceStore {
   return {
     async get(key) {
-      return storage.getItem(WEB_STORAGE_PREFIX + key);
+      const store = storage();
+      if (!store) throw new Error('the browser blocks local storage');
+      return store.getItem(WEB_STORAGE_PREFIX + key);
     },
   };
 }

@@ -98,11 +98,17 @@ export class CameraView extends LitElement {
     if (this.cameraIndex === -1) return;
     this.skipNextFrame = true;
     const earlier = this.openCamera;
-    const handle = this.services.service.open(this.options.cameras[this.cameraIndex]!, {
-      resolution: 'high',
-      enableAudio: false,
-      imageFormatGroup: this.services.platform.isAndroid ? 'nv21' : 'bgra8888',
-    });
+    let handle: CameraHandle;
+    try {
+      handle = this.services.service.open(this.options.cameras[this.cameraIndex]!, {
+        resolution: 'high',
+        enableAudio: false,
+        imageFormatGroup: this.services.platform.isAndroid ? 'nv21' : 'bgra8888',
+      });
+    } catch (error) {
+      this.services.log.write(`camera: not opened: ${describe(error)}`);
+      return;
+    }
     this.openCamera = handle;
     this.requestUpdate();
     if (earlier) void this.retire(earlier);

@@ -150,7 +150,7 @@ export class HomeScannerPage extends LitElement {
           enabled: this.scanningEnabled,
           busy: this.detectionBusy,
         },
-        { service: context.cameras, clock: context.clock, platform: context.platform, log: context.log },
+        { service: context.cameras, clock: context.monotonicClock, platform: context.platform, log: context.log },
       );
     }
   }
@@ -218,6 +218,8 @@ export class HomeScannerPage extends LitElement {
     // A screen that has gone meanwhile opens nothing.
     if (this.removed) return;
     const rawValue = barcodes[0]?.rawValue;
+    // The busy flag stays set until the result page is closed: a return to the foreground restarts
+    // the camera under that page, and its frames must not open a second result.
     if (rawValue !== undefined) await this.showResult(rawValue);
     this.detectionBusy = false;
     this.requestUpdate();

@@ -63,6 +63,7 @@ export class ManualEntryPage extends LitElement {
 
   @query('alert-dialog') private dialog!: AlertDialog;
   private readonly banner: BannerController;
+  private openingResult = false;
 
   constructor(private readonly context: AppContext) {
     super();
@@ -114,6 +115,8 @@ export class ManualEntryPage extends LitElement {
   }
 
   private async handleValidate(): Promise<void> {
+    // A second press while the result screen's code is still loading would open it twice.
+    if (this.openingResult) return;
     const { analytics, interstitial, log, navigator, screens } = this.context;
     const barcode = this.enteredText;
     this.isValid = BARCODE_PATTERN.test(barcode);
@@ -125,10 +128,13 @@ export class ManualEntryPage extends LitElement {
     analytics.log(MANUAL_SCAN, { [BARCODE_PARAM]: barcode }, log);
     interstitial.showIfLoaded();
     const notifier = new ScanResultNotifier(new ScanResult(new CountryLookup(barcode)));
+    this.openingResult = true;
     try {
       void navigator.push(await screens.result(notifier));
     } catch (error) {
       log.write(`manual entry: result not opened: ${String(error)}`);
+    } finally {
+      this.openingResult = false;
     }
   }
 

@@ -14,10 +14,6 @@ export function setBackLayerHost(next: BackLayerHost | null): void {
   host = next;
 }
 
-export function backLayerHost(): BackLayerHost | null {
-  return host;
-}
-
 export function openBackLayer(close: () => void): () => void {
   return host ? host.openLayer(close) : () => {};
 }

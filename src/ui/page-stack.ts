@@ -60,7 +60,12 @@ export class PageStack extends HTMLElement implements PageNavigator, BackLayerHo
   }
 
   connectedCallback(): void {
-    this.stopListening ??= this.history.onTraverse((depth) => this.traverseTo(depth));
+    if (!this.stopListening) {
+      // After a reload the current entry still carries the depth of pages that are gone; without
+      // this the first back after the next push would land on an entry of the same depth and do nothing.
+      if (this.entries.length === 0) this.history.resetCurrent();
+      this.stopListening = this.history.onTraverse((depth) => this.traverseTo(depth));
+    }
     setBackLayerHost(this);
   }
 

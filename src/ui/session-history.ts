@@ -2,6 +2,8 @@
 export interface SessionHistory {
   /** Adds an entry standing for the given number of open pages and dialogs. */
   push(depth: number): void;
+  /** Makes the current entry stand for the bottom page alone. */
+  resetCurrent(): void;
   go(delta: number): void;
   /** The listener learns the depth of the entry the user went back or forward to. */
   onTraverse(listener: (depth: number) => void): () => void;
@@ -17,6 +19,9 @@ function depthOf(state: unknown): number {
 export const browserSessionHistory: SessionHistory = {
   push(depth) {
     history.pushState({ [DEPTH_KEY]: depth }, '');
+  },
+  resetCurrent() {
+    history.replaceState({ [DEPTH_KEY]: 0 }, '');
   },
   go(delta) {
     history.go(delta);

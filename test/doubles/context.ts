@@ -132,6 +132,7 @@ export function makeTestContext(overrides: Partial<AppContext> = {}): { context:
     config: readConfig(),
     log: doubles.log,
     clock: doubles.clock,
+    monotonicClock: doubles.clock,
     analytics: new Analytics(doubles.analyticsBackend),
     share: doubles.share,
     ads: doubles.ads,

@@ -24,6 +24,7 @@ function makeHome(options: { permission?: FakeCameraPermission } = {}) {
   const ads = new FakeAdService();
   const { context, doubles } = makeTestContext({
     clock,
+    monotonicClock: clock,
     cameras,
     cameraList: cameras.cameras,
     cameraPermission: permission,

@@ -68,6 +68,16 @@ describe('ManualEntryPage validation', () => {
     }
   });
 
+  it('a second press while the result screen is still loading opens one result, not two', async () => {
+    type('4006381333931');
+    const button = root().querySelector<HTMLButtonElement>('button.validate')!;
+    button.click();
+    button.click();
+    await settle();
+    expect(doubles.analyticsBackend.events.map((event) => event.name)).toEqual(['manual_scan']);
+    expect(doubles.navigator.pushed).toHaveLength(1);
+  });
+
   it('after the error dialog is closed the digits are still there and the screen stays invalid', async () => {
     type('1234567');
     await validate();

@@ -15,6 +15,9 @@ class FakeSessionHistory implements SessionHistory {
     this.depths = [...this.depths.slice(0, this.index + 1), depth];
     this.index++;
   }
+  resetCurrent(): void {
+    this.depths[this.index] = 0;
+  }
   go(delta: number): void {
     // Like the browser, traversals queue up and each starts from where the previous one landed.
     setTimeout(() => {
@@ -61,6 +64,23 @@ beforeEach(() => {
 afterEach(() => stack.remove());
 
 describe('PageStack', () => {
+  it('after a reload on a pushed page, the first back still closes the next pushed page', async () => {
+    stack.remove();
+    history = new FakeSessionHistory();
+    history.depths = [0, 1];
+    history.index = 1;
+    stack = new PageStack(history);
+    document.body.append(stack);
+    stack.replace(page('bottom'));
+    let popped = false;
+    void stack.push(page('top')).then(() => (popped = true));
+
+    await history.user(-1);
+
+    expect(popped).toBe(true);
+    expect(stack.depth).toBe(0);
+  });
+
   it('covers the page below a pushed page without removing it, and resolves the push on pop', async () => {
     const bottom = page('bottom');
     const top = page('top');
