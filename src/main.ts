@@ -63,7 +63,7 @@ async function main(): Promise<void> {
         share: createShareSheet(platform),
         cameras,
         cameraPermission: createBrowserCameraPermission(),
-        lifecycle: createAppLifecycle(),
+        lifecycle: createAppLifecycle(platform),
         detection: createWorkerDetectionService(),
         ads,
       };
