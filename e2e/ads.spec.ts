@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { collectLog, resultScreen, texts } from './app';
+import { collectLog, reachManualEntry, resultScreen, texts } from './app';
 
 const GERMANY = '4006381333931';
 const INTERSTITIAL_FAILED = 'InterstitialAd failed to load: ';
@@ -8,11 +8,7 @@ const INTERSTITIAL_FAILED = 'InterstitialAd failed to load: ';
 async function openManualEntry(page: Page, testAds: string): Promise<Locator> {
   await page.goto(`/?${testAds}`);
   const screen = page.locator('manual-entry-page');
-  const field = screen.locator('digits-input input');
-  const home = page.locator('home-scanner-page');
-  await expect(field.or(home)).toBeVisible();
-  if (!(await field.isVisible())) await home.getByRole('button', { name: texts('en').action_manual_entry }).click();
-  await expect(field).toBeVisible();
+  await reachManualEntry(page, screen.locator('digits-input input'));
   return screen;
 }
 

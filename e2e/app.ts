@@ -26,19 +26,27 @@ export async function withoutAds(page: Page): Promise<void> {
  * the app there, and where the permission answer is still pending, the scanner's own manual entry
  * button does.
  */
-export async function openManualEntry(page: Page): Promise<ManualEntry> {
+export async function openManualEntry(page: Page, path = '/'): Promise<ManualEntry> {
   await withoutAds(page);
-  await page.goto('/');
+  await page.goto(path);
   const screen = page.locator('manual-entry-page');
-  const field = screen.locator('digits-input input');
-  const home = page.locator('home-scanner-page');
-  await expect(field.or(home)).toBeVisible();
-  if (!(await field.isVisible())) {
-    const locale = (await page.locator('html').getAttribute('lang')) ?? 'en';
-    await home.getByRole('button', { name: texts(locale).action_manual_entry }).click();
-  }
-  await expect(field).toBeVisible();
+  await reachManualEntry(page, screen.locator('digits-input input'));
   return new ManualEntry(page, screen);
+}
+
+/**
+ * Waits for manual entry, pressing the scanner's manual entry button if the scanner shows it. The
+ * scanner may still be waiting for the permission answer, or be replaced by manual entry while the
+ * button is pressed, so the step is retried until the field is there.
+ */
+export async function reachManualEntry(page: Page, field: Locator): Promise<void> {
+  await expect(field.or(page.locator('home-scanner-page'))).toBeVisible();
+  const locale = (await page.locator('html').getAttribute('lang')) ?? 'en';
+  const button = page.locator('home-scanner-page').getByRole('button', { name: texts(locale).action_manual_entry });
+  await expect(async () => {
+    if (!(await field.isVisible())) await button.click({ timeout: 1_000 });
+    await expect(field).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
 }
 
 export class ManualEntry {

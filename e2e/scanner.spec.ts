@@ -173,6 +173,31 @@ test.describe('the scanner stays open without a barcode', () => {
   });
 });
 
+test.describe('ads on the scanner', () => {
+  test('a loaded banner covers the middle of the bottom band', async ({ pageWithCamera }) => {
+    const page = await pageWithCamera('no-barcode.y4m');
+    await page.context().grantPermissions(['camera']);
+    await page.goto('/?testAds=fill&testAdsDelay=100');
+    const slot = home(page).locator('[data-banner-slot]');
+    await expect(slot.locator('[data-test-ad="banner"]')).toBeVisible();
+    const banner = (await slot.boundingBox())!;
+    const band = (await home(page).locator('.band.bottom').boundingBox())!;
+    expect(banner.width).toBe(320);
+    expect(banner.height).toBe(50);
+    expect(Math.abs(banner.x + banner.width / 2 - (band.x + band.width / 2))).toBeLessThanOrEqual(1);
+    expect(Math.abs(banner.y + banner.height - (band.y + band.height))).toBeLessThanOrEqual(1);
+  });
+
+  test('with every ad load failing, no slot is drawn and a scanned barcode still opens its country', async ({ pageWithCamera }) => {
+    const page = await pageWithCamera('germany.y4m');
+    const log = await openScanner(page);
+    await expectCountry(page, 'country_germany');
+    expect(analyticsLines(log, 'automated_scan')).toEqual(['analytics: automated_scan {"Barcode":"4006381333931"}']);
+    await expect(page.locator('[data-banner-slot]')).toHaveCount(0);
+    expect(log.some((line) => line.startsWith('InterstitialAd failed to load: '))).toBe(true);
+  });
+});
+
 test.describe('a refused camera permission', () => {
   test('opens manual entry, which leads back to a scanner that asks again', async ({ pageWithCamera }) => {
     const page = await pageWithCamera('no-barcode.y4m');
