@@ -1,15 +1,19 @@
 #!/usr/bin/env node
 // Decoder benchmark: our detection core against zxing-wasm with its defaults and @zxing/library
-// with TRY_HARDER, on the same pictures. Usage: node bench/decoder.mjs [DIR]
+// with TRY_HARDER, on the same pictures. Usage: node bench/decoder.mjs [DIR | --harsh]
 // DIR holds PNG pictures, each with a same-named .txt of the expected digits (none: no barcode).
 // Without DIR, a rendered set with blur, noise, low light, rotation and perspective is used.
+// --harsh: 1,600 rendered pictures blurred by 0.35 to 0.85 of a module, where checksum-valid
+// misreads show up now and then for every reader here: the set for "never a wrong number".
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
 import { join, extname, basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { createServer } from 'vite';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { benchmarkSet, barcodeScene, decodePngToGrey, greyToRgba } from '../scripts/render-barcode.mjs';
+import { benchmarkScenes, benchmarkSet, barcodeScene, decodePngToGrey, greyToRgba } from '../scripts/render-barcode.mjs';
 
 const require = createRequire(import.meta.url);
 const ZXingLibrary = require('@zxing/library');
@@ -42,6 +46,10 @@ async function decoders() {
     [ZXingLibrary.DecodeHintType.POSSIBLE_FORMATS, [ZXingLibrary.BarcodeFormat.EAN_13, ZXingLibrary.BarcodeFormat.EAN_8]],
     [ZXingLibrary.DecodeHintType.TRY_HARDER, true],
   ]));
+  // On some blurred pictures that library warns of each failed reader, with a stack trace: keep
+  // the table readable.
+  const warn = console.warn;
+  console.warn = (...args) => { if (!String(args[0]).startsWith('MultiFormatReader:')) warn(...args); };
   // That library reports an EAN-13 starting with 0 as its 12-digit UPC-A form.
   const ean = (text) => (text.length === 12 ? `0${text}` : text);
 
@@ -69,6 +77,17 @@ async function decoders() {
   };
 }
 
+async function renderInParallel(scenes) {
+  const threads = Math.max(1, Math.min(availableParallelism() - 1, 12));
+  const shares = Array.from({ length: threads }, (_, t) => scenes.filter((_, i) => i % threads === t));
+  const rendered = await Promise.all(shares.map((share) => new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./render-worker.mjs', import.meta.url), { workerData: { scenes: share } });
+    worker.once('message', (pictures) => { resolve(pictures); void worker.terminate(); });
+    worker.once('error', reject);
+  })));
+  return rendered.flat().sort((a, b) => a.name.localeCompare(b.name));
+}
+
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
 async function timed(decode, picture) {
@@ -78,9 +97,13 @@ async function timed(decode, picture) {
 }
 
 async function main() {
-  const dir = process.argv[2];
-  console.log(dir ? `pictures from ${dir}` : 'rendering the default picture set (1280x720)...');
-  const pictures = dir ? loadDir(dir) : benchmarkSet({ count: 150, blankCount: 30, width: 1280, height: 720 });
+  const harsh = process.argv[2] === '--harsh';
+  const dir = harsh ? undefined : process.argv[2];
+  console.log(dir ? `pictures from ${dir}` : `rendering the ${harsh ? 'harsh blur' : 'default'} picture set (1280x720)...`);
+  const size = { width: 1280, height: 720 };
+  const pictures = dir ? loadDir(dir)
+    : harsh ? await renderInParallel(benchmarkScenes({ count: 1600, blankCount: 0, harsh, ...size }))
+    : benchmarkSet({ count: 150, blankCount: 30, ...size });
   const withBarcode = pictures.filter((p) => p.expected).length;
   console.log(`${pictures.length} pictures, ${withBarcode} with a barcode\n`);
   const { server, list } = await decoders();

@@ -309,39 +309,52 @@ export function decodePngToGrey(bytes) {
 /**
  * The benchmark's picture set: pictures with a barcode under blur, noise, low light, rotation and
  * perspective, and pictures without one. Each entry: { name, width, height, grey, expected }.
+ * harsh: blur drawn from 0.35 to 0.85 of a module instead of the default steps, the range where
+ * blurred bars start to read as a wrong but checksum-valid number; half of them EAN-8.
  */
-export function benchmarkSet({ count = 160, blankCount = 40, width = 640, height = 480 } = {}) {
-  const rnd = randomSource(20240607);
-  const set = [];
+export function benchmarkSet(options = {}) {
+  return benchmarkScenes(options).map(renderBenchmarkScene);
+}
+
+/** The set's scenes, cheap to make, so that worker threads can render a share of them each. */
+export function benchmarkScenes({ count = 160, blankCount = 40, width = 640, height = 480, harsh = false,
+  seed = harsh ? 20250311 : 20240607 } = {}) {
+  const rnd = randomSource(seed);
+  const scenes = [];
   const pick = (list) => list[Math.floor(rnd.next() * list.length)];
   for (let i = 0; i < count; i++) {
-    const long = rnd.next() < 0.75;
+    // Half EAN-8 in the harsh set: the short symbol is the one most often misread consistently.
+    const long = rnd.next() < (harsh ? 0.5 : 0.75);
     let body = '';
     for (let k = 0; k < (long ? 12 : 7); k++) body += String(Math.floor(rnd.next() * 10));
     const digits = withCheckDigit(body);
     // Module widths of 2 to 5.5 px, blur given in modules: the range where readers start to fail.
     const moduleCount = long ? 113 : 81;
     const modulePx = 2 + rnd.next() * 3.5;
+    const size = modulePx * moduleCount;
+    const angle = pick([0, 0, 0, 5, -8, 15, 90, 180, 30]);
+    const tilt = pick([0, 0, 0.2, 0.35]);
+    const blurModules = harsh ? 0.35 + 0.5 * rnd.next() : pick([0, 0.2, 0.35, 0.45, 0.55, 0.65]);
     const options = {
-      size: modulePx * moduleCount,
-      angle: pick([0, 0, 0, 5, -8, 15, 90, 180, 30]),
-      tilt: pick([0, 0, 0.2, 0.35]),
-      blur: Math.round(pick([0, 0.2, 0.35, 0.45, 0.55, 0.65]) * modulePx * 100) / 100,
+      blur: Math.round(blurModules * modulePx * 100) / 100,
       noise: pick([0, 3, 6, 10]),
       contrast: pick([1, 0.7, 0.5]),
       light: pick([1, 0.6, 0.4]),
       background: pick(['flat', 'gradient', 'texture', 'dark']),
     };
-    const grey = renderScene({
-      width, height, seed: i + 1, ...options,
-      items: [{ digits, size: options.size, angle: options.angle, tilt: options.tilt,
-        cx: width / 2 + (rnd.next() - 0.5) * 60, cy: height / 2 + (rnd.next() - 0.5) * 60 }],
-    });
-    const label = `b${options.blur}_n${options.noise}_c${options.contrast}_l${options.light}_a${options.angle}_t${options.tilt}`;
-    set.push({ name: `${String(i).padStart(3, '0')}-${label}`, width, height, grey, expected: digits });
+    const item = { digits, size, angle, tilt,
+      cx: width / 2 + (rnd.next() - 0.5) * 60, cy: height / 2 + (rnd.next() - 0.5) * 60 };
+    const label = `b${options.blur}_n${options.noise}_c${options.contrast}_l${options.light}_a${angle}_t${tilt}`;
+    scenes.push({ name: `${String(i).padStart(3, '0')}-${label}`, width, height, seed: i + 1, options, item });
   }
-  for (let i = 0; i < blankCount; i++) set.push(blankPicture(i, width, height));
-  return set;
+  for (let i = 0; i < blankCount; i++) scenes.push({ blank: i, width, height });
+  return scenes;
+}
+
+export function renderBenchmarkScene({ name, width, height, seed, options, item, blank }) {
+  if (blank !== undefined) return blankPicture(blank, width, height);
+  const grey = renderScene({ width, height, seed, ...options, items: [item] });
+  return { name, width, height, grey, expected: item.digits };
 }
 
 /** A picture without any EAN barcode: noise, gradient, texture, random stripes or a QR code. */

@@ -87,6 +87,15 @@ describe('decoding core on rendered barcodes', () => {
     expect(await values(frame)).toEqual(['96385074']);
   });
 
+  it('reports no other valid number for a barcode that blur makes ambiguous at half size', async () => {
+    // Every half-size copy of this frame, whichever pixel it starts on, reads 9366691955793.
+    const digits = '9366697955193';
+    const grey = renderScene({ width: 1280, height: 720, seed: 1402, blur: 1.39, contrast: 0.7, background: 'gradient',
+      items: [{ digits, size: 305.35, angle: -8, cx: 625.2, cy: 361.85 }] });
+    const found = await values(nv21(grey, 1280, 720));
+    expect(found.filter((value) => value !== digits)).toEqual([]);
+  });
+
   it('looks only for the symbologies asked for', async () => {
     const grey = scene([{ digits: '96385074', size: 300 }]);
     expect(await values({ ...nv21(grey), formats: [SYMBOLOGY_CODES.ean13] })).toEqual([]);

@@ -88,37 +88,87 @@ export function wantedFormats(codes: readonly number[]): ReadInputBarcodeFormat[
 // A blurred frame can make a reader settle on a wrong number whose check digit happens to fit,
 // which would show the shopper a wrong country. Measured on blurred renders: full-resolution reads
 // (each already agreed on by two scan lines) were never wrong, while reads of a downscaled copy,
-// which catch the strongly blurred barcodes, sometimes were. So a downscaled read counts only when
-// a second downscaled copy, sampled half a pixel away, reads the same value. LocalAverage and
-// GlobalHistogram are no independent pair for this: for linear codes both scan the same row
-// thresholds and agree on their errors.
+// which catch the strongly blurred barcodes, sometimes were, and consistently so: two or even all
+// four half-size copies sampled a pixel apart agreed on the same wrong number. The errors come from
+// where the bars fall on the coarser pixel grid, so a copy at another ratio (4/7) misreads
+// differently; a downscaled read counts only when the half-size and the 4/7-size copies agree.
+// LocalAverage and GlobalHistogram are no independent pair for this: for linear codes both scan
+// the same row thresholds and agree on their errors.
 function confirmedRecords(
   module: ReaderModule,
   luminance: Luminance,
   formats: ReadInputBarcodeFormat[],
 ): DetectionRecord[] {
   const reported = readTexts(module, luminance, formats);
-  const halfReads = readTexts(module, halfScale(luminance, 0), formats).filter((t) => !reported.includes(t));
+  const halfReads = readTexts(module, halfScale(luminance), formats).filter((t) => !reported.includes(t));
   if (halfReads.length > 0) {
-    const shiftedReads = readTexts(module, halfScale(luminance, 1), formats);
-    reported.push(...halfReads.filter((text) => shiftedReads.includes(text)));
+    const otherRatioReads = readTexts(module, downscale(luminance, 1.75), formats);
+    reported.push(...halfReads.filter((text) => otherRatioReads.includes(text)));
   }
   return reported.map((rawValue) => ({ rawValue }));
 }
 
-/** A half-size copy, each pixel the mean of a 2x2 block starting at (offset, offset). */
-export function halfScale({ grey, width, height }: Luminance, offset: 0 | 1): Luminance {
-  const w = (width - offset) >> 1;
-  const h = (height - offset) >> 1;
+/** A half-size copy, each pixel the mean of a 2x2 block. */
+export function halfScale({ grey, width, height }: Luminance): Luminance {
+  const w = width >> 1;
+  const h = height >> 1;
   const out = new Uint8Array(w * h);
   for (let y = 0; y < h; y++) {
-    let i = (2 * y + offset) * width + offset;
+    let i = 2 * y * width;
     const o = y * w;
     for (let x = 0; x < w; x++, i += 2) {
       out[o + x] = (grey[i] + grey[i + 1] + grey[i + width] + grey[i + width + 1] + 2) >> 2;
     }
   }
   return { grey: out, width: w, height: h };
+}
+
+/**
+ * A copy shrunk by factor (over 1, at most 2), each pixel the mean of the source area it covers,
+ * which then spans at most three source pixels a side. Integer shares in 1/256 keep it to a few
+ * milliseconds a 1280x720 frame; it runs only when a half-size copy offers a new number.
+ */
+export function downscale({ grey, width, height }: Luminance, factor: number): Luminance {
+  const w = Math.floor(width / factor);
+  const h = Math.floor(height / factor);
+  const columns = coverage(w, width, factor);
+  const rows = coverage(h, height, factor);
+  // Each source row shrunk first (values in 1/256 grey levels), then the columns of that copy.
+  const narrow = new Uint16Array(w * height);
+  for (let y = 0, o = 0; y < height; y++) {
+    for (let x = 0; x < w; x++, o++) {
+      const i = y * width + columns.first[x];
+      narrow[o] = grey[i] * columns.shares[3 * x] + grey[i + 1] * columns.shares[3 * x + 1]
+        + grey[i + 2] * columns.shares[3 * x + 2];
+    }
+  }
+  const out = new Uint8Array(w * h);
+  for (let y = 0, o = 0; y < h; y++) {
+    const [a, b, c] = rows.shares.subarray(3 * y, 3 * y + 3);
+    const i = rows.first[y] * w;
+    for (let x = 0; x < w; x++, o++) {
+      out[o] = (narrow[i + x] * a + narrow[i + w + x] * b + narrow[i + 2 * w + x] * c + (1 << 15)) >>> 16;
+    }
+  }
+  return { grey: out, width: w, height: h };
+}
+
+// For each of `count` output pixels: the first of the three source pixels it may cover and the
+// share of each in 1/256 (zero outside the covered area). Rounding leaves the shares summing to
+// 256 give or take one: under half a grey level.
+function coverage(count: number, sourceLength: number, factor: number) {
+  const first = new Int32Array(count);
+  const shares = new Uint16Array(count * 3);
+  for (let o = 0; o < count; o++) {
+    const start = o * factor;
+    const end = start + factor;
+    first[o] = Math.min(Math.floor(start), sourceLength - 3);
+    for (let k = 0; k < 3; k++) {
+      const i = first[o] + k;
+      shares[3 * o + k] = Math.round((256 * Math.max(0, Math.min(end, i + 1) - Math.max(start, i))) / factor);
+    }
+  }
+  return { first, shares };
 }
 
 /** Texts of every valid symbol found in one read, in the decoder's order, without repeats. */

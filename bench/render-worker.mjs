@@ -1,0 +1,7 @@
+// Renders a share of the benchmark's scenes on a worker thread: a large set at 1280x720 takes
+// minutes on one thread and seconds on all of them.
+import { parentPort, workerData } from 'node:worker_threads';
+import { renderBenchmarkScene } from '../scripts/render-barcode.mjs';
+
+const pictures = workerData.scenes.map(renderBenchmarkScene);
+parentPort.postMessage(pictures, pictures.map((p) => p.grey.buffer));
