@@ -4,7 +4,6 @@ import { createScreenFactory } from './app/screen-factory';
 import { ScannerApp } from './app/scanner-app';
 import { startUp, type StartedPlatform } from './app/start-up';
 import { mountTranslated, showStartError } from './app/translation-wrapper';
-import { loadCatalogue } from './app/translations';
 import { InterstitialAdController } from './ads/interstitial-ad-controller';
 import { Analytics, debugLogAnalyticsBackend, firebaseAnalyticsBackend } from './platform/analytics';
 import { createAdService } from './platform/ads';
@@ -77,7 +76,7 @@ async function main(): Promise<void> {
         interstitial: new InterstitialAdController({ ads, log, unitId: unitFor(config.ads.interstitial, platform.isAndroid) }),
       };
       const container = document.getElementById('app')!;
-      await mountTranslated(container, started.locale, loadCatalogue(started.locale), () => new ScannerApp(context, stack).mount());
+      await mountTranslated(container, started.locale, () => new ScannerApp(context, stack).mount());
     },
   });
 }

@@ -1,19 +1,19 @@
-import { isRightToLeft, useCatalogue, type Catalogue, type SupportedLocale } from './translations';
+import { isRightToLeft, loadCatalogue, useCatalogue, type SupportedLocale } from './translations';
 
 /**
- * Waits for the selected language's file, then mounts the root built by `makeRoot`. A missing or
- * broken file shows the error in place of the app: there is no other language to fall back on.
+ * Loads the selected language's file, then mounts the root built by `makeRoot`. A missing or broken
+ * file shows the error in place of the app: there is no other language to fall back on.
  */
 export async function mountTranslated(
   container: HTMLElement,
   locale: SupportedLocale,
-  catalogue: Promise<Catalogue>,
   makeRoot: () => HTMLElement,
+  fetchFile: typeof fetch = fetch,
 ): Promise<void> {
   document.documentElement.lang = locale;
   document.documentElement.dir = isRightToLeft(locale) ? 'rtl' : 'ltr';
   try {
-    useCatalogue(locale, await catalogue);
+    useCatalogue(locale, await loadCatalogue(locale, fetchFile));
   } catch (error) {
     showStartError(container, error);
     return;

@@ -4,7 +4,6 @@ import { VideoPixelReader } from './browser-frames';
 import type { FrameBufferPool } from './frame-buffer-pool';
 import { PIXEL_FORMAT } from '../shared/detection-protocol';
 
-
 function stopTracks(stream: MediaStream | null): void {
   for (const track of stream?.getTracks() ?? []) track.stop();
 }
@@ -19,7 +18,6 @@ export class BrowserCameraHandle implements CameraHandle {
   private readonly video: HTMLVideoElement;
   private readonly reader: VideoPixelReader;
   private stream: MediaStream | null = null;
-  private released = false;
   private readonly releases = new AbortController();
   private streaming = false;
   private cancelNextFrame: (() => void) | null = null;
@@ -151,7 +149,6 @@ export class BrowserCameraHandle implements CameraHandle {
   }
 
   async release(): Promise<void> {
-    this.released = true;
     this.releases.abort();
     this.streaming = false;
     this.cancelNextFrame?.();
@@ -165,5 +162,9 @@ export class BrowserCameraHandle implements CameraHandle {
 
   previewElement(): HTMLElement {
     return this.video;
+  }
+
+  private get released(): boolean {
+    return this.releases.signal.aborted;
   }
 }
