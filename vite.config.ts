@@ -16,11 +16,28 @@ function devCertificate(): { key: Buffer; cert: Buffer } {
   const cert = `${dir}cert.pem`;
   if (!existsSync(key) || !existsSync(cert)) {
     mkdirSync(dir, { recursive: true });
-    execFileSync('openssl', [
-      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-sha256', '-days', '825',
-      '-keyout', key, '-out', cert, '-subj', '/CN=Barcode Origin development',
-      '-addext', 'subjectAltName=DNS:localhost,IP:127.0.0.1',
-    ], { stdio: 'ignore' });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-sha256',
+        '-days',
+        '825',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+        '-subj',
+        '/CN=Barcode Origin development',
+        '-addext',
+        'subjectAltName=DNS:localhost,IP:127.0.0.1',
+      ],
+      { stdio: 'ignore' },
+    );
   }
   return { key: readFileSync(key), cert: readFileSync(cert) };
 }
@@ -35,7 +52,9 @@ function devCertificate(): { key: Buffer; cert: Buffer } {
 function speedUpFirstScreen(homeModule: string): Plugin {
   /** The home screen's chunk and the chunks it imports; the entry chunk is among them. */
   const homeChunks = (bundle: Rollup.OutputBundle): string[] => {
-    const home = Object.values(bundle).find((file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(homeModule));
+    const home = Object.values(bundle).find(
+      (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(homeModule),
+    );
     return home?.type === 'chunk' ? [home.fileName, ...home.imports] : [];
   };
   return {
@@ -58,7 +77,11 @@ function speedUpFirstScreen(homeModule: string): Plugin {
         if (!bundle || !chunk) return [];
         return homeChunks(bundle)
           .filter((file) => file !== chunk.fileName)
-          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'head' }));
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+            injectTo: 'head',
+          }));
       },
     },
   };

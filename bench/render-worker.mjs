@@ -4,4 +4,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { renderBenchmarkScene } from '../scripts/render-barcode.mjs';
 
 const pictures = workerData.scenes.map(renderBenchmarkScene);
-parentPort.postMessage(pictures, pictures.map((p) => p.grey.buffer));
+parentPort.postMessage(
+  pictures,
+  pictures.map((p) => p.grey.buffer),
+);

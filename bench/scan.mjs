@@ -27,8 +27,14 @@ const RUNS = Math.max(10, option('runs', 10));
 const CYCLES = Math.max(1, option('cycles', 100));
 
 const TYPES = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.png': 'image/png', '.svg': 'image/svg+xml', '.wasm': 'application/wasm', '.webmanifest': 'application/manifest+json',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
 };
 
 function serve(dir) {
@@ -46,7 +52,14 @@ function serve(dir) {
 
 // Runs in the page before the app: watches camera streams, workers and the result screen.
 function instrument() {
-  const probe = { streams: [], tracks: [], maxLive: 0, workers: 0, results: [], measures: { 'camera-frame': [], 'home-redraw': [] } };
+  const probe = {
+    streams: [],
+    tracks: [],
+    maxLive: 0,
+    workers: 0,
+    results: [],
+    measures: { 'camera-frame': [], 'home-redraw': [] },
+  };
   window.scanProbe = probe;
   // The app keeps only its latest measure of each kind; the observer sees every one.
   new PerformanceObserver((list) => {
@@ -95,14 +108,18 @@ async function newPage(browser, url) {
 }
 
 const resultShown = (page) => page.locator('page-stack > result-page:not([inert])').waitFor({ timeout: 15_000 });
-const backToScanner = (page) => page.locator('page-stack > result-page:not([inert]) title-bar icon-button.back').click();
+const backToScanner = (page) =>
+  page.locator('page-stack > result-page:not([inert]) title-bar icon-button.back').click();
 
 async function firstScans(browser, url) {
   const times = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await newPage(browser, url);
     await resultShown(page);
-    const { streams, results } = await page.evaluate(() => ({ streams: window.scanProbe.streams, results: window.scanProbe.results }));
+    const { streams, results } = await page.evaluate(() => ({
+      streams: window.scanProbe.streams,
+      results: window.scanProbe.results,
+    }));
     times.push(results[0] - streams[0]);
     await page.context().close();
   }
@@ -130,7 +147,15 @@ async function soak(browser, url) {
     const p = window.scanProbe;
     const frames = p.measures['camera-frame'];
     const redraws = p.measures['home-redraw'];
-    return { frames, redraws, maxLive: p.maxLive, workers: p.workers, streams: p.streams, results: p.results, live: p.live() };
+    return {
+      frames,
+      redraws,
+      maxLive: p.maxLive,
+      workers: p.workers,
+      streams: p.streams,
+      results: p.results,
+      live: p.live(),
+    };
   });
   const restarts = probe.results.slice(1).map((t, i) => t - probe.streams[i + 1]);
   await page.context().close();
@@ -150,10 +175,18 @@ async function main() {
   try {
     const first = await firstScans(browser, url);
     const s = await soak(browser, url);
-    console.log(`camera stream start -> result screen, first scan after start-up (${first.length} loads): median ${ms(median(first))}, max ${ms(Math.max(...first))}  [goal <= ${GOAL_RESULT_MS} ms]`);
-    console.log(`camera stream start -> result screen, after back (${s.restarts.length} cycles): median ${ms(median(s.restarts))}, p95 ${ms(p95(s.restarts))}`);
-    console.log(`UI thread per forwarded ${'1280x720'} frame (${s.frames.length} frames): capture + hand-over median ${ms(median(s.frames))}, p95 ${ms(p95(s.frames))}; home redraws ${s.redraws.length} in all, median ${ms(median(s.redraws))}, total ${ms(s.redraws.reduce((a, b) => a + b, 0) / s.frames.length)} per frame  [goal <= ${GOAL_FRAME_MS} ms]`);
-    console.log(`soak (${CYCLES} scan/result/back cycles): max live camera tracks ${s.maxLive}, live at the end ${s.live}, workers started ${s.workers}, JS heap ${(s.heapBefore / 1e6).toFixed(2)} MB -> ${(s.heapAfter / 1e6).toFixed(2)} MB (${((s.heapAfter - s.heapBefore) / 1e3).toFixed(0)} kB)`);
+    console.log(
+      `camera stream start -> result screen, first scan after start-up (${first.length} loads): median ${ms(median(first))}, max ${ms(Math.max(...first))}  [goal <= ${GOAL_RESULT_MS} ms]`,
+    );
+    console.log(
+      `camera stream start -> result screen, after back (${s.restarts.length} cycles): median ${ms(median(s.restarts))}, p95 ${ms(p95(s.restarts))}`,
+    );
+    console.log(
+      `UI thread per forwarded ${'1280x720'} frame (${s.frames.length} frames): capture + hand-over median ${ms(median(s.frames))}, p95 ${ms(p95(s.frames))}; home redraws ${s.redraws.length} in all, median ${ms(median(s.redraws))}, total ${ms(s.redraws.reduce((a, b) => a + b, 0) / s.frames.length)} per frame  [goal <= ${GOAL_FRAME_MS} ms]`,
+    );
+    console.log(
+      `soak (${CYCLES} scan/result/back cycles): max live camera tracks ${s.maxLive}, live at the end ${s.live}, workers started ${s.workers}, JS heap ${(s.heapBefore / 1e6).toFixed(2)} MB -> ${(s.heapAfter / 1e6).toFixed(2)} MB (${((s.heapAfter - s.heapBefore) / 1e3).toFixed(0)} kB)`,
+    );
   } finally {
     await browser.close();
     server.close();

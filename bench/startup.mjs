@@ -76,7 +76,10 @@ function serve(dir) {
     if (!file.startsWith(dir)) return void response.writeHead(403).end();
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
     if (!existsSync(file)) return void response.writeHead(404).end();
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    response.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
     response.end(readFileSync(file));
   });
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
@@ -85,7 +88,8 @@ function serve(dir) {
 const gzipCache = new Map();
 function gzippedSize(dir, url) {
   const file = join(dir, decodeURIComponent(new URL(url).pathname));
-  if (!gzipCache.has(file)) gzipCache.set(file, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
+  if (!gzipCache.has(file))
+    gzipCache.set(file, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
   return gzipCache.get(file);
 }
 
@@ -98,7 +102,9 @@ async function coldLoad(browser, url, dir) {
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 30_000 });
   // The paint entry is reported a little after the paint itself.
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 5_000 }).catch(() => {});
+  await page
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 5_000 })
+    .catch(() => {});
   const timing = await page.evaluate((mark) => {
     const firstScreen = performance.getEntriesByName(mark)[0].startTime;
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
@@ -159,16 +165,24 @@ async function main() {
 
   console.log(`\nCold loads, headless Chromium, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}:`);
   console.log(`                      first paint   first screen   JS gzipped before first screen`);
-  console.log(`  blank page          ${ms(blank.fcp).padStart(11)}   ${ms(blank.firstScreen).padStart(12)}   ${kB(blank.jsBytes)}`);
-  console.log(`  app                 ${ms(app.fcp).padStart(11)}   ${ms(app.firstScreen).padStart(12)}   ${kB(app.jsBytes)}`);
+  console.log(
+    `  blank page          ${ms(blank.fcp).padStart(11)}   ${ms(blank.firstScreen).padStart(12)}   ${kB(blank.jsBytes)}`,
+  );
+  console.log(
+    `  app                 ${ms(app.fcp).padStart(11)}   ${ms(app.firstScreen).padStart(12)}   ${kB(app.jsBytes)}`,
+  );
   console.log(`\nScripts loaded before the app's first screen (gzipped):`);
   for (const script of results.app.at(-1).scripts) {
     console.log(`  ${kB(gzippedSize(APP_DIR, script)).padStart(8)}  ${new URL(script).pathname}`);
   }
   const timeOk = ratio <= GOAL_RATIO;
   const sizeOk = app.jsBytes <= GOAL_JS_BYTES;
-  console.log(`\nFirst screen: ${ratio.toFixed(2)}x the blank page (goal at most ${GOAL_RATIO}x): ${timeOk ? 'met' : 'MISSED'}`);
-  console.log(`JS before first screen: ${kB(app.jsBytes)} (goal at most ${kB(GOAL_JS_BYTES)}): ${sizeOk ? 'met' : 'MISSED'}`);
+  console.log(
+    `\nFirst screen: ${ratio.toFixed(2)}x the blank page (goal at most ${GOAL_RATIO}x): ${timeOk ? 'met' : 'MISSED'}`,
+  );
+  console.log(
+    `JS before first screen: ${kB(app.jsBytes)} (goal at most ${kB(GOAL_JS_BYTES)}): ${sizeOk ? 'met' : 'MISSED'}`,
+  );
   if (process.argv.includes('--strict') && !(timeOk && sizeOk)) process.exit(1);
 }
 

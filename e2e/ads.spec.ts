@@ -20,7 +20,10 @@ async function lookUp(screen: Locator, digits: string): Promise<void> {
 /** What the browser does when the user switches away from the tab and back. */
 async function setPageVisibility(page: Page, visible: boolean): Promise<void> {
   await page.evaluate((isVisible) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isVisible ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isVisible ? 'visible' : 'hidden'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => !isVisible });
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);
@@ -30,7 +33,9 @@ const bannerSlot = (screen: Locator) => screen.locator('[data-banner-slot]');
 const fullScreenAd = (page: Page, kind: 'interstitial' | 'appOpen') => page.locator(`[data-test-ad="${kind}"]`);
 
 test.describe('with test ads that load', () => {
-  test('each screen shows its banner once loaded, and an interstitial covers the result until closed', async ({ page }) => {
+  test('each screen shows its banner once loaded, and an interstitial covers the result until closed', async ({
+    page,
+  }) => {
     const screen = await openManualEntry(page, 'testAds=fill&testAdsDelay=800');
     await expect(bannerSlot(screen)).toHaveCount(0);
     const slot = bannerSlot(screen);
@@ -71,7 +76,9 @@ test.describe('with test ads that load', () => {
   });
 });
 
-test('with every load failing: no slot, one log line per interstitial attempt, lookups still work', async ({ page }) => {
+test('with every load failing: no slot, one log line per interstitial attempt, lookups still work', async ({
+  page,
+}) => {
   const log = collectLog(page);
   // Page timers run only when the test moves the clock, so the retry delays can be counted exactly.
   await page.clock.install();
@@ -82,7 +89,14 @@ test('with every load failing: no slot, one log line per interstitial attempt, l
   await page.clock.runFor(10);
   expect(failures()).toBe(1);
   // Retries wait 1 s, then 2 s, then 4 s (attempts near 0, 1, 3 and 7 s): one line each.
-  for (const [wait, expected] of [[490, 1], [1000, 2], [1000, 2], [1000, 3], [3000, 3], [1000, 4]] as const) {
+  for (const [wait, expected] of [
+    [490, 1],
+    [1000, 2],
+    [1000, 2],
+    [1000, 3],
+    [3000, 3],
+    [1000, 4],
+  ] as const) {
     await page.clock.runFor(wait);
     expect(failures()).toBe(expected);
   }

@@ -100,7 +100,9 @@ test.describe('invalid numbers', () => {
       await expect(screen.dialog).toBeVisible();
       await expect(screen.dialog).toContainText(texts('en').error_input_status!);
       await expect(screen.dialog).toContainText(texts('en').error_input_status_msg!);
-      expect(analyticsLines(log, 'manual_scan_error')).toEqual([`analytics: manual_scan_error {"Barcode":"${digits}"}`]);
+      expect(analyticsLines(log, 'manual_scan_error')).toEqual([
+        `analytics: manual_scan_error {"Barcode":"${digits}"}`,
+      ]);
 
       await screen.dialog.getByRole('button', { name: texts('en').action_ok }).click();
       await expect(screen.dialog).toBeHidden();
@@ -153,7 +155,10 @@ test.describe('back from the result keeps the typed digits', () => {
     const screen = await openManualEntry(page);
     await screen.validate(GERMANY);
     await expectGermany(page, 'en');
-    await resultScreen(page).locator('title-bar').getByRole('button', { name: texts('en').action_back }).click();
+    await resultScreen(page)
+      .locator('title-bar')
+      .getByRole('button', { name: texts('en').action_back })
+      .click();
     await expect(page.locator('result-page')).toHaveCount(0);
     await expect(screen.field).toHaveValue(GERMANY);
 

@@ -12,7 +12,10 @@ test.use({
   baseURL: `http://127.0.0.1:${PRODUCTION_PORT}/`,
   launchOptions: {
     executablePath: findChromium(),
-    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${join(makeFakeCameraVideos(), 'germany.y4m')}`],
+    args: [
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${join(makeFakeCameraVideos(), 'germany.y4m')}`,
+    ],
   },
 });
 
@@ -37,7 +40,10 @@ async function openManualEntry(page: Page): Promise<ManualEntry> {
   const field = screen.locator('digits-input input');
   await expect(async () => {
     if (!(await field.isVisible())) {
-      await page.locator('home-scanner-page').getByRole('button', { name: texts('en').action_manual_entry }).click({ timeout: 1000 });
+      await page
+        .locator('home-scanner-page')
+        .getByRole('button', { name: texts('en').action_manual_entry })
+        .click({ timeout: 1000 });
     }
     await expect(field).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 15_000 });
@@ -47,7 +53,9 @@ async function openManualEntry(page: Page): Promise<ManualEntry> {
 /** Waits until the worker has installed (precached everything) and controls the page. */
 async function waitForOfflineReady(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), { timeout: 15_000 }).toBe('activated');
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), { timeout: 15_000 })
+    .toBe('activated');
 }
 
 test.describe('offline, after one visit', () => {
@@ -73,7 +81,11 @@ test.describe('offline, after one visit', () => {
     const files = builtFiles();
     expect(files.some((file) => file.endsWith('.wasm'))).toBe(true);
     const failed = await page.evaluate(async (paths) => {
-      const served = (path: string) => fetch(path).then((answer) => answer.ok, () => false);
+      const served = (path: string) =>
+        fetch(path).then(
+          (answer) => answer.ok,
+          () => false,
+        );
       const answers = await Promise.all(paths.map(async (path) => ((await served(path)) ? null : path)));
       return answers.filter((path) => path !== null);
     }, files);

@@ -15,7 +15,10 @@ const test = base.extend<{ pageWithCamera: (video: string | null) => Promise<Pag
   pageWithCamera: async ({ playwright, baseURL, viewport, locale }, use) => {
     const browsers: Browser[] = [];
     await use(async (video) => {
-      const args = video === null ? [] : ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${FIXTURES}${video}`];
+      const args =
+        video === null
+          ? []
+          : ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${FIXTURES}${video}`];
       const browser = await playwright.chromium.launch({ executablePath: findChromium(), args });
       browsers.push(browser);
       const context = await browser.newContext({ baseURL, viewport, locale });
@@ -47,14 +50,19 @@ async function watchCameraTracks(page: Page): Promise<void> {
   });
 }
 
-const liveTracks = (page: Page) => page.evaluate(() => (window as unknown as { liveCameraTracks: () => number }).liveCameraTracks());
-const cameraOpens = (page: Page) => page.evaluate(() => (window as unknown as { cameraOpens: () => number }).cameraOpens());
+const liveTracks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { liveCameraTracks: () => number }).liveCameraTracks());
+const cameraOpens = (page: Page) =>
+  page.evaluate(() => (window as unknown as { cameraOpens: () => number }).cameraOpens());
 
 /** What the shell reports when the app goes to the background and back: the page's visibility. */
 async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((hide) => {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hide ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hide ? 'hidden' : 'visible'),
+    });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
@@ -98,7 +106,6 @@ test.describe('scanning with the camera', () => {
     ]);
     expect(await liveTracks(page)).toBe(0);
   });
-
 });
 
 test.describe('the scanner stays open without a barcode', () => {
@@ -164,7 +171,13 @@ test.describe('the scanner stays open without a barcode', () => {
         }),
       ),
     );
-    expect(manual).toEqual({ width: '36px', height: '36px', backgroundColor: 'rgb(255, 255, 255)', color: 'rgb(33, 150, 243)', borderRadius: '50%' });
+    expect(manual).toEqual({
+      width: '36px',
+      height: '36px',
+      backgroundColor: 'rgb(255, 255, 255)',
+      color: 'rgb(33, 150, 243)',
+      borderRadius: '50%',
+    });
     expect(torch).toEqual(manual);
     await roundButton(page, en.action_manual_entry!).click();
     await expect(page.locator('manual-entry-page digits-input input')).toBeVisible();
@@ -188,7 +201,9 @@ test.describe('ads on the scanner', () => {
     expect(Math.abs(banner.y + banner.height - (band.y + band.height))).toBeLessThanOrEqual(1);
   });
 
-  test('with every ad load failing, no slot is drawn and a scanned barcode still opens its country', async ({ pageWithCamera }) => {
+  test('with every ad load failing, no slot is drawn and a scanned barcode still opens its country', async ({
+    pageWithCamera,
+  }) => {
     const page = await pageWithCamera('germany.y4m');
     const log = await openScanner(page);
     await expectCountry(page, 'country_germany');
@@ -206,7 +221,10 @@ test.describe('a refused camera permission', () => {
     await page.goto('/');
     await expect(page.locator('manual-entry-page digits-input input')).toBeVisible();
     await expect(page.locator('home-scanner-page')).toHaveCount(0);
-    await page.locator('manual-entry-page title-bar').getByRole('button', { name: en.action_scanner!, exact: true }).click();
+    await page
+      .locator('manual-entry-page title-bar')
+      .getByRole('button', { name: en.action_scanner!, exact: true })
+      .click();
     await expect(page.locator('manual-entry-page digits-input input')).toBeVisible();
   });
 });

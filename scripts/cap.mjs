@@ -27,7 +27,8 @@ function fail(message) {
 function nodePackageName() {
   const os = { linux: 'linux', darwin: 'darwin', win32: 'win' }[process.platform];
   const arch = { x64: 'x64', arm64: 'arm64' }[process.arch];
-  if (!os || !arch) fail(`no Node ${NODE_VERSION} package for ${process.platform}-${process.arch}; run the CLI under Node 22 yourself`);
+  if (!os || !arch)
+    fail(`no Node ${NODE_VERSION} package for ${process.platform}-${process.arch}; run the CLI under Node 22 yourself`);
   return `node-${os}-${arch}`;
 }
 
@@ -81,7 +82,8 @@ if (['add', 'sync', 'copy', 'run'].includes(command) && !existsSync(join(root, '
   if (run('npm', ['run', 'build']) !== 0) fail('the web build failed');
 }
 if (['sync', 'copy', 'update', 'run'].includes(command)) {
-  if (run(process.execPath, [join(root, 'scripts', 'write-native-config.mjs')]) !== 0) fail('writing the native configuration failed');
+  if (run(process.execPath, [join(root, 'scripts', 'write-native-config.mjs')]) !== 0)
+    fail('writing the native configuration failed');
 }
 
 const node = node22();

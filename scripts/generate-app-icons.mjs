@@ -66,7 +66,10 @@ function render(svg, width, height = width) {
 /** The icon centred on a plain screen: the launch image while the WebView starts. */
 function splashSvg(width, height) {
   const side = Math.round(Math.min(width, height) * 0.3);
-  const icon = artwork({ background: 'rounded' }).replace('<svg ', `<svg x="${(width - side) / 2}" y="${(height - side) / 2}" width="${side}" height="${side}" `);
+  const icon = artwork({ background: 'rounded' }).replace(
+    '<svg ',
+    `<svg x="${(width - side) / 2}" y="${(height - side) / 2}" width="${side}" height="${side}" `,
+  );
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
   <rect width="${width}" height="${height}" fill="${SPLASH_BACKGROUND}"/>${icon}</svg>`;
 }
@@ -97,13 +100,28 @@ const ANDROID_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 
 function androidIcons() {
   const res = 'android/app/src/main/res';
   for (const [density, factor] of Object.entries(ANDROID_DENSITIES)) {
-    write(`${res}/mipmap-${density}/ic_launcher.png`, render(artwork({ background: 'rounded', scale: 0.92 }), 48 * factor));
-    write(`${res}/mipmap-${density}/ic_launcher_round.png`, render(artwork({ background: 'circle', scale: 0.8 }), 48 * factor));
+    write(
+      `${res}/mipmap-${density}/ic_launcher.png`,
+      render(artwork({ background: 'rounded', scale: 0.92 }), 48 * factor),
+    );
+    write(
+      `${res}/mipmap-${density}/ic_launcher_round.png`,
+      render(artwork({ background: 'circle', scale: 0.8 }), 48 * factor),
+    );
     // Adaptive icons show the middle 66 of 108 dp of the foreground layer; the background is a colour.
-    write(`${res}/mipmap-${density}/ic_launcher_foreground.png`, render(artwork({ background: 'none', scale: 0.6 }), 108 * factor));
+    write(
+      `${res}/mipmap-${density}/ic_launcher_foreground.png`,
+      render(artwork({ background: 'none', scale: 0.6 }), 108 * factor),
+    );
     const [portWidth, portHeight] = [320 * factor, 480 * factor];
-    write(`${res}/drawable-port-${density}/splash.png`, withoutAlpha(render(splashSvg(portWidth, portHeight), portWidth, portHeight)));
-    write(`${res}/drawable-land-${density}/splash.png`, withoutAlpha(render(splashSvg(portHeight, portWidth), portHeight, portWidth)));
+    write(
+      `${res}/drawable-port-${density}/splash.png`,
+      withoutAlpha(render(splashSvg(portWidth, portHeight), portWidth, portHeight)),
+    );
+    write(
+      `${res}/drawable-land-${density}/splash.png`,
+      withoutAlpha(render(splashSvg(portHeight, portWidth), portHeight, portWidth)),
+    );
   }
   write(`${res}/drawable/splash.png`, withoutAlpha(render(splashSvg(480, 320), 480, 320)));
   write(

@@ -51,8 +51,7 @@ function countryNames(locale, entries) {
   const short = new Intl.DisplayNames([locale], { type: 'region', style: 'short', fallback: 'none' });
   const names = {};
   for (const { countryKey: key, region } of entries) {
-    const name =
-      OVERRIDES[locale]?.[region] ?? (SHORT_STYLE_REGIONS.has(region) ? short : long).of(region);
+    const name = OVERRIDES[locale]?.[region] ?? (SHORT_STYLE_REGIONS.has(region) ? short : long).of(region);
     if (!name) throw new Error(`No ${locale} name for ${region} (${key})`);
     names[key] = name;
   }

@@ -13,10 +13,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { readTableRegions } from './country-regions.mjs';
 
 const IMAGES_DIR = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
-const FLAG_SVG_DIR = join(
-  dirname(createRequire(import.meta.url).resolve('flag-icons/package.json')),
-  'flags/4x3',
-);
+const FLAG_SVG_DIR = join(dirname(createRequire(import.meta.url).resolve('flag-icons/package.json')), 'flags/4x3');
 const BOX = { width: 600, height: 300 };
 const UNKNOWN_FLAG_FILE = 'flag_inconnu.png';
 
@@ -32,7 +29,10 @@ const UNKNOWN_FLAG_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 6
 
 /** Scale so the drawing fits the box, never past either side. */
 function fitToBox(svg) {
-  const [, , width, height] = svg.match(/viewBox="([^"]+)"/)[1].split(/\s+/).map(Number);
+  const [, , width, height] = svg
+    .match(/viewBox="([^"]+)"/)[1]
+    .split(/\s+/)
+    .map(Number);
   return width / height >= BOX.width / BOX.height
     ? { mode: 'width', value: BOX.width }
     : { mode: 'height', value: BOX.height };

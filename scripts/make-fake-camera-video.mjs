@@ -57,7 +57,10 @@ export function writeVideo(path, scenes) {
 }
 
 /** Writes every video that is missing (or all of them with `force`); returns the folder. */
-export function makeFakeCameraVideos(dir = fileURLToPath(new URL('../e2e/.fixtures/', import.meta.url)), { force = false } = {}) {
+export function makeFakeCameraVideos(
+  dir = fileURLToPath(new URL('../e2e/.fixtures/', import.meta.url)),
+  { force = false } = {},
+) {
   mkdirSync(dir, { recursive: true });
   for (const [name, scenes] of Object.entries(VIDEOS)) {
     const path = join(dir, name);

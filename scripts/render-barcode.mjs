@@ -70,8 +70,12 @@ export function randomSource(seed = 1) {
 // Homography that maps the unit square's corners (0,0),(1,0),(1,1),(0,1) onto quad.
 function squareToQuad(quad) {
   const [[x0, y0], [x1, y1], [x2, y2], [x3, y3]] = quad;
-  const dx1 = x1 - x2, dx2 = x3 - x2, dx3 = x0 - x1 + x2 - x3;
-  const dy1 = y1 - y2, dy2 = y3 - y2, dy3 = y0 - y1 + y2 - y3;
+  const dx1 = x1 - x2,
+    dx2 = x3 - x2,
+    dx3 = x0 - x1 + x2 - x3;
+  const dy1 = y1 - y2,
+    dy2 = y3 - y2,
+    dy3 = y0 - y1 + y2 - y3;
   const den = dx1 * dy2 - dx2 * dy1;
   const g = (dx3 * dy2 - dx2 * dy3) / den;
   const h = (dx1 * dy3 - dx3 * dy1) / den;
@@ -80,9 +84,15 @@ function squareToQuad(quad) {
 
 function invert3(m) {
   const [a, b, c, d, e, f, g, h, i] = m;
-  const A = e * i - f * h, B = c * h - b * i, C = b * f - c * e;
-  const D = f * g - d * i, E = a * i - c * g, F = c * d - a * f;
-  const G = d * h - e * g, H = b * g - a * h, I = a * e - b * d;
+  const A = e * i - f * h,
+    B = c * h - b * i,
+    C = b * f - c * e;
+  const D = f * g - d * i,
+    E = a * i - c * g,
+    F = c * d - a * f;
+  const G = d * h - e * g,
+    H = b * g - a * h,
+    I = a * e - b * d;
   const det = a * A + b * D + c * G;
   return [A, B, C, D, E, F, G, H, I].map((v) => v / det);
 }
@@ -90,12 +100,19 @@ function invert3(m) {
 // Corners of a w x h label centred at (cx, cy), turned by angle and tilted away from the camera
 // about its vertical axis (tilt 0.3: the far edge looks 30 % shorter).
 function labelQuad(cx, cy, w, h, angleDeg, tilt) {
-  const corners = [[-w / 2, -h / 2], [w / 2, -h / 2], [w / 2, h / 2], [-w / 2, h / 2]];
+  const corners = [
+    [-w / 2, -h / 2],
+    [w / 2, -h / 2],
+    [w / 2, h / 2],
+    [-w / 2, h / 2],
+  ];
   const rad = (angleDeg * Math.PI) / 180;
-  const cos = Math.cos(rad), sin = Math.sin(rad);
+  const cos = Math.cos(rad),
+    sin = Math.sin(rad);
   return corners.map(([x, y]) => {
     const shrink = 1 - tilt * (x / w + 0.5);
-    const px = x * (1 - tilt / 4), py = y * shrink;
+    const px = x * (1 - tilt / 4),
+      py = y * shrink;
     return [cx + px * cos - py * sin, cy + px * sin + py * cos];
   });
 }
@@ -114,9 +131,9 @@ function barcodeShape(digits, { hrt = true } = {}) {
       if (v < 0.04 || v > 0.97) return 1;
       if (v < barsEnd) return modules[m];
       // Digit-like marks under the bars, as printed on packaging.
-      const cell = Math.floor(u * n / 7);
+      const cell = Math.floor((u * n) / 7);
       const inDigit = (u * n) % 7 > 1.5 && (u * n) % 7 < 6 && v > 0.85 && v < 0.95;
-      return inDigit && cell > 0 && cell < n / 7 - 1 && ((cell * 7 + Math.floor(v * 40)) % 3 !== 0) ? 0 : 1;
+      return inDigit && cell > 0 && cell < n / 7 - 1 && (cell * 7 + Math.floor(v * 40)) % 3 !== 0 ? 0 : 1;
     },
   };
 }
@@ -231,8 +248,14 @@ export function renderScene({
   const placed = items.map((item) => {
     const shape = shapeFor(item);
     const size = item.size ?? width / 2;
-    const quad = labelQuad(item.cx ?? width / 2, item.cy ?? height / 2, size, size * shape.aspect,
-      item.angle ?? 0, item.tilt ?? 0);
+    const quad = labelQuad(
+      item.cx ?? width / 2,
+      item.cy ?? height / 2,
+      size,
+      size * shape.aspect,
+      item.angle ?? 0,
+      item.tilt ?? 0,
+    );
     return { shape, toLabel: invert3(squareToQuad(quad)) };
   });
   const sub = width * height > 500000 ? 2 : 3;
@@ -317,8 +340,14 @@ export function benchmarkSet(options = {}) {
 }
 
 /** The set's scenes, cheap to make, so that worker threads can render a share of them each. */
-export function benchmarkScenes({ count = 160, blankCount = 40, width = 640, height = 480, harsh = false,
-  seed = harsh ? 20250311 : 20240607 } = {}) {
+export function benchmarkScenes({
+  count = 160,
+  blankCount = 40,
+  width = 640,
+  height = 480,
+  harsh = false,
+  seed = harsh ? 20250311 : 20240607,
+} = {}) {
   const rnd = randomSource(seed);
   const scenes = [];
   const pick = (list) => list[Math.floor(rnd.next() * list.length)];
@@ -342,8 +371,14 @@ export function benchmarkScenes({ count = 160, blankCount = 40, width = 640, hei
       light: pick([1, 0.6, 0.4]),
       background: pick(['flat', 'gradient', 'texture', 'dark']),
     };
-    const item = { digits, size, angle, tilt,
-      cx: width / 2 + (rnd.next() - 0.5) * 60, cy: height / 2 + (rnd.next() - 0.5) * 60 };
+    const item = {
+      digits,
+      size,
+      angle,
+      tilt,
+      cx: width / 2 + (rnd.next() - 0.5) * 60,
+      cy: height / 2 + (rnd.next() - 0.5) * 60,
+    };
     const label = `b${options.blur}_n${options.noise}_c${options.contrast}_l${options.light}_a${angle}_t${tilt}`;
     scenes.push({ name: `${String(i).padStart(3, '0')}-${label}`, width, height, seed: i + 1, options, item });
   }
@@ -361,11 +396,17 @@ export function renderBenchmarkScene({ name, width, height, seed, options, item,
 export function blankPicture(i, width, height) {
   const kinds = ['noise', 'gradient', 'texture', 'stripes', 'qr'];
   const kind = kinds[i % kinds.length];
-  const items = kind === 'stripes' ? [{ stripes: i + 7, size: width * 0.6, angle: (i * 13) % 30 }]
-    : kind === 'qr' ? [{ qr: `https://example.org/item/${i}`, size: height * 0.6 }]
-    : [];
+  const items =
+    kind === 'stripes'
+      ? [{ stripes: i + 7, size: width * 0.6, angle: (i * 13) % 30 }]
+      : kind === 'qr'
+        ? [{ qr: `https://example.org/item/${i}`, size: height * 0.6 }]
+        : [];
   const grey = renderScene({
-    width, height, items, seed: 1000 + i,
+    width,
+    height,
+    items,
+    seed: 1000 + i,
     background: kind === 'noise' ? 'flat' : kind === 'gradient' ? 'gradient' : 'texture',
     noise: kind === 'noise' ? 40 : 3,
     blur: (i % 3) * 0.8,
@@ -400,12 +441,23 @@ function main(args) {
     console.error('usage: render-barcode.mjs DIGITS OUT.png [--width W --height H --size S ...] | --set DIR');
     process.exit(2);
   }
-  const width = Number(flags.width ?? 1280), height = Number(flags.height ?? 720);
+  const width = Number(flags.width ?? 1280),
+    height = Number(flags.height ?? 720);
   const grey = renderScene({
-    width, height,
-    items: [{ digits, size: Number(flags.size ?? width * 0.4), angle: Number(flags.angle ?? 0), tilt: Number(flags.tilt ?? 0) }],
-    blur: Number(flags.blur ?? 0), noise: Number(flags.noise ?? 0),
-    contrast: Number(flags.contrast ?? 1), light: Number(flags.light ?? 1),
+    width,
+    height,
+    items: [
+      {
+        digits,
+        size: Number(flags.size ?? width * 0.4),
+        angle: Number(flags.angle ?? 0),
+        tilt: Number(flags.tilt ?? 0),
+      },
+    ],
+    blur: Number(flags.blur ?? 0),
+    noise: Number(flags.noise ?? 0),
+    contrast: Number(flags.contrast ?? 1),
+    light: Number(flags.light ?? 1),
   });
   writeFileSync(out, encodePng(grey, width, height));
 }

@@ -96,7 +96,9 @@ function writeIos() {
     rmSync(plistPath);
     console.log('native config: removed the generated GoogleService-Info.plist (no Firebase settings)');
   } else if (existsSync(plistPath)) {
-    console.warn('native config: ios/App/App/GoogleService-Info.plist is present but the VITE_FIREBASE_* settings are not: the app will not log analytics to it');
+    console.warn(
+      'native config: ios/App/App/GoogleService-Info.plist is present but the VITE_FIREBASE_* settings are not: the app will not log analytics to it',
+    );
   }
 
   const adsId = admobAppId('ADMOB_APP_ID_IOS');
@@ -117,7 +119,9 @@ function writeAndroid() {
   if (declared && !hasServicesFile) {
     problems.push('VITE_FIREBASE_ANDROID_CONFIGURED is true but android/app/google-services.json is missing');
   } else if (hasServicesFile && !declared) {
-    console.warn('native config: android/app/google-services.json is present; set VITE_FIREBASE_ANDROID_CONFIGURED=true to log analytics to it');
+    console.warn(
+      'native config: android/app/google-services.json is present; set VITE_FIREBASE_ANDROID_CONFIGURED=true to log analytics to it',
+    );
   }
 }
 

@@ -73,7 +73,11 @@ async function main(): Promise<void> {
         cameraList: started.cameraList,
         navigator: stack,
         screens: createScreenFactory(() => context),
-        interstitial: new InterstitialAdController({ ads, log, unitId: unitFor(config.ads.interstitial, platform.isAndroid) }),
+        interstitial: new InterstitialAdController({
+          ads,
+          log,
+          unitId: unitFor(config.ads.interstitial, platform.isAndroid),
+        }),
       };
       const container = document.getElementById('app')!;
       await mountTranslated(container, started.locale, () => new ScannerApp(context, stack).mount());

@@ -49,17 +49,16 @@ describe('translation files', () => {
     for (const [key, text] of Object.entries(translations)) {
       expect(typeof text === 'string' && text.trim() !== '', `${locale}: ${key}`).toBe(true);
     }
-    expect(translations.share_msg_url).toBe(
-      'https://play.google.com/store/apps/details?id=com.barcodeorigin.app',
-    );
+    expect(translations.share_msg_url).toBe('https://play.google.com/store/apps/details?id=com.barcodeorigin.app');
   });
 
   it('are translated, not copies of English', () => {
     const english = readTranslations('en') as Record<string, string>;
     for (const locale of LOCALES.filter((l) => l !== 'en')) {
       const translations = readTranslations(locale) as Record<string, string>;
-      const same = ['msg_default_status', 'error_input_status_msg', 'result_msg', 'country_germany']
-        .filter((key) => translations[key] === english[key]);
+      const same = ['msg_default_status', 'error_input_status_msg', 'result_msg', 'country_germany'].filter(
+        (key) => translations[key] === english[key],
+      );
       expect(same, locale).toEqual([]);
     }
   });

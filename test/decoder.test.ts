@@ -13,18 +13,35 @@ const BOTH = [SYMBOLOGY_CODES.ean13, SYMBOLOGY_CODES.ean8];
 const W = 640;
 const H = 480;
 
-type SceneItem = { digits?: string; qr?: string; stripes?: number; size?: number; angle?: number; cx?: number; cy?: number };
+type SceneItem = {
+  digits?: string;
+  qr?: string;
+  stripes?: number;
+  size?: number;
+  angle?: number;
+  cx?: number;
+  cy?: number;
+};
 const scene = (items: SceneItem[], options: Record<string, unknown> = {}): Uint8Array =>
   renderScene({ width: W, height: H, items, ...options });
 
 const nv21 = (grey: Uint8Array, width = W, height = H, rotation = 0): FrameInput => ({
-  formats: BOTH, bytes: grey, width, height, rotation, format: PIXEL_FORMAT.nv21, bytesPerRow: width,
+  formats: BOTH,
+  bytes: grey,
+  width,
+  height,
+  rotation,
+  format: PIXEL_FORMAT.nv21,
+  bytesPerRow: width,
 });
 
 const values = async (frame: FrameInput) => (await core.detect(frame)).map((r) => r.rawValue);
 
 // Turns an upright picture the other way, as a sensor mounted at `rotation` would deliver it.
-function asSensorFrame(grey: Uint8Array, rotation: 90 | 180 | 270): { grey: Uint8Array; width: number; height: number } {
+function asSensorFrame(
+  grey: Uint8Array,
+  rotation: 90 | 180 | 270,
+): { grey: Uint8Array; width: number; height: number } {
   if (rotation === 180) return { grey: grey.slice().reverse(), width: W, height: H };
   const out = new Uint8Array(W * H);
   for (let y = 0; y < H; y++) {
@@ -90,8 +107,15 @@ describe('decoding core on rendered barcodes', () => {
   it('reports no other valid number for a barcode that blur makes ambiguous at half size', async () => {
     // Every half-size copy of this frame, whichever pixel it starts on, reads 9366691955793.
     const digits = '9366697955193';
-    const grey = renderScene({ width: 1280, height: 720, seed: 1402, blur: 1.39, contrast: 0.7, background: 'gradient',
-      items: [{ digits, size: 305.35, angle: -8, cx: 625.2, cy: 361.85 }] });
+    const grey = renderScene({
+      width: 1280,
+      height: 720,
+      seed: 1402,
+      blur: 1.39,
+      contrast: 0.7,
+      background: 'gradient',
+      items: [{ digits, size: 305.35, angle: -8, cx: 625.2, cy: 361.85 }],
+    });
     const found = await values(nv21(grey, 1280, 720));
     expect(found.filter((value) => value !== digits)).toEqual([]);
   });
@@ -123,8 +147,11 @@ describe('decoding core input checks and loading', () => {
   });
 
   it('retries a failed wasm load on the next frame, and loads only once after that', async () => {
-    const source = vi.fn()
-      .mockImplementationOnce(() => { throw new Error('offline'); })
+    const source = vi
+      .fn()
+      .mockImplementationOnce(() => {
+        throw new Error('offline');
+      })
       .mockImplementation(nodeWasm);
     const retrying = createDecodeCore(source);
     const frame = () => nv21(scene([{ digits: '4006381333931', size: 420 }]));

@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  CountryLookup,
-  UNKNOWN_COUNTRY_KEY,
-  UNKNOWN_FLAG_FILE,
-} from '../src/lookup/country-lookup';
+import { CountryLookup, UNKNOWN_COUNTRY_KEY, UNKNOWN_FLAG_FILE } from '../src/lookup/country-lookup';
 import { countryKeys, flagFiles, prefixTable } from '../src/lookup/prefix-table';
 import { ScanResult, ScanResultNotifier } from '../src/lookup/scan-result';
 
@@ -182,9 +178,7 @@ describe('prefix table', () => {
       keysByFlag.set(flagResource, (keysByFlag.get(flagResource) ?? new Set()).add(countryName));
     }
     const shared = [...keysByFlag].filter(([, keys]) => keys.size > 1);
-    expect(shared).toEqual([
-      ['flag_nouvelle_zelande.png', new Set(['country_new_zealand', 'country_new_zelande'])],
-    ]);
+    expect(shared).toEqual([['flag_nouvelle_zelande.png', new Set(['country_new_zealand', 'country_new_zelande'])]]);
   });
 });
 
@@ -231,16 +225,9 @@ describe('CountryLookup', () => {
       ['456', { countryName: 'country_flagless' } as never],
     ]);
     const found = new CountryLookup('1234567890128', table);
-    expect([found.flagFile, found.countryKey, found.table]).toEqual([
-      'flag_test.png',
-      'country_test',
-      table,
-    ]);
+    expect([found.flagFile, found.countryKey, found.table]).toEqual(['flag_test.png', 'country_test', table]);
     const flagless = new CountryLookup('4564567890128', table);
-    expect([flagless.flagFile, flagless.countryKey]).toEqual([
-      UNKNOWN_FLAG_FILE,
-      'country_flagless',
-    ]);
+    expect([flagless.flagFile, flagless.countryKey]).toEqual([UNKNOWN_FLAG_FILE, 'country_flagless']);
     expect(new CountryLookup('4001234567890', table).countryKey).toBe(UNKNOWN_COUNTRY_KEY);
   });
 });

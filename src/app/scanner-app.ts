@@ -29,7 +29,12 @@ export class ScannerApp {
     if (this.started) return;
     this.started = true;
     const { ads, clock, log, platform, config } = this.context;
-    const manager = new ForegroundAdManager({ ads, clock, log, unitId: unitFor(config.ads.appOpen, platform.isAndroid) });
+    const manager = new ForegroundAdManager({
+      ads,
+      clock,
+      log,
+      unitId: unitFor(config.ads.appOpen, platform.isAndroid),
+    });
     manager.load();
     this.adTrigger = new LifecycleAdTrigger({ ads, log, manager });
     this.adTrigger.startListening();

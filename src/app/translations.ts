@@ -1,5 +1,19 @@
 /** The thirteen languages the app speaks, in the order the locale selection tries them. */
-export const SUPPORTED_LOCALES = ['ar', 'en', 'es', 'fr', 'hi', 'it', 'km', 'ko', 'nl', 'pt', 'ru', 'sv', 'tr'] as const;
+export const SUPPORTED_LOCALES = [
+  'ar',
+  'en',
+  'es',
+  'fr',
+  'hi',
+  'it',
+  'km',
+  'ko',
+  'nl',
+  'pt',
+  'ru',
+  'sv',
+  'tr',
+] as const;
 export type SupportedLocale = (typeof SUPPORTED_LOCALES)[number];
 export const FALLBACK_LOCALE: SupportedLocale = 'en';
 export const TRANSLATIONS_FOLDER = 'assets/translations';
@@ -29,7 +43,8 @@ export type Catalogue = Readonly<Record<string, string>>;
 export async function loadCatalogue(locale: string, fetchFile: typeof fetch = fetch): Promise<Catalogue> {
   const path = `${TRANSLATIONS_FOLDER}/${locale}.json`;
   const response = await fetchFile(path);
-  if (!response.ok) throw new Error(`Unable to load translation file ${path}: ${response.status} ${response.statusText}`);
+  if (!response.ok)
+    throw new Error(`Unable to load translation file ${path}: ${response.status} ${response.statusText}`);
   let data: unknown;
   try {
     data = JSON.parse(await response.text());

@@ -22,12 +22,24 @@ import { OwnAdAppStateFilter } from './own-ad-app-state';
 /** The part of the native ads plugin this service uses. */
 export type AdmobPlugin = Pick<
   AdMobPlugin,
-  'initialize' | 'showBanner' | 'hideBanner' | 'resumeBanner' | 'removeBanner' | 'prepareInterstitial' | 'showInterstitial' | 'loadAppOpen' | 'showAppOpen' | 'addListener'
+  | 'initialize'
+  | 'showBanner'
+  | 'hideBanner'
+  | 'resumeBanner'
+  | 'removeBanner'
+  | 'prepareInterstitial'
+  | 'showInterstitial'
+  | 'loadAppOpen'
+  | 'showAppOpen'
+  | 'addListener'
 >;
 
 /** The app plugin's foreground/background report. */
 export interface AppStatePlugin {
-  addListener(eventName: 'appStateChange', listener: (state: { isActive: boolean }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'appStateChange',
+    listener: (state: { isActive: boolean }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 export interface AdmobPlugins {
@@ -170,18 +182,24 @@ export class AdmobAdService implements AdService {
   }
 
   requestInterstitial({ unitId, callbacks }: InterstitialRequest): void {
-    this.loadFullScreen('interstitial', unitId, callbacks as LoadCallbacks<FullScreenAd>, (admob) => admob.prepareInterstitial({ adId: unitId }));
+    this.loadFullScreen('interstitial', unitId, callbacks as LoadCallbacks<FullScreenAd>, (admob) =>
+      admob.prepareInterstitial({ adId: unitId }),
+    );
   }
 
   requestAppOpenAd({ unitId, callbacks }: AppOpenRequest): void {
-    this.loadFullScreen('appOpen', unitId, callbacks as LoadCallbacks<FullScreenAd>, (admob) => admob.loadAppOpen({ adId: unitId }));
+    this.loadFullScreen('appOpen', unitId, callbacks as LoadCallbacks<FullScreenAd>, (admob) =>
+      admob.loadAppOpen({ adId: unitId }),
+    );
   }
 
   showFullScreenAd(ad: FullScreenAd): void {
     const native = ad as NativeFullScreenAd;
     if (native.released || native.used || this.showing[native.kind] !== null) {
       const message = native.released ? 'The ad was released.' : 'The ad has already been shown.';
-      queueMicrotask(() => ad.fullScreenCallbacks?.onAdFailedToShowFullScreenContent?.(ad, new AdShowError(-1, this.domain, message)));
+      queueMicrotask(() =>
+        ad.fullScreenCallbacks?.onAdFailedToShowFullScreenContent?.(ad, new AdShowError(-1, this.domain, message)),
+      );
       return;
     }
     native.used = true;
@@ -189,11 +207,18 @@ export class AdmobAdService implements AdService {
     this.appState.ownAdShowing();
     void this.whenStarted()
       .then(({ admob }) =>
-        native.kind === 'interstitial' ? admob.showInterstitial({ adId: native.adUnitId }) : admob.showAppOpen({ adId: native.adUnitId }),
+        native.kind === 'interstitial'
+          ? admob.showInterstitial({ adId: native.adUnitId })
+          : admob.showAppOpen({ adId: native.adUnitId }),
       )
-      .catch((reason: unknown) => this.endShow(native.kind, (shown) => {
-        shown.fullScreenCallbacks?.onAdFailedToShowFullScreenContent?.(shown, new AdShowError(-1, this.domain, messageOf(reason)));
-      }));
+      .catch((reason: unknown) =>
+        this.endShow(native.kind, (shown) => {
+          shown.fullScreenCallbacks?.onAdFailedToShowFullScreenContent?.(
+            shown,
+            new AdShowError(-1, this.domain, messageOf(reason)),
+          );
+        }),
+      );
   }
 
   releaseAd(ad: Ad): void {
@@ -256,7 +281,9 @@ export class AdmobAdService implements AdService {
         (reason: unknown) => {
           const reported = this.lastLoadError[kind];
           this.lastLoadError[kind] = null;
-          callbacks.onAdFailedToLoad(new AdLoadError(reported?.code ?? -1, this.domain, reported?.message ?? messageOf(reason)));
+          callbacks.onAdFailedToLoad(
+            new AdLoadError(reported?.code ?? -1, this.domain, reported?.message ?? messageOf(reason)),
+          );
         },
       );
   }
@@ -277,7 +304,12 @@ export class AdmobAdService implements AdService {
       this.queueBannerCall((admob) => admob.removeBanner());
       return;
     }
-    const options: BannerAdOptions = { adId: top.adUnitId, adSize: 'BANNER' as BannerAdOptions['adSize'], position: 'BOTTOM_CENTER' as BannerAdOptions['position'], margin: 0 };
+    const options: BannerAdOptions = {
+      adId: top.adUnitId,
+      adSize: 'BANNER' as BannerAdOptions['adSize'],
+      position: 'BOTTOM_CENTER' as BannerAdOptions['position'],
+      margin: 0,
+    };
     // Hidden first, so the page's old banner is not seen while the new one loads.
     this.queueBannerCall((admob) => admob.hideBanner().catch(() => {}));
     this.queueBannerCall((admob) => admob.showBanner(options));
@@ -315,7 +347,10 @@ export class AdmobAdService implements AdService {
   }
 
   private async listenToPlugin(admob: AdmobPlugin): Promise<void> {
-    const on = admob.addListener as unknown as (eventName: string, listener: (data: unknown) => void) => Promise<PluginListenerHandle>;
+    const on = admob.addListener as unknown as (
+      eventName: string,
+      listener: (data: unknown) => void,
+    ) => Promise<PluginListenerHandle>;
     const showError = (data: unknown) => {
       const error = data as AdMobError;
       return new AdShowError(error.code, this.domain, error.message);
@@ -323,9 +358,18 @@ export class AdmobAdService implements AdService {
     await Promise.all([
       on(EVENTS.bannerLoaded, () => this.handleBannerLoaded()),
       on(EVENTS.bannerFailedToLoad, (data) => this.handleBannerFailed(data as AdMobError)),
-      on(EVENTS.bannerOpened, this.forDisplayedBanner((banner) => banner.listener.onAdOpened?.(banner))),
-      on(EVENTS.bannerClosed, this.forDisplayedBanner((banner) => banner.listener.onAdClosed?.(banner))),
-      on(EVENTS.bannerImpression, this.forDisplayedBanner((banner) => banner.listener.onAdImpression?.(banner))),
+      on(
+        EVENTS.bannerOpened,
+        this.forDisplayedBanner((banner) => banner.listener.onAdOpened?.(banner)),
+      ),
+      on(
+        EVENTS.bannerClosed,
+        this.forDisplayedBanner((banner) => banner.listener.onAdClosed?.(banner)),
+      ),
+      on(
+        EVENTS.bannerImpression,
+        this.forDisplayedBanner((banner) => banner.listener.onAdImpression?.(banner)),
+      ),
       on(EVENTS.interstitialFailedToLoad, (data) => (this.lastLoadError.interstitial = data as AdMobError)),
       on(EVENTS.appOpenFailedToLoad, (data) => (this.lastLoadError.appOpen = data as AdMobError)),
       on(EVENTS.interstitialShowed, () => this.reportShown('interstitial')),
@@ -333,10 +377,14 @@ export class AdmobAdService implements AdService {
       on(EVENTS.interstitialDismissed, () => this.endShow('interstitial', reportDismissed)),
       on(EVENTS.appOpenClosed, () => this.endShow('appOpen', reportDismissed)),
       on(EVENTS.interstitialFailedToShow, (data) =>
-        this.endShow('interstitial', (ad) => ad.fullScreenCallbacks?.onAdFailedToShowFullScreenContent?.(ad, showError(data))),
+        this.endShow('interstitial', (ad) =>
+          ad.fullScreenCallbacks?.onAdFailedToShowFullScreenContent?.(ad, showError(data)),
+        ),
       ),
       on(EVENTS.appOpenFailedToShow, (data) =>
-        this.endShow('appOpen', (ad) => ad.fullScreenCallbacks?.onAdFailedToShowFullScreenContent?.(ad, showError(data))),
+        this.endShow('appOpen', (ad) =>
+          ad.fullScreenCallbacks?.onAdFailedToShowFullScreenContent?.(ad, showError(data)),
+        ),
       ),
     ]);
   }

@@ -9,20 +9,47 @@ export interface AnalyticsBackend {
 
 /** Names the analytics service keeps for its own events; an app event may not use them. */
 export const RESERVED_EVENT_NAMES: ReadonlySet<string> = new Set([
-  'ad_activeview', 'ad_click', 'ad_exposure', 'ad_impression', 'ad_query', 'ad_reward',
-  'adunit_exposure', 'app_background', 'app_clear_data', 'app_exception', 'app_remove',
-  'app_store_refund', 'app_store_subscription_cancel', 'app_store_subscription_convert',
-  'app_store_subscription_renew', 'app_update', 'app_upgrade', 'dynamic_link_app_open',
-  'dynamic_link_app_update', 'dynamic_link_first_open', 'error', 'first_open', 'first_visit',
-  'in_app_purchase', 'notification_dismiss', 'notification_foreground', 'notification_open',
-  'notification_receive', 'os_update', 'session_start', 'session_start_with_rollout',
+  'ad_activeview',
+  'ad_click',
+  'ad_exposure',
+  'ad_impression',
+  'ad_query',
+  'ad_reward',
+  'adunit_exposure',
+  'app_background',
+  'app_clear_data',
+  'app_exception',
+  'app_remove',
+  'app_store_refund',
+  'app_store_subscription_cancel',
+  'app_store_subscription_convert',
+  'app_store_subscription_renew',
+  'app_update',
+  'app_upgrade',
+  'dynamic_link_app_open',
+  'dynamic_link_app_update',
+  'dynamic_link_first_open',
+  'error',
+  'first_open',
+  'first_visit',
+  'in_app_purchase',
+  'notification_dismiss',
+  'notification_foreground',
+  'notification_open',
+  'notification_receive',
+  'os_update',
+  'session_start',
+  'session_start_with_rollout',
   'user_engagement',
 ]);
 export const RESERVED_EVENT_PREFIX = 'firebase_';
 
 /** An invalid argument, named like the parameter it concerns. */
 export class ArgumentError extends Error {
-  constructor(readonly argumentName: string, message: string) {
+  constructor(
+    readonly argumentName: string,
+    message: string,
+  ) {
     super(`Invalid argument (${argumentName}): ${message}`);
     this.name = 'ArgumentError';
   }

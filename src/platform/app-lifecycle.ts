@@ -27,7 +27,9 @@ function nativeLifecycle(): Lifecycle {
  * hiding the tab counts as going to the background. Listening directly keeps the plugin's code out
  * of the start-up.
  */
-export function browserLifecycle(doc: Pick<Document, 'hidden' | 'addEventListener' | 'removeEventListener'> = document): Lifecycle {
+export function browserLifecycle(
+  doc: Pick<Document, 'hidden' | 'addEventListener' | 'removeEventListener'> = document,
+): Lifecycle {
   return {
     subscribe(listener: Listener) {
       const handle = () => listener(doc.hidden ? 'paused' : 'resumed');

@@ -40,7 +40,10 @@ export class BrowserCameraHandle implements CameraHandle {
   async initialize(): Promise<void> {
     const devices = this.mediaDevices;
     if (!devices?.getUserMedia) throw new Error('Camera unavailable: this browser gives no camera access');
-    let stream = await devices.getUserMedia({ audio: false, video: videoConstraints(this.camera, this.options.resolution) });
+    let stream = await devices.getUserMedia({
+      audio: false,
+      video: videoConstraints(this.camera, this.options.resolution),
+    });
     stream = await this.preferMainLens(devices, stream);
     if (this.released) {
       stopTracks(stream);
@@ -58,8 +61,11 @@ export class BrowserCameraHandle implements CameraHandle {
   /** Opened by facing alone (devices hidden before permission), a phone may hand its ultra-wide lens. */
   private async preferMainLens(devices: MediaDevices, stream: MediaStream): Promise<MediaStream> {
     const label = stream.getVideoTracks()[0]?.label ?? '';
-    if (this.camera.id || this.camera.lensDirection !== 'back' || !isSecondaryLens(label) || this.released) return stream;
-    const main = describeCameras(await devices.enumerateDevices()).find((c) => c.lensDirection === 'back' && !isSecondaryLens(c.label));
+    if (this.camera.id || this.camera.lensDirection !== 'back' || !isSecondaryLens(label) || this.released)
+      return stream;
+    const main = describeCameras(await devices.enumerateDevices()).find(
+      (c) => c.lensDirection === 'back' && !isSecondaryLens(c.label),
+    );
     if (!main?.id) return stream;
     stopTracks(stream);
     return devices.getUserMedia({ audio: false, video: videoConstraints(main, this.options.resolution) });
@@ -75,7 +81,9 @@ export class BrowserCameraHandle implements CameraHandle {
 
   private async focusContinuously(): Promise<void> {
     if (!this.capabilities().focusMode?.includes('continuous')) return;
-    await this.track!.applyConstraints({ advanced: [{ focusMode: 'continuous' } as MediaTrackConstraintSet] }).catch(() => undefined);
+    await this.track!.applyConstraints({ advanced: [{ focusMode: 'continuous' } as MediaTrackConstraintSet] }).catch(
+      () => undefined,
+    );
   }
 
   private async videoReady(): Promise<void> {
@@ -85,7 +93,11 @@ export class BrowserCameraHandle implements CameraHandle {
         video.addEventListener('loadedmetadata', () => resolve(), { once: true });
         video.addEventListener('error', () => reject(new Error('Camera picture unavailable')), { once: true });
         // A release while waiting ends the wait: the picture will never come.
-        this.releases.signal.addEventListener('abort', () => reject(new Error('Camera released while it was opening')), { once: true });
+        this.releases.signal.addEventListener(
+          'abort',
+          () => reject(new Error('Camera released while it was opening')),
+          { once: true },
+        );
       });
     }
     // A muted inline video may always play; if a browser still refuses, frames come once it does.
@@ -112,7 +124,9 @@ export class BrowserCameraHandle implements CameraHandle {
     } else {
       // Without video-frame callbacks, the display's frames stand in, one per new picture.
       const shownTime = video.currentTime;
-      const id = requestAnimationFrame(() => (video.currentTime === shownTime ? this.scheduleFrame(onFrame) : deliver()));
+      const id = requestAnimationFrame(() =>
+        video.currentTime === shownTime ? this.scheduleFrame(onFrame) : deliver(),
+      );
       this.cancelNextFrame = () => cancelAnimationFrame(id);
     }
   }

@@ -54,7 +54,10 @@ export function describeCameras(devices: readonly DeviceInfo[]): CameraDescripti
     sensorOrientation: 0,
   }));
   const rank = (c: CameraDescription) => (c.lensDirection === 'back' && isSecondaryLens(c.label) ? 1 : 0);
-  return cameras.map((c, i) => ({ c, i })).sort((a, b) => rank(a.c) - rank(b.c) || a.i - b.i).map(({ c }) => c);
+  return cameras
+    .map((c, i) => ({ c, i }))
+    .sort((a, b) => rank(a.c) - rank(b.c) || a.i - b.i)
+    .map(({ c }) => c);
 }
 
 export function videoConstraints(camera: CameraDescription, resolution: ResolutionPreset): MediaTrackConstraints {

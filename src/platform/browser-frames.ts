@@ -22,7 +22,10 @@ export class CanvasPixelReader {
     const options = { willReadFrequently: true, alpha: false };
     let context: Canvas2D | null;
     if (typeof OffscreenCanvas !== 'undefined') {
-      context = new OffscreenCanvas(width, height).getContext('2d', options) as OffscreenCanvasRenderingContext2D | null;
+      context = new OffscreenCanvas(width, height).getContext(
+        '2d',
+        options,
+      ) as OffscreenCanvasRenderingContext2D | null;
     } else {
       const canvas = document.createElement('canvas');
       canvas.width = width;
@@ -69,7 +72,12 @@ export function frameByteLength(layout: PixelLayout, width: number, height: numb
  * RGBA to NV21 (BT.601 video range), into `out`, as an Android camera delivers it. Width and
  * height must be even.
  */
-export function rgbaToNv21(rgba: Uint8ClampedArray | Uint8Array, width: number, height: number, out: Uint8Array): Uint8Array {
+export function rgbaToNv21(
+  rgba: Uint8ClampedArray | Uint8Array,
+  width: number,
+  height: number,
+  out: Uint8Array,
+): Uint8Array {
   for (let p = 0, i = 0; p < width * height; p++, i += 4) {
     out[p] = ((66 * rgba[i]! + 129 * rgba[i + 1]! + 25 * rgba[i + 2]! + 128) >> 8) + 16;
   }
@@ -77,7 +85,9 @@ export function rgbaToNv21(rgba: Uint8ClampedArray | Uint8Array, width: number, 
   for (let y = 0; y < height - 1; y += 2) {
     for (let x = 0; x < width - 1; x += 2) {
       const i = (y * width + x) * 4;
-      const r = rgba[i]!, g = rgba[i + 1]!, b = rgba[i + 2]!;
+      const r = rgba[i]!,
+        g = rgba[i + 1]!,
+        b = rgba[i + 2]!;
       out[o++] = ((112 * r - 94 * g - 18 * b + 128) >> 8) + 128;
       out[o++] = ((-38 * r - 74 * g + 112 * b + 128) >> 8) + 128;
     }
@@ -90,7 +100,13 @@ export function rgbaToNv21(rgba: Uint8ClampedArray | Uint8Array, width: number, 
  * and V, into NV21's interleaved V and U, in place. I420's planes are set aside in `scratch`
  * (at least half the Y plane's size) while they are interleaved.
  */
-export function chromaToNv21InPlace(frame: Uint8Array, layout: 'I420' | 'NV12', width: number, height: number, scratch: Uint8Array): void {
+export function chromaToNv21InPlace(
+  frame: Uint8Array,
+  layout: 'I420' | 'NV12',
+  width: number,
+  height: number,
+  scratch: Uint8Array,
+): void {
   const ySize = width * height;
   const quarter = (width >> 1) * (height >> 1);
   if (layout === 'NV12') {
@@ -150,16 +166,31 @@ export class VideoPixelReader {
     }
   }
 
-  private fromCanvas(video: HTMLVideoElement, layout: PixelLayout, width: number, height: number, out: Uint8Array): Uint8Array {
+  private fromCanvas(
+    video: HTMLVideoElement,
+    layout: PixelLayout,
+    width: number,
+    height: number,
+    out: Uint8Array,
+  ): Uint8Array {
     const rgba = this.canvas.read(video, width, height);
     return layout === 'nv21' ? rgbaToNv21(rgba, width, height, out) : rgbaToBgra(rgba, out);
   }
 
-  private async fromVideoFrame(frame: VideoFrame, layout: PixelLayout, width: number, height: number, out: Uint8Array): Promise<boolean> {
+  private async fromVideoFrame(
+    frame: VideoFrame,
+    layout: PixelLayout,
+    width: number,
+    height: number,
+    out: Uint8Array,
+  ): Promise<boolean> {
     const rect = frame.visibleRect;
     if (!rect || rect.width !== width || rect.height !== height) return false;
     if (layout === 'bgra8888') {
-      await frame.copyTo(out, { format: 'BGRA', layout: [{ offset: 0, stride: width * 4 }] } as VideoFrameCopyToOptions);
+      await frame.copyTo(out, {
+        format: 'BGRA',
+        layout: [{ offset: 0, stride: width * 4 }],
+      } as VideoFrameCopyToOptions);
       return true;
     }
     const native = frame.format;
@@ -168,7 +199,10 @@ export class VideoPixelReader {
     const ySize = width * height;
     const chromaLayout =
       native === 'I420'
-        ? [{ offset: ySize, stride: width / 2 }, { offset: ySize + ySize / 4, stride: width / 2 }]
+        ? [
+            { offset: ySize, stride: width / 2 },
+            { offset: ySize + ySize / 4, stride: width / 2 },
+          ]
         : [{ offset: ySize, stride: width }];
     await frame.copyTo(out, { layout: [{ offset: 0, stride: width }, ...chromaLayout] });
     if (native === 'I420' && this.chromaScratch.length < ySize / 2) this.chromaScratch = new Uint8Array(ySize / 2);

@@ -1,5 +1,12 @@
 /** In the order of the permission service's status codes 0 to 5. */
-export const CAMERA_ACCESS_STATUSES = ['denied', 'granted', 'restricted', 'limited', 'permanentlyDenied', 'provisional'] as const;
+export const CAMERA_ACCESS_STATUSES = [
+  'denied',
+  'granted',
+  'restricted',
+  'limited',
+  'permanentlyDenied',
+  'provisional',
+] as const;
 export type CameraAccessStatus = (typeof CAMERA_ACCESS_STATUSES)[number];
 
 export interface CameraPermission {

@@ -16,7 +16,9 @@ interface NativeShell {
  * Reads the shell's own answer rather than importing the Capacitor runtime, which keeps that runtime
  * out of the web app's start-up; the plugins bring it in when they are first used.
  */
-export function detectPlatform(shell: NativeShell | undefined = (globalThis as { Capacitor?: NativeShell }).Capacitor): PlatformInfo {
+export function detectPlatform(
+  shell: NativeShell | undefined = (globalThis as { Capacitor?: NativeShell }).Capacitor,
+): PlatformInfo {
   const name = shell?.getPlatform?.() ?? 'web';
   return { isAndroid: name === 'android', isIOS: name === 'ios', isNative: shell?.isNativePlatform?.() ?? false };
 }

@@ -167,7 +167,10 @@ export class TestAdService implements AdService {
     const testAd = ad as TestFullScreenAd;
     if (testAd.released || testAd.used) {
       const message = testAd.released ? 'The ad was released.' : 'The ad has already been shown.';
-      this.timer.setTimeout(() => ad.fullScreenCallbacks?.onAdFailedToShowFullScreenContent?.(ad, new AdShowError(1, DOMAIN, message)), 0);
+      this.timer.setTimeout(
+        () => ad.fullScreenCallbacks?.onAdFailedToShowFullScreenContent?.(ad, new AdShowError(1, DOMAIN, message)),
+        0,
+      );
       return;
     }
     testAd.used = true;

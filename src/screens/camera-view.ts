@@ -1,6 +1,13 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { CameraDescription, CameraFrame, CameraHandle, CameraPlane, CameraService, LensDirection } from '../platform/camera';
+import type {
+  CameraDescription,
+  CameraFrame,
+  CameraHandle,
+  CameraPlane,
+  CameraService,
+  LensDirection,
+} from '../platform/camera';
 import type { Clock } from '../platform/clock';
 import type { DebugLog } from '../platform/debug-log';
 import type { PlatformInfo } from '../platform/platform';
@@ -120,9 +127,11 @@ export class CameraView extends LitElement {
       return;
     }
     if (!this.isConnected || this.retired.has(handle)) return;
-    handle.startImageStream((frame) => this.handleFrame(handle, frame)).catch((error: unknown) => {
-      this.services.log.write(`camera: image stream not started: ${describe(error)}`);
-    });
+    handle
+      .startImageStream((frame) => this.handleFrame(handle, frame))
+      .catch((error: unknown) => {
+        this.services.log.write(`camera: image stream not started: ${describe(error)}`);
+      });
     this.requestUpdate();
   }
 
@@ -207,7 +216,13 @@ export class CameraView extends LitElement {
     const plane = frame.planes[0]!;
     return {
       plane,
-      description: { width: frame.width, height: frame.height, rotation, format: frame.format, bytesPerRow: plane.bytesPerRow },
+      description: {
+        width: frame.width,
+        height: frame.height,
+        rotation,
+        format: frame.format,
+        bytesPerRow: plane.bytesPerRow,
+      },
     };
   }
 

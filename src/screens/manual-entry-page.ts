@@ -82,7 +82,9 @@ export class ManualEntryPage extends LitElement {
             @digits-change=${this.handleChange}
             @digits-clear=${this.handleClear}
           ></digits-input>
-          <button type="button" class="validate" @click=${this.handleValidate}>${translate('manual_validation')}</button>
+          <button type="button" class="validate" @click=${this.handleValidate}>
+            ${translate('manual_validation')}
+          </button>
         </div>
         ${this.banner.render()}
       </div>
@@ -97,7 +99,11 @@ export class ManualEntryPage extends LitElement {
   private titleActions(): TitleBarAction[] {
     return [
       { icon: 'scanner', label: translate('action_scanner'), onPress: () => this.handleScanner() },
-      { icon: 'share', label: translate('action_share'), onPress: () => shareApp(this.context, this.context.analytics) },
+      {
+        icon: 'share',
+        label: translate('action_share'),
+        onPress: () => shareApp(this.context, this.context.analytics),
+      },
     ];
   }
 

@@ -63,7 +63,11 @@ export class ResultPage extends LitElement {
   override render() {
     const { flagFile, countryKey } = this.notifier.value.lookup;
     return html`
-      <title-bar heading=${translate('app_name')} .back=${this.backAction()} .actions=${this.titleActions()}></title-bar>
+      <title-bar
+        heading=${translate('app_name')}
+        .back=${this.backAction()}
+        .actions=${this.titleActions()}
+      ></title-bar>
       <div class="body">
         <div class="content">
           <p class="message">${translate('result_msg')}</p>
@@ -82,7 +86,13 @@ export class ResultPage extends LitElement {
   }
 
   private titleActions(): TitleBarAction[] {
-    return [{ icon: 'share', label: translate('action_share'), onPress: () => shareApp(this.context, this.context.analytics) }];
+    return [
+      {
+        icon: 'share',
+        label: translate('action_share'),
+        onPress: () => shareApp(this.context, this.context.analytics),
+      },
+    ];
   }
 }
 

@@ -71,7 +71,13 @@ export class RoundIconButton extends LitElement {
 
   override render() {
     const style = `width:${this.size}px;height:${this.size}px;background:${this.firstColor};color:${this.secondColor}`;
-    return html`<button type="button" style=${style} aria-label=${this.label} title=${this.label} @click=${this.handleClick}>
+    return html`<button
+      type="button"
+      style=${style}
+      aria-label=${this.label}
+      title=${this.label}
+      @click=${this.handleClick}
+    >
       ${unsafeSVG(roundIcons[this.icon])}
     </button>`;
   }

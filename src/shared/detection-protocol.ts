@@ -33,8 +33,7 @@ export interface DetectionService {
 
 /** Messages to the worker. */
 export type WorkerRequest =
-  | { id: number; kind: 'detect'; request: DetectionRequest }
-  | { id: number; kind: 'close'; instanceId: string };
+  { id: number; kind: 'detect'; request: DetectionRequest } | { id: number; kind: 'close'; instanceId: string };
 
 /**
  * Messages from the worker. An answer to a detect hands the frame's buffer back (transferred), so

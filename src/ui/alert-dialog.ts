@@ -100,7 +100,12 @@ export class AlertDialog extends LitElement {
   }
 
   override render() {
-    return html`<dialog aria-labelledby="heading" aria-describedby="content" @close=${this.finish} @click=${this.handleClick}>
+    return html`<dialog
+      aria-labelledby="heading"
+      aria-describedby="content"
+      @close=${this.finish}
+      @click=${this.handleClick}
+    >
       <div class="panel">
         <h2 id="heading">${this.heading}</h2>
         <div id="content" class="content">${this.message}</div>

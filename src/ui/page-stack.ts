@@ -4,9 +4,7 @@ import { exitApp, onSystemBack } from '../platform/system-back';
 import { setBackLayerHost, type BackLayerHost } from './back-layers';
 import { browserSessionHistory, type SessionHistory } from './session-history';
 
-type Entry =
-  | { kind: 'page'; page: HTMLElement; popped: () => void }
-  | { kind: 'layer'; close: () => void };
+type Entry = { kind: 'page'; page: HTMLElement; popped: () => void } | { kind: 'layer'; close: () => void };
 
 const COVERED = 'data-covered';
 const TRANSITION_MS = 200;
@@ -193,7 +191,11 @@ declare global {
  * Android's back button goes through the stack like browser back; at the bottom page it leaves
  * the app. In a browser, back at the bottom page is the browser's own.
  */
-export function wireSystemBack(stack: PageStack, platform: PlatformInfo, onError: (error: unknown) => void = () => {}): void {
+export function wireSystemBack(
+  stack: PageStack,
+  platform: PlatformInfo,
+  onError: (error: unknown) => void = () => {},
+): void {
   if (!platform.isNative) return;
   onSystemBack(() => {
     if (!stack.back()) exitApp(onError);

@@ -62,14 +62,21 @@ export class TitleBar extends LitElement {
       <h1>${this.heading}</h1>
       <div class="actions">
         ${this.actions.map(
-          (action) => html`<icon-button icon=${action.icon} label=${action.label} @click=${action.onPress}></icon-button>`,
+          (action) =>
+            html`<icon-button icon=${action.icon} label=${action.label} @click=${action.onPress}></icon-button>`,
         )}
       </div>
     </header>`;
   }
 
   private renderBack(back: TitleBarBack) {
-    return html`<icon-button class="back" icon="back" label=${back.label} mirror-in-rtl @click=${back.onPress}></icon-button>`;
+    return html`<icon-button
+      class="back"
+      icon="back"
+      label=${back.label}
+      mirror-in-rtl
+      @click=${back.onPress}
+    ></icon-button>`;
   }
 }
 

@@ -138,8 +138,10 @@ export function downscale({ grey, width, height }: Luminance, factor: number): L
   for (let y = 0, o = 0; y < height; y++) {
     for (let x = 0; x < w; x++, o++) {
       const i = y * width + columns.first[x];
-      narrow[o] = grey[i] * columns.shares[3 * x] + grey[i + 1] * columns.shares[3 * x + 1]
-        + grey[i + 2] * columns.shares[3 * x + 2];
+      narrow[o] =
+        grey[i] * columns.shares[3 * x] +
+        grey[i + 1] * columns.shares[3 * x + 1] +
+        grey[i + 2] * columns.shares[3 * x + 2];
     }
   }
   const out = new Uint8Array(w * h);

@@ -18,7 +18,8 @@ class TestScreen extends LitElement {
     platform: { isAndroid: TestScreen.isAndroid, isIOS: false, isNative: false },
   });
   override render() {
-    return html`<main>content</main>${this.banner.render()}`;
+    return html`<main>content</main>
+      ${this.banner.render()}`;
   }
 }
 customElements.define('test-banner-screen', TestScreen);

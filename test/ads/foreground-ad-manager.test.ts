@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { APP_OPEN_CACHE_LIMIT_MICROS, ForegroundAdManager, LifecycleAdTrigger } from '../../src/ads/foreground-ad-manager';
+import {
+  APP_OPEN_CACHE_LIMIT_MICROS,
+  ForegroundAdManager,
+  LifecycleAdTrigger,
+} from '../../src/ads/foreground-ad-manager';
 import { DEFAULT_AD_REQUEST_OPTIONS } from '../../src/platform/ads';
 import { FakeAdService, ManualClock, RecordingDebugLog } from '../doubles/ads';
 
@@ -35,7 +39,11 @@ describe('LifecycleAdTrigger', () => {
 describe('ForegroundAdManager', () => {
   it('loads with its unit, default options and portrait orientation', () => {
     const { ads } = start();
-    expect(ads.appOpenRequests[0]!.request).toMatchObject({ unitId: UNIT, options: DEFAULT_AD_REQUEST_OPTIONS, orientation: 1 });
+    expect(ads.appOpenRequests[0]!.request).toMatchObject({
+      unitId: UNIT,
+      options: DEFAULT_AD_REQUEST_OPTIONS,
+      orientation: 1,
+    });
   });
 
   it('Empty: a foreground report before the first load logs and starts a second load; the last to complete is held', () => {
@@ -53,7 +61,9 @@ describe('ForegroundAdManager', () => {
   it('a failed load logs and is not retried until the next foreground report', () => {
     const { ads, log, foreground } = start();
     ads.failAppOpen();
-    expect(log.lines).toEqual(['AppOpenAd failed to load: LoadAdError(code: 2, domain: test, message: No network, responseInfo: null)']);
+    expect(log.lines).toEqual([
+      'AppOpenAd failed to load: LoadAdError(code: 2, domain: test, message: No network, responseInfo: null)',
+    ]);
     expect(ads.count('requestAppOpenAd')).toBe(1);
     foreground();
     expect(ads.count('requestAppOpenAd')).toBe(2);
@@ -115,22 +125,27 @@ describe('ForegroundAdManager', () => {
     expect(ads.shown).toEqual([ad, next]);
   });
 
-  it.each([['before'], ['after']])('a failed show %s the shown report: logged, released, dropped, no new load', (when) => {
-    const { ads, log, manager, foreground } = start();
-    const ad = ads.loadAppOpen();
-    foreground();
-    if (when === 'after') ads.reportShown(ad);
-    log.lines.length = 0;
-    ads.reportFailedToShow(ad);
-    expect(log.lines).toEqual([`${ad} onAdFailedToShowFullScreenContent: AdError(code: 1, domain: test, message: Ad was released)`]);
-    expect(manager.showingAd).toBe(false);
-    expect(manager.loadedAd).toBeNull();
-    expect(ads.released).toEqual([ad]);
-    expect(ads.count('requestAppOpenAd')).toBe(1);
-    foreground();
-    expect(log.lines.at(-1)).toBe(BEFORE_AVAILABLE);
-    expect(ads.shown).toEqual([ad]);
-  });
+  it.each([['before'], ['after']])(
+    'a failed show %s the shown report: logged, released, dropped, no new load',
+    (when) => {
+      const { ads, log, manager, foreground } = start();
+      const ad = ads.loadAppOpen();
+      foreground();
+      if (when === 'after') ads.reportShown(ad);
+      log.lines.length = 0;
+      ads.reportFailedToShow(ad);
+      expect(log.lines).toEqual([
+        `${ad} onAdFailedToShowFullScreenContent: AdError(code: 1, domain: test, message: Ad was released)`,
+      ]);
+      expect(manager.showingAd).toBe(false);
+      expect(manager.loadedAd).toBeNull();
+      expect(ads.released).toEqual([ad]);
+      expect(ads.count('requestAppOpenAd')).toBe(1);
+      foreground();
+      expect(log.lines.at(-1)).toBe(BEFORE_AVAILABLE);
+      expect(ads.shown).toEqual([ad]);
+    },
+  );
 
   it('a load completing while an ad is on screen keeps the new one and releases each exactly once', () => {
     const { ads, manager, foreground } = start();

@@ -36,7 +36,10 @@ describe('InterstitialAdController', () => {
 
   it.each([
     ['dismissed', (ads: FakeAdService, ad: Parameters<FakeAdService['reportDismissed']>[0]) => ads.reportDismissed(ad)],
-    ['failed to show', (ads: FakeAdService, ad: Parameters<FakeAdService['reportDismissed']>[0]) => ads.reportFailedToShow(ad)],
+    [
+      'failed to show',
+      (ads: FakeAdService, ad: Parameters<FakeAdService['reportDismissed']>[0]) => ads.reportFailedToShow(ad),
+    ],
   ])('On screen, then %s: released once, reloaded, and only the replacement is shown', (_name, end) => {
     const { ads, log, controller } = setUp();
     const first = ads.loadInterstitial();
@@ -70,7 +73,9 @@ describe('InterstitialAdController', () => {
       expect(ads.count('requestInterstitial')).toBe(failure + 1);
     }
     expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 64000, 128000, 256000, 300000, 300000]);
-    expect(log.lines[0]).toBe('InterstitialAd failed to load: LoadAdError(code: 2, domain: test, message: No network, responseInfo: null)');
+    expect(log.lines[0]).toBe(
+      'InterstitialAd failed to load: LoadAdError(code: 2, domain: test, message: No network, responseInfo: null)',
+    );
     expect(log.lines.every((line) => line.startsWith('InterstitialAd failed to load: '))).toBe(true);
 
     const ad = ads.loadInterstitial();

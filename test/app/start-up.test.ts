@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { startUp, type StartedPlatform, type StartUpSteps } from '../../src/app/start-up';
 import type { CameraDescription } from '../../src/platform/camera';
 
-const backCamera: CameraDescription = { id: 'cam0', label: 'Back camera', lensDirection: 'back', sensorOrientation: 90 };
+const backCamera: CameraDescription = {
+  id: 'cam0',
+  label: 'Back camera',
+  lensDirection: 'back',
+  sensorOrientation: 90,
+};
 
 /** Start-up steps made of doubles that record the order in which they were called. */
 function recordingSteps(overrides: Partial<StartUpSteps> = {}) {
@@ -14,7 +19,10 @@ function recordingSteps(overrides: Partial<StartUpSteps> = {}) {
     log: { write: (line) => lines.push(line) },
     preferences: { get: async (key) => (calls.push(`preferences.get ${key}`), null) },
     deviceLocale: { languageTag: async () => (calls.push('deviceLocale'), 'fr-CA') },
-    cloudApp: { initializeDefaultApp: async (options) => void calls.push(`cloud ${options === null ? 'none' : options.projectId}`) },
+    cloudApp: {
+      initializeDefaultApp: async (options) =>
+        void calls.push(`cloud ${options === null ? 'none' : options.projectId}`),
+    },
     cloudOptions: null,
     cameras: {
       availableCameras: async () => (calls.push('cameras'), [backCamera]),
@@ -24,7 +32,8 @@ function recordingSteps(overrides: Partial<StartUpSteps> = {}) {
     },
     ads: {
       startAds: () => (calls.push('startAds'), new Promise<void>((resolve) => (finishAds = resolve))),
-      setRequestConfiguration: async (configuration: { testDeviceIdentifiers: string[] }) => void calls.push(`requestConfiguration ${configuration.testDeviceIdentifiers.join(',')}`),
+      setRequestConfiguration: async (configuration: { testDeviceIdentifiers: string[] }) =>
+        void calls.push(`requestConfiguration ${configuration.testDeviceIdentifiers.join(',')}`),
     } as unknown as StartUpSteps['ads'],
     testDeviceId: 'ABCDEF0123456789ABCDEF0123456789',
     mount: async (platform) => {
@@ -74,8 +83,16 @@ describe('start-up sequence', () => {
       preferences: { get: failing('preferences') },
       deviceLocale: { languageTag: failing('device') },
       cloudApp: { initializeDefaultApp: failing('cloud') },
-      cameras: { availableCameras: failing('camera'), open: () => { throw new Error('not used'); } },
-      ads: { startAds: failing('ads'), setRequestConfiguration: failing('ads config') } as unknown as StartUpSteps['ads'],
+      cameras: {
+        availableCameras: failing('camera'),
+        open: () => {
+          throw new Error('not used');
+        },
+      },
+      ads: {
+        startAds: failing('ads'),
+        setRequestConfiguration: failing('ads config'),
+      } as unknown as StartUpSteps['ads'],
     });
     await startUp(run.steps);
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -4,7 +4,9 @@ import { loadCatalogue, selectLocale, translate, useCatalogue } from '../../src/
 function fakeFetch(files: Record<string, string>): typeof fetch {
   return (async (input: RequestInfo | URL) => {
     const body = files[String(input)];
-    return body === undefined ? new Response('not found', { status: 404, statusText: 'Not Found' }) : new Response(body);
+    return body === undefined
+      ? new Response('not found', { status: 404, statusText: 'Not Found' })
+      : new Response(body);
   }) as typeof fetch;
 }
 

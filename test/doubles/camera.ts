@@ -44,7 +44,11 @@ export class ManualClock implements Clock {
   }
 }
 
-export function camera(lensDirection: CameraDescription['lensDirection'], sensorOrientation: number, id = `${lensDirection}-${sensorOrientation}`): CameraDescription {
+export function camera(
+  lensDirection: CameraDescription['lensDirection'],
+  sensorOrientation: number,
+  id = `${lensDirection}-${sensorOrientation}`,
+): CameraDescription {
   return { id, label: id, lensDirection, sensorOrientation };
 }
 

@@ -1,8 +1,21 @@
-import { AppOpenAdPluginEvents, BannerAdPluginEvents, InterstitialAdPluginEvents, type AdLoadInfo } from '@capacitor-community/admob';
+import {
+  AppOpenAdPluginEvents,
+  BannerAdPluginEvents,
+  InterstitialAdPluginEvents,
+  type AdLoadInfo,
+} from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 import { AdmobAdService, type AdmobPlugin, type AppStatePlugin } from '../../src/platform/admob-ad-service';
-import { AdLoadError, AdShowError, DEFAULT_AD_REQUEST_OPTIONS, STANDARD_BANNER, type AppVisibility, type BannerListener, type FullScreenAd } from '../../src/platform/ads';
+import {
+  AdLoadError,
+  AdShowError,
+  DEFAULT_AD_REQUEST_OPTIONS,
+  STANDARD_BANNER,
+  type AppVisibility,
+  type BannerListener,
+  type FullScreenAd,
+} from '../../src/platform/ads';
 import { deferred, type Deferred } from '../doubles/camera';
 import { RecordingDebugLog, settle } from '../doubles/context';
 
@@ -95,7 +108,11 @@ function callbacks() {
 
 async function loadInterstitial(admob: FakeAdMob, ads: AdmobAdService): Promise<FullScreenAd> {
   const onAdLoaded = vi.fn();
-  ads.requestInterstitial({ unitId: UNIT, options: DEFAULT_AD_REQUEST_OPTIONS, callbacks: { onAdLoaded, onAdFailedToLoad: vi.fn() } });
+  ads.requestInterstitial({
+    unitId: UNIT,
+    options: DEFAULT_AD_REQUEST_OPTIONS,
+    callbacks: { onAdLoaded, onAdFailedToLoad: vi.fn() },
+  });
   await settle();
   admob.loads.at(-1)!.resolve({ adUnitId: UNIT });
   await settle();
@@ -105,10 +122,18 @@ async function loadInterstitial(admob: FakeAdMob, ads: AdmobAdService): Promise<
 describe('AdmobAdService start', () => {
   it('initialises once, with the test device sent right after the start', async () => {
     const admob = new FakeAdMob();
-    const ads = new AdmobAdService({ plugins: Promise.resolve({ admob, app: new FakeApp() }), log: new RecordingDebugLog(), isAndroid: true });
+    const ads = new AdmobAdService({
+      plugins: Promise.resolve({ admob, app: new FakeApp() }),
+      log: new RecordingDebugLog(),
+      isAndroid: true,
+    });
     const start = ads.startAds();
     const configuration = ads.setRequestConfiguration({ testDeviceIdentifiers: ['ABCDEF0123456789ABCDEF0123456789'] });
-    ads.requestInterstitial({ unitId: UNIT, options: DEFAULT_AD_REQUEST_OPTIONS, callbacks: { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() } });
+    ads.requestInterstitial({
+      unitId: UNIT,
+      options: DEFAULT_AD_REQUEST_OPTIONS,
+      callbacks: { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() },
+    });
     await Promise.all([start, configuration]);
     await settle();
     expect(admob.calls.slice(0, 2)).toEqual([
@@ -122,7 +147,12 @@ describe('AdmobAdService full-screen ads', () => {
   it('maps a failed load to a load error with the code of the plugin event', async () => {
     const { admob, ads } = await started();
     const onAdFailedToLoad = vi.fn();
-    ads.requestAppOpenAd({ unitId: UNIT, options: DEFAULT_AD_REQUEST_OPTIONS, orientation: 1, callbacks: { onAdLoaded: vi.fn(), onAdFailedToLoad } });
+    ads.requestAppOpenAd({
+      unitId: UNIT,
+      options: DEFAULT_AD_REQUEST_OPTIONS,
+      orientation: 1,
+      callbacks: { onAdLoaded: vi.fn(), onAdFailedToLoad },
+    });
     await settle();
     expect(admob.calls).toEqual([['loadAppOpen', { adId: UNIT }]]);
     admob.emit(AppOpenAdPluginEvents.FailedToLoad, { code: 3, message: 'No fill.' });
@@ -133,31 +163,39 @@ describe('AdmobAdService full-screen ads', () => {
 
   it.each([
     ['interstitial', InterstitialAdPluginEvents.Showed, InterstitialAdPluginEvents.Dismissed, 'showInterstitial'],
-  ])('%s: shown and dismissed come from the plugin events; the ad cannot be shown twice', async (_kind, shownEvent, dismissedEvent, showCall) => {
-    const { admob, ads } = await started();
-    const ad = await loadInterstitial(admob, ads);
-    expect(String(ad)).toContain(UNIT);
-    const reports = callbacks();
-    ad.fullScreenCallbacks = reports;
-    ads.showFullScreenAd(ad);
-    await settle();
-    expect(admob.calls.at(-1)).toEqual([showCall, { adId: UNIT }]);
-    admob.emit(shownEvent);
-    admob.emit(dismissedEvent);
-    admob.emit(dismissedEvent); // a stray second report changes nothing
-    expect(reports.onAdShowedFullScreenContent).toHaveBeenCalledTimes(1);
-    expect(reports.onAdDismissedFullScreenContent).toHaveBeenCalledTimes(1);
+  ])(
+    '%s: shown and dismissed come from the plugin events; the ad cannot be shown twice',
+    async (_kind, shownEvent, dismissedEvent, showCall) => {
+      const { admob, ads } = await started();
+      const ad = await loadInterstitial(admob, ads);
+      expect(String(ad)).toContain(UNIT);
+      const reports = callbacks();
+      ad.fullScreenCallbacks = reports;
+      ads.showFullScreenAd(ad);
+      await settle();
+      expect(admob.calls.at(-1)).toEqual([showCall, { adId: UNIT }]);
+      admob.emit(shownEvent);
+      admob.emit(dismissedEvent);
+      admob.emit(dismissedEvent); // a stray second report changes nothing
+      expect(reports.onAdShowedFullScreenContent).toHaveBeenCalledTimes(1);
+      expect(reports.onAdDismissedFullScreenContent).toHaveBeenCalledTimes(1);
 
-    ads.showFullScreenAd(ad);
-    await settle();
-    expect(admob.names().filter((name) => name === showCall)).toHaveLength(1);
-    expect(reports.onAdFailedToShowFullScreenContent).toHaveBeenCalledTimes(1);
-  });
+      ads.showFullScreenAd(ad);
+      await settle();
+      expect(admob.names().filter((name) => name === showCall)).toHaveLength(1);
+      expect(reports.onAdFailedToShowFullScreenContent).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('app-open: opened and closed events are shown and dismissed', async () => {
     const { admob, ads } = await started();
     const onAdLoaded = vi.fn();
-    ads.requestAppOpenAd({ unitId: UNIT, options: DEFAULT_AD_REQUEST_OPTIONS, orientation: 1, callbacks: { onAdLoaded, onAdFailedToLoad: vi.fn() } });
+    ads.requestAppOpenAd({
+      unitId: UNIT,
+      options: DEFAULT_AD_REQUEST_OPTIONS,
+      orientation: 1,
+      callbacks: { onAdLoaded, onAdFailedToLoad: vi.fn() },
+    });
     await settle();
     admob.loads[0]!.resolve({ adUnitId: UNIT });
     await settle();
@@ -219,7 +257,12 @@ describe('AdmobAdService banners', () => {
   const options = { adId: UNIT, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0 };
   function request(ads: AdmobAdService) {
     const listener = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() } satisfies BannerListener;
-    const ad = ads.requestBanner({ unitId: UNIT, size: STANDARD_BANNER, options: DEFAULT_AD_REQUEST_OPTIONS, listener });
+    const ad = ads.requestBanner({
+      unitId: UNIT,
+      size: STANDARD_BANNER,
+      options: DEFAULT_AD_REQUEST_OPTIONS,
+      listener,
+    });
     return { ad, listener };
   }
 
@@ -227,7 +270,10 @@ describe('AdmobAdService banners', () => {
     const { admob, ads } = await started();
     const home = request(ads);
     await settle();
-    expect(admob.calls).toEqual([['hideBanner', undefined], ['showBanner', options]]);
+    expect(admob.calls).toEqual([
+      ['hideBanner', undefined],
+      ['showBanner', options],
+    ]);
     admob.emit(BannerAdPluginEvents.Loaded);
     await settle();
     expect(home.listener.onAdLoaded).toHaveBeenCalledWith(home.ad);
@@ -266,7 +312,10 @@ describe('AdmobAdService banners', () => {
     admob.emit(BannerAdPluginEvents.FailedToLoad, { code: 2, message: 'Network error' });
     admob.emit(BannerAdPluginEvents.FailedToLoad, { code: 2, message: 'Network error' });
     expect(result.listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
-    expect(result.listener.onAdFailedToLoad).toHaveBeenCalledWith(result.ad, new AdLoadError(2, 'com.google.android.gms.ads', 'Network error'));
+    expect(result.listener.onAdFailedToLoad).toHaveBeenCalledWith(
+      result.ad,
+      new AdLoadError(2, 'com.google.android.gms.ads', 'Network error'),
+    );
     ads.releaseAd(result.ad);
     await settle();
     expect(admob.calls).toEqual([]);

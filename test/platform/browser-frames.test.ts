@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { VideoPixelReader, chromaToNv21InPlace, frameByteLength, rgbaToBgra, rgbaToNv21 } from '../../src/platform/browser-frames';
+import {
+  VideoPixelReader,
+  chromaToNv21InPlace,
+  frameByteLength,
+  rgbaToBgra,
+  rgbaToNv21,
+} from '../../src/platform/browser-frames';
 import { FrameBufferPool } from '../../src/platform/frame-buffer-pool';
 import { fakeVideoFrames, type FakePicture } from './frame-doubles';
 
@@ -42,7 +48,12 @@ describe('browser frame layouts', () => {
 const Y = [0, 1, 2, 3, 4, 5, 6, 7];
 const NV21 = [...Y, 30, 20, 31, 21];
 const pictures: Record<'I420' | 'NV12', FakePicture> = {
-  I420: { format: 'I420', width: 4, height: 2, planes: [new Uint8Array(Y), new Uint8Array([20, 21]), new Uint8Array([30, 31])] },
+  I420: {
+    format: 'I420',
+    width: 4,
+    height: 2,
+    planes: [new Uint8Array(Y), new Uint8Array([20, 21]), new Uint8Array([30, 31])],
+  },
   NV12: { format: 'NV12', width: 4, height: 2, planes: [new Uint8Array(Y), new Uint8Array([20, 30, 21, 31])] },
 };
 const video = {} as HTMLVideoElement;
@@ -64,20 +75,23 @@ function fakeCanvas(rgba: number[] | null) {
 }
 
 describe('browser frame reader', () => {
-  it.each(['I420', 'NV12'] as const)('NV21 from a decoded %s frame: its Y plane and honest V/U, in a pool buffer, the frame closed', async (format) => {
-    const frames = fakeVideoFrames(() => pictures[format]);
-    vi.stubGlobal('VideoFrame', frames.VideoFrame);
-    const pool = new FrameBufferPool();
-    const bytes = await new VideoPixelReader(pool).read(video, 'nv21', 4, 2);
-    expect([...bytes]).toEqual(NV21);
-    expect(frames.counts).toEqual({ made: 1, closed: 1 });
-    // Reads into the pool's buffers: one handed back is the next frame's.
-    pool.give(bytes.buffer as ArrayBuffer);
-    const next = await new VideoPixelReader(pool).read(video, 'nv21', 4, 2);
-    expect(next.buffer).toBe(bytes.buffer);
-  });
+  it.each(['I420', 'NV12'] as const)(
+    'NV21 from a decoded %s frame: its Y plane and honest V/U, in a pool buffer, the frame closed',
+    async (format) => {
+      const frames = fakeVideoFrames(() => pictures[format]);
+      vi.stubGlobal('VideoFrame', frames.VideoFrame);
+      const pool = new FrameBufferPool();
+      const bytes = await new VideoPixelReader(pool).read(video, 'nv21', 4, 2);
+      expect([...bytes]).toEqual(NV21);
+      expect(frames.counts).toEqual({ made: 1, closed: 1 });
+      // Reads into the pool's buffers: one handed back is the next frame's.
+      pool.give(bytes.buffer as ArrayBuffer);
+      const next = await new VideoPixelReader(pool).read(video, 'nv21', 4, 2);
+      expect(next.buffer).toBe(bytes.buffer);
+    },
+  );
 
-  it('BGRA from a decoded frame is the browser\'s own conversion, written into the pool buffer', async () => {
+  it("BGRA from a decoded frame is the browser's own conversion, written into the pool buffer", async () => {
     const bgra = new Uint8Array(32).map((_, i) => i);
     vi.stubGlobal('VideoFrame', fakeVideoFrames(() => ({ ...pictures.I420, bgra })).VideoFrame);
     const pool = new FrameBufferPool();

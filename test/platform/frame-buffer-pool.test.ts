@@ -43,7 +43,16 @@ const picture = (shade: number): FakePicture => ({
 });
 
 function request(bytes: Uint8Array): DetectionRequest {
-  return { formats: [32], instanceId: 'i', bytes, width: 4, height: 2, rotation: 0, format: PIXEL_FORMAT.nv21, bytesPerRow: 4 };
+  return {
+    formats: [32],
+    instanceId: 'i',
+    bytes,
+    width: 4,
+    height: 2,
+    rotation: 0,
+    format: PIXEL_FORMAT.nv21,
+    bytesPerRow: 4,
+  };
 }
 
 describe('frame buffers between the camera and the detection worker', () => {
@@ -85,7 +94,7 @@ describe('frame buffers between the camera and the detection worker', () => {
     worker.terminate();
   });
 
-  it('a long run of frames keeps at most the pool\'s capacity, whether or not buffers come back', async () => {
+  it("a long run of frames keeps at most the pool's capacity, whether or not buffers come back", async () => {
     const { pool, worker, service, readFrame } = setUp();
     for (let i = 0; i < 20; i++) {
       const detections = [service.detect(request(await readFrame(i))), service.detect(request(await readFrame(i)))];

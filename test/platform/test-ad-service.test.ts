@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AdLoadError, DEFAULT_AD_REQUEST_OPTIONS, STANDARD_BANNER, type AppVisibility, type FullScreenAd } from '../../src/platform/ads';
+import {
+  AdLoadError,
+  DEFAULT_AD_REQUEST_OPTIONS,
+  STANDARD_BANNER,
+  type AppVisibility,
+  type FullScreenAd,
+} from '../../src/platform/ads';
 import { readTestAdSettings, TestAdService } from '../../src/platform/test-ad-service';
 import { FakeTimer } from '../doubles/ads';
 
@@ -22,7 +28,11 @@ function fullScreenCallbacks() {
 
 function loadInterstitial(ads: TestAdService, timer: FakeTimer): FullScreenAd {
   let loaded: FullScreenAd | null = null;
-  ads.requestInterstitial({ unitId: UNIT, options: DEFAULT_AD_REQUEST_OPTIONS, callbacks: { onAdLoaded: (ad) => (loaded = ad), onAdFailedToLoad: () => {} } });
+  ads.requestInterstitial({
+    unitId: UNIT,
+    options: DEFAULT_AD_REQUEST_OPTIONS,
+    callbacks: { onAdLoaded: (ad) => (loaded = ad), onAdFailedToLoad: () => {} },
+  });
   timer.advance(500);
   return loaded!;
 }
@@ -46,7 +56,11 @@ describe('readTestAdSettings', () => {
   });
 
   it('survives storage that throws', () => {
-    const blocked = { getItem: () => { throw new Error('blocked'); } };
+    const blocked = {
+      getItem: () => {
+        throw new Error('blocked');
+      },
+    };
     expect(readTestAdSettings(defaults, { search: '' }, blocked)).toEqual(defaults);
   });
 });
@@ -55,7 +69,12 @@ describe('TestAdService loads', () => {
   it('fill on: a labelled 320x50 banner after the delay, not before', () => {
     const { ads, timer } = service();
     const onAdLoaded = vi.fn();
-    const banner = ads.requestBanner({ unitId: UNIT, size: STANDARD_BANNER, options: DEFAULT_AD_REQUEST_OPTIONS, listener: { onAdLoaded, onAdFailedToLoad: vi.fn() } });
+    const banner = ads.requestBanner({
+      unitId: UNIT,
+      size: STANDARD_BANNER,
+      options: DEFAULT_AD_REQUEST_OPTIONS,
+      listener: { onAdLoaded, onAdFailedToLoad: vi.fn() },
+    });
     timer.advance(499);
     expect(onAdLoaded).not.toHaveBeenCalled();
     timer.advance(1);
@@ -70,9 +89,23 @@ describe('TestAdService loads', () => {
     const bannerFailed = vi.fn();
     const interstitialFailed = vi.fn();
     const appOpenFailed = vi.fn();
-    const banner = ads.requestBanner({ unitId: UNIT, size: STANDARD_BANNER, options: DEFAULT_AD_REQUEST_OPTIONS, listener: { onAdLoaded: vi.fn(), onAdFailedToLoad: bannerFailed } });
-    ads.requestInterstitial({ unitId: UNIT, options: DEFAULT_AD_REQUEST_OPTIONS, callbacks: { onAdLoaded: vi.fn(), onAdFailedToLoad: interstitialFailed } });
-    ads.requestAppOpenAd({ unitId: UNIT, options: DEFAULT_AD_REQUEST_OPTIONS, orientation: 1, callbacks: { onAdLoaded: vi.fn(), onAdFailedToLoad: appOpenFailed } });
+    const banner = ads.requestBanner({
+      unitId: UNIT,
+      size: STANDARD_BANNER,
+      options: DEFAULT_AD_REQUEST_OPTIONS,
+      listener: { onAdLoaded: vi.fn(), onAdFailedToLoad: bannerFailed },
+    });
+    ads.requestInterstitial({
+      unitId: UNIT,
+      options: DEFAULT_AD_REQUEST_OPTIONS,
+      callbacks: { onAdLoaded: vi.fn(), onAdFailedToLoad: interstitialFailed },
+    });
+    ads.requestAppOpenAd({
+      unitId: UNIT,
+      options: DEFAULT_AD_REQUEST_OPTIONS,
+      orientation: 1,
+      callbacks: { onAdLoaded: vi.fn(), onAdFailedToLoad: appOpenFailed },
+    });
     timer.advance(500);
     expect(bannerFailed).toHaveBeenCalledWith(banner, expect.any(AdLoadError));
     expect(interstitialFailed).toHaveBeenCalledWith(expect.any(AdLoadError));
@@ -82,7 +115,9 @@ describe('TestAdService loads', () => {
   it('a banner released while loading reports nothing', () => {
     const { ads, timer } = service();
     const listener = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
-    ads.releaseAd(ads.requestBanner({ unitId: UNIT, size: STANDARD_BANNER, options: DEFAULT_AD_REQUEST_OPTIONS, listener }));
+    ads.releaseAd(
+      ads.requestBanner({ unitId: UNIT, size: STANDARD_BANNER, options: DEFAULT_AD_REQUEST_OPTIONS, listener }),
+    );
     timer.advance(500);
     expect(listener.onAdLoaded).not.toHaveBeenCalled();
     expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
@@ -109,7 +144,13 @@ describe('TestAdService full-screen ads', () => {
 
   it.each([
     ['a released ad', (ads: TestAdService, ad: FullScreenAd) => ads.releaseAd(ad)],
-    ['an ad already shown', (ads: TestAdService, ad: FullScreenAd) => { ads.showFullScreenAd(ad); closeButton()!.click(); }],
+    [
+      'an ad already shown',
+      (ads: TestAdService, ad: FullScreenAd) => {
+        ads.showFullScreenAd(ad);
+        closeButton()!.click();
+      },
+    ],
   ])('%s cannot be shown: it reports failed to show and draws nothing', (_name, before) => {
     const { ads, timer } = service();
     const ad = loadInterstitial(ads, timer);

@@ -4,22 +4,30 @@ import { EVENT_NAMES } from '../../src/screens/analytics-events';
 import { RecordingAnalyticsBackend, RecordingDebugLog, settle } from '../doubles/context';
 
 describe('Analytics event names', () => {
-  it.each(['first_open', 'error', 'user_engagement', 'app_remove', 'session_start_with_rollout', 'firebase_x', 'firebase_'])(
-    'refuses %j with an argument error naming "name", before the service sees it',
+  it.each([
+    'first_open',
+    'error',
+    'user_engagement',
+    'app_remove',
+    'session_start_with_rollout',
+    'firebase_x',
+    'firebase_',
+  ])('refuses %j with an argument error naming "name", before the service sees it', async (name) => {
+    const backend = new RecordingAnalyticsBackend();
+    const failure = await new Analytics(backend).logEvent(name).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ArgumentError);
+    expect((failure as ArgumentError).argumentName).toBe('name');
+    expect(backend.events).toEqual([]);
+  });
+
+  it.each([...EVENT_NAMES, 'Firebase_x', 'my_firebase_event', 'errors'])(
+    'accepts %j and passes it on unchanged',
     async (name) => {
       const backend = new RecordingAnalyticsBackend();
-      const failure = await new Analytics(backend).logEvent(name).catch((error: unknown) => error);
-      expect(failure).toBeInstanceOf(ArgumentError);
-      expect((failure as ArgumentError).argumentName).toBe('name');
-      expect(backend.events).toEqual([]);
+      await new Analytics(backend).logEvent(name, { Barcode: '0012' });
+      expect(backend.events).toEqual([{ name, params: { Barcode: '0012' } }]);
     },
   );
-
-  it.each([...EVENT_NAMES, 'Firebase_x', 'my_firebase_event', 'errors'])('accepts %j and passes it on unchanged', async (name) => {
-    const backend = new RecordingAnalyticsBackend();
-    await new Analytics(backend).logEvent(name, { Barcode: '0012' });
-    expect(backend.events).toEqual([{ name, params: { Barcode: '0012' } }]);
-  });
 
   it('the catalogue holds the four events and the one parameter', async () => {
     const events = await import('../../src/screens/analytics-events');

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { BarcodeDetector } from '../../src/screens/barcode-detector';
 import { FakeDetectionService, ManualClock } from '../doubles/camera';
 
-const image = { bytes: new Uint8Array([1, 2, 3, 4]), width: 2, height: 2, rotation: 90 as const, format: 17, bytesPerRow: 2 };
+const image = {
+  bytes: new Uint8Array([1, 2, 3, 4]),
+  width: 2,
+  height: 2,
+  rotation: 90 as const,
+  format: 17,
+  bytesPerRow: 2,
+};
 
 describe('barcode detector', () => {
   it('sends one request with the codes in order and the frame as given, and keeps the service order', async () => {

@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { createBrowserCameraService, describeCameras, videoConstraints } from '../../src/platform/browser-camera';
 import { createBrowserCameraPermission } from '../../src/platform/browser-camera-permission';
 
-type Device = { deviceId: string; kind: MediaDeviceKind; label: string; groupId: string; getCapabilities?: () => { facingMode?: string[] } };
+type Device = {
+  deviceId: string;
+  kind: MediaDeviceKind;
+  label: string;
+  groupId: string;
+  getCapabilities?: () => { facingMode?: string[] };
+};
 
 const video = (deviceId: string, label: string, facingMode?: string[]): Device => ({
   deviceId,
@@ -18,13 +24,37 @@ describe('browser camera list', () => {
   it.each([
     ['no video input', [microphone], []],
     ['devices hidden before permission: one back camera', [video('', ''), video('', '')], [['', 'back']]],
-    ['facing information decides', [video('a', 'Camera A', ['user']), video('b', 'Camera B', ['environment'])], [['a', 'front'], ['b', 'back']]],
-    ['labels decide without facing information', [video('f', 'Front Camera'), video('r', 'camera2 0, facing back')], [['f', 'front'], ['r', 'back']]],
+    [
+      'facing information decides',
+      [video('a', 'Camera A', ['user']), video('b', 'Camera B', ['environment'])],
+      [
+        ['a', 'front'],
+        ['b', 'back'],
+      ],
+    ],
+    [
+      'labels decide without facing information',
+      [video('f', 'Front Camera'), video('r', 'camera2 0, facing back')],
+      [
+        ['f', 'front'],
+        ['r', 'back'],
+      ],
+    ],
     ['a webcam that says nothing counts as back', [video('w', 'Integrated Webcam (0c45:6713)')], [['w', 'back']]],
     [
       'the main back lens comes before ultra-wide and telephoto',
-      [video('u', 'Back Ultra Wide Camera'), video('t', 'Back Telephoto Camera'), video('m', 'Back Camera'), video('f', 'Front Camera')],
-      [['m', 'back'], ['f', 'front'], ['u', 'back'], ['t', 'back']],
+      [
+        video('u', 'Back Ultra Wide Camera'),
+        video('t', 'Back Telephoto Camera'),
+        video('m', 'Back Camera'),
+        video('f', 'Front Camera'),
+      ],
+      [
+        ['m', 'back'],
+        ['f', 'front'],
+        ['u', 'back'],
+        ['t', 'back'],
+      ],
     ],
   ] as const)('%s', (_name, devices, expected) => {
     const cameras = describeCameras(devices as unknown as Device[]);
@@ -33,7 +63,9 @@ describe('browser camera list', () => {
   });
 
   it('asks for about 1280x720 from the chosen device, or from the environment-facing one when hidden', () => {
-    expect(videoConstraints({ id: 'm', label: 'Back Camera', lensDirection: 'back', sensorOrientation: 0 }, 'high')).toEqual({
+    expect(
+      videoConstraints({ id: 'm', label: 'Back Camera', lensDirection: 'back', sensorOrientation: 0 }, 'high'),
+    ).toEqual({
       width: { ideal: 1280 },
       height: { ideal: 720 },
       deviceId: { exact: 'm' },
@@ -46,11 +78,14 @@ describe('browser camera list', () => {
   it('a browser without camera access lists no camera and fails to initialise', async () => {
     const service = createBrowserCameraService(() => undefined);
     expect(await service.availableCameras()).toEqual([]);
-    const handle = service.open({ id: '', label: '', lensDirection: 'back', sensorOrientation: 0 }, {
-      resolution: 'high',
-      enableAudio: false,
-      imageFormatGroup: 'bgra8888',
-    });
+    const handle = service.open(
+      { id: '', label: '', lensDirection: 'back', sensorOrientation: 0 },
+      {
+        resolution: 'high',
+        enableAudio: false,
+        imageFormatGroup: 'bgra8888',
+      },
+    );
     await expect(handle.initialize()).rejects.toThrow(/unavailable/);
     await expect(handle.stopImageStream()).rejects.toThrow(/No image stream/);
   });
@@ -58,7 +93,10 @@ describe('browser camera list', () => {
   it('release while opening stops the tracks the camera hands over late', async () => {
     const stopped: string[] = [];
     let hand!: (stream: MediaStream) => void;
-    const stream = { getTracks: () => [{ stop: () => stopped.push('video') }], getVideoTracks: () => [] } as unknown as MediaStream;
+    const stream = {
+      getTracks: () => [{ stop: () => stopped.push('video') }],
+      getVideoTracks: () => [],
+    } as unknown as MediaStream;
     const mediaDevices = {
       enumerateDevices: async () => [],
       getUserMedia: (constraints: MediaStreamConstraints) => {
@@ -93,12 +131,18 @@ describe('browser camera permission', () => {
     ['denied', 'permanentlyDenied'],
     ['throws', 'denied'],
   ] as const)('status %s reads as %s', async (state, expected) => {
-    const permission = createBrowserCameraPermission({ permissions: permissions(state), mediaDevices: undefined as unknown as MediaDevices });
+    const permission = createBrowserCameraPermission({
+      permissions: permissions(state),
+      mediaDevices: undefined as unknown as MediaDevices,
+    });
     expect(await permission.status()).toBe(expected);
   });
 
   it('without the Permissions API the status is denied', async () => {
-    const permission = createBrowserCameraPermission({ permissions: undefined as unknown as Permissions, mediaDevices: undefined as unknown as MediaDevices });
+    const permission = createBrowserCameraPermission({
+      permissions: undefined as unknown as Permissions,
+      mediaDevices: undefined as unknown as MediaDevices,
+    });
     expect(await permission.status()).toBe('denied');
   });
 

@@ -7,7 +7,11 @@ const ios = { isAndroid: false };
 
 describe('camera choice', () => {
   it.each([
-    ['the first back camera with sensor 90', [camera('front', 90), camera('back', 0), camera('back', 90), camera('back', 90, 'b2')], 2],
+    [
+      'the first back camera with sensor 90',
+      [camera('front', 90), camera('back', 0), camera('back', 90), camera('back', 90, 'b2')],
+      2,
+    ],
     ['the first back camera when none is at 90', [camera('back', 270), camera('back', 270, 'b2')], 0],
     ['no camera for a front-only device', [camera('front', 270)], -1],
     ['no camera for an empty list', [], -1],
@@ -70,7 +74,13 @@ describe('preview scale', () => {
     ['portrait phone, landscape sensor turned 90', { width: 360, height: 640 }, { width: 1280, height: 720 }, 90, 1],
     ['portrait phone, 4:3 sensor turned 90', { width: 360, height: 720 }, { width: 640, height: 480 }, 90, 1.5],
     ['laptop window, upright 16:9 stream', { width: 1280, height: 720 }, { width: 1280, height: 720 }, 0, 1],
-    ['portrait window, upright 16:9 stream', { width: 720, height: 1280 }, { width: 1280, height: 720 }, 0, (1280 / 720) ** 2],
+    [
+      'portrait window, upright 16:9 stream',
+      { width: 720, height: 1280 },
+      { width: 1280, height: 720 },
+      0,
+      (1280 / 720) ** 2,
+    ],
   ])('%s', (_name, window, preview, sensor, expected) => {
     expect(previewScale(window, preview, sensor)).toBeCloseTo(expected, 6);
   });

@@ -36,7 +36,10 @@ afterEach(() => {
 
 describe('camera view: opening', () => {
   it('opens the chosen back camera with preset high, no audio and the platform layout', async () => {
-    const { service } = await mounted({ cameras: [camera('front', 270), camera('back', 0), camera('back', 90)], android: true });
+    const { service } = await mounted({
+      cameras: [camera('front', 270), camera('back', 0), camera('back', 90)],
+      android: true,
+    });
     expect(service.opened).toHaveLength(1);
     expect(service.last!.camera.lensDirection).toBe('back');
     expect(service.last!.camera.sensorOrientation).toBe(90);
@@ -123,7 +126,9 @@ describe('camera view: frame handler', () => {
     clock.advanceMillis(500);
     const f = frame(NV21, 1, 640, 480);
     await handle.push(f);
-    expect(images).toEqual([{ bytes: f.planeBytes[0], width: 640, height: 480, rotation: 180, format: NV21, bytesPerRow: 2560 }]);
+    expect(images).toEqual([
+      { bytes: f.planeBytes[0], width: 640, height: 480, rotation: 180, format: NV21, bytesPerRow: 2560 },
+    ]);
     expect(images[0]!.bytes).toBe(f.planeBytes[0]);
   });
 
@@ -275,7 +280,8 @@ describe('camera view: slow pixel reads', () => {
     clock.advanceMillis(500);
     const slow = frame();
     let finish!: (bytes: Uint8Array) => void;
-    (slow.planes[0] as { readBytes: () => Promise<Uint8Array> }).readBytes = () => new Promise((resolve) => (finish = resolve));
+    (slow.planes[0] as { readBytes: () => Promise<Uint8Array> }).readBytes = () =>
+      new Promise((resolve) => (finish = resolve));
     await service.last!.push(slow);
     await view.stop();
     finish(new Uint8Array(4));

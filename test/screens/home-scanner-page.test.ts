@@ -102,7 +102,13 @@ describe('home scanner: scanning', () => {
     await home.startStream();
     await home.frameThrough();
     expect(home.detection.requests).toHaveLength(1);
-    expect(home.detection.requests[0]).toMatchObject({ formats: [32, 64], width: 1280, height: 720, rotation: 90, format: 1111970369 });
+    expect(home.detection.requests[0]).toMatchObject({
+      formats: [32, 64],
+      width: 1280,
+      height: 720,
+      rotation: 90,
+      format: 1111970369,
+    });
     await home.frameThrough();
     await home.frameThrough();
     expect(home.detection.requests).toHaveLength(1);
@@ -129,7 +135,9 @@ describe('home scanner: scanning', () => {
     await settle();
     const { navigator, screens, interstitial } = home.doubles;
     expect(navigator.pushed).toHaveLength(1);
-    expect(screens.built.filter((b) => b.kind === 'result').map((b) => b.notifier!.value.lookup.barcode)).toEqual(['4006381333931']);
+    expect(screens.built.filter((b) => b.kind === 'result').map((b) => b.notifier!.value.lookup.barcode)).toEqual([
+      '4006381333931',
+    ]);
     expect(home.events()).toEqual([{ name: 'automated_scan', params: { Barcode: '4006381333931' } }]);
     expect(interstitial.showRequests).toBe(1);
     expect(home.cameras.live).toHaveLength(0);

@@ -6,7 +6,11 @@ import { makeTestContext, settle } from '../doubles/context';
 describe('shareApp', () => {
   beforeEach(() => {
     // Spaces and line ends at the edges must survive: nothing is trimmed.
-    useCatalogue('fr', { share_msg_apps: ' Essayez-la !\n', share_msg_url: 'https://example.test/app ', share_msg_title: 'Origine' });
+    useCatalogue('fr', {
+      share_msg_apps: ' Essayez-la !\n',
+      share_msg_url: 'https://example.test/app ',
+      share_msg_title: 'Origine',
+    });
   });
 
   it('logs app_shared with no parameter map, then shares the two texts joined by one empty line', async () => {
@@ -14,7 +18,9 @@ describe('shareApp', () => {
     shareApp(context, context.analytics);
     await settle();
     expect(doubles.analyticsBackend.events).toEqual([{ name: 'app_shared', params: undefined }]);
-    expect(doubles.share.requests).toEqual([{ text: ' Essayez-la !\n\n\nhttps://example.test/app ', subject: 'Origine' }]);
+    expect(doubles.share.requests).toEqual([
+      { text: ' Essayez-la !\n\n\nhttps://example.test/app ', subject: 'Origine' },
+    ]);
   });
 
   it('a missing key is shared as the key itself', async () => {

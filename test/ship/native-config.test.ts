@@ -23,9 +23,16 @@ describe('write-native-config', () => {
   const plist = () => join(project, 'ios/App/App/GoogleService-Info.plist');
 
   function run(settings: Record<string, string>) {
-    writeFileSync(join(project, '.env'), Object.entries(settings).map(([key, value]) => `${key}=${value}`).join('\n'));
+    writeFileSync(
+      join(project, '.env'),
+      Object.entries(settings)
+        .map(([key, value]) => `${key}=${value}`)
+        .join('\n'),
+    );
     // Only the .env file speaks: settings of the shell running the tests must not leak in.
-    const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !/^(VITE_|ADMOB_|FIREBASE_)/.test(key)));
+    const env = Object.fromEntries(
+      Object.entries(process.env).filter(([key]) => !/^(VITE_|ADMOB_|FIREBASE_)/.test(key)),
+    );
     const result = spawnSync(process.execPath, [script, project], { cwd: root, encoding: 'utf8', env });
     return { status: result.status, output: result.stdout + result.stderr };
   }
@@ -34,7 +41,10 @@ describe('write-native-config', () => {
     project = mkdtempSync(join(tmpdir(), 'native-config-'));
     mkdirSync(join(project, 'ios/App/App'), { recursive: true });
     mkdirSync(join(project, 'android/app'), { recursive: true });
-    writeFileSync(join(project, 'capacitor.config.ts'), "export default { appId: 'com.example.scan', webDir: 'dist' };\n");
+    writeFileSync(
+      join(project, 'capacitor.config.ts'),
+      "export default { appId: 'com.example.scan', webDir: 'dist' };\n",
+    );
   });
 
   afterEach(() => rmSync(project, { recursive: true, force: true }));
@@ -43,11 +53,17 @@ describe('write-native-config', () => {
     expect(run({}).status).toBe(0);
     expect(existsSync(plist())).toBe(false);
     expect(readFileSync(join(project, 'ios/native-config.xcconfig'), 'utf8')).not.toContain('ADMOB_APP_ID_IOS =');
-    expect(readFileSync(join(project, 'android/native-config.properties'), 'utf8')).not.toContain('ADMOB_APP_ID_ANDROID=');
+    expect(readFileSync(join(project, 'android/native-config.properties'), 'utf8')).not.toContain(
+      'ADMOB_APP_ID_ANDROID=',
+    );
   });
 
   it('writes the four iOS Firebase options, the bundle id and the ad app ids', () => {
-    const result = run({ ...IOS_SETTINGS, ADMOB_APP_ID_IOS: 'ca-app-pub-1234567890123456~1234567890', ADMOB_APP_ID_ANDROID: 'ca-app-pub-1234567890123456~0987654321' });
+    const result = run({
+      ...IOS_SETTINGS,
+      ADMOB_APP_ID_IOS: 'ca-app-pub-1234567890123456~1234567890',
+      ADMOB_APP_ID_ANDROID: 'ca-app-pub-1234567890123456~0987654321',
+    });
     expect(result.status, result.output).toBe(0);
     const written = readFileSync(plist(), 'utf8');
     const value = (key: string) => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(written)?.[1];
@@ -56,8 +72,12 @@ describe('write-native-config', () => {
     expect(value('GCM_SENDER_ID')).toBe(IOS_SETTINGS.VITE_FIREBASE_MESSAGING_SENDER_ID);
     expect(value('PROJECT_ID')).toBe(IOS_SETTINGS.VITE_FIREBASE_PROJECT_ID);
     expect(value('BUNDLE_ID')).toBe('com.example.scan');
-    expect(readFileSync(join(project, 'ios/native-config.xcconfig'), 'utf8')).toContain('ADMOB_APP_ID_IOS = ca-app-pub-1234567890123456~1234567890');
-    expect(readFileSync(join(project, 'android/native-config.properties'), 'utf8')).toContain('ADMOB_APP_ID_ANDROID=ca-app-pub-1234567890123456~0987654321');
+    expect(readFileSync(join(project, 'ios/native-config.xcconfig'), 'utf8')).toContain(
+      'ADMOB_APP_ID_IOS = ca-app-pub-1234567890123456~1234567890',
+    );
+    expect(readFileSync(join(project, 'android/native-config.properties'), 'utf8')).toContain(
+      'ADMOB_APP_ID_ANDROID=ca-app-pub-1234567890123456~0987654321',
+    );
   });
 
   it('takes the iOS app id from its own setting when the shared one belongs to the web app', () => {
@@ -81,7 +101,11 @@ describe('write-native-config', () => {
   it.each([
     ['a malformed iOS ad app id', { ADMOB_APP_ID_IOS: 'ca-app-pub-1234567890123456/1234567890' }, 'ADMOB_APP_ID_IOS'],
     ['a malformed Android ad app id', { ADMOB_APP_ID_ANDROID: 'my-app' }, 'ADMOB_APP_ID_ANDROID'],
-    ['Android analytics declared without its file', { VITE_FIREBASE_ANDROID_CONFIGURED: 'true' }, 'google-services.json'],
+    [
+      'Android analytics declared without its file',
+      { VITE_FIREBASE_ANDROID_CONFIGURED: 'true' },
+      'google-services.json',
+    ],
   ])('refuses %s', (_case, settings, named) => {
     const result = run(settings);
     expect(result.status).toBe(1);
@@ -93,12 +117,16 @@ describe('the committed native projects', () => {
   it('Android asks for the camera and takes the AdMob app id from the build, defaulting to the sample', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toContain('<uses-permission android:name="android.permission.CAMERA" />');
-    expect(manifest).toMatch(/android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/);
+    expect(manifest).toMatch(
+      /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/,
+    );
     const gradle = read('android/app/build.gradle');
     expect(gradle).toContain("'ca-app-pub-3940256099942544~3347511713'");
     expect(gradle).toMatch(/manifestPlaceholders = \[admobAppId: admobAppId\]/);
     // The Firebase plugin is applied only when the optional file is there.
-    expect(gradle).toMatch(/file\('google-services\.json'\)[\s\S]*apply plugin: 'com\.google\.gms\.google-services'[\s\S]*catch/);
+    expect(gradle).toMatch(
+      /file\('google-services\.json'\)[\s\S]*apply plugin: 'com\.google\.gms\.google-services'[\s\S]*catch/,
+    );
     expect(read('android/.gitignore')).toMatch(/^app\/google-services\.json$/m);
   });
 
@@ -110,7 +138,9 @@ describe('the committed native projects', () => {
     expect(read('ios/app.xcconfig')).toMatch(/^ADMOB_APP_ID_IOS = ca-app-pub-3940256099942544~1458002511$/m);
     expect(read('ios/debug.xcconfig')).toContain('#include "app.xcconfig"');
     // Release builds take the same settings file as debug builds.
-    expect(read('ios/App/App.xcodeproj/project.pbxproj').match(/baseConfigurationReference = \w+ \/\* app\.xcconfig \*\//g)).toHaveLength(1);
+    expect(
+      read('ios/App/App.xcodeproj/project.pbxproj').match(/baseConfigurationReference = \w+ \/\* app\.xcconfig \*\//g),
+    ).toHaveLength(1);
     expect(read('ios/.gitignore')).toMatch(/^App\/App\/GoogleService-Info\.plist$/m);
   });
 });

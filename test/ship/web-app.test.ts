@@ -48,12 +48,17 @@ describe('the service worker', () => {
     const precached = precachedUrls();
     const workerFiles = /^(sw\.js|workbox-[\w-]+\.js)$/;
     expect(new Set(precached).size).toBe(precached.length);
-    expect([...precached].sort()).toEqual(filesUnder(out).filter((file) => !workerFiles.test(file)).sort());
+    expect([...precached].sort()).toEqual(
+      filesUnder(out)
+        .filter((file) => !workerFiles.test(file))
+        .sort(),
+    );
   });
 
   it('holds every flag, every translation and the decoder', () => {
     const precached = new Set(precachedUrls());
-    const shipped = (folder: string) => readdirSync(join(root, 'public/assets', folder)).map((name) => `assets/${folder}/${name}`);
+    const shipped = (folder: string) =>
+      readdirSync(join(root, 'public/assets', folder)).map((name) => `assets/${folder}/${name}`);
     const flags = shipped('images');
     const translations = shipped('translations');
     expect(flags).toHaveLength(112);
@@ -66,7 +71,9 @@ describe('the service worker', () => {
 describe('the manifest', () => {
   it('makes an installable, portrait, standalone app with our icons', () => {
     const manifest = JSON.parse(readFileSync(join(out, 'manifest.webmanifest'), 'utf8'));
-    const themeColor = /<meta name="theme-color" content="([^"]+)"/.exec(readFileSync(join(root, 'index.html'), 'utf8'))![1];
+    const themeColor = /<meta name="theme-color" content="([^"]+)"/.exec(
+      readFileSync(join(root, 'index.html'), 'utf8'),
+    )![1];
     expect(manifest).toMatchObject({
       name: 'Barcode Origin',
       short_name: expect.any(String),
@@ -87,6 +94,8 @@ describe('the manifest', () => {
   });
 
   it('is linked from the page', () => {
-    expect(readFileSync(join(out, 'index.html'), 'utf8')).toMatch(/<link rel="manifest" href="\.\/manifest\.webmanifest"/);
+    expect(readFileSync(join(out, 'index.html'), 'utf8')).toMatch(
+      /<link rel="manifest" href="\.\/manifest\.webmanifest"/,
+    );
   });
 });

@@ -56,7 +56,9 @@ let stack: PageStack;
 
 beforeEach(() => {
   // Pages then leave at once instead of after their transition.
-  (window as unknown as { happyDOM: { settings: { device: { prefersReducedMotion: string } } } }).happyDOM.settings.device.prefersReducedMotion = 'reduce';
+  (
+    window as unknown as { happyDOM: { settings: { device: { prefersReducedMotion: string } } } }
+  ).happyDOM.settings.device.prefersReducedMotion = 'reduce';
   history = new FakeSessionHistory();
   stack = new PageStack(history);
   document.body.append(stack);
