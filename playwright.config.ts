@@ -1,13 +1,15 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.mjs';
 
-const PORT = 4310;
+// E2E_PORT lets two checkouts run their browser tests side by side.
+const PORT = Number(process.env.E2E_PORT ?? 4310);
 /** The production build, served by `vite preview`; its own folder so it never races `npm run build`. */
-export const PRODUCTION_PORT = 4311;
+export const PRODUCTION_PORT = PORT + 1;
 export const PRODUCTION_DIR = '.cache/e2e-dist';
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
@@ -32,7 +34,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      // The production build with its service worker, for the offline tests (e2e/offline.spec.ts).
+      // The production build with its service worker, for the offline tests (e2e/offline.e2e.ts).
       command: `npx vite build --outDir ${PRODUCTION_DIR} --emptyOutDir && npx vite preview --outDir ${PRODUCTION_DIR} --host 127.0.0.1 --port ${PRODUCTION_PORT} --strictPort`,
       url: `http://127.0.0.1:${PRODUCTION_PORT}/`,
       reuseExistingServer: !process.env.CI,

@@ -3,7 +3,7 @@ import type { AppContext, Services } from './app/context';
 import { createScreenFactory } from './app/screen-factory';
 import { ScannerApp } from './app/scanner-app';
 import { startUp, type StartedPlatform } from './app/start-up';
-import { mountTranslated, showStartError } from './app/translation-wrapper';
+import { mountTranslated, showStartError } from './i18n/translation-wrapper';
 import { InterstitialAdController } from './ads/interstitial-ad-controller';
 import { Analytics, debugLogAnalyticsBackend, firebaseAnalyticsBackend } from './platform/analytics';
 import { createAdService } from './platform/ads';

@@ -5,7 +5,7 @@ import type { DebugLog } from '../platform/debug-log';
 import type { DeviceLocale } from '../platform/device-locale';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AdService } from '../platform/ads';
-import { SAVED_LOCALE_KEY, selectLocale, type SupportedLocale } from './translations';
+import { SAVED_LOCALE_KEY, selectLocale, type SupportedLocale } from '../i18n/translations';
 
 /** What the start-up steps found, handed to the root. */
 export interface StartedPlatform {

@@ -2,7 +2,7 @@ import { LitElement, css, html } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { BannerController } from '../ads/banner-controller';
 import type { AppContext } from '../app/context';
-import { translate } from '../app/translations';
+import { translate } from '../i18n/translations';
 import { CountryLookup } from '../lookup/country-lookup';
 import { ScanResult, ScanResultNotifier } from '../lookup/scan-result';
 import type { AlertDialog } from '../ui/alert-dialog';

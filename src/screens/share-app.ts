@@ -1,5 +1,5 @@
 import type { AppContext } from '../app/context';
-import { translate } from '../app/translations';
+import { translate } from '../i18n/translations';
 import type { Analytics } from '../platform/analytics';
 import { APP_SHARED } from './analytics-events';
 

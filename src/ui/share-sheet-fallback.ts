@@ -1,6 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
-import { translate } from '../app/translations';
+import { translate } from '../i18n/translations';
 import type { ShareRequest } from '../platform/share';
 import { dialogStyles } from './alert-dialog';
 import { openBackLayer } from './back-layers';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useCatalogue } from '../../src/app/translations';
+import { useCatalogue } from '../../src/i18n/translations';
 import { ManualEntryPage } from '../../src/screens/manual-entry-page';
 import { makeTestContext, settle, type TestDoubles } from '../doubles/context';
 

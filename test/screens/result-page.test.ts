@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useCatalogue } from '../../src/app/translations';
+import { useCatalogue } from '../../src/i18n/translations';
 import { CountryLookup } from '../../src/lookup/country-lookup';
 import { ScanResult, ScanResultNotifier } from '../../src/lookup/scan-result';
 import { ResultPage } from '../../src/screens/result-page';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useCatalogue } from '../../src/app/translations';
+import { useCatalogue } from '../../src/i18n/translations';
 import { shareApp } from '../../src/screens/share-app';
 import { makeTestContext, settle } from '../doubles/context';
 

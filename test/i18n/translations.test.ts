@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadCatalogue, selectLocale, translate, useCatalogue } from '../../src/app/translations';
+import { loadCatalogue, selectLocale, translate, useCatalogue } from '../../src/i18n/translations';
 
 function fakeFetch(files: Record<string, string>): typeof fetch {
   return (async (input: RequestInfo | URL) => {
