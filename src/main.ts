@@ -14,6 +14,7 @@ import { monotonicClock, systemClock } from './platform/clock';
 import { createCloudApp } from './platform/cloud-app';
 import { consoleDebugLog } from './platform/debug-log';
 import { createWorkerDetectionService } from './platform/detection-service';
+import { createHaptics } from './platform/haptics';
 import { createDeviceLocale } from './platform/device-locale';
 import { detectPlatform } from './platform/platform';
 import { createPreferenceStore } from './platform/preferences';
@@ -64,6 +65,7 @@ async function main(): Promise<void> {
         cameraPermission: createBrowserCameraPermission(),
         lifecycle: createAppLifecycle(platform),
         detection: createWorkerDetectionService(),
+        haptics: createHaptics(platform, (error) => log.write(`haptics: ${String(error)}`)),
         ads,
       };
       const stack = new PageStack();

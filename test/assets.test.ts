@@ -31,6 +31,9 @@ const EXTRA_KEYS = [
   'share_copy',
   'share_copied',
   'share_email',
+  'msg_scanner_unavailable',
+  'msg_no_camera',
+  'msg_camera_refused',
 ];
 const ALL_KEYS = [...UI_KEYS, UNKNOWN_COUNTRY_KEY, ...countryKeys, ...EXTRA_KEYS];
 

@@ -5,6 +5,7 @@ import type { CameraPermission } from '../platform/camera-permission';
 import type { Clock } from '../platform/clock';
 import type { DebugLog } from '../platform/debug-log';
 import type { DetectionService } from '../shared/detection-protocol';
+import type { Haptics } from '../platform/haptics';
 import type { Lifecycle } from '../platform/lifecycle';
 import type { PlatformInfo } from '../platform/platform';
 import type { ShareSheet } from '../platform/share';
@@ -16,7 +17,7 @@ import type { ScanResultNotifier } from '../lookup/scan-result';
 export interface PageNavigator {
   /** Puts a page on top; resolves once it has been popped. */
   push(page: HTMLElement): Promise<void>;
-  /** Swaps the top page for another; the old one is removed from the document. */
+  /** Swaps the bottom page for another; the old one is removed from the document. */
   replace(page: HTMLElement): void;
   pop(): void;
 }
@@ -24,7 +25,8 @@ export interface PageNavigator {
 /** Builds screens on demand, so a screen's code loads only when it is first opened. */
 export interface ScreenFactory {
   home(): Promise<HTMLElement>;
-  manualEntry(): Promise<HTMLElement>;
+  /** `notice`: one line on why the camera is not in use, shown above the field. */
+  manualEntry(notice?: string): Promise<HTMLElement>;
   result(notifier: ScanResultNotifier): Promise<HTMLElement>;
 }
 
@@ -43,6 +45,7 @@ export interface Services {
   readonly cameraPermission: CameraPermission;
   readonly lifecycle: Lifecycle;
   readonly detection: DetectionService;
+  readonly haptics: Haptics;
   readonly ads: AdService;
 }
 

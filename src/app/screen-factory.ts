@@ -11,9 +11,9 @@ export function createScreenFactory(context: () => AppContext): ScreenFactory {
       const { createHomeScannerPage } = await loadHome();
       return createHomeScannerPage(context());
     },
-    async manualEntry() {
+    async manualEntry(notice) {
       const { createManualEntryPage } = await loadManualEntry();
-      return createManualEntryPage(context());
+      return createManualEntryPage(context(), notice);
     },
     async result(notifier) {
       const { createResultPage } = await loadResult();

@@ -156,6 +156,10 @@ export class BrowserCameraHandle implements CameraHandle {
     this.cancelNextFrame = null;
   }
 
+  get hasTorch(): boolean {
+    return this.isInitialized && !this.released && !!this.capabilities().torch;
+  }
+
   async setFlashMode(mode: FlashMode): Promise<void> {
     // A camera without a torch completes the change and stays as it is.
     if (!this.capabilities().torch) return;

@@ -110,6 +110,10 @@ class DeferredCameraHandle implements CameraHandle {
     return this.handle?.previewSize ?? null;
   }
 
+  get hasTorch(): boolean {
+    return this.handle?.hasTorch ?? false;
+  }
+
   async initialize(): Promise<void> {
     await (await this.loading).initialize();
   }

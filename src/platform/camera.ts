@@ -49,6 +49,8 @@ export interface CameraHandle {
   startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void>;
   /** Rejects when no stream is running. */
   stopImageStream(): Promise<void>;
+  /** Whether `setFlashMode('torch')` lights anything; known once initialised. */
+  readonly hasTorch: boolean;
   setFlashMode(mode: FlashMode): Promise<void>;
   release(): Promise<void>;
   /** The element that draws the live picture. */

@@ -22,11 +22,17 @@ export const ORIENTATION_DEGREES: Readonly<Record<DeviceOrientation, number>> = 
   landscapeRight: 270,
 };
 
-/** Prefers a camera whose sensor is turned 90 degrees, the phones' usual main camera; -1 for none. */
+/**
+ * Prefers a camera whose sensor is turned 90 degrees, the phones' usual main camera. Where none
+ * faces the wanted way (a laptop's webcam, a tablet with only a front camera) the first camera
+ * there is will do; -1 only when there is no camera at all.
+ */
 export function chooseCameraIndex(cameras: readonly CameraDescription[], lensDirection: LensDirection): number {
   const upright = cameras.findIndex((c) => c.lensDirection === lensDirection && c.sensorOrientation === 90);
   if (upright !== -1) return upright;
-  return cameras.findIndex((c) => c.lensDirection === lensDirection);
+  const facing = cameras.findIndex((c) => c.lensDirection === lensDirection);
+  if (facing !== -1) return facing;
+  return cameras.length > 0 ? 0 : -1;
 }
 
 /**
@@ -60,18 +66,18 @@ export function acceptsFormat(platform: Pick<PlatformInfo, 'isAndroid'>, format:
 }
 
 /**
- * How much the preview must grow to cover the window. The preview is drawn turned by the sensor
+ * How much the preview must grow to cover the camera view's box. The preview is drawn turned by the sensor
  * orientation, so a phone's landscape sensor fills a portrait screen; for a sensor turned 90 or
- * 270 degrees this is (window ratio) x (preview ratio), inverted when below 1.
+ * 270 degrees this is (box ratio) x (preview ratio), inverted when below 1.
  */
 export function previewScale(
-  window: { width: number; height: number },
+  box: { width: number; height: number },
   preview: { width: number; height: number },
   sensorOrientation: number,
 ): number {
-  if (window.height <= 0 || preview.height <= 0 || preview.width <= 0) return 1;
+  if (box.height <= 0 || preview.height <= 0 || preview.width <= 0) return 1;
   const turned = sensorOrientation % 180 !== 0;
   const drawnRatio = turned ? preview.height / preview.width : preview.width / preview.height;
-  const scale = window.width / window.height / drawnRatio;
+  const scale = box.width / box.height / drawnRatio;
   return scale < 1 ? 1 / scale : scale;
 }

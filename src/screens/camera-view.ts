@@ -1,5 +1,5 @@
 import { LitElement, css, html, nothing } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, property } from 'lit/decorators.js';
 import type {
   CameraDescription,
   CameraFrame,
@@ -22,8 +22,8 @@ export interface CameraViewOptions {
   cameras: readonly CameraDescription[];
   lensDirection: LensDirection;
   onImage: (image: DetectorImage) => void;
-  enabled: boolean;
-  busy: boolean;
+  /** Told when a camera has opened or closed, for what depends on it (the torch button). */
+  onChange?: () => void;
 }
 
 export interface CameraViewServices {
@@ -37,7 +37,10 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The live camera picture, and the slow trickle of frames it hands to its owner. */
+/**
+ * The live camera picture, and the slow trickle of frames it hands to its owner. The owner sets
+ * `enabled` and `busy` as it goes; while either says no, no frame's pixels are read.
+ */
 @customElement('camera-view')
 export class CameraView extends LitElement {
   static override styles = css`
@@ -64,18 +67,27 @@ export class CameraView extends LitElement {
     }
   `;
 
+  /** Whether frames may go to the owner at all (off while a result or a dialog is over the scanner). */
+  @property({ type: Boolean }) enabled = true;
+  /** Whether the owner is still working on the last frame it was given. */
+  @property({ type: Boolean }) busy = false;
+
   lastFrameTime: number;
   skipNextFrame = true;
   torchOn = false;
   openCamera: CameraHandle | null = null;
   cameraIndex = -1;
+  /** Frames whose pixels were read and handed over, for the tests and the benchmark. */
+  framesRead = 0;
 
   private readonly options: CameraViewOptions;
   private readonly services: CameraViewServices;
   private cameraChosen = false;
   // Handles on their way out; frames or late initialisations from them are ignored.
   private readonly retired = new WeakSet<CameraHandle>();
-  private readonly handleResize = () => this.requestUpdate();
+  private box = { width: 0, height: 0 };
+  private readonly resizeObserver =
+    typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.measureBox()) : null;
 
   constructor(options: CameraViewOptions, services: CameraViewServices) {
     super();
@@ -86,7 +98,7 @@ export class CameraView extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    globalThis.addEventListener?.('resize', this.handleResize);
+    this.resizeObserver?.observe(this);
     if (!this.cameraChosen) {
       this.cameraChosen = true;
       this.cameraIndex = chooseCameraIndex(this.options.cameras, this.options.lensDirection);
@@ -96,7 +108,7 @@ export class CameraView extends LitElement {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    globalThis.removeEventListener?.('resize', this.handleResize);
+    this.resizeObserver?.disconnect();
     void this.stop();
   }
 
@@ -133,20 +145,31 @@ export class CameraView extends LitElement {
         this.services.log.write(`camera: image stream not started: ${describe(error)}`);
       });
     this.requestUpdate();
+    this.options.onChange?.();
   }
 
   /** Ends the frames and hands the camera back, even when it is still initialising. */
   async stop(): Promise<void> {
     this.skipNextFrame = true;
+    // A released camera's torch goes dark with it.
+    this.torchOn = false;
     const handle = this.openCamera;
     if (handle) await this.retire(handle);
     if (this.openCamera === handle) {
       this.openCamera = null;
       this.requestUpdate();
+      this.options.onChange?.();
     }
   }
 
+  /** Whether the open camera has a torch; false until it is initialised. */
+  get hasTorch(): boolean {
+    const handle = this.openCamera;
+    return !!handle?.isInitialized && handle.hasTorch;
+  }
+
   async toggleTorch(): Promise<void> {
+    if (!this.hasTorch) return;
     if (this.openCamera) await this.setFlash(this.openCamera, this.torchOn ? 'off' : 'torch');
     this.torchOn = !this.torchOn;
     this.requestUpdate();
@@ -184,7 +207,7 @@ export class CameraView extends LitElement {
     const now = this.services.clock.nowMicros();
     if (now - this.lastFrameTime < FRAME_INTERVAL_MICROS) return;
     this.lastFrameTime = now;
-    if (!this.options.enabled || this.options.busy) return;
+    if (!this.enabled || this.busy) return;
     const started = performance.now();
     const image = this.describeFrame(frame);
     if (!image) return;
@@ -194,6 +217,7 @@ export class CameraView extends LitElement {
       (bytes) => {
         // A camera stopped while its pixels were being read has nothing more to say.
         if (this.retired.has(source)) return;
+        this.framesRead += 1;
         const handedOver = performance.now();
         this.options.onImage({ ...image.description, bytes });
         // The UI thread's share of a forwarded frame (starting the read, handing it over), for the
@@ -226,12 +250,19 @@ export class CameraView extends LitElement {
     };
   }
 
+  private measureBox(): void {
+    const { width, height } = this.getBoundingClientRect();
+    if (width === this.box.width && height === this.box.height) return;
+    this.box = { width, height };
+    this.requestUpdate();
+  }
+
   override render() {
     const handle = this.openCamera;
     if (!handle || !handle.isInitialized || !handle.previewSize) return nothing;
-    const window = { width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0 };
+    // The picture covers this view's own box, which is smaller than the window under a title bar.
     const sensor = this.options.cameras[this.cameraIndex]?.sensorOrientation ?? 0;
-    const scale = previewScale(window, handle.previewSize, sensor);
+    const scale = previewScale(this.box, handle.previewSize, sensor);
     return html`<div class="picture">
       <div class="preview" style="transform: scale(${scale})">${handle.previewElement()}</div>
     </div>`;

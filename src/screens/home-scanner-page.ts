@@ -3,33 +3,21 @@ import { customElement } from 'lit/decorators.js';
 import { BannerController } from '../ads/banner-controller';
 import type { AppContext } from '../app/context';
 import { translate } from '../i18n/translations';
-import { CountryLookup } from '../lookup/country-lookup';
-import { ScanResult, ScanResultNotifier } from '../lookup/scan-result';
-import type { CameraAccessStatus } from '../platform/camera-permission';
-import type { LifecycleState } from '../platform/lifecycle';
 import { markFirstScreen } from '../ui/first-screen';
 import type { TitleBarAction } from '../ui/title-bar';
 import '../ui/title-bar';
-import { AUTOMATED_SCAN, BARCODE_PARAM } from './analytics-events';
-import { BarcodeDetector } from './barcode-detector';
-import { CameraView } from './camera-view';
-import type { DetectorImage } from './detector-image';
 import './round-icon-button';
 import './scan-window-overlay';
 import { screenStyles } from './screen-styles';
+import { ScanController } from './scan-controller';
 import { shareApp } from './share-app';
 
 export const REDRAW_MEASURE = 'home-redraw';
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function isRefused(status: CameraAccessStatus): boolean {
-  return status === 'denied' || status === 'permanentlyDenied';
-}
-
-/** The screen the app opens on: the live camera, and the loop from frames to a result. */
+/**
+ * The screen the app opens on: the live camera under a status line, the scan line and two round
+ * buttons. The scan loop itself is its `ScanController`.
+ */
 @customElement('home-scanner-page')
 export class HomeScannerPage extends LitElement {
   static override styles = [
@@ -81,78 +69,24 @@ export class HomeScannerPage extends LitElement {
 
   readonly analytics: AppContext['analytics'];
   readonly bannerAdUnitId: string;
-  readonly barcodeDetector: BarcodeDetector;
-  cameraView: CameraView | null = null;
-  scanningEnabled = true;
-  detectionBusy = false;
-  cameraPermission: CameraAccessStatus = 'denied';
-
+  readonly scan: ScanController;
   private readonly banner: BannerController;
-  private started = false;
-  private removed = false;
-  private leaving = false;
-  private unsubscribeLifecycle: (() => void) | null = null;
 
-  constructor(private readonly context: AppContext) {
+  constructor(
+    private readonly context: AppContext,
+    options: { confirmMs?: number } = {},
+  ) {
     super();
     this.analytics = context.analytics;
+    // Connecting the controllers starts the permission steps and the banner request.
+    this.scan = new ScanController(this, context, options.confirmMs);
     this.banner = new BannerController(this, context);
     this.bannerAdUnitId = this.banner.bannerAdUnitId;
-    this.barcodeDetector = new BarcodeDetector(context.detection, context.clock, ['ean13', 'ean8']);
-  }
-
-  override connectedCallback(): void {
-    if (this.started) {
-      super.connectedCallback();
-      return;
-    }
-    this.started = true;
-    this.unsubscribeLifecycle = this.context.lifecycle.subscribe((state) => this.handleLifecycle(state));
-    // Connecting the controllers starts the banner request.
-    super.connectedCallback();
-    this.scanningEnabled = true;
-    this.requestUpdate();
-    void this.checkPermission();
-  }
-
-  override disconnectedCallback(): void {
-    // A page moved within the document comes straight back; only one still out after this task is removed.
-    queueMicrotask(() => {
-      if (!this.isConnected && !this.removed) this.handleRemoved();
-    });
-    // The banner controller makes the same check and releases the banner after the steps above.
-    super.disconnectedCallback();
-  }
-
-  private handleRemoved(): void {
-    this.removed = true;
-    this.unsubscribeLifecycle?.();
-    this.unsubscribeLifecycle = null;
-    this.scanningEnabled = false;
-    this.barcodeDetector.close().catch((error: unknown) => {
-      this.context.log.write(`home: detector not closed: ${describe(error)}`);
-    });
   }
 
   /** Whether the screen has been taken off the page stack for good. */
   get isRemoved(): boolean {
-    return this.removed;
-  }
-
-  protected override willUpdate(): void {
-    if (this.cameraPermission === 'granted' && !this.cameraView) {
-      const { context } = this;
-      this.cameraView = new CameraView(
-        {
-          cameras: context.cameraList,
-          lensDirection: 'back',
-          onImage: (image) => void this.handleFrame(image),
-          enabled: this.scanningEnabled,
-          busy: this.detectionBusy,
-        },
-        { service: context.cameras, clock: context.monotonicClock, platform: context.platform, log: context.log },
-      );
-    }
+    return this.scan.isRemoved;
   }
 
   protected override update(changed: PropertyValues): void {
@@ -169,129 +103,44 @@ export class HomeScannerPage extends LitElement {
   }
 
   override render() {
-    const scanning = this.cameraPermission === 'granted';
+    const { scan } = this;
+    const cameraView = scan.view();
+    const shown = scan.cameraShown;
     return html`
-      <title-bar heading=${translate('app_name')} .actions=${scanning ? this.titleActions() : []}></title-bar>
-      <div class="body">${scanning ? this.renderScanner() : nothing}</div>
+      <title-bar heading=${translate('app_name')} .actions=${this.titleActions()}></title-bar>
+      <div class="body">
+        <div class="camera-layer">${cameraView}</div>
+        <div class="band top"><p class="status" role="status">${scan.statusText}</p></div>
+        <div class="band bottom">
+          <round-icon-button
+            class="manual-entry"
+            icon="manualEntry"
+            label=${translate('action_manual_entry')}
+            .action=${() => scan.openManualEntry()}
+          ></round-icon-button>
+          ${shown ? this.renderTorch() : nothing}
+        </div>
+        ${shown ? html`<scan-window-overlay ?confirmed=${scan.confirming}></scan-window-overlay>` : nothing}
+        ${shown || !scan.hasCamera ? this.banner.render() : nothing}
+      </div>
     `;
   }
 
-  private renderScanner() {
-    return html`
-      <div class="camera-layer">${this.cameraView}</div>
-      <div class="band top"><p class="status">${translate('msg_default_status')}</p></div>
-      <div class="band bottom">
-        <round-icon-button
-          class="manual-entry"
-          icon="manualEntry"
-          label=${translate('action_manual_entry')}
-          .action=${() => this.openManualEntry()}
-        ></round-icon-button>
-        <round-icon-button
-          class="torch"
-          icon="torch"
-          label=${translate('action_torch')}
-          .action=${() => void this.cameraView?.toggleTorch()}
-        ></round-icon-button>
-      </div>
-      <scan-window-overlay></scan-window-overlay>
-      ${this.banner.render()}
-    `;
+  private renderTorch() {
+    const view = this.scan.cameraView;
+    // A camera without a torch (most webcams) gets a disabled button, so the row does not shift.
+    return html`<round-icon-button
+      class="torch"
+      icon="torch"
+      label=${translate('action_torch')}
+      .pressed=${view?.torchOn ?? false}
+      ?disabled=${!view?.hasTorch}
+      .action=${() => void this.scan.toggleTorch()}
+    ></round-icon-button>`;
   }
 
   private titleActions(): TitleBarAction[] {
     return [{ icon: 'share', label: translate('action_share'), onPress: () => shareApp(this.context, this.analytics) }];
-  }
-
-  /** One prepared frame: at most one is with the detector at a time, and none while scanning is off. */
-  async handleFrame(image: DetectorImage): Promise<void> {
-    if (!this.scanningEnabled || this.detectionBusy) return;
-    this.detectionBusy = true;
-    this.requestUpdate();
-    let barcodes: { rawValue?: string }[];
-    try {
-      barcodes = await this.barcodeDetector.detect(image);
-    } catch (error) {
-      barcodes = [];
-      this.context.log.write(`home: detection failed: ${describe(error)}`);
-    }
-    // A screen that has gone meanwhile opens nothing.
-    if (this.removed) return;
-    const rawValue = barcodes[0]?.rawValue;
-    // The busy flag stays set until the result page is closed: a return to the foreground restarts
-    // the camera under that page, and its frames must not open a second result.
-    if (rawValue !== undefined) await this.showResult(rawValue);
-    this.detectionBusy = false;
-    this.requestUpdate();
-    if (!this.removed) this.requestUpdate();
-  }
-
-  private async showResult(barcode: string): Promise<void> {
-    const { context } = this;
-    void this.cameraView?.stop();
-    this.scanningEnabled = false;
-    this.requestUpdate();
-    const lookup = new CountryLookup(barcode);
-    this.analytics.log(AUTOMATED_SCAN, { [BARCODE_PARAM]: lookup.barcode }, context.log);
-    const notifier = new ScanResultNotifier(new ScanResult(lookup));
-    context.interstitial.showIfLoaded();
-    try {
-      await context.navigator.push(await context.screens.result(notifier));
-    } catch (error) {
-      context.log.write(`home: result not opened: ${describe(error)}`);
-    }
-    this.scanningEnabled = true;
-    void this.cameraView?.start();
-    this.requestUpdate();
-  }
-
-  private async checkPermission(): Promise<void> {
-    const permission = this.context.cameraPermission;
-    const status = await permission.status().catch((error: unknown) => {
-      this.context.log.write(`home: camera permission unreadable: ${describe(error)}`);
-      return 'denied' as const;
-    });
-    this.cameraPermission = status;
-    this.requestUpdate();
-    if (!isRefused(status)) return;
-    const answer: Partial<Record<'camera', CameraAccessStatus>> = await permission.request().catch((error: unknown) => {
-      this.context.log.write(`home: camera permission not requested: ${describe(error)}`);
-      return {};
-    });
-    const requested = answer.camera ?? 'denied';
-    this.cameraPermission = requested;
-    this.requestUpdate();
-    if (isRefused(requested)) this.openManualEntry();
-  }
-
-  private openManualEntry(): void {
-    if (this.leaving || this.removed) return;
-    this.leaving = true;
-    const { navigator, screens, log } = this.context;
-    screens
-      .manualEntry()
-      .then((page) => {
-        if (!this.removed) navigator.replace(page);
-      })
-      .catch((error: unknown) => {
-        this.leaving = false;
-        log.write(`home: manual entry not opened: ${describe(error)}`);
-      });
-  }
-
-  private handleLifecycle(state: LifecycleState): void {
-    this.context.log.write(`STATE : ${state}`);
-    if (state === 'resumed') {
-      if (this.scanningEnabled) return;
-      this.scanningEnabled = true;
-      void this.cameraView?.start();
-    } else if (state === 'paused') {
-      this.scanningEnabled = false;
-      if (this.cameraView) {
-        void this.cameraView.stop();
-        void this.cameraView.torchOff();
-      }
-    }
   }
 }
 

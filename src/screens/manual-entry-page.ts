@@ -1,4 +1,4 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { BannerController } from '../ads/banner-controller';
 import type { AppContext } from '../app/context';
@@ -28,6 +28,9 @@ export class ManualEntryPage extends LitElement {
       .content {
         display: flex;
         flex-direction: column;
+      }
+      .notice {
+        margin: 0 0 12px;
       }
       /* A fixed English label, set left in every language. */
       .label {
@@ -65,7 +68,11 @@ export class ManualEntryPage extends LitElement {
   private readonly banner: BannerController;
   private openingResult = false;
 
-  constructor(private readonly context: AppContext) {
+  constructor(
+    private readonly context: AppContext,
+    /** Why the camera is not in use (a refused permission), or empty. */
+    readonly notice = '',
+  ) {
     super();
     this.banner = new BannerController(this, context);
   }
@@ -75,6 +82,7 @@ export class ManualEntryPage extends LitElement {
       <title-bar heading=${translate('app_name')} .actions=${this.titleActions()}></title-bar>
       <div class="body">
         <div class="content">
+          ${this.notice ? html`<p class="notice" role="status">${this.notice}</p>` : nothing}
           <p class="label" dir="ltr">Enter Barcode</p>
           <digits-input
             placeholder=${translate('hint')}
@@ -153,8 +161,8 @@ export class ManualEntryPage extends LitElement {
   }
 }
 
-export function createManualEntryPage(context: AppContext): HTMLElement {
-  return new ManualEntryPage(context);
+export function createManualEntryPage(context: AppContext, notice?: string): HTMLElement {
+  return new ManualEntryPage(context, notice);
 }
 
 declare global {

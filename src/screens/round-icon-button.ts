@@ -1,4 +1,4 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import { createOutline, flashlight } from 'ionicons/icons';
@@ -40,6 +40,13 @@ export class RoundIconButton extends LitElement {
     button:active {
       filter: brightness(0.9);
     }
+    button[aria-pressed='true'] {
+      box-shadow: 0 0 0 3px #ffeb3b;
+    }
+    button:disabled {
+      opacity: 0.4;
+      cursor: default;
+    }
     button:focus-visible {
       outline: 2px solid #2196f3;
       outline-offset: 2px;
@@ -68,6 +75,9 @@ export class RoundIconButton extends LitElement {
   @property() secondColor = '#2196f3';
   /** Accessible name; the button shows no text. */
   @property() label = '';
+  /** For a button that switches something on and off (the torch); null for a plain one. */
+  @property({ attribute: false }) pressed: boolean | null = null;
+  @property({ type: Boolean }) disabled = false;
 
   override render() {
     const style = `width:${this.size}px;height:${this.size}px;background:${this.firstColor};color:${this.secondColor}`;
@@ -75,6 +85,8 @@ export class RoundIconButton extends LitElement {
       type="button"
       style=${style}
       aria-label=${this.label}
+      aria-pressed=${this.pressed === null ? nothing : String(this.pressed)}
+      ?disabled=${this.disabled}
       title=${this.label}
       @click=${this.handleClick}
     >

@@ -1,12 +1,13 @@
 import { LitElement, css, html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, property } from 'lit/decorators.js';
 
 /** One sweep of the scan line's fade, in milliseconds. */
 export const SCAN_LINE_SWEEP_MS = 500;
 
 /**
- * The red line across the middle of the picture, fading in and out while it is shown. The browser's
- * own animation clock drives it, so a tick costs no script and redraws nothing around the line.
+ * The red line across the middle of the picture, fading in and out while it is shown (and still,
+ * for those who asked for less motion). The browser's own animation clock drives it, so a tick
+ * costs no script and redraws nothing around the line.
  */
 @customElement('scan-window-overlay')
 export class ScanWindowOverlay extends LitElement {
@@ -23,6 +24,21 @@ export class ScanWindowOverlay extends LitElement {
       opacity: 0;
       animation: scan-line-fade ${SCAN_LINE_SWEEP_MS}ms linear 0s infinite alternate;
     }
+    /* A barcode was read: the line turns green and holds still until the result covers it. */
+    :host([confirmed]) .line {
+      animation: none;
+      opacity: 1;
+      height: 4px;
+      margin-top: -1px;
+      background: #4caf50;
+      box-shadow: 0 0 12px 4px rgb(76 175 80 / 70%);
+    }
+    @media (prefers-reduced-motion: reduce) {
+      .line {
+        animation: none;
+        opacity: 1;
+      }
+    }
     @keyframes scan-line-fade {
       from {
         opacity: 0;
@@ -32,6 +48,9 @@ export class ScanWindowOverlay extends LitElement {
       }
     }
   `;
+
+  /** Set briefly after a successful read. */
+  @property({ type: Boolean, reflect: true }) confirmed = false;
 
   override render() {
     return html`<div class="line" part="line"></div>`;

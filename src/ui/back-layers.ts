@@ -9,11 +9,40 @@ export interface BackLayerHost {
 }
 
 let host: BackLayerHost | null = null;
+let openLayers = 0;
+
+/** Sent on the document whenever a dialog or sheet opens or closes. */
+export const BACK_LAYERS_CHANGED = 'back-layers-changed';
+
+function countLayers(delta: number): void {
+  openLayers += delta;
+  globalThis.document?.dispatchEvent(new Event(BACK_LAYERS_CHANGED));
+}
+
+/** Whether a dialog or sheet is open anywhere; the scanner pauses while one is. */
+export function isBackLayerOpen(): boolean {
+  return openLayers > 0;
+}
 
 export function setBackLayerHost(next: BackLayerHost | null): void {
   host = next;
 }
 
 export function openBackLayer(close: () => void): () => void {
-  return host ? host.openLayer(close) : () => {};
+  let open = true;
+  countLayers(1);
+  const closed = () => {
+    if (!open) return;
+    open = false;
+    countLayers(-1);
+  };
+  if (!host) return closed;
+  const unregister = host.openLayer(() => {
+    closed();
+    close();
+  });
+  return () => {
+    closed();
+    unregister();
+  };
 }

@@ -104,18 +104,14 @@ export class PageStack extends HTMLElement implements PageNavigator, BackLayerHo
     });
   }
 
+  /**
+   * Swaps the bottom page, whatever is pushed above it: only the bottom page ever replaces itself
+   * (scanner and manual entry), and a page pushed over it meanwhile must not be the one to go.
+   */
   replace(page: HTMLElement): void {
-    const index = this.topPageIndex();
-    const entry = this.entries[index];
-    if (entry?.kind === 'page') {
-      const old = entry.page;
-      this.entries[index] = { ...entry, page };
-      old.replaceWith(page);
-      entry.popped();
-      return;
-    }
     const old = this.bottom;
     this.bottom = page;
+    if (this.entries.some((entry) => entry.kind === 'page')) this.cover(page);
     if (old?.parentNode === this) old.replaceWith(page);
     else this.prepend(page);
   }

@@ -83,6 +83,7 @@ export function frame(format = BGRA, planes = 1, width = 1280, height = 720): Te
 
 export class FakeCameraHandle implements CameraHandle {
   isInitialized = false;
+  hasTorch = true;
   previewSize: { width: number; height: number } | null = null;
   deviceOrientation: DeviceOrientation = 'portraitUp';
   streaming = false;

@@ -7,6 +7,7 @@ import type { Clock } from '../../src/platform/clock';
 import type { DebugLog } from '../../src/platform/debug-log';
 import type { PlatformInfo } from '../../src/platform/platform';
 import type { ShareRequest, ShareSheet } from '../../src/platform/share';
+import type { Haptics } from '../../src/platform/haptics';
 import { FakeAdService } from './ads';
 import { FakeCameraPermission, FakeCameraService, FakeDetectionService, FakeLifecycle } from './camera';
 
@@ -73,12 +74,14 @@ export class RecordingNavigator implements PageNavigator {
 
 /** Screens stand-ins: plain elements that say which screen they are and what they were given. */
 export class FakeScreenFactory implements ScreenFactory {
-  readonly built: { kind: string; notifier?: ScanResultNotifier }[] = [];
+  readonly built: { kind: string; notifier?: ScanResultNotifier; notice?: string }[] = [];
   async home(): Promise<HTMLElement> {
     return this.make('home');
   }
-  async manualEntry(): Promise<HTMLElement> {
-    return this.make('manual-entry');
+  async manualEntry(notice?: string): Promise<HTMLElement> {
+    const page = this.make('manual-entry');
+    if (notice !== undefined) this.built[this.built.length - 1]!.notice = notice;
+    return page;
   }
   async result(notifier: ScanResultNotifier): Promise<HTMLElement> {
     return this.make('result', notifier);
@@ -111,6 +114,14 @@ export interface TestDoubles {
   screens: FakeScreenFactory;
   interstitial: StubInterstitial;
   ads: FakeAdService;
+  haptics: RecordingHaptics;
+}
+
+export class RecordingHaptics implements Haptics {
+  confirmations = 0;
+  confirm(): void {
+    this.confirmations++;
+  }
 }
 
 const WEB: PlatformInfo = { isAndroid: false, isIOS: false, isNative: false };
@@ -126,6 +137,7 @@ export function makeTestContext(overrides: Partial<AppContext> = {}): { context:
     screens: new FakeScreenFactory(),
     interstitial: new StubInterstitial(),
     ads: new FakeAdService(),
+    haptics: new RecordingHaptics(),
   };
   const context: AppContext = {
     platform: WEB,
@@ -140,6 +152,7 @@ export function makeTestContext(overrides: Partial<AppContext> = {}): { context:
     cameraPermission: new FakeCameraPermission('denied', { camera: 'denied' }),
     lifecycle: new FakeLifecycle(),
     detection: new FakeDetectionService(),
+    haptics: doubles.haptics,
     cameraList: [],
     navigator: doubles.navigator,
     screens: doubles.screens,

@@ -13,7 +13,8 @@ describe('camera choice', () => {
       2,
     ],
     ['the first back camera when none is at 90', [camera('back', 270), camera('back', 270, 'b2')], 0],
-    ['no camera for a front-only device', [camera('front', 270)], -1],
+    ['the only camera of a front-only device (a laptop webcam)', [camera('front', 270)], 0],
+    ['the first of several cameras, none facing back', [camera('external', 0, 'e1'), camera('front', 270)], 0],
     ['no camera for an empty list', [], -1],
     ['an external camera is not a back one', [camera('external', 90), camera('back', 0)], 1],
   ])('%s', (_name, cameras, expected) => {

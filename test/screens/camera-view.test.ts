@@ -6,7 +6,9 @@ import { BGRA, FakeCameraService, ManualClock, NV21, camera, deferred, frame, se
 
 const silentLog = { write: () => {} };
 
-function makeView(options: Partial<CameraViewOptions> & { android?: boolean } = {}) {
+type ViewFlags = { enabled?: boolean; busy?: boolean; android?: boolean };
+
+function makeView(options: Partial<CameraViewOptions> & ViewFlags = {}) {
   const clock = new ManualClock();
   const service = new FakeCameraService(options.cameras ? [...options.cameras] : [camera('back', 90)]);
   const images: DetectorImage[] = [];
@@ -15,11 +17,11 @@ function makeView(options: Partial<CameraViewOptions> & { android?: boolean } = 
       cameras: service.cameras,
       lensDirection: 'back',
       onImage: (image) => images.push(image),
-      enabled: options.enabled ?? true,
-      busy: options.busy ?? false,
     },
     { service, clock, platform: { isAndroid: options.android ?? false, isIOS: !options.android }, log: silentLog },
   );
+  view.enabled = options.enabled ?? true;
+  view.busy = options.busy ?? false;
   return { view, service, clock, images };
 }
 
@@ -52,11 +54,13 @@ describe('camera view: opening', () => {
     expect(service.last!.options.imageFormatGroup).toBe('bgra8888');
   });
 
-  it('opens nothing on a device with only a front camera, and draws nothing', async () => {
-    const { view, service } = await mounted({ cameras: [camera('front', 270)] });
-    await view.start();
-    expect(service.opened).toHaveLength(0);
-    expect(view.shadowRoot!.querySelector('video')).toBeNull();
+  it('opens the only camera of a device whose camera faces the user (a laptop), and nothing without one', async () => {
+    const { service } = await mounted({ cameras: [camera('front', 270)] });
+    expect(service.opened.map((h) => h.camera.lensDirection)).toEqual(['front']);
+    const none = await mounted({ cameras: [] });
+    await none.view.start();
+    expect(none.service.opened).toHaveLength(0);
+    expect(none.view.shadowRoot!.querySelector('video')).toBeNull();
   });
 
   it('draws the preview only once the camera is initialised', async () => {
@@ -160,6 +164,26 @@ describe('camera view: frame handler', () => {
     expect(images).toHaveLength(0);
   });
 
+  it('follows its owner: pixels are read only while enabled and not busy, as the flags are now', async () => {
+    const { view, service, clock, images } = await mounted();
+    const frames = Array.from({ length: 4 }, () => frame());
+    const through = async (f: ReturnType<typeof frame>) => {
+      clock.advanceMillis(500);
+      await service.last!.push(f);
+    };
+    await service.last!.push();
+    view.busy = true;
+    await through(frames[0]!);
+    view.busy = false;
+    view.enabled = false;
+    await through(frames[1]!);
+    view.enabled = true;
+    await through(frames[2]!);
+    expect(frames.map((f) => f.reads[0])).toEqual([0, 0, 1, 0]);
+    expect(images).toHaveLength(1);
+    expect(view.framesRead).toBe(1);
+  });
+
   it('a frame from a camera being stopped is ignored', async () => {
     const { view, service, clock, images } = await mounted();
     const handle = service.last!;
@@ -261,15 +285,20 @@ describe('camera view: torch', () => {
     expect(view.torchOn).toBe(false);
   });
 
-  it('without a camera the torch button only inverts the flag; stop and start keep it', async () => {
+  it('a camera without a torch (or none at all) stays dark; a stop puts a lit torch out', async () => {
     const { view } = await mounted({ cameras: [] });
     await view.toggleTorch();
-    expect(view.torchOn).toBe(true);
-    const other = await mounted();
-    await other.view.toggleTorch();
-    await other.view.stop();
-    await other.view.start();
-    expect(other.view.torchOn).toBe(true);
+    expect([view.hasTorch, view.torchOn]).toEqual([false, false]);
+    const plain = await mounted();
+    plain.service.last!.hasTorch = false;
+    await plain.view.toggleTorch();
+    expect([plain.view.hasTorch, plain.view.torchOn, plain.service.last!.flashModes]).toEqual([false, false, []]);
+    const lit = await mounted();
+    await lit.view.toggleTorch();
+    expect([lit.view.hasTorch, lit.view.torchOn]).toEqual([true, true]);
+    await lit.view.stop();
+    await lit.view.start();
+    expect(lit.view.torchOn).toBe(false);
   });
 });
 

@@ -32,7 +32,7 @@ function makeHome(options: { permission?: FakeCameraPermission } = {}) {
     detection,
     ads,
   });
-  const page = new HomeScannerPage(context);
+  const page = new HomeScannerPage(context, { confirmMs: 0 });
   /** Lets one frame through the camera view's rate limit (the stream's first frame is always dropped). */
   const frameThrough = async () => {
     clock.advanceMillis(500);
@@ -51,7 +51,8 @@ async function shown(options: Parameters<typeof makeHome>[0] = {}) {
 }
 
 const root = (page: HomeScannerPage) => page.shadowRoot!;
-const hasScanner = (page: HomeScannerPage) => root(page).querySelector('.band.bottom') !== null;
+const hasScanner = (page: HomeScannerPage) => root(page).querySelector('camera-view') !== null;
+const statusText = (page: HomeScannerPage) => root(page).querySelector('.status')!.textContent;
 const titleActions = (page: HomeScannerPage) => root(page).querySelector('title-bar')!.actions;
 const button = (page: HomeScannerPage, name: string) =>
   root(page).querySelector(`round-icon-button.${name}`)!.shadowRoot!.querySelector('button')!;
@@ -61,14 +62,15 @@ afterEach(() => {
 });
 
 describe('home scanner: permission', () => {
-  it('shows only the title on black until the permission is granted, and opens no camera', async () => {
+  it('while the permission answer waits, shows the status, manual entry and share, and opens no camera', async () => {
     const permission = new FakeCameraPermission('granted');
     const answer = deferred<CameraAccessStatus>();
     permission.status = () => answer.promise;
     const home = await shown({ permission });
-    expect(hasScanner(home.page)).toBe(false);
-    expect(titleActions(home.page)).toEqual([]);
-    expect(root(home.page).querySelector('camera-view, scan-window-overlay')).toBeNull();
+    expect(statusText(home.page)).toBe('msg_default_status');
+    expect(root(home.page).querySelector('round-icon-button.manual-entry')).not.toBeNull();
+    expect(titleActions(home.page).map((a) => a.icon)).toEqual(['share']);
+    expect(root(home.page).querySelector('camera-view, scan-window-overlay, round-icon-button.torch')).toBeNull();
     expect(home.cameras.opened).toHaveLength(0);
     answer.resolve('granted');
     await settle();
@@ -93,6 +95,8 @@ describe('home scanner: permission', () => {
     expect(hasScanner(home.page)).toBe(scanner);
     expect(home.doubles.screens.built.map((b) => b.kind)).toEqual(manualEntry ? ['manual-entry'] : []);
     expect(home.doubles.navigator.replaced).toHaveLength(manualEntry ? 1 : 0);
+    // Manual entry says why the camera is off and how to allow it again.
+    if (manualEntry) expect(home.doubles.screens.built[0]!.notice).toBe('msg_camera_refused');
   });
 });
 
@@ -120,7 +124,7 @@ describe('home scanner: scanning', () => {
     await home.frameThrough();
     home.detection.answer([]);
     await settle();
-    expect(home.page.detectionBusy).toBe(false);
+    expect(home.page.scan.detectionBusy).toBe(false);
     await home.frameThrough();
     expect(home.detection.requests).toHaveLength(2);
     expect(home.doubles.navigator.pushed).toHaveLength(0);
@@ -141,45 +145,57 @@ describe('home scanner: scanning', () => {
     expect(home.events()).toEqual([{ name: 'automated_scan', params: { Barcode: '4006381333931' } }]);
     expect(interstitial.showRequests).toBe(1);
     expect(home.cameras.live).toHaveLength(0);
-    expect(home.page.scanningEnabled).toBe(false);
+    expect(home.page.scan.framesWanted).toBe(false);
 
     navigator.pop();
     await settle();
-    expect(home.page.scanningEnabled).toBe(true);
-    expect(home.page.detectionBusy).toBe(false);
+    expect(home.page.scan.scanningEnabled).toBe(true);
+    expect(home.page.scan.detectionBusy).toBe(false);
     expect(home.cameras.live).toHaveLength(1);
     await home.startStream();
     await home.frameThrough();
     expect(home.detection.requests).toHaveLength(2);
   });
 
-  it('no frame reaches the detector while the result is shown, even after a return to the foreground', async () => {
+  it('a return from the background under the result page opens no camera; back does', async () => {
     const home = await shown();
     await home.startStream();
     await home.frameThrough();
     home.detection.answer([{ rawValue: '4006381333931' }]);
     await settle();
+    home.lifecycle.emit('paused');
     home.lifecycle.emit('resumed');
     await settle();
-    await home.startStream();
-    await home.frameThrough();
-    await home.frameThrough();
-    expect(home.detection.requests).toHaveLength(1);
+    expect(home.cameras.live).toHaveLength(0);
     home.doubles.navigator.pop();
     await settle();
-    expect(home.cameras.live).toHaveLength(1); // the camera opened under the result page was released
+    expect(home.cameras.live).toHaveLength(1);
   });
 
-  it('a failed detection clears the busy flag, writes a debug line and scanning goes on', async () => {
+  it('a failing detector says so, backs off 1 s, 2 s, 4 s between tries, and recovers on the next answer', async () => {
     const home = await shown();
     await home.startStream();
-    await home.frameThrough();
-    home.detection.fail(new Error('decoder not loadable'));
+    const tries: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      await home.frameThrough();
+      if (home.detection.outstanding === 0) continue;
+      tries.push(home.clock.nowMicros() / 1000);
+      home.detection.fail(new Error('decoder not loadable'));
+      await settle();
+    }
+    expect(home.page.scan.detectionBusy).toBe(false);
+    const gaps = tries.slice(1).map((t, i) => t - tries[i]!);
+    expect(gaps.slice(0, 4)).toEqual([1000, 2000, 4000, 4000]);
+    expect(statusText(home.page)).toBe('msg_scanner_unavailable');
+    expect(home.doubles.log.lines).toContain('home: detection failed, next try in 1000 ms: decoder not loadable');
+
+    for (let i = 0; i < 10 && home.detection.outstanding === 0; i++) await home.frameThrough();
+    home.detection.answer([]);
     await settle();
-    expect(home.page.detectionBusy).toBe(false);
-    expect(home.doubles.log.lines).toContain('home: detection failed: decoder not loadable');
+    expect(statusText(home.page)).toBe('msg_default_status');
+    const before = home.detection.requests.length;
     await home.frameThrough();
-    expect(home.detection.requests).toHaveLength(2);
+    expect(home.detection.requests).toHaveLength(before + 1);
   });
 
   it('a first barcode without a raw value opens nothing and scanning goes on', async () => {
@@ -211,12 +227,14 @@ describe('home scanner: buttons', () => {
     expect(home.cameras.last!.flashModes).toEqual(['torch', 'off']);
   });
 
-  it('the manual entry button stays usable with no camera at all', async () => {
+  it('with no camera at all it says so, asks for no permission, and manual entry stays usable', async () => {
     const home = makeHome();
     home.cameras.cameras.splice(0);
     document.body.append(home.page);
     await settle();
     expect(home.cameras.opened).toHaveLength(0);
+    expect(home.permission.requestCalls).toBe(0);
+    expect(statusText(home.page)).toBe('msg_no_camera');
     button(home.page, 'manual-entry').click();
     await settle();
     expect(home.doubles.navigator.replaced).toHaveLength(1);
@@ -233,14 +251,14 @@ describe('home scanner: lifecycle and removal', () => {
     await settle();
     expect(first.flashModes).toEqual(['torch', 'off']);
     expect(first.released).toBe(true);
-    expect(home.page.scanningEnabled).toBe(false);
-    expect(home.page.cameraView!.torchOn).toBe(false);
+    expect(home.page.scan.scanningEnabled).toBe(false);
+    expect(home.page.scan.cameraView!.torchOn).toBe(false);
 
     home.lifecycle.emit('resumed');
     await settle();
     expect(home.cameras.opened).toHaveLength(2);
     expect(home.cameras.live).toEqual([home.cameras.last]);
-    expect(home.page.scanningEnabled).toBe(true);
+    expect(home.page.scan.scanningEnabled).toBe(true);
     home.lifecycle.emit('resumed'); // already scanning: nothing more
     home.lifecycle.emit('inactive');
     await settle();
@@ -260,7 +278,7 @@ describe('home scanner: lifecycle and removal', () => {
     home.page.remove();
     await settle();
     expect(home.lifecycle.listenerCount).toBe(0);
-    expect(home.detection.closed).toEqual([home.page.barcodeDetector.instanceId]);
+    expect(home.detection.closed).toEqual([home.page.scan.detector.instanceId]);
     expect(home.ads.released).toHaveLength(1);
     expect(home.cameras.live).toHaveLength(0);
   });

@@ -114,14 +114,22 @@ describe('PageStack', () => {
     expect(first.disconnects).toBe(1);
     expect(stack.depth).toBe(0);
 
-    // A replaced pushed page counts as closed for whoever waits on it.
+    // A page pushed meanwhile stays on top, still open, over the new bottom page, which is covered.
     let closed = false;
     void stack.push(page('pushed')).then(() => (closed = true));
-    stack.replace(page('other'));
+    const other = page('other');
+    stack.replace(other);
     await settle();
-    expect(closed).toBe(true);
+    expect(closed).toBe(false);
     expect(stack.depth).toBe(1);
-    expect(stack.topPage?.id).toBe('other');
+    expect(stack.topPage?.id).toBe('pushed');
+    expect(other.hasAttribute('inert')).toBe(true);
+    expect(second.isConnected).toBe(false);
+
+    await history.user(-1);
+    expect(closed).toBe(true);
+    expect(stack.topPage).toBe(other);
+    expect(other.hasAttribute('inert')).toBe(false);
   });
 
   it('browser back pops the top page; at the bottom page it is left to the browser', async () => {

@@ -1,0 +1,74 @@
+import type { AppContext } from '../app/context';
+import { CountryLookup } from '../lookup/country-lookup';
+import { ScanResult, ScanResultNotifier } from '../lookup/scan-result';
+import { AUTOMATED_SCAN, BARCODE_PARAM } from './analytics-events';
+
+/** How long the scan window shows its confirmation before the result (and any ad) covers it. */
+export const CONFIRM_MS = 100;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function pause(ms: number): Promise<void> {
+  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+}
+
+/**
+ * From a read barcode to its result page: a felt and seen confirmation, the scan event, the
+ * interstitial, the page. Every wait is followed by a check that the scanner is still wanted, so a
+ * scanner on its way to manual entry (or gone) opens nothing.
+ */
+export class ResultOpener {
+  /** From the read until the result page has been closed again. */
+  busy = false;
+  /** While the scan window shows that a barcode was read. */
+  confirming = false;
+
+  constructor(
+    private readonly context: AppContext,
+    private readonly gone: () => boolean,
+    private readonly confirmMs = CONFIRM_MS,
+  ) {}
+
+  /** Resolves once the result page has been closed: true if one was shown. */
+  async open(barcode: string, redraw: () => void): Promise<boolean> {
+    this.busy = true;
+    this.confirming = true;
+    redraw();
+    this.context.haptics.confirm();
+    try {
+      return await this.show(barcode, redraw);
+    } finally {
+      this.busy = false;
+      this.confirming = false;
+    }
+  }
+
+  private async show(barcode: string, redraw: () => void): Promise<boolean> {
+    const { analytics, interstitial, log, navigator, screens } = this.context;
+    await pause(this.confirmMs);
+    if (this.gone()) return false;
+    const lookup = new CountryLookup(barcode);
+    const notifier = new ScanResultNotifier(new ScanResult(lookup));
+    let page: HTMLElement;
+    try {
+      page = await screens.result(notifier);
+    } catch (error) {
+      log.write(`home: result not opened: ${describe(error)}`);
+      return false;
+    }
+    // Manual entry may have been chosen while the result's code was loading.
+    if (this.gone()) return false;
+    analytics.log(AUTOMATED_SCAN, { [BARCODE_PARAM]: lookup.barcode }, log);
+    interstitial.showIfLoaded();
+    this.confirming = false;
+    redraw();
+    try {
+      await navigator.push(page);
+    } catch (error) {
+      log.write(`home: result not opened: ${describe(error)}`);
+    }
+    return true;
+  }
+}
