@@ -1,92 +1,18 @@
-import { fileURLToPath } from 'node:url';
-import { expect, test as base, type Browser, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { makeFakeCameraVideos } from '../scripts/make-fake-camera-video.mjs';
+import { expect } from '@playwright/test';
 import { analyticsLines, collectLog, resultScreen, texts, withoutAds } from './app';
+import {
+  cameraOpens,
+  expectCountry,
+  goBack,
+  home,
+  liveTracks,
+  openScanner,
+  roundButton,
+  setPageHidden,
+  test,
+} from './camera';
 
-const FIXTURES = fileURLToPath(new URL('./.fixtures/', import.meta.url));
 const en = texts('en');
-
-/**
- * Each test gets its own Chromium whose fake camera shows one of the generated videos (`video`),
- * or a Chromium with no camera at all (`video: null`).
- */
-const test = base.extend<{ pageWithCamera: (video: string | null) => Promise<Page> }>({
-  pageWithCamera: async ({ playwright, baseURL, viewport, locale }, use) => {
-    const browsers: Browser[] = [];
-    await use(async (video) => {
-      const args =
-        video === null
-          ? []
-          : ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${FIXTURES}${video}`];
-      const browser = await playwright.chromium.launch({ executablePath: findChromium(), args });
-      browsers.push(browser);
-      const context = await browser.newContext({ baseURL, viewport, locale });
-      return context.newPage();
-    });
-    await Promise.all(browsers.map((b) => b.close()));
-  },
-});
-
-// The videos must exist before the browser opens the camera; a clean clone makes them here.
-test.beforeAll(() => {
-  makeFakeCameraVideos(FIXTURES);
-});
-
-/** Counts the camera tracks the app holds, by watching every getUserMedia answer. */
-async function watchCameraTracks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const tracks: MediaStreamTrack[] = [];
-    const devices = navigator.mediaDevices;
-    const original = devices.getUserMedia.bind(devices);
-    devices.getUserMedia = async (constraints) => {
-      const stream = await original(constraints);
-      tracks.push(...stream.getTracks());
-      return stream;
-    };
-    (window as unknown as { liveCameraTracks: () => number }).liveCameraTracks = () =>
-      tracks.filter((t) => t.readyState === 'live').length;
-    (window as unknown as { cameraOpens: () => number }).cameraOpens = () => tracks.length;
-  });
-}
-
-const liveTracks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { liveCameraTracks: () => number }).liveCameraTracks());
-const cameraOpens = (page: Page) =>
-  page.evaluate(() => (window as unknown as { cameraOpens: () => number }).cameraOpens());
-
-/** What the shell reports when the app goes to the background and back: the page's visibility. */
-async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((hide) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hide ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
-const home = (page: Page) => page.locator('home-scanner-page:not([inert])');
-const roundButton = (page: Page, name: string) => home(page).getByRole('button', { name, exact: true });
-
-async function openScanner(page: Page): Promise<string[]> {
-  await page.context().grantPermissions(['camera']);
-  await withoutAds(page);
-  await watchCameraTracks(page);
-  const log = collectLog(page);
-  await page.goto('/');
-  return log;
-}
-
-async function expectCountry(page: Page, countryKey: string): Promise<void> {
-  await expect(resultScreen(page).locator('.country')).toHaveText(en[countryKey]!);
-}
-
-async function goBack(page: Page): Promise<void> {
-  // The scanner may read the next barcode before the closed page has finished leaving.
-  await resultScreen(page).locator('title-bar icon-button.back').click();
-}
 
 test.describe('scanning with the camera', () => {
   // The barcode is read within a second, so the scanner's own look is checked with the barcode-free video below.
@@ -129,12 +55,13 @@ test.describe('the scanner stays open without a barcode', () => {
     expect(analyticsLines(log, 'automated_scan')).toEqual([]);
   });
 
-  test('the torch button is harmless on a camera without a torch', async ({ pageWithCamera }) => {
+  test('on a camera without a torch the torch button is shown off and disabled', async ({ pageWithCamera }) => {
     const page = await pageWithCamera('no-barcode.y4m');
     const log = await openScanner(page);
-    await roundButton(page, en.action_torch!).click();
-    await roundButton(page, en.action_torch!).click();
     await expect(home(page).locator('camera-view video')).toBeVisible();
+    const torch = roundButton(page, en.action_torch!);
+    await expect(torch).toBeDisabled();
+    await expect(torch).toHaveAttribute('aria-pressed', 'false');
     expect(log.filter((line) => line.startsWith('camera:'))).toEqual([]);
   });
 
@@ -221,6 +148,8 @@ test.describe('a refused camera permission', () => {
     await page.goto('/');
     await expect(page.locator('manual-entry-page digits-input input')).toBeVisible();
     await expect(page.locator('home-scanner-page')).toHaveCount(0);
+    // One line says why the camera is off and how to allow it again.
+    await expect(page.locator('manual-entry-page .notice')).toHaveText(en.msg_camera_refused!);
     await page
       .locator('manual-entry-page title-bar')
       .getByRole('button', { name: en.action_scanner!, exact: true })
@@ -230,10 +159,11 @@ test.describe('a refused camera permission', () => {
 });
 
 test.describe('a device without a camera', () => {
-  test('shows the scanner with an empty camera layer; manual entry still works', async ({ pageWithCamera }) => {
+  test('says so on the scanner, with an empty camera layer; manual entry still works', async ({ pageWithCamera }) => {
     const page = await pageWithCamera(null);
     await withoutAds(page);
     await page.goto('/');
+    await expect(home(page).locator('.status')).toHaveText(en.msg_no_camera!);
     await expect(roundButton(page, en.action_manual_entry!)).toBeVisible();
     await expect(home(page).locator('camera-view video')).toHaveCount(0);
     await roundButton(page, en.action_manual_entry!).click();

@@ -1,0 +1,239 @@
+import { expect, type Page } from '@playwright/test';
+import { analyticsLines, texts, withoutAds } from './app';
+import { expectCountry, goBack, home, liveTracks, openScanner, roundButton, setPageHidden, test } from './camera';
+
+const en = texts('en');
+const GERMANY_SCAN = 'analytics: automated_scan {"Barcode":"4006381333931"}';
+
+/** Holds back the camera stream for a while, as a slow camera or an unanswered prompt does. */
+async function delayCameraStream(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((delay) => {
+    const devices = navigator.mediaDevices;
+    const original = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      return original(constraints);
+    };
+  }, ms);
+}
+
+test.describe('one result per product', () => {
+  test('back with the barcode still in view opens nothing more; the scanner stays open', async ({ pageWithCamera }) => {
+    const page = await pageWithCamera('germany.y4m');
+    const log = await openScanner(page);
+    await expectCountry(page, 'country_germany');
+    await goBack(page);
+    await expect(home(page).locator('camera-view video')).toBeVisible();
+    // Several sampled frames with the same barcode in front of the camera.
+    await page.waitForTimeout(2_500);
+    await expect(page.locator('result-page')).toHaveCount(0);
+    expect(analyticsLines(log, 'automated_scan')).toEqual([GERMANY_SCAN]);
+    expect(await liveTracks(page)).toBe(1);
+  });
+});
+
+test.describe('a camera that faces the user', () => {
+  test('a laptop whose only camera reports itself front-facing still scans', async ({ pageWithCamera }) => {
+    const page = await pageWithCamera('germany.y4m');
+    await page.addInitScript(() => {
+      const original = MediaDevices.prototype.enumerateDevices;
+      MediaDevices.prototype.enumerateDevices = async function () {
+        const devices = await original.call(this);
+        return devices.map((device) =>
+          device.kind !== 'videoinput'
+            ? device
+            : {
+                deviceId: device.deviceId,
+                groupId: device.groupId,
+                kind: device.kind,
+                label: 'FaceTime HD Camera',
+                getCapabilities: () => ({ facingMode: ['user'] }),
+                toJSON: () => ({}),
+              },
+        );
+      };
+    });
+    const log = await openScanner(page);
+    await expectCountry(page, 'country_germany');
+    expect(analyticsLines(log, 'automated_scan')).toEqual([GERMANY_SCAN]);
+  });
+});
+
+test.describe('while the camera prompt waits', () => {
+  test('the status, manual entry and share are there, and manual entry works', async ({ pageWithCamera }) => {
+    const page = await pageWithCamera('no-barcode.y4m');
+    await withoutAds(page);
+    // A prompt nobody answers.
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => new Promise(() => {});
+    });
+    await page.goto('/');
+    await expect(home(page).locator('.status')).toHaveText(en.msg_default_status!);
+    await expect(home(page).locator('title-bar').getByRole('button', { name: en.action_share })).toBeVisible();
+    await expect(home(page).locator('camera-view video')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/prompt-waiting.png' });
+    await roundButton(page, en.action_manual_entry!).click();
+    await expect(page.locator('manual-entry-page digits-input input')).toBeVisible();
+  });
+});
+
+test.describe('the camera under the result page', () => {
+  test('stays closed when the app returns to the foreground, and opens again on back', async ({ pageWithCamera }) => {
+    const page = await pageWithCamera('two-barcodes.y4m');
+    await openScanner(page);
+    await expectCountry(page, 'country_united_kingdom');
+    await setPageHidden(page, true);
+    await setPageHidden(page, false);
+    await page.waitForTimeout(1_000);
+    expect(await liveTracks(page)).toBe(0);
+    await goBack(page);
+    await expectCountry(page, 'country_france');
+  });
+});
+
+test.describe('a felt and seen scan', () => {
+  test('a read vibrates and lights the scan window before the result opens', async ({ pageWithCamera }) => {
+    const page = await pageWithCamera('germany.y4m');
+    await page.addInitScript(() => {
+      const events: string[] = [];
+      (window as unknown as { scanEvents: string[] }).scanEvents = events;
+      navigator.vibrate = () => (events.push('vibrate'), true);
+      new MutationObserver(() => {
+        const homePage = document.querySelector('home-scanner-page');
+        const confirmed = homePage?.shadowRoot?.querySelector('scan-window-overlay[confirmed]');
+        if (confirmed && !events.includes('confirmed')) events.push('confirmed');
+        if (document.querySelector('result-page') && !events.includes('result')) events.push('result');
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+      // The overlay lives in the scanner's shadow root, which the observer above does not see into.
+      const poll = () => {
+        const overlay = document.querySelector('home-scanner-page')?.shadowRoot?.querySelector('scan-window-overlay');
+        if (overlay?.hasAttribute('confirmed') && !events.includes('confirmed')) events.push('confirmed');
+        if (!events.includes('result')) requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    });
+    await openScanner(page);
+    await expectCountry(page, 'country_germany');
+    const events = await page.evaluate(() => (window as unknown as { scanEvents: string[] }).scanEvents);
+    expect(events).toEqual(['vibrate', 'confirmed', 'result']);
+  });
+
+  test('the scan line holds still for those who ask for less motion', async ({ pageWithCamera }) => {
+    const page = await pageWithCamera('no-barcode.y4m');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openScanner(page);
+    const line = home(page).locator('scan-window-overlay');
+    await expect(line).toBeVisible();
+    const state = await line.evaluate((overlay) => {
+      const box = overlay.shadowRoot!.querySelector<HTMLElement>('.line')!;
+      return { animations: box.getAnimations().length, opacity: getComputedStyle(box).opacity };
+    });
+    expect(state).toEqual({ animations: 0, opacity: '1' });
+  });
+
+  for (const viewport of [
+    { width: 412, height: 840 },
+    { width: 840, height: 412 },
+    { width: 1280, height: 600 },
+    { width: 600, height: 600 },
+  ]) {
+    test(`the picture covers the camera view with no black bars at ${viewport.width}x${viewport.height}`, async ({
+      pageWithCamera,
+    }) => {
+      const page = await pageWithCamera('no-barcode.y4m');
+      await page.setViewportSize(viewport);
+      await openScanner(page);
+      const video = home(page).locator('camera-view video');
+      await expect(video).toBeVisible();
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+      const { picture, box } = await home(page)
+        .locator('camera-view')
+        .evaluate((view) => {
+          const v = view.shadowRoot!.querySelector('video')!;
+          const element = v.getBoundingClientRect();
+          // The drawn picture inside the element, fitted the way the element's object-fit says.
+          const fit = Math.min(element.width / v.videoWidth, element.height / v.videoHeight);
+          const width = v.videoWidth * fit;
+          const height = v.videoHeight * fit;
+          const left = element.left + (element.width - width) / 2;
+          const top = element.top + (element.height - height) / 2;
+          const own = view.getBoundingClientRect();
+          return {
+            picture: { left, top, right: left + width, bottom: top + height },
+            box: { left: own.left, top: own.top, right: own.right, bottom: own.bottom },
+          };
+        });
+      expect(picture.left).toBeLessThanOrEqual(box.left + 1);
+      expect(picture.top).toBeLessThanOrEqual(box.top + 1);
+      expect(picture.right).toBeGreaterThanOrEqual(box.right - 1);
+      expect(picture.bottom).toBeGreaterThanOrEqual(box.bottom - 1);
+    });
+  }
+});
+
+test.describe('races and dead services', () => {
+  test('manual entry pressed just as a scan completes ends on manual entry, with no result and no camera', async ({
+    pageWithCamera,
+  }) => {
+    const page = await pageWithCamera('germany.y4m');
+    await page.route('**/src/screens/manual-entry-page.ts*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      await route.continue();
+    });
+    const log = await openScanner(page);
+    await roundButton(page, en.action_manual_entry!).click();
+    await expect(page.locator('manual-entry-page digits-input input')).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(1_000);
+    await expect(page.locator('result-page')).toHaveCount(0);
+    await expect(page.locator('home-scanner-page')).toHaveCount(0);
+    expect(await liveTracks(page)).toBe(0);
+    expect(analyticsLines(log, 'automated_scan')).toEqual([]);
+  });
+
+  test('a blocked decoder says so, retries slowly, and scans as soon as it loads', async ({ pageWithCamera }) => {
+    const page = await pageWithCamera('germany.y4m');
+    let wasmRequests = 0;
+    await page.context().route('**/*.wasm*', (route) => {
+      wasmRequests += 1;
+      return route.abort();
+    });
+    const log = await openScanner(page);
+    await expect(home(page).locator('.status')).toHaveText(en.msg_scanner_unavailable!);
+    await page.screenshot({ path: 'test-results/screens/decoder-blocked.png' });
+    await page.waitForTimeout(5_000);
+    // Without a pause between tries this was some 30 requests in the same time.
+    expect(wasmRequests).toBeLessThanOrEqual(15);
+    await page.context().unroute('**/*.wasm*');
+    await expectCountry(page, 'country_germany');
+    expect(analyticsLines(log, 'automated_scan')).toEqual([GERMANY_SCAN]);
+  });
+
+  test('no scan behind the open share sheet; history matches the stack, after a reload too', async ({
+    pageWithCamera,
+  }) => {
+    const page = await pageWithCamera('germany.y4m');
+    await delayCameraStream(page, 1_500);
+    const log = await openScanner(page);
+    const sheet = page.locator('share-sheet-fallback dialog');
+    await home(page).locator('title-bar').getByRole('button', { name: en.action_share }).click();
+    await expect(sheet).toBeVisible();
+    await expect.poll(() => liveTracks(page), { timeout: 5_000 }).toBe(1);
+    await page.waitForTimeout(2_000);
+    await expect(page.locator('result-page')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expectCountry(page, 'country_germany');
+    expect(analyticsLines(log, 'automated_scan')).toEqual([GERMANY_SCAN]);
+
+    // The first browser back closes the result: history was not left one entry deeper.
+    await page.goBack();
+    await expect(page.locator('result-page')).toHaveCount(0);
+    await expect(home(page).locator('camera-view video')).toBeVisible();
+
+    await page.reload();
+    await expectCountry(page, 'country_germany');
+    await page.goBack();
+    await expect(page.locator('result-page')).toHaveCount(0);
+    await expect(home(page).locator('.status')).toBeVisible();
+  });
+});
