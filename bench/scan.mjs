@@ -3,7 +3,9 @@
 //    loads (the first scan after start-up) and on returns from the result screen (median of each);
 //  - the UI thread's work per forwarded 1280x720 frame: reading its pixels and handing it to the
 //    detection worker ("camera-frame" measures), plus the home screen's redraws ("home-redraw");
-//  - a soak of scan, result, back cycles: most camera tracks live at once, workers started, JS heap growth.
+//  - a soak of scan, result, back cycles: most camera tracks live at once, workers started, JS heap growth,
+//    and frames whose pixels were read while a result page was on top (goal 0). A result closed with
+//    its barcode still in view does not reopen, so the soak's camera shows two barcodes in turn.
 // Options: --runs N (fresh loads, at least 10), --cycles N (soak cycles, default 100).
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -59,11 +61,14 @@ function instrument() {
     workers: 0,
     results: [],
     measures: { 'camera-frame': [], 'home-redraw': [] },
+    framesUnderPage: 0,
   };
   window.scanProbe = probe;
   // The app keeps only its latest measure of each kind; the observer sees every one.
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.measures[entry.name]?.push(entry.duration);
+    const covered = document.querySelector('page-stack > result-page:not([inert])');
+    if (covered) probe.framesUnderPage += list.getEntriesByName('camera-frame').length;
   }).observe({ type: 'measure' });
   // Ended tracks are let go, so the probe itself holds nothing across cycles.
   const live = () => (probe.tracks = probe.tracks.filter((t) => t.readyState === 'live')).length;
@@ -155,6 +160,7 @@ async function soak(browser, url) {
       streams: p.streams,
       results: p.results,
       live: p.live(),
+      framesUnderPage: p.framesUnderPage,
     };
   });
   const restarts = probe.results.slice(1).map((t, i) => t - probe.streams[i + 1]);
@@ -164,17 +170,22 @@ async function soak(browser, url) {
 
 async function main() {
   makeFakeCameraVideos();
-  const video = join(ROOT, 'e2e/.fixtures/germany.y4m');
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } });
   const server = await serve(APP_DIR);
   const url = `http://127.0.0.1:${server.address().port}/`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  });
+  const launch = (video) =>
+    chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${join(ROOT, 'e2e/.fixtures', video)}`,
+      ],
+    });
+  const browser = await launch('germany.y4m');
+  const soakBrowser = await launch('two-barcodes.y4m');
   try {
     const first = await firstScans(browser, url);
-    const s = await soak(browser, url);
+    const s = await soak(soakBrowser, url);
     console.log(
       `camera stream start -> result screen, first scan after start-up (${first.length} loads): median ${ms(median(first))}, max ${ms(Math.max(...first))}  [goal <= ${GOAL_RESULT_MS} ms]`,
     );
@@ -185,10 +196,11 @@ async function main() {
       `UI thread per forwarded ${'1280x720'} frame (${s.frames.length} frames): capture + hand-over median ${ms(median(s.frames))}, p95 ${ms(p95(s.frames))}; home redraws ${s.redraws.length} in all, median ${ms(median(s.redraws))}, total ${ms(s.redraws.reduce((a, b) => a + b, 0) / s.frames.length)} per frame  [goal <= ${GOAL_FRAME_MS} ms]`,
     );
     console.log(
-      `soak (${CYCLES} scan/result/back cycles): max live camera tracks ${s.maxLive}, live at the end ${s.live}, workers started ${s.workers}, JS heap ${(s.heapBefore / 1e6).toFixed(2)} MB -> ${(s.heapAfter / 1e6).toFixed(2)} MB (${((s.heapAfter - s.heapBefore) / 1e3).toFixed(0)} kB)`,
+      `soak (${CYCLES} scan/result/back cycles): max live camera tracks ${s.maxLive}, live at the end ${s.live}, workers started ${s.workers}, frames read under a result page ${s.framesUnderPage} [goal 0], JS heap ${(s.heapBefore / 1e6).toFixed(2)} MB -> ${(s.heapAfter / 1e6).toFixed(2)} MB (${((s.heapAfter - s.heapBefore) / 1e3).toFixed(0)} kB)`,
     );
   } finally {
     await browser.close();
+    await soakBrowser.close();
     server.close();
   }
 }

@@ -47,13 +47,16 @@ export class ResultOpener {
 
   private async show(barcode: string, redraw: () => void): Promise<boolean> {
     const { analytics, interstitial, log, navigator, screens } = this.context;
-    await pause(this.confirmMs);
-    if (this.gone()) return false;
     const lookup = new CountryLookup(barcode);
     const notifier = new ScanResultNotifier(new ScanResult(lookup));
+    // The result's code loads while the confirmation shows.
+    const loading = screens.result(notifier);
+    loading.catch(() => undefined);
+    await pause(this.confirmMs);
+    if (this.gone()) return false;
     let page: HTMLElement;
     try {
-      page = await screens.result(notifier);
+      page = await loading;
     } catch (error) {
       log.write(`home: result not opened: ${describe(error)}`);
       return false;
