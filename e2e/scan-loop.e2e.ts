@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { analyticsLines, texts, withoutAds } from './app';
+import { analyticsLines, resultScreen, texts, withoutAds } from './app';
 import { expectCountry, goBack, home, liveTracks, openScanner, roundButton, setPageHidden, test } from './camera';
 
 const en = texts('en');
@@ -81,13 +81,13 @@ test.describe('the camera under the result page', () => {
   test('stays closed when the app returns to the foreground, and opens again on back', async ({ pageWithCamera }) => {
     const page = await pageWithCamera('two-barcodes.y4m');
     await openScanner(page);
-    await expectCountry(page, 'country_united_kingdom');
+    await expectCountry(page, 'country_france');
     await setPageHidden(page, true);
     await setPageHidden(page, false);
     await page.waitForTimeout(1_000);
     expect(await liveTracks(page)).toBe(0);
     await goBack(page);
-    await expectCountry(page, 'country_france');
+    await expectCountry(page, 'country_united_kingdom');
   });
 });
 
@@ -205,6 +205,26 @@ test.describe('races and dead services', () => {
     expect(wasmRequests).toBeLessThanOrEqual(15);
     await page.context().unroute('**/*.wasm*');
     await expectCountry(page, 'country_germany');
+    expect(analyticsLines(log, 'automated_scan')).toEqual([GERMANY_SCAN]);
+  });
+
+  test('a hung detection worker is given up and replaced, and scanning goes on', async ({ pageWithCamera }) => {
+    const page = await pageWithCamera('germany.y4m');
+    // The first worker takes every request and never answers.
+    await page.addInitScript(() => {
+      const NativeWorker = window.Worker;
+      let started = 0;
+      window.Worker = class extends NativeWorker {
+        private readonly hung = ++started === 1;
+        override postMessage(...args: Parameters<Worker['postMessage']>): void {
+          if (!this.hung) super.postMessage(...(args as [unknown, Transferable[]]));
+        }
+      };
+    });
+    const log = await openScanner(page);
+    // A new worker's first answer may take a while (the decoder loads), so the watch on it is longer.
+    await expect(resultScreen(page).locator('.country')).toHaveText(en.country_germany!, { timeout: 20_000 });
+    expect(log.filter((line) => line.includes('did not answer within'))).toHaveLength(1);
     expect(analyticsLines(log, 'automated_scan')).toEqual([GERMANY_SCAN]);
   });
 

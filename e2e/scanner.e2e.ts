@@ -19,16 +19,16 @@ test.describe('scanning with the camera', () => {
   test('after permission a barcode opens its country, back scans the next one', async ({ pageWithCamera }) => {
     const page = await pageWithCamera('two-barcodes.y4m');
     const log = await openScanner(page);
-    await expectCountry(page, 'country_united_kingdom');
-    expect(analyticsLines(log, 'automated_scan')).toEqual(['analytics: automated_scan {"Barcode":"50123452"}']);
+    await expectCountry(page, 'country_france');
+    expect(analyticsLines(log, 'automated_scan')).toEqual(['analytics: automated_scan {"Barcode":"3017620422003"}']);
     // The camera is not held while the result is shown.
     expect(await liveTracks(page)).toBe(0);
 
     await goBack(page);
-    await expectCountry(page, 'country_france');
+    await expectCountry(page, 'country_united_kingdom');
     expect(analyticsLines(log, 'automated_scan')).toEqual([
-      'analytics: automated_scan {"Barcode":"50123452"}',
       'analytics: automated_scan {"Barcode":"3017620422003"}',
+      'analytics: automated_scan {"Barcode":"50123452"}',
     ]);
     expect(await liveTracks(page)).toBe(0);
   });

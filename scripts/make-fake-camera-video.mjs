@@ -17,10 +17,9 @@ export const FPS = 30;
 export const VIDEOS = {
   // One EAN-13 (Germany) held steady; the fake camera loops the file.
   'germany.y4m': [{ digits: '4006381333931', frames: 3 }],
-  // Chromium's fake camera plays its file from the start each time the camera opens. The app's
-  // first scan reads a frame half a second after the scanner appears; after back, it reads the new
-  // stream's second frame. So the first scan sees the EAN-8 (United Kingdom) and the second the
-  // EAN-13 (France) that opens the file.
+  // Chromium's fake camera plays its file from the start each time the camera opens, and the app
+  // reads each new stream's second frame. So the first scan sees the EAN-13 (France) that opens the
+  // file; after back, France is held back while it is in view and the EAN-8 (United Kingdom) opens.
   'two-barcodes.y4m': [
     { digits: '3017620422003', frames: 6 },
     { digits: '50123452', frames: 2 * FPS - 6 },

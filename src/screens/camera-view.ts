@@ -93,7 +93,9 @@ export class CameraView extends LitElement {
     super();
     this.options = options;
     this.services = services;
-    this.lastFrameTime = services.clock.nowMicros();
+    // The first frame after the skipped one is examined at once: the scan should not wait half a
+    // second for nothing.
+    this.lastFrameTime = services.clock.nowMicros() - FRAME_INTERVAL_MICROS;
   }
 
   override connectedCallback(): void {

@@ -86,7 +86,7 @@ describe('camera view: opening', () => {
 });
 
 describe('camera view: frame handler', () => {
-  it('drops the first frame, then forwards about one frame every 500 ms at 30 frames a second', async () => {
+  it('drops the first frame, forwards the second at once, then about one every 500 ms at 30 frames a second', async () => {
     const { service, clock, images } = await mounted();
     const forwardedAt: number[] = [];
     const frames = [];
@@ -100,8 +100,8 @@ describe('camera view: frame handler', () => {
     }
     // Only the forwarded frames' pixels were read.
     expect(frames.reduce((sum, f) => sum + f.reads[0]!, 0)).toBe(forwardedAt.length);
-    expect(forwardedAt[0]).toBeGreaterThanOrEqual(495);
-    expect(forwardedAt).toHaveLength(5); // 528, 1056, 1584, 2112, 2640
+    expect(forwardedAt[0]).toBe(33);
+    expect(forwardedAt).toHaveLength(6); // 33, 561, 1089, 1617, 2145, 2673
     for (let i = 1; i < forwardedAt.length; i++) {
       expect(forwardedAt[i]! - forwardedAt[i - 1]!).toBeGreaterThanOrEqual(500);
       expect(forwardedAt[i]! - forwardedAt[i - 1]!).toBeLessThan(533);

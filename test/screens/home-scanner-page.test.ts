@@ -218,13 +218,28 @@ describe('home scanner: buttons', () => {
     expect(home.doubles.navigator.replaced.map((p) => p.dataset.kind)).toEqual(['manual-entry']);
   });
 
-  it('the torch button lights the torch and turns it off again', async () => {
+  it('the torch button lights the torch and turns it off again, and says which', async () => {
     const home = await shown();
+    const pressed = () => button(home.page, 'torch').getAttribute('aria-pressed');
+    expect(pressed()).toBe('false');
     button(home.page, 'torch').click();
     await settle();
+    expect(pressed()).toBe('true');
     button(home.page, 'torch').click();
     await settle();
+    expect(pressed()).toBe('false');
     expect(home.cameras.last!.flashModes).toEqual(['torch', 'off']);
+  });
+
+  it('the torch button is disabled on a camera without a torch', async () => {
+    const home = makeHome();
+    home.cameras.prepare = (handle) => (handle.hasTorch = false);
+    document.body.append(home.page);
+    await settle();
+    expect(button(home.page, 'torch').disabled).toBe(true);
+    button(home.page, 'torch').click();
+    await settle();
+    expect(home.cameras.last!.flashModes).toEqual([]);
   });
 
   it('with no camera at all it says so, asks for no permission, and manual entry stays usable', async () => {
