@@ -20,7 +20,9 @@ function nativeHaptics(onError: (error: unknown) => void): Haptics {
 }
 
 /** Browsers that can vibrate (Android's) do; the others stay still. */
-export function browserHaptics(nav: Partial<Pick<Navigator, 'vibrate'>> | undefined = globalThis.navigator): Haptics {
+type Vibrator = { vibrate?(pattern: number): boolean };
+
+export function browserHaptics(nav: Vibrator | undefined = globalThis.navigator): Haptics {
   return {
     confirm() {
       try {

@@ -13,7 +13,7 @@ describe('browser haptics', () => {
     ],
   ])('%s: one short pulse, never an error', (_name, behaviour, calls) => {
     const pulses: unknown[] = [];
-    const nav = { vibrate: (pattern: VibratePattern) => (pulses.push(pattern), behaviour()) };
+    const nav = { vibrate: (pattern: number) => (pulses.push(pattern), behaviour()) };
     expect(() => browserHaptics(nav).confirm()).not.toThrow();
     expect(pulses).toHaveLength(calls);
     expect(pulses[0]).toBeGreaterThan(0);
