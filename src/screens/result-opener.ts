@@ -31,21 +31,24 @@ export class ResultOpener {
     private readonly confirmMs = CONFIRM_MS,
   ) {}
 
-  /** Resolves once the result page has been closed: true if one was shown. */
-  async open(barcode: string, redraw: () => void): Promise<boolean> {
+  /**
+   * Resolves once the result page has been closed: true if one was shown. The live picture stays
+   * behind the confirmation; `closeCamera` runs once it has been seen.
+   */
+  async open(barcode: string, redraw: () => void, closeCamera: () => void): Promise<boolean> {
     this.busy = true;
     this.confirming = true;
     redraw();
     this.context.haptics.confirm();
     try {
-      return await this.show(barcode, redraw);
+      return await this.show(barcode, redraw, closeCamera);
     } finally {
       this.busy = false;
       this.confirming = false;
     }
   }
 
-  private async show(barcode: string, redraw: () => void): Promise<boolean> {
+  private async show(barcode: string, redraw: () => void, closeCamera: () => void): Promise<boolean> {
     const { analytics, interstitial, log, navigator, screens } = this.context;
     const lookup = new CountryLookup(barcode);
     const notifier = new ScanResultNotifier(new ScanResult(lookup));
@@ -53,6 +56,7 @@ export class ResultOpener {
     const loading = screens.result(notifier);
     loading.catch(() => undefined);
     await pause(this.confirmMs);
+    closeCamera();
     if (this.gone()) return false;
     let page: HTMLElement;
     try {

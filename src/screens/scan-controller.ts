@@ -164,8 +164,11 @@ export class ScanController implements ReactiveController {
   }
 
   private async showResult(barcode: string): Promise<void> {
-    void this.cameraView?.stop();
-    const shown = await this.opener.open(barcode, () => this.update());
+    const shown = await this.opener.open(
+      barcode,
+      () => this.update(),
+      () => void this.cameraView?.stop(),
+    );
     if (shown) this.lock.lock(barcode);
     if (this.removed || this.leaving) return;
     if (this.scanningEnabled) void this.cameraView?.start();
