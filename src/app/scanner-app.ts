@@ -28,15 +28,16 @@ export class ScannerApp {
   private start(): void {
     if (this.started) return;
     this.started = true;
-    const { ads, clock, log, platform, config } = this.context;
+    const { ads, clock, log, platform, config, lifecycle, ownAds } = this.context;
     const manager = new ForegroundAdManager({
       ads,
       clock,
       log,
       unitId: unitFor(config.ads.appOpen, platform.isAndroid),
+      ownAds,
     });
     manager.load();
-    this.adTrigger = new LifecycleAdTrigger({ ads, log, manager });
+    this.adTrigger = new LifecycleAdTrigger({ lifecycle, ownAds, log, manager });
     this.adTrigger.startListening();
     this.context.interstitial.load();
   }

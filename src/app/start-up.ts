@@ -1,10 +1,10 @@
-import type { CloudOptions } from './config';
+import type { CloudOptions } from '../platform/cloud-app';
 import type { CameraDescription, CameraService } from '../platform/camera';
 import type { CloudApp } from '../platform/cloud-app';
 import type { DebugLog } from '../platform/debug-log';
 import type { DeviceLocale } from '../platform/device-locale';
 import type { PreferenceStore } from '../platform/preferences';
-import type { AdService } from '../platform/ads';
+import type { AdService } from '../platform/ad-service';
 import { SAVED_LOCALE_KEY, selectLocale, type SupportedLocale } from '../i18n/translations';
 
 /** What the start-up steps found, handed to the root. */

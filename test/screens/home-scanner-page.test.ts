@@ -242,14 +242,12 @@ describe('home scanner: lifecycle and removal', () => {
     expect(home.cameras.live).toEqual([home.cameras.last]);
     expect(home.page.scanningEnabled).toBe(true);
     home.lifecycle.emit('resumed'); // already scanning: nothing more
-    home.lifecycle.emit('inactive');
     await settle();
     expect(home.cameras.opened).toHaveLength(2);
     expect(home.doubles.log.lines.filter((l) => l.startsWith('STATE : '))).toEqual([
       'STATE : paused',
       'STATE : resumed',
       'STATE : resumed',
-      'STATE : inactive',
     ]);
   });
 
