@@ -110,3 +110,53 @@ test('with every load failing: no slot, one log line per interstitial attempt, l
   await expect(bannerSlot(result)).toHaveCount(0);
   await expect(fullScreenAd(page, 'interstitial')).toHaveCount(0);
 });
+
+test.describe('a full-screen test ad', () => {
+  async function interstitialOverResult(page: Page, locale = 'en') {
+    const screen = await openManualEntry(page, 'testAds=fill&testAdsDelay=0');
+    await expect(bannerSlot(screen).locator('[data-test-ad="banner"]')).toBeVisible(); // the loads are done
+    await lookUp(screen, GERMANY);
+    const interstitial = fullScreenAd(page, 'interstitial');
+    await expect(interstitial).toBeVisible();
+    await expect(resultScreen(page).locator('.country')).toHaveText(texts(locale).country_germany!);
+    return { screen, interstitial };
+  }
+
+  test('is modal: focus goes in, the page behind is inert, Escape closes it', async ({ page }) => {
+    const { interstitial } = await interstitialOverResult(page);
+    await expect(interstitial.getByRole('button', { name: 'Close ad' })).toBeFocused();
+    expect(await interstitial.evaluate((layer) => layer.matches(':modal'))).toBe(true);
+    // Tab may leave for the browser's own controls, never for the page behind.
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.querySelector('page-stack')!.contains(document.activeElement))).toBe(
+        false,
+      );
+    }
+    await page.keyboard.press('Escape');
+    await expect(interstitial).toHaveCount(0);
+    await expect(resultScreen(page).locator('.country')).toBeVisible();
+  });
+
+  test('back closes the ad first, then the result', async ({ page }) => {
+    const { screen, interstitial } = await interstitialOverResult(page);
+    await page.goBack();
+    await expect(interstitial).toHaveCount(0);
+    await expect(resultScreen(page).locator('.country')).toBeVisible();
+    await page.goBack();
+    await expect(resultScreen(page)).toHaveCount(0);
+    await expect(screen.locator('digits-input input')).toBeVisible();
+  });
+
+  test.describe('in French', () => {
+    test.use({ locale: 'fr-FR' });
+    test('speaks the app language', async ({ page }) => {
+      const fr = texts('fr');
+      const { interstitial } = await interstitialOverResult(page, 'fr');
+      await expect(interstitial).toContainText(fr.test_ad!);
+      await expect(interstitial).toContainText(fr.test_ad_interstitial!);
+      await expect(interstitial.getByRole('button', { name: fr.test_ad_close! })).toHaveText(fr.action_close!);
+      await expect(resultScreen(page).locator('[data-test-ad="banner"]')).toContainText(fr.test_ad!);
+    });
+  });
+});

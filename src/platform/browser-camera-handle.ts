@@ -1,5 +1,5 @@
 import type { CameraDescription, CameraFrame, CameraHandle, CameraOpenOptions, FlashMode } from './camera';
-import { describeCameras, isSecondaryLens, videoConstraints } from './browser-camera';
+import { describeCameras, isSecondaryLens, videoConstraints } from './browser-camera-devices';
 import { VideoPixelReader } from './browser-frames';
 import type { FrameBufferPool } from './frame-buffer-pool';
 import { PIXEL_FORMAT } from '../shared/detection-protocol';

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createBrowserCameraService, describeCameras, videoConstraints } from '../../src/platform/browser-camera';
+import { createBrowserCameraService } from '../../src/platform/browser-camera';
+import { describeCameras, videoConstraints } from '../../src/platform/browser-camera-devices';
 import { createBrowserCameraPermission } from '../../src/platform/browser-camera-permission';
 
 type Device = {

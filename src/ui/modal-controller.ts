@@ -1,0 +1,94 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { openBackLayer } from './back-layers';
+
+type ModalHost = ReactiveControllerHost & HTMLElement;
+
+/** Taps closer than this to the one that opened the dialog belong to the same gesture. */
+const DOUBLE_TAP_MS = 500;
+
+/**
+ * The life of a modal `<dialog>` drawn by its host: shown over everything with the page behind
+ * inert, closed by Escape, by the back action and by a tap on the backdrop. `show` resolves once
+ * it has closed, however that happened.
+ *
+ * A tap closes it from the backdrop only when both its press and its release land there after the
+ * dialog is shown: the release of the tap that opened it, or a press that starts on the panel (a
+ * text selection dragged outside), must not close it. Nor must the next taps of a double or triple
+ * tap on the button that opened it: presses within the double-tap time of the opening count as
+ * part of that gesture.
+ */
+export class ModalController implements ReactiveController {
+  private closed: Promise<void> | null = null;
+  private settle: (() => void) | null = null;
+  private releaseBack: (() => void) | null = null;
+  private pressedOnBackdrop = false;
+  private shownAt = 0;
+
+  constructor(
+    private readonly host: ModalHost,
+    /** The host's dialog, once drawn. */
+    private readonly dialog: () => HTMLDialogElement | null,
+  ) {
+    host.addController(this);
+  }
+
+  get open(): boolean {
+    return this.dialog()?.open ?? false;
+  }
+
+  show(): Promise<void> {
+    if (this.closed) return this.closed;
+    this.closed = new Promise((resolve) => (this.settle = resolve));
+    void this.host.updateComplete.then(() => this.openDialog());
+    return this.closed;
+  }
+
+  /** Settles at once: a `show` right after it opens the dialog again rather than joining the closing one. */
+  close(): void {
+    const dialog = this.dialog();
+    if (dialog?.open) dialog.close();
+    this.finish();
+  }
+
+  hostConnected(): void {}
+
+  hostDisconnected(): void {
+    this.finish();
+  }
+
+  private openDialog(): void {
+    const dialog = this.dialog();
+    // Closed again before it was drawn, or gone with its host.
+    if (this.settle === null || dialog === null || dialog.open) return;
+    this.pressedOnBackdrop = false;
+    this.shownAt = performance.now();
+    dialog.addEventListener('pointerdown', this.handlePress);
+    dialog.addEventListener('click', this.handleClick);
+    dialog.addEventListener('close', this.finish);
+    dialog.showModal();
+    this.releaseBack = openBackLayer(() => this.close());
+  }
+
+  private readonly handlePress = (event: PointerEvent): void => {
+    this.pressedOnBackdrop = event.target === this.dialog() && performance.now() - this.shownAt >= DOUBLE_TAP_MS;
+  };
+
+  private readonly handleClick = (event: MouseEvent): void => {
+    const onBackdrop = this.pressedOnBackdrop && event.target === this.dialog();
+    this.pressedOnBackdrop = false;
+    if (onBackdrop) this.close();
+  };
+
+  private readonly finish = (): void => {
+    const dialog = this.dialog();
+    dialog?.removeEventListener('pointerdown', this.handlePress);
+    dialog?.removeEventListener('click', this.handleClick);
+    dialog?.removeEventListener('close', this.finish);
+    this.releaseBack?.();
+    this.releaseBack = null;
+    const settle = this.settle;
+    this.settle = null;
+    this.closed = null;
+    settle?.();
+  };
+}
