@@ -8,7 +8,19 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'dev-dist/', 'android/', 'ios/', 'coverage/', 'test-results/', 'playwright-report/', 'public/'],
+    ignores: [
+      'dist/',
+      'dev-dist/',
+      '.cache/',
+      'android/',
+      'ios/',
+      'coverage/',
+      'test-results/',
+      'playwright-report/',
+      'public/',
+      'bench/out/',
+      'e2e/.fixtures/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

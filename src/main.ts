@@ -25,6 +25,7 @@ import { readTestAdSettings } from './platform/test-ad-settings';
 import { webStorage } from './platform/web-storage';
 import { openBackLayer } from './ui/back-layers';
 import { PageStack, wireSystemBack } from './ui/page-stack';
+import { describeError } from './shared/describe-error';
 
 async function main(): Promise<void> {
   const platform = detectPlatform();
@@ -114,6 +115,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  consoleDebugLog.write(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+  consoleDebugLog.write(`start-up failed: ${describeError(error)}`);
   showStartError(document.getElementById('app')!, error);
 });

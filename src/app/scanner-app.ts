@@ -2,6 +2,7 @@ import { ForegroundAdManager, LifecycleAdTrigger } from '../ads/foreground-ad-ma
 import { unitFor } from './config';
 import type { AppContext } from './context';
 import type { PageStack } from '../ui/page-stack';
+import { describeError } from '../shared/describe-error';
 
 /**
  * The root of the interface: sets the full-screen ads going once, then hosts the page stack whose
@@ -46,7 +47,7 @@ export class ScannerApp {
     try {
       this.stack.replace(await home);
     } catch (error) {
-      this.context.log.write(`root: home screen not opened: ${error instanceof Error ? error.message : String(error)}`);
+      this.context.log.write(`root: home screen not opened: ${describeError(error)}`);
     }
   }
 }

@@ -26,8 +26,6 @@ function returnableBuffer(bytes: unknown): ArrayBuffer | undefined {
 
 async function answer(message: WorkerRequest): Promise<WorkerResponse> {
   try {
-    // One decoder serves every detector instance, so closing one has nothing to release.
-    if (message.kind === 'close') return { id: message.id, ok: true, records: [] };
     return { id: message.id, ok: true, records: await core.detect(message.request) };
   } catch (error) {
     return { id: message.id, ok: false, error: error instanceof Error ? error.message : String(error) };

@@ -15,7 +15,7 @@ class TestScreen extends LitElement {
     ads,
     config,
     log: new RecordingDebugLog(),
-    platform: { isAndroid: TestScreen.isAndroid, isIOS: false, isNative: false },
+    platform: { isAndroid: TestScreen.isAndroid, isNative: false },
   });
   override render() {
     return html`<main>content</main>

@@ -115,7 +115,7 @@ export interface TestDoubles {
   ads: FakeAdService;
 }
 
-const WEB: PlatformInfo = { isAndroid: false, isIOS: false, isNative: false };
+const WEB: PlatformInfo = { isAndroid: false, isNative: false };
 
 /** An AppContext made of doubles; `overrides` replaces any member. */
 export function makeTestContext(overrides: Partial<AppContext> = {}): { context: AppContext; doubles: TestDoubles } {

@@ -83,7 +83,6 @@ describe('browser camera list', () => {
       { id: '', label: '', lensDirection: 'back', sensorOrientation: 0 },
       {
         resolution: 'high',
-        enableAudio: false,
         imageFormatGroup: 'bgra8888',
       },
     );
@@ -107,7 +106,7 @@ describe('browser camera list', () => {
     } as unknown as MediaDevices;
     const handle = createBrowserCameraService(() => mediaDevices).open(
       { id: 'm', label: 'Back Camera', lensDirection: 'back', sensorOrientation: 0 },
-      { resolution: 'high', enableAudio: false, imageFormatGroup: 'bgra8888' },
+      { resolution: 'high', imageFormatGroup: 'bgra8888' },
     );
     const opening = handle.initialize();
     await handle.release();
