@@ -1,32 +1,17 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { collectLog, reachManualEntry, resultScreen, texts } from './app';
+import { collectLog, openManualEntry as openApp, resultScreen, setPageHidden, texts } from './app';
 
 const GERMANY = '4006381333931';
 const INTERSTITIAL_FAILED = 'InterstitialAd failed to load: ';
 
-/** Opens the app on manual entry with the test ads set by the address (see the test-ad service). */
+/** Manual entry with the test ads set by the address (see the test-ad settings). */
 async function openManualEntry(page: Page, testAds: string): Promise<Locator> {
-  await page.goto(`/?${testAds}`);
-  const screen = page.locator('manual-entry-page');
-  await reachManualEntry(page, screen.locator('digits-input input'));
-  return screen;
+  return (await openApp(page, `/?${testAds}`)).screen;
 }
 
 async function lookUp(screen: Locator, digits: string): Promise<void> {
   await screen.locator('digits-input input').fill(digits);
   await screen.locator('button.validate').click();
-}
-
-/** What the browser does when the user switches away from the tab and back. */
-async function setPageVisibility(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate((isVisible) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isVisible ? 'visible' : 'hidden'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !isVisible });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
 }
 
 const bannerSlot = (screen: Locator) => screen.locator('[data-banner-slot]');
@@ -64,8 +49,8 @@ test.describe('with test ads that load', () => {
     const log = collectLog(page);
     await openManualEntry(page, 'testAds=fill&testAdsDelay=100');
     await expect.poll(() => log.some((line) => /^AppOpenAd\(.*\) loaded$/.test(line))).toBe(true);
-    await setPageVisibility(page, false);
-    await setPageVisibility(page, true);
+    await setPageHidden(page, true);
+    await setPageHidden(page, false);
     const appOpen = fullScreenAd(page, 'appOpen');
     await expect(appOpen).toBeVisible();
     await expect.poll(() => log.some((line) => line.endsWith(' onAdShowedFullScreenContent'))).toBe(true);

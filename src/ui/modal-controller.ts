@@ -3,8 +3,34 @@ import { openBackLayer } from './back-layers';
 
 type ModalHost = ReactiveControllerHost & HTMLElement;
 
-/** Taps closer than this to the one that opened the dialog belong to the same gesture. */
+/** A press this soon after the one before it, and this near, is the next tap of a double tap. */
 const DOUBLE_TAP_MS = 500;
+const DOUBLE_TAP_PX = 40;
+
+interface Press {
+  time: number;
+  x: number;
+  y: number;
+}
+
+/** The latest press anywhere on the page, which may be the one that opened a dialog. */
+let lastPress: Press | null = null;
+let watchingPresses = false;
+
+function watchPresses(): void {
+  if (watchingPresses) return;
+  watchingPresses = true;
+  const record = (event: PointerEvent) => (lastPress = { time: performance.now(), x: event.clientX, y: event.clientY });
+  document.addEventListener('pointerdown', record, { capture: true, passive: true });
+}
+
+function continuesTap(previous: Press | null, next: Press): boolean {
+  return (
+    previous !== null &&
+    next.time - previous.time < DOUBLE_TAP_MS &&
+    Math.hypot(next.x - previous.x, next.y - previous.y) <= DOUBLE_TAP_PX
+  );
+}
 
 /**
  * The life of a modal `<dialog>` drawn by its host: shown over everything with the page behind
@@ -14,15 +40,15 @@ const DOUBLE_TAP_MS = 500;
  * A tap closes it from the backdrop only when both its press and its release land there after the
  * dialog is shown: the release of the tap that opened it, or a press that starts on the panel (a
  * text selection dragged outside), must not close it. Nor must the next taps of a double or triple
- * tap on the button that opened it: presses within the double-tap time of the opening count as
- * part of that gesture.
+ * tap on the button that opened it, which land on the backdrop where the button was.
  */
 export class ModalController implements ReactiveController {
   private closed: Promise<void> | null = null;
   private settle: (() => void) | null = null;
   private releaseBack: (() => void) | null = null;
   private pressedOnBackdrop = false;
-  private shownAt = 0;
+  /** The press before the latest one on the dialog, to tell a double tap from a new tap. */
+  private previousPress: Press | null = null;
 
   constructor(
     private readonly host: ModalHost,
@@ -30,6 +56,7 @@ export class ModalController implements ReactiveController {
     private readonly dialog: () => HTMLDialogElement | null,
   ) {
     host.addController(this);
+    watchPresses();
   }
 
   get open(): boolean {
@@ -61,7 +88,7 @@ export class ModalController implements ReactiveController {
     // Closed again before it was drawn, or gone with its host.
     if (this.settle === null || dialog === null || dialog.open) return;
     this.pressedOnBackdrop = false;
-    this.shownAt = performance.now();
+    this.previousPress = lastPress;
     dialog.addEventListener('pointerdown', this.handlePress);
     dialog.addEventListener('click', this.handleClick);
     dialog.addEventListener('close', this.finish);
@@ -70,7 +97,10 @@ export class ModalController implements ReactiveController {
   }
 
   private readonly handlePress = (event: PointerEvent): void => {
-    this.pressedOnBackdrop = event.target === this.dialog() && performance.now() - this.shownAt >= DOUBLE_TAP_MS;
+    const press = { time: performance.now(), x: event.clientX, y: event.clientY };
+    const repeated = continuesTap(this.previousPress, press);
+    this.previousPress = press;
+    this.pressedOnBackdrop = event.target === this.dialog() && !repeated;
   };
 
   private readonly handleClick = (event: MouseEvent): void => {

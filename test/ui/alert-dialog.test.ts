@@ -5,6 +5,7 @@ import { AlertDialog } from '../../src/ui/alert-dialog';
 async function openDialog(): Promise<{ dialog: AlertDialog; native: HTMLDialogElement; closed: Promise<void> }> {
   const dialog = Object.assign(new AlertDialog(), { heading: 'Title', message: 'Message', actionLabel: 'OK' });
   document.body.append(dialog);
+  press(document.body); // the tap that opens it
   const closed = dialog.show();
   await dialog.updateComplete;
   await Promise.resolve();
