@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertDialog } from '../../src/ui/alert-dialog';
+import { ShareSheetFallback } from '../../src/ui/share-sheet-fallback';
 
 async function openDialog(): Promise<{ dialog: AlertDialog; native: HTMLDialogElement; closed: Promise<void> }> {
   const dialog = Object.assign(new AlertDialog(), { heading: 'Title', message: 'Message', actionLabel: 'OK' });
@@ -71,5 +72,26 @@ describe('AlertDialog', () => {
     native.querySelector('button')!.click();
     await Promise.all([closed, again]);
     expect(dialog.open).toBe(false);
+  });
+});
+
+describe('ShareSheetFallback, on the same modal controller', () => {
+  it('closes on a backdrop tap only when pressed there too', async () => {
+    const sheet = Object.assign(new ShareSheetFallback(), { request: { text: 'Try it', subject: 'App' } });
+    document.body.append(sheet);
+    press(document.body);
+    const closed = sheet.show();
+    await sheet.updateComplete;
+    await Promise.resolve();
+    const native = sheet.shadowRoot!.querySelector('dialog')!;
+    later();
+    press(panel(native));
+    release(native);
+    expect(native.open).toBe(true);
+    later();
+    press(native);
+    release(native);
+    await closed;
+    expect(native.open).toBe(false);
   });
 });
