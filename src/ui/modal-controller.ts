@@ -9,8 +9,9 @@ const DOUBLE_TAP_PX = 40;
 
 interface Press {
   time: number;
-  x: number;
-  y: number;
+  /** Null where the position is not known: then only the time tells. */
+  x: number | null;
+  y: number | null;
 }
 
 /** The latest press anywhere on the page, which may be the one that opened a dialog. */
@@ -25,11 +26,9 @@ function watchPresses(): void {
 }
 
 function continuesTap(previous: Press | null, next: Press): boolean {
-  return (
-    previous !== null &&
-    next.time - previous.time < DOUBLE_TAP_MS &&
-    Math.hypot(next.x - previous.x, next.y - previous.y) <= DOUBLE_TAP_PX
-  );
+  if (previous === null || next.time - previous.time >= DOUBLE_TAP_MS) return false;
+  if (previous.x === null || previous.y === null || next.x === null || next.y === null) return true;
+  return Math.hypot(next.x - previous.x, next.y - previous.y) <= DOUBLE_TAP_PX;
 }
 
 /**
@@ -88,7 +87,8 @@ export class ModalController implements ReactiveController {
     // Closed again before it was drawn, or gone with its host.
     if (this.settle === null || dialog === null || dialog.open) return;
     this.pressedOnBackdrop = false;
-    this.previousPress = lastPress;
+    // A dialog whose code loaded after the tap that opened it saw no press: the opening counts as one.
+    this.previousPress = lastPress ?? { time: performance.now(), x: null, y: null };
     dialog.addEventListener('pointerdown', this.handlePress);
     dialog.addEventListener('click', this.handleClick);
     dialog.addEventListener('close', this.finish);
