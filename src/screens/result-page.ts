@@ -91,7 +91,7 @@ export class ResultPage extends LitElement {
             <img class="flag" src=${FLAG_FOLDER + flagFile} alt="" />
           </div>
           <h2 class="country" tabindex="-1">${translate(countryKey)}</h2>
-          <!-- Grouped as under the bars, so it can be checked against the package; digits read left to right in every language. -->
+          <!-- As printed under the bars, to check against the package; left to right in every language. -->
           <p class="number" dir="ltr">${printedNumber(eanNumber)}</p>
         </div>
         ${this.banner.render()}
