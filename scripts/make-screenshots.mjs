@@ -80,6 +80,8 @@ async function shootScanner(browser, url) {
     return video !== null && video.readyState >= 2 && !video.paused;
   });
   await page.waitForTimeout(1_000);
+  if ((await page.locator('result-page').count()) > 0)
+    throw new Error('the barcode was read: no picture of the scanner');
   await page.screenshot({ path: join(OUT_DIR, 'scanner.png') });
   await context.close();
 }
@@ -88,6 +90,8 @@ async function shootResult(browser, url) {
   const { context, page } = await openApp(browser, url, { holdDecoder: false });
   const result = page.locator('result-page');
   await result.locator('.country').waitFor();
+  const number = await result.locator('.number').textContent();
+  if (number?.replace(/ /g, '') !== BARCODE) throw new Error(`the result shows ${number}, not the camera's barcode`);
   await result.locator('img.flag').evaluate((img) => img.decode());
   // The page's entrance transition.
   await page.waitForTimeout(600);
