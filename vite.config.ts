@@ -139,12 +139,31 @@ export default defineConfig(({ mode }) => {
             { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
             { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
           ],
+          // Shown by the install sheet; made by scripts/make-screenshots.mjs (npm run gen:screenshots).
+          screenshots: [
+            {
+              src: 'screenshots/scanner.png',
+              sizes: '720x1520',
+              type: 'image/png',
+              form_factor: 'narrow',
+              label: 'The scanner with a barcode in view',
+            },
+            {
+              src: 'screenshots/result.png',
+              sizes: '720x1520',
+              type: 'image/png',
+              form_factor: 'narrow',
+              label: 'The result: the flag and name of the country that issued the barcode, and its number',
+            },
+          ],
         },
         workbox: {
           // Everything the app can ever show, so it works offline from the first visit on: code,
           // styles, every flag and translation, the decoder's WebAssembly, fonts and icons.
           // (The manifest itself is added by the plugin.)
           globPatterns: ['**/*.{html,js,css,json,png,svg,wasm,woff,woff2,ico}'],
+          // Only the install sheet shows these, from the network; the app itself never does.
+          globIgnores: ['screenshots/**'],
           // The decoder's WebAssembly is about 1 MB; the default limit (2 MiB) leaves too little room.
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: 'index.html',

@@ -26,7 +26,8 @@ function builtFiles(): string[] {
       const path = join(dir, name);
       return statSync(path).isDirectory() ? walk(path) : [relative(PRODUCTION_DIR, path)];
     });
-  return walk(PRODUCTION_DIR).filter((file) => !/^(sw\.js|workbox-[\w-]+\.js)$/.test(file));
+  // The install sheet's screenshots are fetched by the browser when installing, never by the app.
+  return walk(PRODUCTION_DIR).filter((file) => !/^(sw\.js|workbox-[\w-]+\.js|screenshots\/.*)$/.test(file));
 }
 
 /** Waits until the worker has installed (precached everything) and controls the page. */
