@@ -7,6 +7,8 @@ import { mountTranslated, showStartError } from './i18n/translation-wrapper';
 import { InterstitialAdController } from './ads/interstitial-ad-controller';
 import { Analytics, debugLogAnalyticsBackend, firebaseAnalyticsBackend } from './platform/analytics';
 import { createAdService } from './platform/ads';
+import { createAdConsent } from './platform/ad-consent';
+import { PrivacyOptionsEntry } from './platform/privacy-options';
 import { createAppLifecycle } from './platform/app-lifecycle';
 import { createBrowserCameraPermission } from './platform/browser-camera-permission';
 import { createBrowserCameraService } from './platform/browser-camera';
@@ -34,6 +36,8 @@ async function main(): Promise<void> {
   // same settings.
   const cloudOptions = platform.isNative ? null : config.cloud;
   const cloudConfigured = platform.isAndroid ? config.androidCloudConfigured : config.cloud !== null;
+  const consent = createAdConsent(platform.isNative);
+  const privacyOptions = new PrivacyOptionsEntry(consent, log);
 
   await startUp({
     log,
@@ -44,6 +48,9 @@ async function main(): Promise<void> {
     cameras,
     ads,
     testDeviceId: config.ads.testDeviceId,
+    consent,
+    privacyOptions,
+    askForTracking: platform.isIOS && platform.isNative,
     async mount(started: StartedPlatform) {
       const analyticsBackend =
         cloudConfigured && started.cloudReady
@@ -59,12 +66,13 @@ async function main(): Promise<void> {
         clock,
         monotonicClock,
         analytics: new Analytics(analyticsBackend),
-        share: createShareSheet(platform),
+        share: createShareSheet(platform, config.privacyPolicyUrl),
         cameras,
         cameraPermission: createBrowserCameraPermission(),
         lifecycle: createAppLifecycle(platform),
         detection: createWorkerDetectionService(),
         ads,
+        privacyOptions,
       };
       const stack = new PageStack();
       wireSystemBack(stack, platform);

@@ -19,7 +19,7 @@ const UI_KEYS = [
   'share_msg_apps',
   'share_msg_url',
 ];
-// Accessible names and the web share sheet's own buttons.
+// Accessible names, the web share sheet's own buttons and the privacy links.
 const EXTRA_KEYS = [
   'action_share',
   'action_back',
@@ -31,6 +31,8 @@ const EXTRA_KEYS = [
   'share_copy',
   'share_copied',
   'share_email',
+  'privacy_policy',
+  'privacy_options',
 ];
 const ALL_KEYS = [...UI_KEYS, UNKNOWN_COUNTRY_KEY, ...countryKeys, ...EXTRA_KEYS];
 

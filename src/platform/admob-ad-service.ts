@@ -145,6 +145,8 @@ export class AdmobAdService implements AdService {
   private readonly appState = new OwnAdAppStateFilter();
   private readonly listeners = new Set<(visibility: AppVisibility) => void>();
   private reportsStarted = false;
+  private markStartAsked: () => void = () => {};
+  private readonly startAsked = new Promise<void>((resolve) => (this.markStartAsked = resolve));
 
   constructor({ plugins, log, isAndroid }: AdmobAdServiceDeps) {
     this.log = log;
@@ -160,6 +162,7 @@ export class AdmobAdService implements AdService {
       this.initializeCalled = true;
       await admob.initialize(this.initializationOptions());
     });
+    this.markStartAsked();
     return this.initialization;
   }
 
@@ -258,9 +261,13 @@ export class AdmobAdService implements AdService {
     return { testingDevices: [...this.testDevices], initializeForTesting: this.testDevices.length > 0 };
   }
 
-  /** Ad calls wait for the plugins, and for the initialisation once it has been asked for. */
+  /**
+   * Ad calls wait for the plugins and for the initialisation, which start-up asks for only once the
+   * user's consent has been gathered: no request goes out before that.
+   */
   private async whenStarted(): Promise<AdmobPlugins> {
     const plugins = await this.ready;
+    await this.startAsked;
     await this.initialization?.catch(() => {});
     return plugins;
   }

@@ -165,6 +165,10 @@ export async function createAdService({ platform, log, config }: AdServiceDeps):
     const { createAdmobAdService, loadAdmobPlugins } = await import('./admob-ad-service');
     return createAdmobAdService({ plugins: loadAdmobPlugins(), log, isAndroid: platform.isAndroid });
   }
+  if (config.ads.web === 'off') {
+    const { createNoAdService } = await import('./no-ad-service');
+    return createNoAdService();
+  }
   const defaults = { fill: config.ads.testFill, delayMs: config.ads.testDelayMs };
   return createTestAdService({ settings: readTestAdSettings(defaults, globalThis.location, webStorage()) });
 }

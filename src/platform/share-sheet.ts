@@ -12,7 +12,7 @@ function nativeShareSheet(): ShareSheet {
 }
 
 /** The browser's share sheet where it has one that takes text; otherwise our own small sheet. */
-function webShareSheet(): ShareSheet {
+function webShareSheet(privacyPolicyUrl: string | null): ShareSheet {
   return {
     async share(request: ShareRequest) {
       const data: ShareData = { text: request.text, title: request.subject };
@@ -21,11 +21,12 @@ function webShareSheet(): ShareSheet {
         return;
       }
       const { showShareFallback } = await import('../ui/share-sheet-fallback');
-      await showShareFallback(request);
+      await showShareFallback(request, privacyPolicyUrl);
     },
   };
 }
 
-export function createShareSheet(platform: PlatformInfo): ShareSheet {
-  return platform.isNative ? nativeShareSheet() : webShareSheet();
+/** `privacyPolicyUrl`: an http(s) address already checked by the configuration, shown on our own sheet. */
+export function createShareSheet(platform: PlatformInfo, privacyPolicyUrl: string | null = null): ShareSheet {
+  return platform.isNative ? nativeShareSheet() : webShareSheet(privacyPolicyUrl);
 }
