@@ -9,6 +9,8 @@ import { mountTranslated, showStartError } from './i18n/translation-wrapper';
 import { OwnAdAppStateFilter } from './ads/own-ad-app-state';
 import { InterstitialAdController } from './ads/interstitial-ad-controller';
 import { Analytics, debugLogAnalyticsBackend, firebaseAnalyticsBackend } from './platform/analytics';
+import { createAdConsent } from './platform/ad-consent';
+import { PrivacyOptionsEntry } from './platform/privacy-options';
 import { createAppLifecycle } from './platform/app-lifecycle';
 import { createBrowserCameraPermission } from './platform/browser-camera-permission';
 import { createBrowserCameraService } from './platform/browser-camera';
@@ -50,6 +52,7 @@ async function main(): Promise<void> {
       closeLabel: translate('test_ad_close'),
     }),
     openBackLayer,
+    webAds: config.ads.web,
   });
   const cameras = createBrowserCameraService();
   // The web SDK needs explicit options. On phones the native SDK configures itself at launch: Android
@@ -57,6 +60,8 @@ async function main(): Promise<void> {
   // same settings.
   const cloudOptions = platform.isNative ? null : config.cloud;
   const cloudConfigured = platform.isAndroid ? config.androidCloudConfigured : config.cloud !== null;
+  const consent = createAdConsent(platform.isNative);
+  const privacyOptions = new PrivacyOptionsEntry(consent, log);
 
   await startUp({
     log,
@@ -67,6 +72,9 @@ async function main(): Promise<void> {
     cameras,
     ads,
     testDeviceId: config.ads.testDeviceId,
+    consent,
+    privacyOptions,
+    askForTracking: platform.isNative && !platform.isAndroid,
     async mount(started: StartedPlatform) {
       const analyticsBackend =
         cloudConfigured && started.cloudReady
@@ -83,13 +91,16 @@ async function main(): Promise<void> {
         monotonicClock,
         analytics: new Analytics(analyticsBackend),
         share: createShareSheet(platform, (request) =>
-          import('./ui/share-sheet-fallback').then(({ showShareFallback }) => showShareFallback(request)),
+          import('./ui/share-sheet-fallback').then(({ showShareFallback }) =>
+            showShareFallback(request, config.privacyPolicyUrl),
+          ),
         ),
         cameras,
         cameraPermission: createBrowserCameraPermission(),
         lifecycle: createAppLifecycle(platform),
         detection: createWorkerDetectionService(),
         ads,
+        privacyOptions,
       };
       // Our own full-screen ads come and go without the user leaving the app; the filter knows them.
       const ownAds = new OwnAdAppStateFilter();

@@ -19,7 +19,7 @@ const UI_KEYS = [
   'share_msg_apps',
   'share_msg_url',
 ];
-// Accessible names, the web share sheet's own buttons and the web test ads.
+// Accessible names, the web share sheet's own buttons, the web test ads and the privacy links.
 const EXTRA_KEYS = [
   'action_share',
   'action_back',
@@ -35,6 +35,8 @@ const EXTRA_KEYS = [
   'test_ad_interstitial',
   'test_ad_app_open',
   'test_ad_close',
+  'privacy_policy',
+  'privacy_options',
 ];
 const ALL_KEYS = [...UI_KEYS, UNKNOWN_COUNTRY_KEY, ...countryKeys, ...EXTRA_KEYS];
 

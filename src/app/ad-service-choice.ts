@@ -12,6 +12,8 @@ export interface AdServiceSettings {
   testAds: TestAdSettings;
   testAdTexts: () => TestAdTexts;
   openBackLayer: OpenBackLayer;
+  /** The web's ads: the built-in test ads, or none at all. */
+  webAds: 'test' | 'off';
 }
 
 /**
@@ -22,6 +24,10 @@ export async function chooseAdService(settings: AdServiceSettings): Promise<AdSe
   if (settings.isNative) {
     const { AdmobAdService, loadAdmobPlugin } = await import('../platform/admob-ad-service');
     return new AdmobAdService({ plugin: loadAdmobPlugin(), log: settings.log, isAndroid: settings.isAndroid });
+  }
+  if (settings.webAds === 'off') {
+    const { createNoAdService } = await import('../platform/no-ad-service');
+    return createNoAdService();
   }
   return new TestAdService({
     settings: settings.testAds,

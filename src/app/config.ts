@@ -31,7 +31,21 @@ export interface AppConfig {
     testFill: boolean;
     /** Web test ads: how long each load takes, in milliseconds. */
     testDelayMs: number;
+    /** The web's ads: Google's test ads ("test") or none at all ("off", VITE_WEB_ADS). */
+    web: 'test' | 'off';
   };
+  /** The privacy policy's address, when one is set: only http(s) addresses are taken. */
+  privacyPolicyUrl: string | null;
+}
+
+/** An absolute http(s) address, or null: anything else (javascript:, relative paths) is ignored. */
+export function httpUrlOrNull(text: string): string | null {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
 }
 
 function cloudOptions(): CloudOptions | null {
@@ -72,7 +86,9 @@ export function readConfig(): AppConfig {
       testDeviceId: setting('VITE_ADMOB_TEST_DEVICE_ID', '0123456789ABCDEF0123456789ABCDEF'),
       testFill: setting('VITE_TEST_ADS_FILL', '1') !== '0',
       testDelayMs: parseTestAdDelay(setting('VITE_TEST_ADS_DELAY_MS')) ?? 300,
+      web: setting('VITE_WEB_ADS', 'test') === 'off' ? 'off' : 'test',
     },
+    privacyPolicyUrl: httpUrlOrNull(setting('VITE_PRIVACY_POLICY_URL')),
   };
 }
 

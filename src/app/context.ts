@@ -9,6 +9,7 @@ import type { Lifecycle } from '../platform/lifecycle';
 import type { PlatformInfo } from '../platform/platform';
 import type { ShareSheet } from '../platform/share';
 import type { AdService } from '../platform/ad-service';
+import type { PrivacyOptionsEntry } from '../platform/privacy-options';
 import type { InterstitialAdController } from '../ads/interstitial-ad-controller';
 import type { OwnAdAppStateFilter } from '../ads/own-ad-app-state';
 import type { ScanResultNotifier } from '../lookup/scan-result';
@@ -37,6 +38,8 @@ export interface Services {
   readonly lifecycle: Lifecycle;
   readonly detection: DetectionService;
   readonly ads: AdService;
+  /** The entry back to the ad consent choices, offered only when the consent service requires it. */
+  readonly privacyOptions: PrivacyOptionsEntry;
 }
 
 /** Everything a screen is given: the services plus the process-wide objects made at start-up. */

@@ -77,6 +77,8 @@ export class AdmobAdService implements AdService {
   private readonly showing: Record<FullScreenKind, OwnFullScreenAd | null> = { interstitial: null, appOpen: null };
   /** The plugin reports a load error's code only through its event; the rejected call has the message. */
   private readonly lastLoadError: Record<FullScreenKind, AdMobError | null> = { interstitial: null, appOpen: null };
+  private markStartAsked: () => void = () => {};
+  private readonly startAsked = new Promise<void>((resolve) => (this.markStartAsked = resolve));
 
   constructor({ plugin, log, isAndroid }: AdmobAdServiceDeps) {
     this.log = log;
@@ -93,6 +95,7 @@ export class AdmobAdService implements AdService {
       this.initializeCalled = true;
       await admob.initialize(this.initializationOptions());
     });
+    this.markStartAsked();
     return this.initialization;
   }
 
@@ -159,9 +162,13 @@ export class AdmobAdService implements AdService {
     return { testingDevices: [...this.testDevices], initializeForTesting: this.testDevices.length > 0 };
   }
 
-  /** Ad calls wait for the plugin, and for the initialisation once it has been asked for. */
+  /**
+   * Ad calls wait for the plugin and for the initialisation, which start-up asks for only once the
+   * user's consent has been gathered: no request goes out before that.
+   */
   private async whenStarted(): Promise<AdmobPlugin> {
     const admob = await this.ready;
+    await this.startAsked;
     await this.initialization?.catch(() => {});
     return admob;
   }

@@ -10,6 +10,7 @@ import type { DigitsChangeEvent, DigitsInput } from '../ui/digits-input';
 import { markFirstScreen } from '../ui/first-screen';
 import '../ui/alert-dialog';
 import '../ui/digits-input';
+import '../ui/privacy-links';
 import type { TitleBarAction } from '../ui/title-bar';
 import '../ui/title-bar';
 import { BARCODE_PARAM, MANUAL_SCAN, MANUAL_SCAN_ERROR } from './analytics-events';
@@ -89,6 +90,10 @@ export class ManualEntryPage extends LitElement {
           <button type="button" class="validate" @click=${this.handleValidate}>
             ${translate('manual_validation')}
           </button>
+          <privacy-links
+            .policyUrl=${this.context.config.privacyPolicyUrl}
+            .entry=${this.context.privacyOptions}
+          ></privacy-links>
         </div>
         ${this.banner.render()}
       </main>

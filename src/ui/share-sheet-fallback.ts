@@ -1,4 +1,4 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { translate } from '../i18n/translations';
 import type { ShareRequest } from '../platform/share';
@@ -27,6 +27,12 @@ export class ShareSheetFallback extends LitElement {
         overflow-wrap: anywhere;
         user-select: text;
       }
+      a.policy {
+        display: inline-block;
+        margin-top: 8px;
+        color: #1565c0;
+        font-size: 13px;
+      }
       a.text-button {
         display: inline-flex;
         align-items: center;
@@ -36,6 +42,8 @@ export class ShareSheetFallback extends LitElement {
   ];
 
   @property({ attribute: false }) request: ShareRequest = { text: '', subject: '' };
+  /** An http(s) address already checked by the configuration; no link without one. */
+  @property({ attribute: false }) privacyPolicyUrl: string | null = null;
   @state() private copied = false;
   @query('dialog') private dialog!: HTMLDialogElement | null;
   @query('.text') private textElement!: HTMLElement;
@@ -55,6 +63,13 @@ export class ShareSheetFallback extends LitElement {
       <div class="panel">
         <h2 id="heading">${this.request.subject}</h2>
         <p class="content text">${this.request.text}</p>
+        ${
+          this.privacyPolicyUrl
+            ? html`<a class="policy" href=${this.privacyPolicyUrl} target="_blank" rel="noopener noreferrer"
+                >${translate('privacy_policy')}</a
+              >`
+            : nothing
+        }
         <div class="actions">
           <button type="button" class="text-button copy" @click=${this.handleCopy}>
             ${translate(this.copied ? 'share_copied' : 'share_copy')}
@@ -78,9 +93,10 @@ export class ShareSheetFallback extends LitElement {
 }
 
 /** Shows the sheet over the whole page and removes it once closed. */
-export async function showShareFallback(request: ShareRequest): Promise<void> {
+export async function showShareFallback(request: ShareRequest, privacyPolicyUrl: string | null = null): Promise<void> {
   const sheet = new ShareSheetFallback();
   sheet.request = request;
+  sheet.privacyPolicyUrl = privacyPolicyUrl;
   document.body.append(sheet);
   try {
     await sheet.show();

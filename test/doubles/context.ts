@@ -8,6 +8,7 @@ import { Analytics, type AnalyticsBackend, type AnalyticsParams } from '../../sr
 import type { Clock } from '../../src/platform/clock';
 import type { DebugLog } from '../../src/platform/debug-log';
 import type { PlatformInfo } from '../../src/platform/platform';
+import { PrivacyOptionsEntry } from '../../src/platform/privacy-options';
 import type { ShareRequest, ShareSheet } from '../../src/platform/share';
 import { FakeAdService } from './ads';
 import { FakeCameraPermission, FakeCameraService, FakeDetectionService, FakeLifecycle } from './camera';
@@ -142,6 +143,7 @@ export function makeTestContext(overrides: Partial<AppContext> = {}): { context:
     cameraPermission: new FakeCameraPermission('denied', { camera: 'denied' }),
     lifecycle: new FakeLifecycle(),
     detection: new FakeDetectionService(),
+    privacyOptions: new PrivacyOptionsEntry({ showPrivacyOptionsForm: async () => {} }, doubles.log),
     cameraList: [],
     navigator: doubles.navigator,
     screens: doubles.screens,
