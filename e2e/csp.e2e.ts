@@ -1,4 +1,8 @@
-import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { PRODUCTION_PORT } from '../playwright.config';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -107,4 +111,75 @@ test('typed lookup, its error dialog, result and share sheet run with no refusal
   await screen.validate(GERMANY);
   await expectFlagShown(page);
   expect(await refusals()).toEqual([]);
+});
+
+// A build with web cloud options talks to the cloud vendor's hosts, which the policy then allows. The
+// machine has no way out, so those hosts answer from here; only the policy's verdict is under test.
+test.describe('with web cloud options configured', () => {
+  const CLOUD_DIR = '.cache/e2e-cloud-dist';
+  const TYPES: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.json': 'application/json',
+    '.png': 'image/png',
+    '.svg': 'image/svg+xml',
+    '.wasm': 'application/wasm',
+  };
+  let server: Server;
+
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', CLOUD_DIR, '--emptyOutDir', '--logLevel', 'error'], {
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        VITE_FIREBASE_API_KEY: 'test-api-key',
+        VITE_FIREBASE_APP_ID: '1:1234567890:web:0123456789abcdef',
+        VITE_FIREBASE_MESSAGING_SENDER_ID: '1234567890',
+        VITE_FIREBASE_PROJECT_ID: 'test-project',
+      },
+    });
+    if (build.status !== 0) throw new Error(`vite build failed:\n${build.stdout}\n${build.stderr}`);
+    server = createServer((request, response) => {
+      let file = normalize(join(CLOUD_DIR, new URL(request.url!, 'http://x').pathname));
+      if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+      if (!file.startsWith(CLOUD_DIR) || !existsSync(file)) return void response.writeHead(404).end();
+      response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      response.end(readFileSync(file));
+    });
+    await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  });
+
+  test.afterAll(() => new Promise<void>((closed) => (server ? server.close(() => closed()) : closed())));
+
+  test('a typed lookup reaches the cloud with no refusal', async ({ page }) => {
+    const refusals = await watchForRefusals(page);
+    const reached: string[] = [];
+    await page.context().route(/^https:\/\//, (route) => {
+      const url = new URL(route.request().url());
+      reached.push(url.host);
+      if (url.host === 'firebaseinstallations.googleapis.com') {
+        const token = { token: 'auth-token', expiresIn: '604800s' };
+        return route.fulfill({
+          json: { name: 'x', fid: 'fAbCdEfGhIjKlMnOpQrStU', refreshToken: 'r', authToken: token },
+        });
+      }
+      if (url.host === 'firebase.googleapis.com') {
+        return route.fulfill({ json: { measurementId: 'G-TEST000000', appId: '1:1234567890:web:0123456789abcdef' } });
+      }
+      if (url.pathname.startsWith('/gtag/js')) return route.fulfill({ contentType: 'text/javascript', body: '' });
+      return route.fulfill({ status: 204 });
+    });
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
+    const screen = await openManualEntry(page, `http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await screen.validate(GERMANY);
+    await expectFlagShown(page);
+    await expect.poll(() => reached).toContain('www.googletagmanager.com');
+    expect(reached).toEqual(expect.arrayContaining(['firebaseinstallations.googleapis.com']));
+    // The event went to the cloud SDK, not to the debug log.
+    expect(log.filter((line) => line.startsWith('analytics: manual_scan'))).toEqual([]);
+    expect(await refusals()).toEqual([]);
+  });
 });
