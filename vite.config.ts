@@ -119,7 +119,7 @@ const CLOUD_SETTINGS = [
   'VITE_FIREBASE_PROJECT_ID',
 ];
 
-export function cloudConfigured(env: Record<string, string | undefined>): boolean {
+function cloudConfigured(env: Record<string, string | undefined>): boolean {
   return CLOUD_SETTINGS.every((name) => (env[name] ?? '').trim() !== '');
 }
 
@@ -147,11 +147,11 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
 const CHARSET_META = /<meta charset="utf-8"\s*\/?>/i;
 
 /** Puts the policy right after the charset, ahead of every script and style the page loads. */
-export function contentSecurityPolicyPlugin(env: Record<string, string | undefined>): Plugin {
+function contentSecurityPolicyPlugin(env: Record<string, string | undefined>): Plugin {
   return {
     name: 'content-security-policy',
-    // The dev server goes without: its module reloading talks over a WebSocket and injects code the
-    // production policy has no reason to allow. The browser tests check the production build.
+    // The dev server runs without it, so its module reloading (a WebSocket, injected client code) needs
+    // no allowance that would ship; the browser tests check the policy on the production build.
     apply: 'build',
     transformIndexHtml(html) {
       if (!CHARSET_META.test(html)) throw new Error('index.html: no <meta charset="utf-8"> to put the policy after');
