@@ -6,7 +6,8 @@
 //  - a soak of scan, result, back cycles: most camera tracks live at once, workers started, and the JS
 //    heap's growth per cycle after a warm-up, each reading taken after a forced garbage collection.
 // Options: --runs N (fresh loads, at least 10), --soak N (soak cycles after the warm-up, default 100;
-// --cycles is the same).
+// --cycles is the same), --no-jit (V8's compilers off, so the heap figure counts retained objects
+// only, not the machine code of functions that turn hot late in the soak).
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -26,6 +27,7 @@ function option(name, fallback) {
   return index === -1 ? fallback : Number(process.argv[index + 1]);
 }
 const RUNS = Math.max(10, option('runs', 10));
+const NO_JIT = process.argv.includes('--no-jit');
 const CYCLES = Math.max(1, option('soak', option('cycles', 100)));
 // Lazily loaded code, compiled code and caches settle in the first cycles; they are not growth.
 const WARM_UP_CYCLES = 30;
@@ -197,7 +199,11 @@ async function main() {
   const url = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    args: [
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+      ...(NO_JIT ? ['--js-flags=--no-opt --no-maglev --no-sparkplug'] : []),
+    ],
   });
   try {
     const first = await firstScans(browser, url);
