@@ -6,6 +6,10 @@ const PORT = Number(process.env.E2E_PORT ?? 4310);
 /** The production build, served by `vite preview`; its own folder so it never races `npm run build`. */
 export const PRODUCTION_PORT = PORT + 1;
 export const PRODUCTION_DIR = '.cache/e2e-dist';
+/** A production build as a site is deployed: no web ads, a privacy policy (e2e/web-ads-off.e2e.ts). */
+export const NO_ADS_PORT = PORT + 2;
+export const NO_ADS_POLICY_URL = 'https://example.org/privacy';
+const NO_ADS_DIR = '.cache/e2e-dist-no-ads';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,6 +41,15 @@ export default defineConfig({
       // The production build with its service worker, for the offline tests (e2e/offline.e2e.ts).
       command: `npx vite build --outDir ${PRODUCTION_DIR} --emptyOutDir && npx vite preview --outDir ${PRODUCTION_DIR} --host 127.0.0.1 --port ${PRODUCTION_PORT} --strictPort`,
       url: `http://127.0.0.1:${PRODUCTION_PORT}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: `npx vite build --outDir ${NO_ADS_DIR} --emptyOutDir && npx vite preview --outDir ${NO_ADS_DIR} --host 127.0.0.1 --port ${NO_ADS_PORT} --strictPort --bypass-lock`,
+      env: { VITE_WEB_ADS: 'off', VITE_PRIVACY_POLICY_URL: NO_ADS_POLICY_URL },
+      url: `http://127.0.0.1:${NO_ADS_PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
       stdout: 'ignore',

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin, type Rollup } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const THEME_COLOR = '#1565c0';
@@ -63,7 +63,10 @@ function speedUpFirstScreen(homeModule: string): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const eager = new Set(homeChunks(bundle));
+        const chunks = homeChunks(bundle);
+        // A renamed or moved home screen would otherwise turn the step off without a word.
+        if (chunks.length === 0) this.error(`speed-up-first-screen: no chunk is built from ${homeModule}`);
+        const eager = new Set(chunks);
         for (const file of Object.values(bundle)) {
           if (file.type === 'chunk' && (file.isEntry || eager.has(file.fileName))) {
             file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
@@ -87,6 +90,82 @@ function speedUpFirstScreen(homeModule: string): Plugin {
   };
 }
 
+// --- Content-Security-Policy ---------------------------------------------------------------------
+
+/**
+ * The Content-Security-Policy the built index.html carries, as a meta element: hosts of static files
+ * often cannot set headers, and the Capacitor shells serve the bundle with none. The same bundle runs
+ * on the web, on Android (https://localhost, which 'self' covers) and on iOS (capacitor://localhost,
+ * named outright since not every WebKit counts a custom scheme as 'self'). The native bridge needs no
+ * source: its scripts and messages come from the shell, outside the page's policy.
+ */
+const CSP_APP_SOURCES = ["'self'", 'capacitor://localhost'];
+
+/** The web cloud SDK's hosts: its configuration and installation services and the analytics tag. */
+const CSP_CLOUD_HOSTS = {
+  script: ['https://www.googletagmanager.com'],
+  connect: [
+    'https://firebase.googleapis.com',
+    'https://firebaseinstallations.googleapis.com',
+    'https://*.google-analytics.com',
+    'https://*.analytics.google.com',
+    'https://*.googletagmanager.com',
+  ],
+  img: ['https://*.google-analytics.com', 'https://*.googletagmanager.com'],
+};
+
+/** The four settings without which the web app keeps analytics on the debug log (src/app/config.ts). */
+const CLOUD_SETTINGS = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_PROJECT_ID',
+];
+
+function cloudConfigured(env: Record<string, string | undefined>): boolean {
+  return CLOUD_SETTINGS.every((name) => (env[name] ?? '').trim() !== '');
+}
+
+/** The policy for a build; the cloud hosts are allowed only when the build talks to the cloud. */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const cloud = cloudConfigured(env);
+  const withCloud = (own: string[], hosts: string[]) => (cloud ? [...own, ...hosts] : own);
+  const directives: [string, string[]][] = [
+    ['default-src', CSP_APP_SOURCES],
+    // WebAssembly: the barcode decoder. No inline or evaluated script anywhere.
+    ['script-src', withCloud([...CSP_APP_SOURCES, "'wasm-unsafe-eval'"], CSP_CLOUD_HOSTS.script)],
+    // Lit's element styles and a few computed style attributes.
+    ['style-src', [...CSP_APP_SOURCES, "'unsafe-inline'"]],
+    ['img-src', withCloud(CSP_APP_SOURCES, CSP_CLOUD_HOSTS.img)],
+    // The detection worker and the service worker.
+    ['worker-src', CSP_APP_SOURCES],
+    ['connect-src', withCloud(CSP_APP_SOURCES, CSP_CLOUD_HOSTS.connect)],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'none'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+const CHARSET_META = /<meta charset="utf-8"\s*\/?>/i;
+
+/** Puts the policy right after the charset, ahead of every script and style the page loads. */
+function contentSecurityPolicyPlugin(env: Record<string, string | undefined>): Plugin {
+  return {
+    name: 'content-security-policy',
+    // The dev server runs without it, so its module reloading (a WebSocket, injected client code) needs
+    // no allowance that would ship; the browser tests check the policy on the production build.
+    apply: 'build',
+    transformIndexHtml(html) {
+      if (!CHARSET_META.test(html)) throw new Error('index.html: no <meta charset="utf-8"> to put the policy after');
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`;
+      return html.replace(CHARSET_META, (charset) => `${charset}\n    ${meta}`);
+    },
+  };
+}
+
+// ------------------------------------------------------------------------------------------------
+
 export default defineConfig(({ mode }) => {
   const https = mode === 'https' ? devCertificate() : undefined;
   return {
@@ -108,7 +187,9 @@ export default defineConfig(({ mode }) => {
       https,
     },
     plugins: [
-      speedUpFirstScreen('src/screens/home-scanner-page.ts'),
+      contentSecurityPolicyPlugin(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
+      // FIRST_SCREEN_SPEEDUP=off builds without it, for the start-up benchmark's A/B comparison.
+      process.env.FIRST_SCREEN_SPEEDUP === 'off' ? null : speedUpFirstScreen('src/screens/home-scanner-page.ts'),
       VitePWA({
         // An update downloads in the background and waits: it takes over at the next start, never
         // under a user's fingers mid-session. src/platform/service-worker.ts registers the worker,
@@ -135,12 +216,31 @@ export default defineConfig(({ mode }) => {
             { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
             { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
           ],
+          // Shown by the install sheet; made by scripts/make-screenshots.mjs (npm run gen:screenshots).
+          screenshots: [
+            {
+              src: 'screenshots/scanner.png',
+              sizes: '720x1520',
+              type: 'image/png',
+              form_factor: 'narrow',
+              label: 'The scanner with a barcode in view',
+            },
+            {
+              src: 'screenshots/result.png',
+              sizes: '720x1520',
+              type: 'image/png',
+              form_factor: 'narrow',
+              label: 'The result: the flag and name of the country that issued the barcode, and its number',
+            },
+          ],
         },
         workbox: {
           // Everything the app can ever show, so it works offline from the first visit on: code,
           // styles, every flag and translation, the decoder's WebAssembly, fonts and icons.
           // (The manifest itself is added by the plugin.)
           globPatterns: ['**/*.{html,js,css,json,png,svg,wasm,woff,woff2,ico}'],
+          // Only the install sheet shows these, from the network; the app itself never does.
+          globIgnores: ['screenshots/**'],
           // The decoder's WebAssembly is about 1 MB; the default limit (2 MiB) leaves too little room.
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: 'index.html',

@@ -3,18 +3,20 @@
 //    loads (the first scan after start-up) and on returns from the result screen (median of each);
 //  - the UI thread's work per forwarded 1280x720 frame: reading its pixels and handing it to the
 //    detection worker ("camera-frame" measures), plus the home screen's redraws ("home-redraw");
-//  - a soak of scan, result, back cycles: most camera tracks live at once, workers started, JS heap growth,
-//    and frames whose pixels were read while a result page was on top (goal 0). A result closed with
-//    its barcode still in view does not reopen, so the soak's camera shows two barcodes in turn.
-// Options: --runs N (fresh loads, at least 10), --cycles N (soak cycles, default 100).
-import { createServer } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+//  - a soak of scan, result, back cycles: most camera tracks live at once, workers started, the JS
+//    heap's growth per cycle after a warm-up, each reading taken after a forced garbage collection, and
+//    frames whose pixels were read while a result page was on top (goal 0). A result closed with its
+//    barcode still in view does not reopen, so the soak's camera shows two barcodes in turn.
+// Options: --runs N (fresh loads, at least 10), --soak N (soak cycles after the warm-up, default 100;
+// --cycles is the same), --no-jit (V8's compilers off, so the heap figure counts retained objects
+// only, not the machine code of functions that turn hot late in the soak).
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { makeFakeCameraVideos } from '../scripts/make-fake-camera-video.mjs';
+import { serveStatic } from './static-server.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const APP_DIR = join(ROOT, 'bench/out/scan-app');
@@ -26,31 +28,11 @@ function option(name, fallback) {
   return index === -1 ? fallback : Number(process.argv[index + 1]);
 }
 const RUNS = Math.max(10, option('runs', 10));
-const CYCLES = Math.max(1, option('cycles', 100));
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
-};
-
-function serve(dir) {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir)) return void response.writeHead(403).end();
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-    if (!existsSync(file)) return void response.writeHead(404).end();
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
+const NO_JIT = process.argv.includes('--no-jit');
+const CYCLES = Math.max(1, option('soak', option('cycles', 100)));
+// Lazily loaded code, compiled code and caches settle in the first cycles; they are not growth.
+const WARM_UP_CYCLES = 30;
+const GOAL_HEAP_BYTES_PER_CYCLE = 1000;
 
 // Runs in the page before the app: watches camera streams, workers and the result screen.
 function instrument() {
@@ -113,8 +95,6 @@ async function newPage(browser, url) {
 }
 
 const resultShown = (page) => page.locator('page-stack > result-page:not([inert])').waitFor({ timeout: 15_000 });
-const backToScanner = (page) =>
-  page.locator('page-stack > result-page:not([inert]) title-bar icon-button.back').click();
 
 async function firstScans(browser, url) {
   const times = [];
@@ -131,6 +111,35 @@ async function firstScans(browser, url) {
   return times;
 }
 
+/**
+ * Runs in the page: each cycle presses the result screen's back arrow and waits for the next result.
+ * Driven from inside, the cycles run none of the test tool's own scripts, whose compiled code would
+ * otherwise count as the app's heap growth.
+ */
+async function cyclesInPage(count) {
+  const topResult = () => document.querySelector('page-stack > result-page:not([inert])');
+  const backArrow = () =>
+    topResult()?.shadowRoot?.querySelector('title-bar')?.shadowRoot?.querySelector('icon-button.back');
+  const waitUntil = (ready) =>
+    new Promise((done, fail) => {
+      const deadline = performance.now() + 15_000;
+      const check = () => {
+        if (ready()) done();
+        else if (performance.now() > deadline) fail(new Error('no result screen within 15 s'));
+        else setTimeout(check, 20);
+      };
+      check();
+    });
+  // Pressed once the screen has come to rest, as a user (or the test tool) would.
+  const settled = () => backArrow() && topResult().getAnimations().length === 0;
+  for (let i = 0; i < count; i++) {
+    await waitUntil(settled);
+    const results = window.scanProbe.results.length;
+    backArrow().click();
+    await waitUntil(() => window.scanProbe.results.length > results && settled());
+  }
+}
+
 async function soak(browser, url) {
   const page = await newPage(browser, url);
   const cdp = await page.context().newCDPSession(page);
@@ -139,14 +148,9 @@ async function soak(browser, url) {
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
   await resultShown(page);
-  await backToScanner(page);
-  await resultShown(page);
+  await page.evaluate(cyclesInPage, WARM_UP_CYCLES);
   const heapBefore = await heap();
-  for (let i = 0; i < CYCLES; i++) {
-    await backToScanner(page);
-    await page.waitForFunction((n) => window.scanProbe.results.length >= n, i + 3, { timeout: 15_000 });
-    await resultShown(page);
-  }
+  await page.evaluate(cyclesInPage, CYCLES);
   const heapAfter = await heap();
   const probe = await page.evaluate(() => {
     const p = window.scanProbe;
@@ -171,14 +175,14 @@ async function soak(browser, url) {
 async function main() {
   makeFakeCameraVideos();
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } });
-  const server = await serve(APP_DIR);
-  const url = `http://127.0.0.1:${server.address().port}/`;
+  const { server, url } = await serveStatic(APP_DIR);
   const launch = (video) =>
     chromium.launch({
       executablePath: findChromium(),
       args: [
         '--use-fake-device-for-media-stream',
         `--use-file-for-fake-video-capture=${join(ROOT, 'e2e/.fixtures', video)}`,
+        ...(NO_JIT ? ['--js-flags=--no-opt --no-maglev --no-sparkplug'] : []),
       ],
     });
   const browser = await launch('germany.y4m');
@@ -196,7 +200,7 @@ async function main() {
       `UI thread per forwarded ${'1280x720'} frame (${s.frames.length} frames): capture + hand-over median ${ms(median(s.frames))}, p95 ${ms(p95(s.frames))}; home redraws ${s.redraws.length} in all, median ${ms(median(s.redraws))}, total ${ms(s.redraws.reduce((a, b) => a + b, 0) / s.frames.length)} per frame  [goal <= ${GOAL_FRAME_MS} ms]`,
     );
     console.log(
-      `soak (${CYCLES} scan/result/back cycles): max live camera tracks ${s.maxLive}, live at the end ${s.live}, workers started ${s.workers}, frames read under a result page ${s.framesUnderPage} [goal 0], JS heap ${(s.heapBefore / 1e6).toFixed(2)} MB -> ${(s.heapAfter / 1e6).toFixed(2)} MB (${((s.heapAfter - s.heapBefore) / 1e3).toFixed(0)} kB)`,
+      `soak (${CYCLES} scan/result/back cycles after ${WARM_UP_CYCLES} to warm up): max live camera tracks ${s.maxLive}, live at the end ${s.live}, workers started ${s.workers}, frames read under a result page ${s.framesUnderPage} [goal 0], JS heap after GC ${(s.heapBefore / 1e6).toFixed(2)} MB -> ${(s.heapAfter / 1e6).toFixed(2)} MB, ${((s.heapAfter - s.heapBefore) / CYCLES).toFixed(0)} bytes per cycle  [goal < ${GOAL_HEAP_BYTES_PER_CYCLE}]`,
     );
   } finally {
     await browser.close();

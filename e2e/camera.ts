@@ -56,18 +56,6 @@ export const liveTracks = (page: Page) =>
 export const cameraOpens = (page: Page) =>
   page.evaluate(() => (window as unknown as { cameraOpens: () => number }).cameraOpens());
 
-/** What the shell reports when the app goes to the background and back: the page's visibility. */
-export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((hide) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hide ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
 export const home = (page: Page) => page.locator('home-scanner-page:not([inert])');
 export const roundButton = (page: Page, name: string) => home(page).getByRole('button', { name, exact: true });
 

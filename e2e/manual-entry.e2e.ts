@@ -140,8 +140,8 @@ test('a pasted number keeps only its digits and is accepted', async ({ page, con
   await screen.field.focus();
   await page.keyboard.press('ControlOrMeta+V');
   await expect(screen.field).toHaveValue(GERMANY);
-  // Letters and other-script digits typed one by one never reach the field either.
-  await page.keyboard.type('a٣ ');
+  // Letters, spaces and signs typed one by one never reach the field either.
+  await page.keyboard.type('a -x');
   await expect(screen.field).toHaveValue(GERMANY);
 
   await screen.validate();
@@ -195,4 +195,78 @@ test.describe('share', () => {
     await expect(resultScreen(page).locator('.country')).toHaveText(en.country_germany!);
     expect(analyticsLines(log, 'app_shared')).toHaveLength(2);
   });
+});
+
+test.describe('digits of other scripts become 0-9, typed or pasted', () => {
+  for (const [script, digits] of [
+    ['Arabic-Indic', '٤٠٠٦٣٨١٣٣٣٩٣١'],
+    ['Persian', '۴۰۰۶۳۸۱۳۳۳۹۳۱'],
+    ['Devanagari', '४००६३८१३३३९३१'],
+    ['full-width', '４００６３８１３３３９３１'],
+    ['mixed, with spaces', '٤ 006381 ३३३९३１'],
+  ] as const) {
+    test(script, async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      const log = collectLog(page);
+      const screen = await openManualEntry(page);
+      await screen.field.focus();
+      await page.keyboard.type(digits);
+      await expect(screen.field).toHaveValue(GERMANY);
+
+      await screen.field.fill('');
+      await page.evaluate((text) => navigator.clipboard.writeText(text), digits);
+      await page.keyboard.press('ControlOrMeta+V');
+      await expect(screen.field).toHaveValue(GERMANY);
+      await screen.validate();
+      await expectGermany(page, 'en');
+      expect(analyticsLines(log, 'manual_scan')).toEqual([`analytics: manual_scan {"Barcode":"${GERMANY}"}`]);
+    });
+  }
+});
+
+test.describe('the result shows the number as printed, and a UPC-A finds the country its scan finds', () => {
+  test.use({ locale: 'ar-EG' });
+  for (const [typed, printed, countryKey] of [
+    // As printed on a US package; the scan reads 0885909950805. Without its 0 it would be Thailand.
+    ['885909950805', '0 885909 950805', 'country_united_states'],
+    ['0885909950805', '0 885909 950805', 'country_united_states'],
+    ['4006381333931', '4 006381 333931', 'country_germany'],
+    ['40170725', '4017 0725', 'country_germany'],
+    // No printed form: shown as typed.
+    ['8859099508', '8859099508', 'country_thailand'],
+  ] as const) {
+    test(`${typed} shows ${printed}`, async ({ page }) => {
+      const log = collectLog(page);
+      const screen = await openManualEntry(page);
+      await screen.validate(typed);
+      const result = resultScreen(page);
+      await expect(result.locator('.country')).toHaveText(texts('ar')[countryKey]!);
+      const number = result.locator('.country + .number');
+      await expect(number).toHaveText(printed);
+      // Left to right inside the right-to-left page, as on the package.
+      expect(await number.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
+      expect(analyticsLines(log, 'manual_scan')).toEqual([`analytics: manual_scan {"Barcode":"${typed}"}`]);
+    });
+  }
+});
+
+test('focus follows the page: the field on opening and on return, the country name on a result', async ({ page }) => {
+  const screen = await openManualEntry(page);
+  await expect(screen.field).toBeFocused();
+  await expect(screen.field).toHaveAttribute('inputmode', 'numeric');
+  await expect(screen.field).toHaveAttribute('autocomplete', 'off');
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await page.keyboard.type(GERMANY);
+
+  await screen.screen.locator('button.validate').click();
+  const country = resultScreen(page).locator('.country');
+  await expect(country).toBeFocused();
+  // One main landmark and one page for a screen reader: the one under it is hidden from it.
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('main').getByRole('heading', { name: texts('en').country_germany })).toBeVisible();
+
+  await page.goBack();
+  await expect(page.locator('result-page')).toHaveCount(0);
+  await expect(screen.field).toBeFocused();
+  await expect(page.getByRole('main')).toHaveCount(1);
 });

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { analyticsLines, resultScreen, texts, withoutAds } from './app';
-import { expectCountry, goBack, home, liveTracks, openScanner, roundButton, setPageHidden, test } from './camera';
+import { analyticsLines, resultScreen, setPageHidden, texts, withoutAds } from './app';
+import { expectCountry, goBack, home, liveTracks, openScanner, roundButton, test } from './camera';
 
 const en = texts('en');
 const GERMANY_SCAN = 'analytics: automated_scan {"Barcode":"4006381333931"}';

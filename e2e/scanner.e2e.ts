@@ -1,16 +1,6 @@
 import { expect } from '@playwright/test';
-import { analyticsLines, collectLog, resultScreen, texts, withoutAds } from './app';
-import {
-  cameraOpens,
-  expectCountry,
-  goBack,
-  home,
-  liveTracks,
-  openScanner,
-  roundButton,
-  setPageHidden,
-  test,
-} from './camera';
+import { analyticsLines, setPageHidden, texts, withoutAds } from './app';
+import { cameraOpens, expectCountry, goBack, home, liveTracks, openScanner, roundButton, test } from './camera';
 
 const en = texts('en');
 

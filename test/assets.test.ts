@@ -19,7 +19,7 @@ const UI_KEYS = [
   'share_msg_apps',
   'share_msg_url',
 ];
-// Accessible names and the web share sheet's own buttons.
+// Accessible names, the web share sheet's own buttons, the web test ads and the privacy links.
 const EXTRA_KEYS = [
   'action_share',
   'action_back',
@@ -34,6 +34,12 @@ const EXTRA_KEYS = [
   'msg_scanner_unavailable',
   'msg_no_camera',
   'msg_camera_refused',
+  'test_ad',
+  'test_ad_interstitial',
+  'test_ad_app_open',
+  'test_ad_close',
+  'privacy_policy',
+  'privacy_options',
 ];
 const ALL_KEYS = [...UI_KEYS, UNKNOWN_COUNTRY_KEY, ...countryKeys, ...EXTRA_KEYS];
 

@@ -1,11 +1,15 @@
-import type { CloudOptions } from './config';
+import type { CloudOptions } from '../platform/cloud-app';
 import type { CameraDescription, CameraService } from '../platform/camera';
 import type { CloudApp } from '../platform/cloud-app';
 import type { DebugLog } from '../platform/debug-log';
 import type { DeviceLocale } from '../platform/device-locale';
 import type { PreferenceStore } from '../platform/preferences';
-import type { AdService } from '../platform/ads';
+import type { AdService } from '../platform/ad-service';
+import type { AdConsent } from '../platform/ad-consent';
+import type { PrivacyOptionsEntry } from '../platform/privacy-options';
+import { startAdsAfterConsent } from './ad-start';
 import { SAVED_LOCALE_KEY, selectLocale, type SupportedLocale } from '../i18n/translations';
+import { describeError as describe } from '../shared/describe-error';
 
 /** What the start-up steps found, handed to the root. */
 export interface StartedPlatform {
@@ -25,12 +29,13 @@ export interface StartUpSteps {
   cameras: CameraService;
   ads: AdService;
   testDeviceId: string;
+  /** Ad consent, gathered before the first ad request. */
+  consent: AdConsent;
+  privacyOptions: PrivacyOptionsEntry;
+  /** iOS asks for tracking permission, after consent and before the ads start. */
+  askForTracking: boolean;
   /** Loads the selected language and mounts the root; the first screen is drawn from here. */
   mount(started: StartedPlatform): Promise<void>;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -65,11 +70,15 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
     return [] as CameraDescription[];
   });
 
-  // Ads start in the background; the first screen does not wait for them.
-  steps.ads.startAds().catch((error: unknown) => log.write(`start-up: ads not started: ${describe(error)}`));
-  steps.ads
-    .setRequestConfiguration({ testDeviceIdentifiers: [steps.testDeviceId] })
-    .catch((error: unknown) => log.write(`start-up: ad request configuration not applied: ${describe(error)}`));
+  // Consent, the tracking prompt and the ads run in the background; the first screen waits for none of them.
+  startAdsAfterConsent({
+    log,
+    consent: steps.consent,
+    privacyOptions: steps.privacyOptions,
+    ads: steps.ads,
+    testDeviceId: steps.testDeviceId,
+    askForTracking: steps.askForTracking,
+  }).catch((error: unknown) => log.write(`start-up: ads not started: ${describe(error)}`));
 
   await steps.mount({ locale, cameraList: Object.freeze([...cameraList]), cloudReady });
 }

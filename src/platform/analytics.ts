@@ -1,4 +1,5 @@
 import type { DebugLog } from './debug-log';
+import { describeError } from '../shared/describe-error';
 
 export type AnalyticsParams = Readonly<Record<string, string>>;
 
@@ -44,6 +45,9 @@ export const RESERVED_EVENT_NAMES: ReadonlySet<string> = new Set([
 ]);
 export const RESERVED_EVENT_PREFIX = 'firebase_';
 
+/** The service's own limit on a parameter value; longer values are cut here rather than sent whole. */
+export const MAX_PARAM_VALUE_LENGTH = 100;
+
 /** An invalid argument, named like the parameter it concerns. */
 export class ArgumentError extends Error {
   constructor(
@@ -58,7 +62,7 @@ export class ArgumentError extends Error {
 /** A failure reported by the analytics service itself. */
 export class AnalyticsError extends Error {
   constructor(override readonly cause: unknown) {
-    super(`Analytics service failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+    super(`Analytics service failed: ${describeError(cause)}`);
     this.name = 'AnalyticsError';
   }
 }
@@ -78,7 +82,7 @@ export class Analytics {
       throw new ArgumentError('name', `"${name}" starts with the reserved prefix "${RESERVED_EVENT_PREFIX}"`);
     }
     try {
-      await this.backend.logEvent(name, params);
+      await this.backend.logEvent(name, params && capParamValues(params));
     } catch (error) {
       throw new AnalyticsError(error);
     }
@@ -87,9 +91,20 @@ export class Analytics {
   /** Starts logging and forgets about it: a failure only ever reaches the debug log. */
   log(name: string, params: AnalyticsParams | undefined, debugLog: DebugLog): void {
     this.logEvent(name, params).catch((error: unknown) => {
-      debugLog.write(`analytics: ${name} not logged: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog.write(`analytics: ${name} not logged: ${describeError(error)}`);
     });
   }
+}
+
+function capParamValues(params: AnalyticsParams): AnalyticsParams {
+  return Object.fromEntries(Object.entries(params).map(([key, value]) => [key, capValue(value)]));
+}
+
+/** Cuts at the limit without leaving half of a surrogate pair at the end. */
+function capValue(value: string): string {
+  if (value.length <= MAX_PARAM_VALUE_LENGTH) return value;
+  const cut = value.slice(0, MAX_PARAM_VALUE_LENGTH);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
 }
 
 /** Without a cloud account the events go to the debug log, one line each. */

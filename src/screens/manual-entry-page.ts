@@ -6,13 +6,15 @@ import { translate } from '../i18n/translations';
 import { CountryLookup } from '../lookup/country-lookup';
 import { ScanResult, ScanResultNotifier } from '../lookup/scan-result';
 import type { AlertDialog } from '../ui/alert-dialog';
-import type { DigitsChangeEvent } from '../ui/digits-input';
+import type { DigitsChangeEvent, DigitsInput } from '../ui/digits-input';
 import { markFirstScreen } from '../ui/first-screen';
 import '../ui/alert-dialog';
 import '../ui/digits-input';
+import '../ui/privacy-links';
 import type { TitleBarAction } from '../ui/title-bar';
 import '../ui/title-bar';
 import { BARCODE_PARAM, MANUAL_SCAN, MANUAL_SCAN_ERROR } from './analytics-events';
+import { PageFocusController } from './page-focus';
 import { screenStyles } from './screen-styles';
 import { shareApp } from './share-app';
 
@@ -65,6 +67,7 @@ export class ManualEntryPage extends LitElement {
   @state() enteredText = '';
 
   @query('alert-dialog') private dialog!: AlertDialog;
+  @query('digits-input') private field!: DigitsInput;
   private readonly banner: BannerController;
   private openingResult = false;
 
@@ -75,12 +78,14 @@ export class ManualEntryPage extends LitElement {
   ) {
     super();
     this.banner = new BannerController(this, context);
+    // The field, on opening and on coming back from a result: typing is all there is to do here.
+    new PageFocusController(this, () => this.field.focus());
   }
 
   override render() {
     return html`
       <title-bar heading=${translate('app_name')} .actions=${this.titleActions()}></title-bar>
-      <div class="body">
+      <main class="body">
         <div class="content">
           ${this.notice ? html`<p class="notice" role="status">${this.notice}</p>` : nothing}
           <p class="label" dir="ltr">Enter Barcode</p>
@@ -93,9 +98,13 @@ export class ManualEntryPage extends LitElement {
           <button type="button" class="validate" @click=${this.handleValidate}>
             ${translate('manual_validation')}
           </button>
+          <privacy-links
+            .policyUrl=${this.context.config.privacyPolicyUrl}
+            .entry=${this.context.privacyOptions}
+          ></privacy-links>
         </div>
         ${this.banner.render()}
-      </div>
+      </main>
       <alert-dialog
         heading=${translate('error_input_status')}
         message=${translate('error_input_status_msg')}

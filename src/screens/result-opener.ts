@@ -2,13 +2,10 @@ import type { AppContext } from '../app/context';
 import { CountryLookup } from '../lookup/country-lookup';
 import { ScanResult, ScanResultNotifier } from '../lookup/scan-result';
 import { AUTOMATED_SCAN, BARCODE_PARAM } from './analytics-events';
+import { describeError as describe } from '../shared/describe-error';
 
 /** How long the scan window shows its confirmation before the result (and any ad) covers it. */
 export const CONFIRM_MS = 100;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function pause(ms: number): Promise<void> {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();

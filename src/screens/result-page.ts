@@ -1,11 +1,13 @@
 import { LitElement, css, html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, query } from 'lit/decorators.js';
 import { BannerController } from '../ads/banner-controller';
 import type { AppContext } from '../app/context';
 import { translate } from '../i18n/translations';
+import { printedNumber } from '../lookup/printed-number';
 import type { ScanResultNotifier } from '../lookup/scan-result';
 import type { TitleBarAction, TitleBarBack } from '../ui/title-bar';
 import '../ui/title-bar';
+import { PageFocusController } from './page-focus';
 import { screenStyles } from './screen-styles';
 import { shareApp } from './share-app';
 
@@ -44,12 +46,24 @@ export class ResultPage extends LitElement {
         box-shadow: 0 0 0 1px rgb(0 0 0 / 12%);
       }
       .country {
+        margin: 0;
         font-size: 20px;
         font-weight: 500;
+      }
+      /* Focused only to be read out; the page has nothing to act on there. */
+      .country:focus {
+        outline: none;
+      }
+      .number {
+        margin-top: 4px;
+        color: #49454f;
+        font-variant-numeric: tabular-nums;
+        letter-spacing: 0.06em;
       }
     `,
   ];
 
+  @query('.country') private countryName!: HTMLElement;
   private readonly banner: BannerController;
 
   constructor(
@@ -58,26 +72,30 @@ export class ResultPage extends LitElement {
   ) {
     super();
     this.banner = new BannerController(this, context);
+    // Focus on the country name makes a screen reader say the answer as the page opens.
+    new PageFocusController(this, () => this.countryName.focus());
   }
 
   override render() {
-    const { flagFile, countryKey } = this.notifier.value.lookup;
+    const { flagFile, countryKey, eanNumber } = this.notifier.value.lookup;
     return html`
       <title-bar
         heading=${translate('app_name')}
         .back=${this.backAction()}
         .actions=${this.titleActions()}
       ></title-bar>
-      <div class="body">
+      <main class="body">
         <div class="content">
           <p class="message">${translate('result_msg')}</p>
           <div class="flag-box">
             <img class="flag" src=${FLAG_FOLDER + flagFile} alt="" />
           </div>
-          <p class="country">${translate(countryKey)}</p>
+          <h2 class="country" tabindex="-1">${translate(countryKey)}</h2>
+          <!-- As printed under the bars, to check against the package; left to right in every language. -->
+          <p class="number" dir="ltr">${printedNumber(eanNumber)}</p>
         </div>
         ${this.banner.render()}
-      </div>
+      </main>
     `;
   }
 

@@ -9,16 +9,13 @@ import { CameraView } from './camera-view';
 import type { DetectorImage } from './detector-image';
 import { RescanLock } from './rescan-lock';
 import { ResultOpener } from './result-opener';
+import { describeError as describe } from '../shared/describe-error';
 
 export type ScanHost = ReactiveControllerHost & HTMLElement;
 
 /** After a failed detection the next waits 1 s, then 2 s, then 4 s at most, until one succeeds. */
 const RETRY_BASE_MS = 1_000;
 const RETRY_MAX_MS = 4_000;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isRefused(status: CameraAccessStatus): boolean {
   return status === 'denied' || status === 'permanentlyDenied';
@@ -251,9 +248,6 @@ export class ScanController implements ReactiveController {
     this.coverObserver?.disconnect();
     globalThis.document?.removeEventListener(BACK_LAYERS_CHANGED, this.handleLayers);
     this.scanningEnabled = false;
-    this.detector.close().catch((error: unknown) => {
-      this.context.log.write(`home: detector not closed: ${describe(error)}`);
-    });
   }
 
   private update(): void {

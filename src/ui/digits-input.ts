@@ -2,24 +2,46 @@ import { LitElement, css, html } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import './icon-button';
 
-const NOT_A_DIGIT = /[^0-9]/g;
+const DECIMAL_DIGIT = /\p{Nd}/u;
 
-/** Keeps only the ASCII digits of a text, and says where a caret at `caret` ends up. */
+/**
+ * The ASCII digit a decimal digit of any script stands for (Arabic-Indic, Persian, Devanagari,
+ * full-width...), or '' for any other character. Unicode puts every script's digits in a run of
+ * ten code points from 0 to 9, and runs that touch are whole runs of ten, so the digit's value is
+ * its distance from the start of its run, modulo 10.
+ */
+export function asciiDigit(char: string): string {
+  if (char >= '0' && char <= '9') return char;
+  if (!DECIMAL_DIGIT.test(char)) return '';
+  const codePoint = char.codePointAt(0)!;
+  let distance = 0;
+  // At most 49 steps: the longest run is the five sets of mathematical digits.
+  while (DECIMAL_DIGIT.test(String.fromCodePoint(codePoint - distance - 1))) distance++;
+  return String(distance % 10);
+}
+
+function digitsOf(text: string): string {
+  let digits = '';
+  for (const char of text) digits += asciiDigit(char);
+  return digits;
+}
+
+/**
+ * Keeps the digits of a text, written as ASCII digits whatever the script they were typed in, and
+ * says where a caret at `caret` ends up.
+ */
 export function filterDigits(text: string, caret: number): { text: string; caret: number } {
-  return {
-    text: text.replace(NOT_A_DIGIT, ''),
-    caret: text.slice(0, caret).replace(NOT_A_DIGIT, '').length,
-  };
+  return { text: digitsOf(text), caret: digitsOf(text.slice(0, caret)).length };
 }
 
 export type DigitsChangeEvent = CustomEvent<string>;
 
 /**
- * A one-line field that accepts only the digits 0 to 9, whether typed or pasted: any other
- * character is dropped and the caret stays where it was among the digits. It fires
- * `digits-change` with the filtered text on every change, and `digits-clear` after its clear
- * button has emptied it. The default text keyboard opens, and there is no length limit: the
- * screen validates.
+ * A one-line field that accepts only digits, whether typed or pasted: digits of other scripts
+ * become 0 to 9, any other character is dropped, and the caret stays where it was among the
+ * digits. It fires `digits-change` with the filtered text on every change, and `digits-clear`
+ * after its clear button has emptied it. Phones open their number keyboard; there is no length
+ * limit: the screen validates.
  */
 @customElement('digits-input')
 export class DigitsInput extends LitElement {
@@ -67,6 +89,12 @@ export class DigitsInput extends LitElement {
     return this.input?.value ?? '';
   }
 
+  /** Puts the caret in the field, so the keyboard opens on a phone. */
+  override focus(options?: FocusOptions): void {
+    // Called as the screen opens, the field may not be drawn yet.
+    void this.updateComplete.then(() => this.input.focus(options));
+  }
+
   /** Empties the field and puts the caret at its start, without firing `digits-change`. */
   clear(): void {
     this.input.value = '';
@@ -77,6 +105,7 @@ export class DigitsInput extends LitElement {
     return html`<div class="box">
       <input
         type="text"
+        inputmode="numeric"
         autocomplete="off"
         spellcheck="false"
         placeholder=${this.placeholder}

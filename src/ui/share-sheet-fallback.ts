@@ -1,9 +1,9 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { translate } from '../i18n/translations';
 import type { ShareRequest } from '../platform/share';
 import { dialogStyles } from './alert-dialog';
-import { openBackLayer } from './back-layers';
+import { ModalController } from './modal-controller';
 
 export function mailtoLink({ text, subject }: ShareRequest): string {
   return `mailto:?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(text)}`;
@@ -27,6 +27,12 @@ export class ShareSheetFallback extends LitElement {
         overflow-wrap: anywhere;
         user-select: text;
       }
+      a.policy {
+        display: inline-block;
+        margin-top: 8px;
+        color: #1565c0;
+        font-size: 13px;
+      }
       a.text-button {
         display: inline-flex;
         align-items: center;
@@ -36,30 +42,34 @@ export class ShareSheetFallback extends LitElement {
   ];
 
   @property({ attribute: false }) request: ShareRequest = { text: '', subject: '' };
+  /** An http(s) address already checked by the configuration; no link without one. */
+  @property({ attribute: false }) privacyPolicyUrl: string | null = null;
   @state() private copied = false;
-  @query('dialog') private dialog!: HTMLDialogElement;
+  @query('dialog') private dialog!: HTMLDialogElement | null;
   @query('.text') private textElement!: HTMLElement;
-  private releaseBack: (() => void) | null = null;
-  private settle: (() => void) | null = null;
+  private readonly modal = new ModalController(this, () => this.dialog);
 
   /** Opens the sheet; resolves when it has closed. */
-  async show(): Promise<void> {
-    await this.updateComplete;
-    const closed = new Promise<void>((resolve) => (this.settle = resolve));
-    this.dialog.showModal();
-    this.releaseBack = openBackLayer(() => this.close());
-    return closed;
+  show(): Promise<void> {
+    return this.modal.show();
   }
 
   close(): void {
-    if (this.dialog.open) this.dialog.close();
+    this.modal.close();
   }
 
   override render() {
-    return html`<dialog aria-labelledby="heading" @close=${this.handleClosed} @click=${this.handleClick}>
+    return html`<dialog aria-labelledby="heading">
       <div class="panel">
         <h2 id="heading">${this.request.subject}</h2>
         <p class="content text">${this.request.text}</p>
+        ${
+          this.privacyPolicyUrl
+            ? html`<a class="policy" href=${this.privacyPolicyUrl} target="_blank" rel="noopener noreferrer"
+                >${translate('privacy_policy')}</a
+              >`
+            : nothing
+        }
         <div class="actions">
           <button type="button" class="text-button copy" @click=${this.handleCopy}>
             ${translate(this.copied ? 'share_copied' : 'share_copy')}
@@ -80,23 +90,13 @@ export class ShareSheetFallback extends LitElement {
       getSelection()?.selectAllChildren(this.textElement);
     }
   }
-
-  private handleClick(event: MouseEvent): void {
-    if (event.target === this.dialog) this.close();
-  }
-
-  private handleClosed(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
-    this.settle?.();
-    this.settle = null;
-  }
 }
 
 /** Shows the sheet over the whole page and removes it once closed. */
-export async function showShareFallback(request: ShareRequest): Promise<void> {
+export async function showShareFallback(request: ShareRequest, privacyPolicyUrl: string | null = null): Promise<void> {
   const sheet = new ShareSheetFallback();
   sheet.request = request;
+  sheet.privacyPolicyUrl = privacyPolicyUrl;
   document.body.append(sheet);
   try {
     await sheet.show();

@@ -1,5 +1,5 @@
 import { LitElement, css, html, nothing } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { customElement, property, query } from 'lit/decorators.js';
 import type { IconName } from './icons';
 import './icon-button';
 
@@ -15,7 +15,20 @@ export interface TitleBarBack {
   onPress: () => void;
 }
 
-/** The bar at the top of every screen: an optional back arrow, the title and icon actions. */
+/** How the title is set, largest first: the first in which the whole title shows is used. */
+const FITS = ['', 'smaller', 'two-lines'] as const;
+
+type Fit = (typeof FITS)[number];
+
+function cutOff(heading: HTMLElement, fit: Fit): boolean {
+  return fit === 'two-lines' ? heading.scrollHeight > heading.clientHeight : heading.scrollWidth > heading.clientWidth;
+}
+
+/**
+ * The bar at the top of every screen: an optional back arrow, the title and icon actions. The title
+ * is never cut: where the app's name in a language is too long for a narrow phone, it is set
+ * smaller, and if that is not enough, on two lines.
+ */
 @customElement('title-bar')
 export class TitleBar extends LitElement {
   static override styles = css`
@@ -39,13 +52,27 @@ export class TitleBar extends LitElement {
     }
     h1 {
       flex: 1;
+      min-width: 0;
       margin: 0;
-      padding-inline: 12px;
+      /* The icon buttons carry their own inner space; the title needs none against them. */
+      padding-inline: 12px 4px;
       font-size: 20px;
       font-weight: 500;
       white-space: nowrap;
       overflow: hidden;
       text-overflow: ellipsis;
+    }
+    h1[data-fit='smaller'] {
+      font-size: 17px;
+    }
+    h1[data-fit='two-lines'] {
+      font-size: 16px;
+      line-height: 1.25;
+      white-space: normal;
+      overflow-wrap: anywhere;
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
     }
     .actions {
       display: flex;
@@ -55,6 +82,45 @@ export class TitleBar extends LitElement {
   @property() heading = '';
   @property({ attribute: false }) back: TitleBarBack | null = null;
   @property({ attribute: false }) actions: readonly TitleBarAction[] = [];
+
+  @query('h1') private headingElement!: HTMLElement;
+  private resizeObserver: ResizeObserver | null = null;
+  private fittedWidth = -1;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (typeof ResizeObserver === 'undefined') return;
+    // The bar's width, not the title's box: setting the title on two lines changes its height.
+    this.resizeObserver = new ResizeObserver(() => {
+      if (this.getBoundingClientRect().width !== this.fittedWidth) this.fitHeading();
+    });
+    this.resizeObserver.observe(this);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.resizeObserver?.disconnect();
+    this.resizeObserver = null;
+  }
+
+  protected override firstUpdated(): void {
+    // A font that arrives late may be wider than the one measured.
+    void document.fonts?.ready.then(() => this.fitHeading());
+  }
+
+  protected override updated(): void {
+    this.fitHeading();
+  }
+
+  private fitHeading(): void {
+    const heading = this.headingElement;
+    if (!heading) return;
+    this.fittedWidth = this.getBoundingClientRect().width;
+    for (const fit of FITS) {
+      heading.dataset.fit = fit;
+      if (!cutOff(heading, fit)) return;
+    }
+  }
 
   override render() {
     return html`<header class="bar">

@@ -14,7 +14,7 @@ import {
   type ZXingReaderOptions,
 } from 'zxing-wasm/reader';
 import {
-  PIXEL_FORMAT,
+  PIXEL_FORMATS,
   SYMBOLOGY_CODES,
   type DetectionRecord,
   type DetectionRequest,
@@ -231,7 +231,7 @@ function readerOptions(formats: ReadInputBarcodeFormat[]): ZXingReaderOptions {
  */
 export function frameLuminance(frame: FrameInput): Luminance {
   const { bytes, width, height, bytesPerRow, format, rotation } = frame;
-  const pixelBytes = format === PIXEL_FORMAT.nv21 ? 1 : format === PIXEL_FORMAT.bgra8888 ? 4 : 0;
+  const pixelBytes = format === PIXEL_FORMATS.nv21 ? 1 : format === PIXEL_FORMATS.bgra8888 ? 4 : 0;
   if (pixelBytes === 0) throw new Error(`unsupported pixel format ${format}`);
   if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
     throw new Error(`bad frame size ${width}x${height}`);

@@ -3,6 +3,7 @@
 // decoder package would otherwise fetch it from a public CDN, which the app must never do.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { createDecodeCore } from './decode-core';
+import { describeError } from '../shared/describe-error';
 import type { WorkerRequest, WorkerResponse } from '../shared/detection-protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -26,10 +27,8 @@ function returnableBuffer(bytes: unknown): ArrayBuffer | undefined {
 
 async function answer(message: WorkerRequest): Promise<WorkerResponse> {
   try {
-    // One decoder serves every detector instance, so closing one has nothing to release.
-    if (message.kind === 'close') return { id: message.id, ok: true, records: [] };
     return { id: message.id, ok: true, records: await core.detect(message.request) };
   } catch (error) {
-    return { id: message.id, ok: false, error: error instanceof Error ? error.message : String(error) };
+    return { id: message.id, ok: false, error: describeError(error) };
   }
 }

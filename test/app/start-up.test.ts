@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { startUp, type StartedPlatform, type StartUpSteps } from '../../src/app/start-up';
+import { webAdConsent, type AdConsent } from '../../src/platform/ad-consent';
 import type { CameraDescription } from '../../src/platform/camera';
+import { PrivacyOptionsEntry } from '../../src/platform/privacy-options';
 
 const backCamera: CameraDescription = {
   id: 'cam0',
@@ -36,6 +38,12 @@ function recordingSteps(overrides: Partial<StartUpSteps> = {}) {
         void calls.push(`requestConfiguration ${configuration.testDeviceIdentifiers.join(',')}`),
     } as unknown as StartUpSteps['ads'],
     testDeviceId: 'ABCDEF0123456789ABCDEF0123456789',
+    consent: {
+      ...webAdConsent,
+      requestConsentInfo: () => (calls.push('consent'), webAdConsent.requestConsentInfo()),
+    },
+    privacyOptions: new PrivacyOptionsEntry(webAdConsent, { write: () => {} }),
+    askForTracking: false,
     mount: async (platform) => {
       calls.push('mount');
       started = platform;
@@ -46,20 +54,42 @@ function recordingSteps(overrides: Partial<StartUpSteps> = {}) {
 }
 
 describe('start-up sequence', () => {
-  it('brings the services up in order and mounts without waiting for the ads', async () => {
+  it('brings the services up in order and mounts without waiting for consent or the ads', async () => {
     const run = recordingSteps();
     await startUp(run.steps);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(run.calls).toEqual([
       'preferences.get locale',
       'deviceLocale',
       'cloud none',
       'cameras',
+      'consent',
+      'mount',
       'startAds',
       'requestConfiguration ABCDEF0123456789ABCDEF0123456789',
-      'mount',
     ]);
     expect(run.started()).toEqual({ locale: 'fr', cameraList: [backCamera], cloudReady: true });
     run.finishAds();
+  });
+
+  it('mounts while the consent form is still open, and starts the ads once it is answered', async () => {
+    let answer: () => void = () => {};
+    const consent: AdConsent = {
+      ...webAdConsent,
+      requestConsentInfo: async () => ({
+        ...(await webAdConsent.requestConsentInfo()),
+        status: 'required',
+        formAvailable: true,
+      }),
+      showConsentForm: () => new Promise((resolve) => (answer = () => resolve(webAdConsent.requestConsentInfo()))),
+    };
+    const run = recordingSteps({ consent });
+    await startUp(run.steps);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(run.calls.slice(-1)).toEqual(['mount']);
+    answer();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(run.calls.slice(-2)).toEqual(['startAds', 'requestConfiguration ABCDEF0123456789ABCDEF0123456789']);
   });
 
   it('passes explicit cloud options through', async () => {
@@ -89,6 +119,7 @@ describe('start-up sequence', () => {
           throw new Error('not used');
         },
       },
+      consent: { ...webAdConsent, requestConsentInfo: failing('consent') },
       ads: {
         startAds: failing('ads'),
         setRequestConfiguration: failing('ads config'),
@@ -102,6 +133,7 @@ describe('start-up sequence', () => {
       'start-up: device locale unreadable: device down',
       'start-up: cloud app not initialised: cloud down',
       'start-up: camera list unavailable: camera down',
+      'consent: status unavailable, ads follow the earlier choice: consent down',
       'start-up: ads not started: ads down',
       'start-up: ad request configuration not applied: ads config down',
     ]);

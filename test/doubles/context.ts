@@ -1,11 +1,14 @@
 import { readConfig } from '../../src/app/config';
-import type { AppContext, PageNavigator, ScreenFactory } from '../../src/app/context';
+import type { AppContext, ScreenFactory } from '../../src/app/context';
+import type { PageNavigator } from '../../src/ui/page-navigator';
+import { OwnAdAppStateFilter } from '../../src/ads/own-ad-app-state';
 import type { InterstitialAdController } from '../../src/ads/interstitial-ad-controller';
 import type { ScanResultNotifier } from '../../src/lookup/scan-result';
 import { Analytics, type AnalyticsBackend, type AnalyticsParams } from '../../src/platform/analytics';
 import type { Clock } from '../../src/platform/clock';
 import type { DebugLog } from '../../src/platform/debug-log';
 import type { PlatformInfo } from '../../src/platform/platform';
+import { PrivacyOptionsEntry } from '../../src/platform/privacy-options';
 import type { ShareRequest, ShareSheet } from '../../src/platform/share';
 import type { Haptics } from '../../src/platform/haptics';
 import { FakeAdService } from './ads';
@@ -124,7 +127,7 @@ export class RecordingHaptics implements Haptics {
   }
 }
 
-const WEB: PlatformInfo = { isAndroid: false, isIOS: false, isNative: false };
+const WEB: PlatformInfo = { isAndroid: false, isNative: false };
 
 /** An AppContext made of doubles; `overrides` replaces any member. */
 export function makeTestContext(overrides: Partial<AppContext> = {}): { context: AppContext; doubles: TestDoubles } {
@@ -153,10 +156,12 @@ export function makeTestContext(overrides: Partial<AppContext> = {}): { context:
     lifecycle: new FakeLifecycle(),
     detection: new FakeDetectionService(),
     haptics: doubles.haptics,
+    privacyOptions: new PrivacyOptionsEntry({ showPrivacyOptionsForm: async () => {} }, doubles.log),
     cameraList: [],
     navigator: doubles.navigator,
     screens: doubles.screens,
     interstitial: doubles.interstitial as unknown as InterstitialAdController,
+    ownAds: new OwnAdAppStateFilter(),
     ...overrides,
   };
   return { context, doubles };

@@ -5,7 +5,7 @@ import {
   createWorkerDetectionService,
 } from '../../src/platform/detection-service';
 import { FrameBufferPool } from '../../src/platform/frame-buffer-pool';
-import { PIXEL_FORMAT, type DetectionRequest, type WorkerRequest } from '../../src/shared/detection-protocol';
+import { PIXEL_FORMATS, type DetectionRequest, type WorkerRequest } from '../../src/shared/detection-protocol';
 
 /** A worker that answers only when told to, or never. */
 class ScriptedWorker {
@@ -34,7 +34,7 @@ const request = (): DetectionRequest => ({
   width: 4,
   height: 2,
   rotation: 0,
-  format: PIXEL_FORMAT.nv21,
+  format: PIXEL_FORMATS.nv21,
   bytesPerRow: 4,
 });
 

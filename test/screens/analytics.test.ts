@@ -55,3 +55,20 @@ describe('Analytics failures', () => {
     expect(log.lines).toEqual([expect.stringMatching(new RegExp(`^analytics: ${name} not logged: `))]);
   });
 });
+
+describe('Analytics parameter values', () => {
+  const digits = (count: number) => '0123456789'.repeat(Math.ceil(count / 10)).slice(0, count);
+
+  it.each([
+    ['empty', '', ''],
+    ['13 digits', digits(13), digits(13)],
+    ['exactly 100 characters', digits(100), digits(100)],
+    ['101 characters', digits(101), digits(100)],
+    ['100 000 typed characters', 'x'.repeat(100_000), 'x'.repeat(100)],
+    ['a surrogate pair across the limit', digits(99) + '😀' + 'tail', digits(99)],
+  ])('a value of %s reaches the service capped at 100 characters', async (_case, value, expected) => {
+    const backend = new RecordingAnalyticsBackend();
+    await new Analytics(backend).logEvent('manual_scan_error', { Barcode: value, Other: value });
+    expect(backend.events).toEqual([{ name: 'manual_scan_error', params: { Barcode: expected, Other: expected } }]);
+  });
+});

@@ -18,7 +18,7 @@ function makeView(options: Partial<CameraViewOptions> & ViewFlags = {}) {
       lensDirection: 'back',
       onImage: (image) => images.push(image),
     },
-    { service, clock, platform: { isAndroid: options.android ?? false, isIOS: !options.android }, log: silentLog },
+    { service, clock, platform: { isAndroid: options.android ?? false }, log: silentLog },
   );
   view.enabled = options.enabled ?? true;
   view.busy = options.busy ?? false;
@@ -45,7 +45,7 @@ describe('camera view: opening', () => {
     expect(service.opened).toHaveLength(1);
     expect(service.last!.camera.lensDirection).toBe('back');
     expect(service.last!.camera.sensorOrientation).toBe(90);
-    expect(service.last!.options).toEqual({ resolution: 'high', enableAudio: false, imageFormatGroup: 'nv21' });
+    expect(service.last!.options).toEqual({ resolution: 'high', imageFormatGroup: 'nv21' });
     expect(service.last!.streaming).toBe(true);
   });
 

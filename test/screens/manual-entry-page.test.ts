@@ -132,6 +132,20 @@ describe('ManualEntryPage title bar', () => {
     expect(root().querySelector('title-bar')!.shadowRoot!.querySelector('.back')).toBeNull();
   });
 
+  it('has a main landmark, and focus goes to the field on opening and when a page above closes', async () => {
+    const field = root().querySelector('main digits-input')!;
+    await (field as HTMLElement & { updateComplete: Promise<unknown> }).updateComplete;
+    expect(field.shadowRoot!.activeElement).toBe(input());
+
+    input().blur();
+    page.setAttribute('inert', '');
+    await settle();
+    expect(field.shadowRoot!.activeElement).toBeNull();
+    page.removeAttribute('inert');
+    await settle();
+    expect(field.shadowRoot!.activeElement).toBe(input());
+  });
+
   it('the scanner button replaces this screen with the home screen', async () => {
     titleButton('Scanner').click();
     await settle();

@@ -45,6 +45,24 @@ describe('ResultPage', () => {
     expect(titleBar(root).querySelector('h1')!.textContent).toBe('Origine');
   });
 
+  it.each([
+    ['4006381333931', '4 006381 333931'],
+    ['40170725', '4017 0725'],
+    // A typed UPC-A is shown as the EAN-13 its country was read from.
+    ['885909950805', '0 885909 950805'],
+  ])('%s is shown under the country as %j, left to right', async (barcode, printed) => {
+    const root = await showResult(barcode);
+    const number = root.querySelector('.country + .number')!;
+    expect(number.textContent).toBe(printed);
+    expect(number.getAttribute('dir')).toBe('ltr');
+  });
+
+  it('puts its content in a main landmark and focus on the country name', async () => {
+    const root = await showResult('4006381333931');
+    expect(root.querySelector('main .country')).not.toBeNull();
+    expect(root.activeElement).toBe(root.querySelector('.country'));
+  });
+
   it('its back button pops the page; its share button shares and stays', async () => {
     const root = await showResult('4006381333931');
     titleBar(root).querySelector<HTMLElement>('icon-button[label="Partager"]')!.click();

@@ -151,6 +151,25 @@ describe('npm run cap:sync on a clean clone', () => {
     }
   });
 
+  it('leaves the iOS project with its privacy manifest and the prompts in every language', (context) => {
+    if (!sync) context.skip('the Capacitor CLI could not run (see above)');
+    expect(sync!.status, 'the sync failed (see above)').toBe(0);
+    const app = join(clone, 'ios/App/App');
+    const bundled = readFileSync(join(clone, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');
+    expect(existsSync(join(app, 'PrivacyInfo.xcprivacy'))).toBe(true);
+    expect(bundled).toContain('PrivacyInfo.xcprivacy in Resources');
+    const locales = readdirSync(app).filter((name) => name.endsWith('.lproj') && name !== 'Base.lproj');
+    expect(locales.sort()).toEqual(
+      ['ar', 'en', 'es', 'fr', 'hi', 'it', 'km', 'ko', 'nl', 'pt', 'ru', 'sv', 'tr'].map((l) => `${l}.lproj`),
+    );
+    for (const locale of locales) {
+      expect(readFileSync(join(app, locale, 'InfoPlist.strings'), 'utf8'), locale).toContain(
+        '"NSUserTrackingUsageDescription" = "',
+      );
+      expect(bundled, locale).toContain(`path = ${locale}/InfoPlist.strings;`);
+    }
+  });
+
   it('leaves the committed generated files unchanged (the repository is in sync)', (context) => {
     if (!sync) context.skip('the Capacitor CLI could not run (see above)');
     expect(sync!.status, 'the sync failed (see above)').toBe(0);

@@ -143,4 +143,57 @@ describe('the committed native projects', () => {
     ).toHaveLength(1);
     expect(read('ios/.gitignore')).toMatch(/^App\/App\/GoogleService-Info\.plist$/m);
   });
+
+  it('iOS asks for tracking, in every language, with texts the bundle carries', () => {
+    expect(read('ios/App/App/Info.plist')).toMatch(
+      /<key>NSUserTrackingUsageDescription<\/key>\s*<string>[^<]{20,}<\/string>/,
+    );
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const english = iosStrings('en');
+    for (const locale of LOCALES) {
+      const strings = iosStrings(locale);
+      expect(Object.keys(strings).sort(), locale).toEqual([
+        'NSCameraUsageDescription',
+        'NSUserTrackingUsageDescription',
+      ]);
+      if (locale !== 'en')
+        expect(strings.NSUserTrackingUsageDescription, locale).not.toBe(english.NSUserTrackingUsageDescription);
+      expect(project, `${locale} in the project`).toContain(`path = ${locale}.lproj/InfoPlist.strings;`);
+      expect(project, `${locale} among the regions`).toMatch(new RegExp(`knownRegions = \\([^)]*\\b${locale},`));
+    }
+    expect(resourcesPhase(project)).toContain('InfoPlist.strings in Resources');
+  });
+
+  it('iOS carries a privacy manifest: the preference store, the tracking and the data the ads and analytics collect', () => {
+    const manifest = read('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(manifest).toMatch(
+      /<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/,
+    );
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<true\/>/);
+    for (const kind of ['DeviceID', 'AdvertisingData', 'ProductInteraction', 'SearchHistory']) {
+      expect(manifest).toContain(`<string>NSPrivacyCollectedDataType${kind}</string>`);
+    }
+    expect(resourcesPhase(read('ios/App/App.xcodeproj/project.pbxproj'))).toContain(
+      'PrivacyInfo.xcprivacy in Resources',
+    );
+  });
 });
+
+const LOCALES = ['ar', 'en', 'es', 'fr', 'hi', 'it', 'km', 'ko', 'nl', 'pt', 'ru', 'sv', 'tr'];
+
+/** The key/value lines of a strings file; a line that is neither a pair nor a comment fails the test. */
+function iosStrings(locale: string): Record<string, string> {
+  const pairs: Record<string, string> = {};
+  for (const line of read(`ios/App/App/${locale}.lproj/InfoPlist.strings`).split('\n')) {
+    if (line.trim() === '' || /^\/\*.*\*\/$/.test(line)) continue;
+    const pair = /^"(\w+)" = "((?:[^"\\]|\\.){20,})";$/.exec(line);
+    expect(pair, `${locale}: ${line}`).not.toBeNull();
+    pairs[pair![1]!] = pair![2]!;
+  }
+  return pairs;
+}
+
+/** The app target's copy-resources phase, where a file must be listed to reach the bundle. */
+function resourcesPhase(project: string): string {
+  return /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1] ?? '';
+}

@@ -46,7 +46,8 @@ afterAll(() => {
 describe('the service worker', () => {
   it('precaches every file of the build, so nothing the app fetches needs the network', () => {
     const precached = precachedUrls();
-    const workerFiles = /^(sw\.js|workbox-[\w-]+\.js)$/;
+    // The install sheet's screenshots are the only files the app itself never shows.
+    const workerFiles = /^(sw\.js|workbox-[\w-]+\.js|screenshots\/.*)$/;
     expect(new Set(precached).size).toBe(precached.length);
     expect([...precached].sort()).toEqual(
       filesUnder(out)
@@ -91,6 +92,22 @@ describe('the manifest', () => {
     const sizes = (purpose: string) => icons.filter((icon) => icon.purpose === purpose).map((icon) => icon.sizes);
     expect(sizes('any')).toEqual(expect.arrayContaining(['192x192', '512x512']));
     expect(sizes('maskable')).toContain('512x512');
+  });
+
+  it('shows the install sheet phone-shaped screenshots of the scanner and of a result', () => {
+    const manifest = JSON.parse(readFileSync(join(out, 'manifest.webmanifest'), 'utf8'));
+    const screenshots: { src: string; sizes: string; form_factor: string }[] = manifest.screenshots;
+    expect(screenshots.map((shot) => shot.src)).toEqual(['screenshots/scanner.png', 'screenshots/result.png']);
+    for (const shot of screenshots) {
+      expect(pngSize(shot.src), shot.src).toBe(shot.sizes);
+      expect(shot.form_factor).toBe('narrow');
+      const [width, height] = shot.sizes.split('x').map(Number) as [number, number];
+      // What install sheets accept: portrait, 320 to 3840 px a side, at most 2.3 times as tall as wide.
+      expect(height).toBeGreaterThan(width);
+      expect(Math.min(width, height)).toBeGreaterThanOrEqual(320);
+      expect(Math.max(width, height)).toBeLessThanOrEqual(3840);
+      expect(height / width).toBeLessThanOrEqual(2.3);
+    }
   });
 
   it('is linked from the page', () => {

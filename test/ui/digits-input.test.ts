@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { DigitsInput, filterDigits } from '../../src/ui/digits-input';
+import { DigitsInput, asciiDigit, filterDigits } from '../../src/ui/digits-input';
 
 describe('filterDigits', () => {
   it.each([
@@ -9,9 +9,13 @@ describe('filterDigits', () => {
     ['12a3', 3, '123', 2],
     ['12a3', 2, '123', 2],
     ['45 6', 1, '456', 1],
-    ['٤٠٠١٢٣', 6, '', 0], // Arabic-Indic digits
-    ['१२३', 3, '', 0], // Devanagari digits
-    ['１２３', 3, '', 0], // full-width digits
+    ['٤٠٠٦٣٨١٣', 8, '40063813', 8], // Arabic-Indic digits
+    ['۴۰۰۶ ۳۸۱۳', 5, '40063813', 4], // Persian digits, with a space
+    ['४००६३८१३', 3, '40063813', 3], // Devanagari digits
+    ['４００-６３８１３', 4, '40063813', 3], // full-width digits and hyphen
+    ['𝟒𝟎𝟎𝟔', 8, '4006', 4], // mathematical bold digits: two UTF-16 units each
+    ['٤0٠6', 4, '4006', 4], // scripts mixed
+    ['²½Ⅳ٫', 4, '', 0], // superscripts, fractions, numerals and separators are no decimal digits
     ['+33 (0)1', 8, '3301', 4],
     ['00012345', 4, '00012345', 4],
   ])('%j with the caret at %i keeps %j, caret at %i', (text, caret, expectedText, expectedCaret) => {
@@ -34,6 +38,28 @@ function enter(input: HTMLInputElement, value: string, caret = value.length): vo
   input.setSelectionRange(caret, caret);
   input.dispatchEvent(new InputEvent('input', { bubbles: true }));
 }
+
+describe('asciiDigit', () => {
+  // The zero and nine of each script, so a shifted table would show at both ends.
+  it.each([
+    ['0123456789', 'ASCII'],
+    ['٠١٢٣٤٥٦٧٨٩', 'Arabic-Indic'],
+    ['۰۱۲۳۴۵۶۷۸۹', 'Persian'],
+    ['०१२३४५६७८९', 'Devanagari'],
+    ['০১২৩৪৫৬৭৮৯', 'Bengali'],
+    ['០១២៣៤៥៦៧៨៩', 'Khmer'],
+    ['๐๑๒๓๔๕๖๗๘๙', 'Thai'],
+    ['０１２３４５６７８９', 'full-width'],
+    ['𝟎𝟏𝟐𝟑𝟒𝟓𝟔𝟕𝟖𝟗', 'mathematical bold'],
+    ['𝟶𝟷𝟸𝟹𝟺𝟻𝟼𝟽𝟾𝟿', 'mathematical monospace, the last set of its run'],
+  ])('%s (%s) reads 0 to 9', (digits) => {
+    expect([...digits].map(asciiDigit).join('')).toBe('0123456789');
+  });
+
+  it.each(['a', ' ', '-', '٫', '²', '½', 'Ⅷ', '〇', ''])('%j is no digit', (char) => {
+    expect(asciiDigit(char)).toBe('');
+  });
+});
 
 describe('DigitsInput', () => {
   it('drops what is not a digit, keeps the caret among the digits and reports the filtered text', async () => {
@@ -69,10 +95,20 @@ describe('DigitsInput', () => {
     expect(changes).toEqual([]);
   });
 
-  it('requests the default keyboard and sets no length limit', async () => {
+  it('turns digits of other scripts into ASCII digits as they arrive', async () => {
+    const { input, changes } = await mountField();
+    enter(input, '٤٠٠٦');
+    enter(input, '٤٠٠٦३८', 6);
+    expect(input.value).toBe('400638');
+    expect(input.selectionStart).toBe(6);
+    expect(changes).toEqual(['4006', '400638']);
+  });
+
+  it('asks for the number keyboard without autocomplete, and sets no length limit', async () => {
     const { input } = await mountField();
     expect(input.type).toBe('text');
-    expect(input.hasAttribute('inputmode')).toBe(false);
+    expect(input.inputMode).toBe('numeric');
+    expect(input.autocomplete).toBe('off');
     expect(input.hasAttribute('maxlength')).toBe(false);
   });
 });
