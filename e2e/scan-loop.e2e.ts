@@ -118,6 +118,25 @@ test.describe('a felt and seen scan', () => {
     expect(events).toEqual(['vibrate', 'confirmed', 'result']);
   });
 
+  test('the scanner is the one main landmark, and focus lands on its status on opening and on back', async ({
+    pageWithCamera,
+  }) => {
+    const empty = await pageWithCamera('no-barcode.y4m');
+    await openScanner(empty);
+    await expect(home(empty).locator('main .status')).toBeFocused();
+    await expect(empty.getByRole('main')).toHaveCount(1);
+
+    const page = await pageWithCamera('germany.y4m');
+    await openScanner(page);
+    await expectCountry(page, 'country_germany');
+    await goBack(page);
+    await expect(page.locator('result-page')).toHaveCount(0);
+    // The barcode still in view opens nothing more, so the scanner keeps the focus it was given.
+    await expect(home(page).locator('main .status')).toBeFocused();
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('main').getByRole('status')).toHaveText(en.msg_default_status!);
+  });
+
   test('the scan line holds still for those who ask for less motion', async ({ pageWithCamera }) => {
     const page = await pageWithCamera('no-barcode.y4m');
     await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -1,5 +1,5 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, query } from 'lit/decorators.js';
 import { BannerController } from '../ads/banner-controller';
 import type { AppContext } from '../app/context';
 import { translate } from '../i18n/translations';
@@ -8,6 +8,7 @@ import type { TitleBarAction } from '../ui/title-bar';
 import '../ui/title-bar';
 import './round-icon-button';
 import './scan-window-overlay';
+import { PageFocusController } from './page-focus';
 import { screenStyles } from './screen-styles';
 import { ScanController } from './scan-controller';
 import { shareApp } from './share-app';
@@ -50,6 +51,10 @@ export class HomeScannerPage extends LitElement {
       .status {
         margin: 0;
       }
+      /* Focused only to be read out as the page shows; there is nothing to act on there. */
+      .status:focus {
+        outline: none;
+      }
       .bottom {
         bottom: 0;
         display: flex;
@@ -71,6 +76,7 @@ export class HomeScannerPage extends LitElement {
   readonly bannerAdUnitId: string;
   readonly scan: ScanController;
   private readonly banner: BannerController;
+  @query('.status') private status!: HTMLElement;
 
   constructor(
     private readonly context: AppContext,
@@ -82,6 +88,8 @@ export class HomeScannerPage extends LitElement {
     this.scan = new ScanController(this, context, options.confirmMs);
     this.banner = new BannerController(this, context);
     this.bannerAdUnitId = this.banner.bannerAdUnitId;
+    // On the status line, on opening and on coming back from a result: a screen reader says what to do.
+    new PageFocusController(this, () => this.status.focus({ preventScroll: true }));
   }
 
   /** Whether the screen has been taken off the page stack for good. */
@@ -108,9 +116,9 @@ export class HomeScannerPage extends LitElement {
     const shown = scan.cameraShown;
     return html`
       <title-bar heading=${translate('app_name')} .actions=${this.titleActions()}></title-bar>
-      <div class="body">
+      <main class="body">
         <div class="camera-layer">${cameraView}</div>
-        <div class="band top"><p class="status" role="status">${scan.statusText}</p></div>
+        <div class="band top"><p class="status" role="status" tabindex="-1">${scan.statusText}</p></div>
         <div class="band bottom">
           <round-icon-button
             class="manual-entry"
@@ -122,7 +130,7 @@ export class HomeScannerPage extends LitElement {
         </div>
         ${shown ? html`<scan-window-overlay ?confirmed=${scan.confirming}></scan-window-overlay>` : nothing}
         ${shown || !scan.hasCamera ? this.banner.render() : nothing}
-      </div>
+      </main>
     `;
   }
 

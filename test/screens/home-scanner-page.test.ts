@@ -253,6 +253,23 @@ describe('home scanner: buttons', () => {
   });
 });
 
+describe('home scanner: landmark and focus', () => {
+  it('lays out in a main landmark, with focus on the status line on opening and when a page above closes', async () => {
+    const home = await shown();
+    const status = root(home.page).querySelector('main .status');
+    expect(status).not.toBeNull();
+    expect(root(home.page).activeElement).toBe(status);
+
+    (status as HTMLElement).blur();
+    home.page.setAttribute('inert', '');
+    await settle();
+    expect(root(home.page).activeElement).toBeNull();
+    home.page.removeAttribute('inert');
+    await settle();
+    expect(root(home.page).activeElement).toBe(status);
+  });
+});
+
 describe('home scanner: lifecycle and removal', () => {
   it('background stops the camera and the torch; foreground starts it again with the torch off', async () => {
     const home = await shown();
