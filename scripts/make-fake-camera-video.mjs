@@ -4,7 +4,7 @@
 // barcodes, so the browser tests and the scan benchmark show real barcodes to the real app.
 //
 // CLI: node scripts/make-fake-camera-video.mjs [OUT_DIR]   (default e2e/.fixtures)
-import { closeSync, existsSync, mkdirSync, openSync, renameSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, renameSync, statSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { renderScene } from './render-barcode.mjs';
@@ -18,11 +18,13 @@ export const VIDEOS = {
   // One EAN-13 (Germany) held steady; the fake camera loops the file.
   'germany.y4m': [{ digits: '4006381333931', frames: 3 }],
   // Chromium's fake camera plays its file from the start each time the camera opens, and the app
-  // reads each new stream's second frame. So the first scan sees the EAN-13 (France) that opens the
-  // file; after back, France is held back while it is in view and the EAN-8 (United Kingdom) opens.
+  // reads each new stream's second frame, then one every half second. So the first scan sees the
+  // EAN-13 (France) that opens the file; after back, France is held back while it is in view and the
+  // EAN-8 (United Kingdom) opens at the next read. France lasts those first half second, so a page
+  // slow to draw its first frames (many browsers at once) still reads it first.
   'two-barcodes.y4m': [
-    { digits: '3017620422003', frames: 6 },
-    { digits: '50123452', frames: 2 * FPS - 6 },
+    { digits: '3017620422003', frames: FPS / 2 },
+    { digits: '50123452', frames: 2 * FPS - FPS / 2 },
   ],
   // No barcode at all: the scanner must stay open.
   'no-barcode.y4m': [{ digits: null, frames: 3 }],
@@ -55,7 +57,12 @@ export function writeVideo(path, scenes) {
   renameSync(partial, path);
 }
 
-/** Writes every video that is missing (or all of them with `force`); returns the folder. */
+/** Whether the video at `path` is missing or was made by an older version of this script. */
+function isStale(path) {
+  return !existsSync(path) || statSync(path).mtimeMs < statSync(fileURLToPath(import.meta.url)).mtimeMs;
+}
+
+/** Writes every video that is missing or stale (or all of them with `force`); returns the folder. */
 export function makeFakeCameraVideos(
   dir = fileURLToPath(new URL('../e2e/.fixtures/', import.meta.url)),
   { force = false } = {},
@@ -63,7 +70,7 @@ export function makeFakeCameraVideos(
   mkdirSync(dir, { recursive: true });
   for (const [name, scenes] of Object.entries(VIDEOS)) {
     const path = join(dir, name);
-    if (force || !existsSync(path)) writeVideo(path, scenes);
+    if (force || isStale(path)) writeVideo(path, scenes);
   }
   return dir;
 }

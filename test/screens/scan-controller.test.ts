@@ -7,6 +7,7 @@ import {
   FakeCameraPermission,
   FakeCameraService,
   FakeDetectionService,
+  FakeLifecycle,
   ManualClock,
   camera,
   deferred,
@@ -18,7 +19,9 @@ async function scanner(confirmMs = 0) {
   const clock = new ManualClock();
   const cameras = new FakeCameraService([camera('back', 90)]);
   const detection = new FakeDetectionService();
+  const lifecycle = new FakeLifecycle();
   const { context, doubles } = makeTestContext({
+    lifecycle,
     clock,
     monotonicClock: clock,
     cameras,
@@ -46,7 +49,7 @@ async function scanner(confirmMs = 0) {
     await settle();
     await cameras.last!.push();
   };
-  return { page, clock, cameras, detection, doubles, frame, opened, back };
+  return { page, clock, cameras, detection, lifecycle, doubles, frame, opened, back };
 }
 
 afterEach(() => {
@@ -99,6 +102,24 @@ describe('scan controller', () => {
     expect(s.doubles.navigator.pushed).toHaveLength(0);
     expect(s.doubles.navigator.replaced).toHaveLength(1);
     expect(s.cameras.live).toHaveLength(0);
+  });
+
+  it('on the way to manual entry, a trip to the background and back opens no camera; a failed load reopens it', async () => {
+    const s = await scanner();
+    const manualEntry = deferred<HTMLElement>();
+    s.doubles.screens.manualEntry = () => manualEntry.promise;
+    s.page.scan.openManualEntry();
+    s.lifecycle.emit('paused');
+    s.lifecycle.emit('resumed');
+    await settle();
+    expect(s.cameras.live).toHaveLength(0);
+    expect(await s.frame('4006381333931')).toBe(false);
+    manualEntry.reject(new Error('chunk not loaded'));
+    await settle();
+    expect(s.cameras.live).toHaveLength(1);
+    await s.cameras.last!.push();
+    expect(await s.frame('4006381333931')).toBe(true);
+    expect(s.opened()).toEqual(['4006381333931']);
   });
 
   it('manual entry pressed while the result is on its way: no result is pushed', async () => {
