@@ -80,7 +80,7 @@ async function main(): Promise<void> {
       const analyticsBackend =
         cloudConfigured && started.cloudReady
           ? await firebaseAnalyticsBackend().catch((error: unknown) => {
-              log.write(`start-up: cloud analytics unavailable, events go to the debug log: ${String(error)}`);
+              log.write(`start-up: cloud analytics unavailable, events go to the debug log: ${describeError(error)}`);
               return debugLogAnalyticsBackend(log);
             })
           : debugLogAnalyticsBackend(log);

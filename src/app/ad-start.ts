@@ -2,6 +2,7 @@ import type { AdConsent, ConsentInfo } from '../platform/ad-consent';
 import type { AdService } from '../platform/ad-service';
 import type { DebugLog } from '../platform/debug-log';
 import type { PrivacyOptionsEntry } from '../platform/privacy-options';
+import { describeError as describe } from '../shared/describe-error';
 
 export interface AdStartSteps {
   log: DebugLog;
@@ -11,10 +12,6 @@ export interface AdStartSteps {
   testDeviceId: string;
   /** iOS asks for tracking permission before the first ad request. */
   askForTracking: boolean;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function describeInfo(info: ConsentInfo): string {

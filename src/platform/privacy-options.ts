@@ -1,5 +1,6 @@
 import type { AdConsent } from './ad-consent';
 import type { DebugLog } from './debug-log';
+import { describeError } from '../shared/describe-error';
 
 /**
  * Whether the app must offer a way back to the consent choices, and the action that reopens them.
@@ -37,7 +38,7 @@ export class PrivacyOptionsEntry {
       await this.consent.showPrivacyOptionsForm();
       this.log.write('consent: privacy options form closed');
     } catch (error) {
-      this.log.write(`consent: privacy options form failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.log.write(`consent: privacy options form failed: ${describeError(error)}`);
     }
   }
 }

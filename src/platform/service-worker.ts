@@ -1,6 +1,7 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { consoleDebugLog, type DebugLog } from './debug-log';
 import type { PlatformInfo } from './platform';
+import { describeError } from '../shared/describe-error';
 
 /**
  * Lets the web app start and look up barcodes without a network: the worker keeps every file of the
@@ -21,11 +22,11 @@ export function registerServiceWorker(platform: PlatformInfo, log: DebugLog = co
             log.write('service worker: a new version is ready for the next start');
           },
           onRegisterError(error: unknown) {
-            log.write(`service worker: registration failed: ${String(error)}`);
+            log.write(`service worker: registration failed: ${describeError(error)}`);
           },
         }),
       )
-      .catch((error: unknown) => log.write(`service worker: registration failed: ${String(error)}`));
+      .catch((error: unknown) => log.write(`service worker: registration failed: ${describeError(error)}`));
   });
 }
 

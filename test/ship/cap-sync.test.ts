@@ -116,9 +116,10 @@ describe('npm run cap:sync on a clean clone', () => {
     keepDownloadedNode(clone);
   }, 660_000);
 
+  // Removing a clone's node_modules takes several seconds on a busy machine.
   afterAll(() => {
     if (clone) rmSync(clone, { recursive: true, force: true });
-  });
+  }, 120_000);
 
   it('builds the web bundle, then syncs both projects', (context) => {
     if (!sync) context.skip('the npm registry is unreachable and no Node 22 is cached: cannot run the Capacitor CLI');

@@ -41,7 +41,7 @@ beforeAll(() => {
 
 afterAll(() => {
   if (out) rmSync(out, { recursive: true, force: true });
-});
+}, 60_000);
 
 describe('the service worker', () => {
   it('precaches every file of the build, so nothing the app fetches needs the network', () => {
