@@ -4,9 +4,10 @@
 //  - the UI thread's work per forwarded 1280x720 frame: reading its pixels and handing it to the
 //    detection worker ("camera-frame" measures), plus the home screen's redraws ("home-redraw");
 //  - a soak of scan, result, back cycles: most camera tracks live at once, workers started, the JS
-//    heap's growth per cycle after a warm-up, each reading taken after a forced garbage collection, and
-//    frames whose pixels were read while a result page was on top (goal 0). A result closed with its
-//    barcode still in view does not reopen, so the soak's camera shows two barcodes in turn.
+//    heap's growth per cycle after a warm-up, each reading taken after a forced garbage collection
+//    and without the probe's own lists or the browser's console buffer (console lines are counted),
+//    and frames whose pixels were read while a result page was on top (goal 0). A result closed with
+//    its barcode still in view does not reopen, so the soak's camera shows two barcodes in turn.
 // Options: --runs N (fresh loads, at least 10), --soak N (soak cycles after the warm-up, default 100;
 // --cycles is the same), --no-jit (V8's compilers off, so the heap figure counts retained objects
 // only, not the machine code of functions that turn hot late in the soak).
@@ -140,36 +141,61 @@ async function cyclesInPage(count) {
   }
 }
 
+/** Runs in the page: hands over what the probe gathered so far and starts its lists afresh. */
+function drainProbe() {
+  const p = window.scanProbe;
+  const taken = {
+    frames: p.measures['camera-frame'],
+    redraws: p.measures['home-redraw'],
+    streams: p.streams,
+    results: p.results,
+  };
+  p.measures = { 'camera-frame': [], 'home-redraw': [] };
+  p.streams = [];
+  p.results = [];
+  return taken;
+}
+
 async function soak(browser, url) {
   const page = await newPage(browser, url);
+  let consoleLines = 0;
+  page.on('console', () => (consoleLines += 1));
   const cdp = await page.context().newCDPSession(page);
+  const gathered = { frames: [], redraws: [], streams: [], results: [] };
+  const collect = (taken) => {
+    for (const key of Object.keys(gathered)) gathered[key].push(...taken[key]);
+  };
+  // Each reading leaves out what the measurement itself keeps: the probe's lists, which grow with
+  // every frame and cycle, and the browser's console buffer, which holds the arguments of the last
+  // 1000 console messages (the app writes a debug line per scan) and so stops growing there.
   const heap = async () => {
+    collect(await page.evaluate(drainProbe));
+    await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
   await resultShown(page);
   await page.evaluate(cyclesInPage, WARM_UP_CYCLES);
   const heapBefore = await heap();
-  await page.evaluate(cyclesInPage, CYCLES);
+  const linesBefore = consoleLines;
+  // A reading halfway tells steady growth (something kept per cycle) from growth that dies down
+  // (functions compiled as they turn hot).
+  const firstHalf = Math.floor(CYCLES / 2);
+  await page.evaluate(cyclesInPage, firstHalf);
+  const heapHalfway = await heap();
+  await page.evaluate(cyclesInPage, CYCLES - firstHalf);
   const heapAfter = await heap();
-  const probe = await page.evaluate(() => {
-    const p = window.scanProbe;
-    const frames = p.measures['camera-frame'];
-    const redraws = p.measures['home-redraw'];
-    return {
-      frames,
-      redraws,
-      maxLive: p.maxLive,
-      workers: p.workers,
-      streams: p.streams,
-      results: p.results,
-      live: p.live(),
-      framesUnderPage: p.framesUnderPage,
-    };
-  });
-  const restarts = probe.results.slice(1).map((t, i) => t - probe.streams[i + 1]);
+  const consolePerCycle = (consoleLines - linesBefore) / CYCLES;
+  const probe = await page.evaluate(() => ({
+    maxLive: window.scanProbe.maxLive,
+    workers: window.scanProbe.workers,
+    live: window.scanProbe.live(),
+    framesUnderPage: window.scanProbe.framesUnderPage,
+  }));
+  const { streams, results } = gathered;
+  const restarts = results.slice(1).map((t, i) => t - streams[i + 1]);
   await page.context().close();
-  return { ...probe, restarts, heapBefore, heapAfter };
+  return { ...probe, ...gathered, restarts, heapBefore, heapHalfway, heapAfter, firstHalf, consolePerCycle };
 }
 
 async function main() {
@@ -200,7 +226,7 @@ async function main() {
       `UI thread per forwarded ${'1280x720'} frame (${s.frames.length} frames): capture + hand-over median ${ms(median(s.frames))}, p95 ${ms(p95(s.frames))}; home redraws ${s.redraws.length} in all, median ${ms(median(s.redraws))}, total ${ms(s.redraws.reduce((a, b) => a + b, 0) / s.frames.length)} per frame  [goal <= ${GOAL_FRAME_MS} ms]`,
     );
     console.log(
-      `soak (${CYCLES} scan/result/back cycles after ${WARM_UP_CYCLES} to warm up): max live camera tracks ${s.maxLive}, live at the end ${s.live}, workers started ${s.workers}, frames read under a result page ${s.framesUnderPage} [goal 0], JS heap after GC ${(s.heapBefore / 1e6).toFixed(2)} MB -> ${(s.heapAfter / 1e6).toFixed(2)} MB, ${((s.heapAfter - s.heapBefore) / CYCLES).toFixed(0)} bytes per cycle  [goal < ${GOAL_HEAP_BYTES_PER_CYCLE}]`,
+      `soak (${CYCLES} scan/result/back cycles after ${WARM_UP_CYCLES} to warm up): max live camera tracks ${s.maxLive}, live at the end ${s.live}, workers started ${s.workers}, frames read under a result page ${s.framesUnderPage} [goal 0], JS heap after GC ${(s.heapBefore / 1e6).toFixed(2)} MB -> ${(s.heapAfter / 1e6).toFixed(2)} MB, ${((s.heapAfter - s.heapBefore) / CYCLES).toFixed(0)} bytes per cycle  [goal < ${GOAL_HEAP_BYTES_PER_CYCLE}] (first half ${((s.heapHalfway - s.heapBefore) / Math.max(1, s.firstHalf)).toFixed(0)}, second half ${((s.heapAfter - s.heapHalfway) / (CYCLES - s.firstHalf)).toFixed(0)}); console lines per cycle ${s.consolePerCycle.toFixed(1)} (left out of the heap)`,
     );
   } finally {
     await browser.close();
