@@ -43,8 +43,17 @@ const EXTRA_KEYS = [
 ];
 const ALL_KEYS = [...UI_KEYS, UNKNOWN_COUNTRY_KEY, ...countryKeys, ...EXTRA_KEYS];
 
+const translationText = (locale: string) => readFileSync(new URL(`translations/${locale}.json`, ASSETS), 'utf8');
+
 function readTranslations(locale: string): unknown {
-  return JSON.parse(readFileSync(new URL(`translations/${locale}.json`, ASSETS), 'utf8'));
+  return JSON.parse(translationText(locale));
+}
+
+// JSON.parse keeps the last of two equal keys, so a merge that brings a key in twice would
+// silently undo a wording fix.
+function repeatedKeys(locale: string): string[] {
+  const keys = [...translationText(locale).matchAll(/^\s*"([^"]+)"\s*:/gm)].map((match) => match[1]);
+  return keys.filter((key, index) => keys.indexOf(key) !== index);
 }
 
 describe('translation files', () => {
@@ -55,6 +64,7 @@ describe('translation files', () => {
   it.each(LOCALES)('%s.json holds a non-empty text for every key and nothing else', (locale) => {
     const translations = readTranslations(locale) as Record<string, unknown>;
     expect(Object.keys(translations).sort()).toEqual([...ALL_KEYS].sort());
+    expect(repeatedKeys(locale)).toEqual([]);
     for (const [key, text] of Object.entries(translations)) {
       expect(typeof text === 'string' && text.trim() !== '', `${locale}: ${key}`).toBe(true);
     }
