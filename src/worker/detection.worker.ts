@@ -3,12 +3,14 @@
 // decoder package would otherwise fetch it from a public CDN, which the app must never do.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { createDecodeCore } from './decode-core';
+import { FrameMemory } from './frame-memory';
 import type { WorkerRequest, WorkerResponse } from '../shared/detection-protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const core = createDecodeCore(() => ({
   locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
 }));
+const memory = new FrameMemory();
 
 scope.onmessage = async ({ data }: MessageEvent<WorkerRequest>) => {
   const response = await answer(data);
@@ -26,9 +28,14 @@ function returnableBuffer(bytes: unknown): ArrayBuffer | undefined {
 
 async function answer(message: WorkerRequest): Promise<WorkerResponse> {
   try {
-    // One decoder serves every detector instance, so closing one has nothing to release.
-    if (message.kind === 'close') return { id: message.id, ok: true, records: [] };
-    return { id: message.id, ok: true, records: await core.detect(message.request) };
+    // One decoder serves every detector instance, so closing one releases only its last frame.
+    if (message.kind === 'close') {
+      memory.forget(message.instanceId);
+      return { id: message.id, ok: true, records: [] };
+    }
+    const verdict = await core.analyse(message.request);
+    const texts = memory.settle(message.request.instanceId, verdict, performance.now());
+    return { id: message.id, ok: true, records: texts.map((rawValue) => ({ rawValue })) };
   } catch (error) {
     return { id: message.id, ok: false, error: error instanceof Error ? error.message : String(error) };
   }
