@@ -63,7 +63,10 @@ function speedUpFirstScreen(homeModule: string): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const eager = new Set(homeChunks(bundle));
+        const chunks = homeChunks(bundle);
+        // A renamed or moved home screen would otherwise turn the step off without a word.
+        if (chunks.length === 0) this.error(`speed-up-first-screen: no chunk is built from ${homeModule}`);
+        const eager = new Set(chunks);
         for (const file of Object.values(bundle)) {
           if (file.type === 'chunk' && (file.isEntry || eager.has(file.fileName))) {
             file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
@@ -108,7 +111,8 @@ export default defineConfig(({ mode }) => {
       https,
     },
     plugins: [
-      speedUpFirstScreen('src/screens/home-scanner-page.ts'),
+      // FIRST_SCREEN_SPEEDUP=off builds without it, for the start-up benchmark's A/B comparison.
+      process.env.FIRST_SCREEN_SPEEDUP === 'off' ? null : speedUpFirstScreen('src/screens/home-scanner-page.ts'),
       VitePWA({
         // An update downloads in the background and waits: it takes over at the next start, never
         // under a user's fingers mid-session. src/platform/service-worker.ts registers the worker,

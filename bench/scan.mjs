@@ -5,14 +5,13 @@
 //    detection worker ("camera-frame" measures), plus the home screen's redraws ("home-redraw");
 //  - a soak of scan, result, back cycles: most camera tracks live at once, workers started, JS heap growth.
 // Options: --runs N (fresh loads, at least 10), --cycles N (soak cycles, default 100).
-import { createServer } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { makeFakeCameraVideos } from '../scripts/make-fake-camera-video.mjs';
+import { serveStatic } from './static-server.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const APP_DIR = join(ROOT, 'bench/out/scan-app');
@@ -25,30 +24,6 @@ function option(name, fallback) {
 }
 const RUNS = Math.max(10, option('runs', 10));
 const CYCLES = Math.max(1, option('cycles', 100));
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
-};
-
-function serve(dir) {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir)) return void response.writeHead(403).end();
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-    if (!existsSync(file)) return void response.writeHead(404).end();
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
 
 // Runs in the page before the app: watches camera streams, workers and the result screen.
 function instrument() {
@@ -166,8 +141,7 @@ async function main() {
   makeFakeCameraVideos();
   const video = join(ROOT, 'e2e/.fixtures/germany.y4m');
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } });
-  const server = await serve(APP_DIR);
-  const url = `http://127.0.0.1:${server.address().port}/`;
+  const { server, url } = await serveStatic(APP_DIR);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],

@@ -1,19 +1,22 @@
 // Start-up benchmark: cold loads of the production build beside a blank page built the same way,
 // in headless Chromium at 4x CPU throttling. Reports the median first contentful paint, the median
 // time to the first screen drawn (the "first-screen" mark) and the gzipped JavaScript loaded before
-// that mark. `--runs N` sets the number of loads of each page (at least 10).
-import { createServer } from 'node:http';
-import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+// that mark. `--runs N` sets the number of loads of each page (at least 10). `--ab` also builds the
+// app without its first-screen build step (eager-compile marking and preload links) and
+// interleaves the loads of both builds with the blank page's, to show what the step is worth.
+import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { serveStatic } from './static-server.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const OUT = join(ROOT, 'bench/out');
 const APP_DIR = join(OUT, 'app');
+const PLAIN_APP_DIR = join(OUT, 'app-without-speedup');
 const BLANK_SRC = join(OUT, 'blank-src');
 const BLANK_DIR = join(OUT, 'blank');
 const CPU_SLOWDOWN = 4;
@@ -26,6 +29,7 @@ function option(name, fallback) {
   return index === -1 ? fallback : process.argv[index + 1];
 }
 const RUNS = Math.max(10, Number(option('runs', 11)));
+const AB = process.argv.includes('--ab');
 
 // The blank page: the same document shell and the same build, with a script that only draws one line.
 function writeBlankSource() {
@@ -46,6 +50,15 @@ function writeBlankSource() {
 async function buildPages() {
   const quiet = { logLevel: 'warn' };
   await build({ ...quiet, root: ROOT, build: { outDir: APP_DIR, emptyOutDir: true } });
+  if (AB) {
+    // vite.config.ts reads the switch each time a build loads it.
+    process.env.FIRST_SCREEN_SPEEDUP = 'off';
+    try {
+      await build({ ...quiet, root: ROOT, build: { outDir: PLAIN_APP_DIR, emptyOutDir: true } });
+    } finally {
+      delete process.env.FIRST_SCREEN_SPEEDUP;
+    }
+  }
   writeBlankSource();
   await build({
     ...quiet,
@@ -54,35 +67,6 @@ async function buildPages() {
     base: './',
     build: { outDir: BLANK_DIR, emptyOutDir: true, target: 'es2022' },
   });
-}
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
-};
-
-/** A plain static server; the test of size is done on gzipped bytes computed here, not on the wire. */
-function serve(dir) {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir)) return void response.writeHead(403).end();
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-    if (!existsSync(file)) return void response.writeHead(404).end();
-    response.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    response.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
 const gzipCache = new Map();
@@ -129,28 +113,32 @@ const ms = (value) => `${value.toFixed(0)} ms`;
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
 async function main() {
-  console.log('Building the app and the blank page...');
+  console.log(`Building the app${AB ? ' (with and without the first-screen step)' : ''} and the blank page...`);
   await buildPages();
-  const appServer = await serve(APP_DIR);
-  const blankServer = await serve(BLANK_DIR);
-  const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
-  const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
+  const pages = [
+    { name: 'blank page', dir: BLANK_DIR },
+    { name: AB ? 'app, with the step' : 'app', dir: APP_DIR },
+    ...(AB ? [{ name: 'app, without it', dir: PLAIN_APP_DIR }] : []),
+  ];
+  const servers = [];
+  for (const page of pages) {
+    const { server, url } = await serveStatic(page.dir);
+    servers.push(server);
+    page.url = url;
+    page.results = [];
+  }
   const browser = await chromium.launch({ executablePath: findChromium() });
-  const results = { app: [], blank: [] };
   try {
     // One warm-up of each so the browser's own start-up costs are not counted in the first run.
-    await coldLoad(browser, blankUrl, BLANK_DIR);
-    await coldLoad(browser, appUrl, APP_DIR);
+    for (const page of pages) await coldLoad(browser, page.url, page.dir);
     for (let run = 0; run < RUNS; run++) {
-      // Interleaved, so a slow patch of the machine falls on both pages.
-      results.blank.push(await coldLoad(browser, blankUrl, BLANK_DIR));
-      results.app.push(await coldLoad(browser, appUrl, APP_DIR));
+      // Interleaved, so a slow patch of the machine falls on every page alike.
+      for (const page of pages) page.results.push(await coldLoad(browser, page.url, page.dir));
       process.stdout.write('.');
     }
   } finally {
     await browser.close();
-    appServer.close();
-    blankServer.close();
+    for (const server of servers) server.close();
   }
   console.log('');
 
@@ -159,29 +147,31 @@ async function main() {
     firstScreen: median(list.map((r) => r.firstScreen)),
     jsBytes: median(list.map((r) => r.jsBytes)),
   });
-  const app = summary(results.app);
-  const blank = summary(results.blank);
-  const ratio = app.firstScreen / blank.firstScreen;
+  for (const page of pages) page.summary = summary(page.results);
+  const [blank, ...apps] = pages;
 
   console.log(`\nCold loads, headless Chromium, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}:`);
-  console.log(`                      first paint   first screen   JS gzipped before first screen`);
-  console.log(
-    `  blank page          ${ms(blank.fcp).padStart(11)}   ${ms(blank.firstScreen).padStart(12)}   ${kB(blank.jsBytes)}`,
-  );
-  console.log(
-    `  app                 ${ms(app.fcp).padStart(11)}   ${ms(app.firstScreen).padStart(12)}   ${kB(app.jsBytes)}`,
-  );
-  console.log(`\nScripts loaded before the app's first screen (gzipped):`);
-  for (const script of results.app.at(-1).scripts) {
-    console.log(`  ${kB(gzippedSize(APP_DIR, script)).padStart(8)}  ${new URL(script).pathname}`);
+  console.log(`                      first paint   first screen   vs blank   JS gzipped before first screen`);
+  for (const page of pages) {
+    const { fcp, firstScreen, jsBytes } = page.summary;
+    const ratio = `${(firstScreen / blank.summary.firstScreen).toFixed(2)}x`;
+    console.log(
+      `  ${page.name.padEnd(18)}  ${ms(fcp).padStart(11)}   ${ms(firstScreen).padStart(12)}   ${ratio.padStart(8)}   ${kB(jsBytes)}`,
+    );
   }
+  const app = apps[0];
+  console.log(`\nScripts loaded before the app's first screen (gzipped):`);
+  for (const script of app.results.at(-1).scripts) {
+    console.log(`  ${kB(gzippedSize(app.dir, script)).padStart(8)}  ${new URL(script).pathname}`);
+  }
+  const ratio = app.summary.firstScreen / blank.summary.firstScreen;
   const timeOk = ratio <= GOAL_RATIO;
-  const sizeOk = app.jsBytes <= GOAL_JS_BYTES;
+  const sizeOk = app.summary.jsBytes <= GOAL_JS_BYTES;
   console.log(
     `\nFirst screen: ${ratio.toFixed(2)}x the blank page (goal at most ${GOAL_RATIO}x): ${timeOk ? 'met' : 'MISSED'}`,
   );
   console.log(
-    `JS before first screen: ${kB(app.jsBytes)} (goal at most ${kB(GOAL_JS_BYTES)}): ${sizeOk ? 'met' : 'MISSED'}`,
+    `JS before first screen: ${kB(app.summary.jsBytes)} (goal at most ${kB(GOAL_JS_BYTES)}): ${sizeOk ? 'met' : 'MISSED'}`,
   );
   if (process.argv.includes('--strict') && !(timeOk && sizeOk)) process.exit(1);
 }

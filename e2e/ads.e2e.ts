@@ -1,32 +1,17 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { collectLog, reachManualEntry, resultScreen, texts } from './app';
+import { collectLog, openManualEntry as openApp, resultScreen, setPageHidden, texts } from './app';
 
 const GERMANY = '4006381333931';
 const INTERSTITIAL_FAILED = 'InterstitialAd failed to load: ';
 
-/** Opens the app on manual entry with the test ads set by the address (see the test-ad service). */
+/** Manual entry with the test ads set by the address (see the test-ad settings). */
 async function openManualEntry(page: Page, testAds: string): Promise<Locator> {
-  await page.goto(`/?${testAds}`);
-  const screen = page.locator('manual-entry-page');
-  await reachManualEntry(page, screen.locator('digits-input input'));
-  return screen;
+  return (await openApp(page, `/?${testAds}`)).screen;
 }
 
 async function lookUp(screen: Locator, digits: string): Promise<void> {
   await screen.locator('digits-input input').fill(digits);
   await screen.locator('button.validate').click();
-}
-
-/** What the browser does when the user switches away from the tab and back. */
-async function setPageVisibility(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate((isVisible) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isVisible ? 'visible' : 'hidden'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !isVisible });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
 }
 
 const bannerSlot = (screen: Locator) => screen.locator('[data-banner-slot]');
@@ -64,8 +49,8 @@ test.describe('with test ads that load', () => {
     const log = collectLog(page);
     await openManualEntry(page, 'testAds=fill&testAdsDelay=100');
     await expect.poll(() => log.some((line) => /^AppOpenAd\(.*\) loaded$/.test(line))).toBe(true);
-    await setPageVisibility(page, false);
-    await setPageVisibility(page, true);
+    await setPageHidden(page, true);
+    await setPageHidden(page, false);
     const appOpen = fullScreenAd(page, 'appOpen');
     await expect(appOpen).toBeVisible();
     await expect.poll(() => log.some((line) => line.endsWith(' onAdShowedFullScreenContent'))).toBe(true);
@@ -109,4 +94,54 @@ test('with every load failing: no slot, one log line per interstitial attempt, l
   await page.clock.runFor(10);
   await expect(bannerSlot(result)).toHaveCount(0);
   await expect(fullScreenAd(page, 'interstitial')).toHaveCount(0);
+});
+
+test.describe('a full-screen test ad', () => {
+  async function interstitialOverResult(page: Page, locale = 'en') {
+    const screen = await openManualEntry(page, 'testAds=fill&testAdsDelay=0');
+    await expect(bannerSlot(screen).locator('[data-test-ad="banner"]')).toBeVisible(); // the loads are done
+    await lookUp(screen, GERMANY);
+    const interstitial = fullScreenAd(page, 'interstitial');
+    await expect(interstitial).toBeVisible();
+    await expect(resultScreen(page).locator('.country')).toHaveText(texts(locale).country_germany!);
+    return { screen, interstitial };
+  }
+
+  test('is modal: focus goes in, the page behind is inert, Escape closes it', async ({ page }) => {
+    const { interstitial } = await interstitialOverResult(page);
+    await expect(interstitial.getByRole('button', { name: 'Close ad' })).toBeFocused();
+    expect(await interstitial.evaluate((layer) => layer.matches(':modal'))).toBe(true);
+    // Tab may leave for the browser's own controls, never for the page behind.
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.querySelector('page-stack')!.contains(document.activeElement))).toBe(
+        false,
+      );
+    }
+    await page.keyboard.press('Escape');
+    await expect(interstitial).toHaveCount(0);
+    await expect(resultScreen(page).locator('.country')).toBeVisible();
+  });
+
+  test('back closes the ad first, then the result', async ({ page }) => {
+    const { screen, interstitial } = await interstitialOverResult(page);
+    await page.goBack();
+    await expect(interstitial).toHaveCount(0);
+    await expect(resultScreen(page).locator('.country')).toBeVisible();
+    await page.goBack();
+    await expect(resultScreen(page)).toHaveCount(0);
+    await expect(screen.locator('digits-input input')).toBeVisible();
+  });
+
+  test.describe('in French', () => {
+    test.use({ locale: 'fr-FR' });
+    test('speaks the app language', async ({ page }) => {
+      const fr = texts('fr');
+      const { interstitial } = await interstitialOverResult(page, 'fr');
+      await expect(interstitial).toContainText(fr.test_ad!);
+      await expect(interstitial).toContainText(fr.test_ad_interstitial!);
+      await expect(interstitial.getByRole('button', { name: fr.test_ad_close! })).toHaveText(fr.action_close!);
+      await expect(resultScreen(page).locator('[data-test-ad="banner"]')).toContainText(fr.test_ad!);
+    });
+  });
 });

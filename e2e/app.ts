@@ -24,7 +24,7 @@ export async function withoutAds(page: Page): Promise<void> {
 /**
  * Opens the app without granting the camera and gets to manual entry: the refused camera sends
  * the app there, and where the permission answer is still pending, the scanner's own manual entry
- * button does.
+ * button does. Test ads stay unfilled unless the address sets them (it wins over storage).
  */
 export async function openManualEntry(page: Page, path = '/'): Promise<ManualEntry> {
   await withoutAds(page);
@@ -69,6 +69,18 @@ export class ManualEntry {
   titleButton(name: string): Locator {
     return this.screen.locator('title-bar').getByRole('button', { name, exact: true });
   }
+}
+
+/** What the browser does when the user switches away from the tab and back. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hide ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }
 
 export function resultScreen(page: Page): Locator {

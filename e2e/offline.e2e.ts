@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { PRODUCTION_DIR, PRODUCTION_PORT } from '../playwright.config';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { makeFakeCameraVideos } from '../scripts/make-fake-camera-video.mjs';
-import { ManualEntry, resultScreen, texts, withoutAds } from './app';
+import { openManualEntry, resultScreen, texts, withoutAds } from './app';
 
 // The installable web app: the production build with its service worker (see playwright.config.ts),
 // in a browser whose camera shows a barcode. Only the tests that grant the camera get its picture.
@@ -27,27 +27,6 @@ function builtFiles(): string[] {
       return statSync(path).isDirectory() ? walk(path) : [relative(PRODUCTION_DIR, path)];
     });
   return walk(PRODUCTION_DIR).filter((file) => !/^(sw\.js|workbox-[\w-]+\.js)$/.test(file));
-}
-
-/**
- * Manual entry without the camera: a refused permission leads there by itself, a pending one through
- * the scanner's button. Retried as a whole, since the scanner may give way while the button is pressed.
- */
-async function openManualEntry(page: Page): Promise<ManualEntry> {
-  await withoutAds(page);
-  await page.goto('/');
-  const screen = page.locator('manual-entry-page');
-  const field = screen.locator('digits-input input');
-  await expect(async () => {
-    if (!(await field.isVisible())) {
-      await page
-        .locator('home-scanner-page')
-        .getByRole('button', { name: texts('en').action_manual_entry })
-        .click({ timeout: 1000 });
-    }
-    await expect(field).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
-  return new ManualEntry(page, screen);
 }
 
 /** Waits until the worker has installed (precached everything) and controls the page. */

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test as base, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { makeFakeCameraVideos } from '../scripts/make-fake-camera-video.mjs';
-import { analyticsLines, collectLog, resultScreen, texts, withoutAds } from './app';
+import { analyticsLines, collectLog, resultScreen, setPageHidden, texts, withoutAds } from './app';
 
 const FIXTURES = fileURLToPath(new URL('./.fixtures/', import.meta.url));
 const en = texts('en');
@@ -54,18 +54,6 @@ const liveTracks = (page: Page) =>
   page.evaluate(() => (window as unknown as { liveCameraTracks: () => number }).liveCameraTracks());
 const cameraOpens = (page: Page) =>
   page.evaluate(() => (window as unknown as { cameraOpens: () => number }).cameraOpens());
-
-/** What the shell reports when the app goes to the background and back: the page's visibility. */
-async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((hide) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hide ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 const home = (page: Page) => page.locator('home-scanner-page:not([inert])');
 const roundButton = (page: Page, name: string) => home(page).getByRole('button', { name, exact: true });

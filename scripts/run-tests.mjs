@@ -1,4 +1,4 @@
-// The whole test suite: type checks, unit tests under Node, then the browser tests in Chromium.
+// The whole test suite: type checks, the linters, unit tests under Node, then the browser tests in Chromium.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './find-chromium.mjs';
 
@@ -11,6 +11,10 @@ try {
 
 const steps = [
   ['npm', ['run', '--silent', 'typecheck']],
+  ['npx', ['eslint', '.']],
+  ['npx', ['prettier', '--check', '.']],
+  ['npx', ['knip']],
+  ['npx', ['depcruise', 'src']],
   ['npx', ['vitest', 'run']],
   ['node', ['scripts/run-e2e.mjs']],
 ];

@@ -19,7 +19,7 @@ const UI_KEYS = [
   'share_msg_apps',
   'share_msg_url',
 ];
-// Accessible names and the web share sheet's own buttons.
+// Accessible names, the web share sheet's own buttons and the web test ads.
 const EXTRA_KEYS = [
   'action_share',
   'action_back',
@@ -31,6 +31,10 @@ const EXTRA_KEYS = [
   'share_copy',
   'share_copied',
   'share_email',
+  'test_ad',
+  'test_ad_interstitial',
+  'test_ad_app_open',
+  'test_ad_close',
 ];
 const ALL_KEYS = [...UI_KEYS, UNKNOWN_COUNTRY_KEY, ...countryKeys, ...EXTRA_KEYS];
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it, vi } from 'vitest';
 import { createDecodeCore, type FrameInput } from '../src/worker/decode-core';
-import { PIXEL_FORMAT, SYMBOLOGY_CODES } from '../src/shared/detection-protocol';
+import { PIXEL_FORMATS, SYMBOLOGY_CODES } from '../src/shared/detection-protocol';
 // @ts-expect-error plain JS helper without type declarations
 import { renderScene, blankPicture, decodePngToGrey } from '../scripts/render-barcode.mjs';
 
@@ -34,7 +34,7 @@ const nv21 = (grey: Uint8Array, width = W, height = H, rotation = 0): FrameInput
   width,
   height,
   rotation,
-  format: PIXEL_FORMAT.nv21,
+  format: PIXEL_FORMATS.nv21,
   bytesPerRow: width,
 });
 
@@ -103,7 +103,7 @@ describe('decoding core on rendered barcodes', () => {
         bytes.set(ink ? [140, 20, 10, 255] : [40, 230, 240, 255], i);
       }
     }
-    const frame = { ...nv21(bytes), format: PIXEL_FORMAT.bgra8888, bytesPerRow: stride };
+    const frame = { ...nv21(bytes), format: PIXEL_FORMATS.bgra8888, bytesPerRow: stride };
     expect(await values(frame)).toEqual(['96385074']);
   });
 

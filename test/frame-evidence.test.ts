@@ -41,12 +41,18 @@ describe('the next sampled frame as evidence', () => {
     expect(memory.settle(instance, { confirmed: [], candidates: second }, at)).toEqual([]);
   });
 
-  it('forgets a closed detector, and a frame in between that read nothing breaks the pair', () => {
+  it('a frame in between that read nothing breaks the pair', () => {
     const memory = new FrameMemory();
     memory.settle('d1', { confirmed: [], candidates: ['A'] }, 0);
-    memory.forget('d1');
-    expect(memory.settle('d1', { confirmed: [], candidates: ['A'] }, 500)).toEqual([]);
     memory.settle('d1', { confirmed: [], candidates: [] }, 1000);
     expect(memory.settle('d1', { confirmed: [], candidates: ['A'] }, 1500)).toEqual([]);
+  });
+
+  it('lets an idle detector go without losing the pairing of a busy one', () => {
+    const memory = new FrameMemory();
+    memory.settle('idle', { confirmed: [], candidates: ['A'] }, 0);
+    memory.settle('busy', { confirmed: [], candidates: ['B'] }, 1000);
+    expect(memory.settle('busy', { confirmed: [], candidates: ['B'] }, 1500)).toEqual(['B']);
+    expect(memory.settle('idle', { confirmed: [], candidates: ['A'] }, 1600)).toEqual([]);
   });
 });

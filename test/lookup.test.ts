@@ -233,21 +233,10 @@ describe('CountryLookup', () => {
 });
 
 describe('ScanResultNotifier', () => {
-  it('hands its result to listeners on change until they are removed', () => {
-    const first = new ScanResult(new CountryLookup('4001234567890'));
-    const second = new ScanResult(new CountryLookup('3001234567890'));
-    const notifier = new ScanResultNotifier(first);
-    const seen: string[] = [];
-    const listener = (result: ScanResult) => seen.push(result.lookup.countryKey);
-
+  it('holds the result it was made with', () => {
+    const result = new ScanResult(new CountryLookup('4001234567890'));
+    const notifier = new ScanResultNotifier(result);
+    expect(notifier.value).toBe(result);
     expect(notifier.value.lookup.flagFile).toBe('flag_allemagne.png');
-    notifier.addListener(listener);
-    notifier.value = second;
-    notifier.value = second;
-    notifier.removeListener(listener);
-    notifier.value = first;
-
-    expect(seen).toEqual(['country_france']);
-    expect(notifier.value).toBe(first);
   });
 });

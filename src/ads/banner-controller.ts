@@ -1,7 +1,7 @@
 import { html, nothing, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
 import type { AppContext } from '../app/context';
 import { unitFor } from '../app/config';
-import { DEFAULT_AD_REQUEST_OPTIONS, STANDARD_BANNER, type BannerAd } from '../platform/ads';
+import { DEFAULT_AD_REQUEST_OPTIONS, STANDARD_BANNER, type BannerAd } from '../platform/ad-service';
 
 export type BannerHost = ReactiveControllerHost & HTMLElement;
 export type BannerContext = Pick<AppContext, 'ads' | 'platform' | 'config' | 'log'>;
@@ -39,7 +39,9 @@ export class BannerController implements ReactiveController {
       options: DEFAULT_AD_REQUEST_OPTIONS,
       listener: {
         onAdLoaded: (ad) => this.handleLoaded(ad),
-        onAdFailedToLoad: (ad) => this.release(ad),
+        // A failed banner is kept, undrawn, and released with the screen: until then the phones' one
+        // banner view stays this screen's rather than passing to the screen beneath.
+        onAdFailedToLoad: () => {},
       },
     });
   }

@@ -1,12 +1,8 @@
-import {
-  DEFAULT_AD_REQUEST_OPTIONS,
-  type AdService,
-  type AppOpenAd,
-  type AppVisibility,
-  type FullScreenAd,
-} from '../platform/ads';
+import { DEFAULT_AD_REQUEST_OPTIONS, type AdService, type AppOpenAd, type FullScreenAd } from '../platform/ad-service';
 import type { Clock } from '../platform/clock';
 import type { DebugLog } from '../platform/debug-log';
+import type { Lifecycle, LifecycleState } from '../platform/lifecycle';
+import type { OwnAdAppStateFilter } from './own-ad-app-state';
 
 /** An app-open ad older than this when it is to be shown is replaced instead. */
 export const APP_OPEN_CACHE_LIMIT_MICROS = 4 * 60 * 60 * 1_000_000;
@@ -16,6 +12,8 @@ export interface ForegroundAdManagerDeps {
   clock: Clock;
   log: DebugLog;
   unitId: string;
+  /** Told when this manager's ad is on screen, so its own coming and going is not taken for the user's. */
+  ownAds: OwnAdAppStateFilter;
 }
 
 /** Holds at most one app-open ad and shows it on request while it is less than four hours old. */
@@ -34,9 +32,11 @@ export class ForegroundAdManager {
   private readonly ads: AdService;
   private readonly clock: Clock;
   private readonly log: DebugLog;
+  private readonly ownAds: OwnAdAppStateFilter;
 
-  constructor({ ads, clock, log, unitId }: ForegroundAdManagerDeps) {
+  constructor({ ads, clock, log, unitId, ownAds }: ForegroundAdManagerDeps) {
     this.ads = ads;
+    this.ownAds = ownAds;
     this.clock = clock;
     this.log = log;
     this.unitId = unitId;
@@ -84,6 +84,7 @@ export class ForegroundAdManager {
       },
     };
     this.showRequested = true;
+    this.ownAds.ownAdShowing();
     this.ads.showFullScreenAd(ad);
   }
 
@@ -103,6 +104,7 @@ export class ForegroundAdManager {
   }
 
   private endShow(ad: FullScreenAd): void {
+    if (this.isOnScreen()) this.ownAds.ownAdEnded();
     this.showRequested = false;
     this.showingAd = false;
     this.drop(ad);
@@ -122,32 +124,38 @@ export class ForegroundAdManager {
 }
 
 export interface LifecycleAdTriggerDeps {
-  ads: AdService;
+  lifecycle: Lifecycle;
+  ownAds: OwnAdAppStateFilter;
   log: DebugLog;
   manager: ForegroundAdManager;
 }
 
-/** Asks the manager to show its ad each time the app comes back to the foreground. */
+/**
+ * Asks the manager to show its ad each time the app comes back to the foreground. The reports
+ * caused by our own full-screen ads are filtered out first.
+ */
 export class LifecycleAdTrigger {
   readonly manager: ForegroundAdManager;
-  private readonly ads: AdService;
+  private readonly lifecycle: Lifecycle;
+  private readonly ownAds: OwnAdAppStateFilter;
   private readonly log: DebugLog;
 
-  constructor({ ads, log, manager }: LifecycleAdTriggerDeps) {
-    this.ads = ads;
+  constructor({ lifecycle, ownAds, log, manager }: LifecycleAdTriggerDeps) {
+    this.lifecycle = lifecycle;
+    this.ownAds = ownAds;
     this.log = log;
     this.manager = manager;
   }
 
+  /** The subscription lasts as long as the process. */
   startListening(): void {
-    this.ads.startAppStateReports().catch((error: unknown) => {
-      this.log.write(`App state reports not started: ${error instanceof Error ? error.message : String(error)}`);
+    this.lifecycle.subscribe((state) => {
+      if (this.ownAds.passes(state)) this.onLifecycle(state);
     });
-    this.ads.appStateEvents((visibility) => this.onAppVisibility(visibility));
   }
 
-  onAppVisibility(visibility: AppVisibility): void {
-    this.log.write(`New AppState state: ${visibility}`);
-    if (visibility === 'foreground') this.manager.showIfAvailable();
+  private onLifecycle(state: LifecycleState): void {
+    this.log.write(`New AppState state: ${state === 'resumed' ? 'foreground' : 'background'}`);
+    if (state === 'resumed') this.manager.showIfAvailable();
   }
 }

@@ -1,6 +1,12 @@
-import { DEFAULT_AD_REQUEST_OPTIONS, type AdLoadError, type AdService, type InterstitialAd } from '../platform/ads';
+import {
+  DEFAULT_AD_REQUEST_OPTIONS,
+  type AdLoadError,
+  type AdService,
+  type InterstitialAd,
+} from '../platform/ad-service';
 import type { DebugLog } from '../platform/debug-log';
 import { systemTimer, type Timer, type TimerHandle } from '../platform/timer';
+import type { OwnAdAppStateFilter } from './own-ad-app-state';
 
 /** Waiting after failed loads: 1 s, doubling each time, never more than 5 minutes. */
 export const FIRST_RETRY_DELAY_MS = 1_000;
@@ -10,6 +16,8 @@ export interface InterstitialAdControllerDeps {
   ads: AdService;
   log: DebugLog;
   unitId: string;
+  /** Told while the ad is on screen, so that its closing is not taken for a return to the app. */
+  ownAds: OwnAdAppStateFilter;
   timer?: Timer;
 }
 
@@ -23,14 +31,16 @@ export class InterstitialAdController {
   private readonly ads: AdService;
   private readonly log: DebugLog;
   private readonly timer: Timer;
+  private readonly ownAds: OwnAdAppStateFilter;
   private loading = false;
   private retry: TimerHandle | null = null;
   private failuresInARow = 0;
   /** Set between a show and its dismissal or failure, so a second show of the same ad is ignored. */
   private onScreen = false;
 
-  constructor({ ads, log, unitId, timer = systemTimer }: InterstitialAdControllerDeps) {
+  constructor({ ads, log, unitId, ownAds, timer = systemTimer }: InterstitialAdControllerDeps) {
     this.ads = ads;
+    this.ownAds = ownAds;
     this.log = log;
     this.unitId = unitId;
     this.timer = timer;
@@ -52,6 +62,7 @@ export class InterstitialAdController {
   showIfLoaded(): void {
     if (this.loadedAd === null || this.onScreen) return;
     this.onScreen = true;
+    this.ownAds.ownAdShowing();
     this.ads.showFullScreenAd(this.loadedAd);
   }
 
@@ -80,6 +91,7 @@ export class InterstitialAdController {
   private dropAndReload(ad: InterstitialAd): void {
     if (this.loadedAd !== ad) return;
     this.loadedAd = null;
+    if (this.onScreen) this.ownAds.ownAdEnded();
     this.onScreen = false;
     this.ads.releaseAd(ad);
     this.load();

@@ -1,3 +1,6 @@
+import type { CloudOptions } from '../platform/cloud-app';
+import { parseTestAdDelay } from '../platform/test-ad-settings';
+
 /**
  * Build-time settings (Vite's `VITE_*` variables, see .env.example). Every value has a default that
  * runs the app with no cloud account: analytics to the debug log and Google's public sample ad units.
@@ -7,16 +10,6 @@ const env = import.meta.env as Record<string, string | undefined>;
 function setting(name: string, fallback = ''): string {
   const value = env[name];
   return value === undefined || value.trim() === '' ? fallback : value.trim();
-}
-
-export interface CloudOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  /** Web only: the analytics stream the browser reports to. */
-  measurementId?: string;
-  authDomain?: string;
 }
 
 export interface AdUnits {
@@ -39,11 +32,6 @@ export interface AppConfig {
     /** Web test ads: how long each load takes, in milliseconds. */
     testDelayMs: number;
   };
-}
-
-function nonNegativeNumber(text: string, fallback: number): number {
-  const value = Number(text);
-  return text !== '' && Number.isFinite(value) && value >= 0 ? value : fallback;
 }
 
 function cloudOptions(): CloudOptions | null {
@@ -83,7 +71,7 @@ export function readConfig(): AppConfig {
       },
       testDeviceId: setting('VITE_ADMOB_TEST_DEVICE_ID', '0123456789ABCDEF0123456789ABCDEF'),
       testFill: setting('VITE_TEST_ADS_FILL', '1') !== '0',
-      testDelayMs: nonNegativeNumber(setting('VITE_TEST_ADS_DELAY_MS'), 300),
+      testDelayMs: parseTestAdDelay(setting('VITE_TEST_ADS_DELAY_MS')) ?? 300,
     },
   };
 }

@@ -8,18 +8,11 @@ import type { DetectionService } from '../shared/detection-protocol';
 import type { Lifecycle } from '../platform/lifecycle';
 import type { PlatformInfo } from '../platform/platform';
 import type { ShareSheet } from '../platform/share';
-import type { AdService } from '../platform/ads';
+import type { AdService } from '../platform/ad-service';
 import type { InterstitialAdController } from '../ads/interstitial-ad-controller';
+import type { OwnAdAppStateFilter } from '../ads/own-ad-app-state';
 import type { ScanResultNotifier } from '../lookup/scan-result';
-
-/** The page stack as screens use it. */
-export interface PageNavigator {
-  /** Puts a page on top; resolves once it has been popped. */
-  push(page: HTMLElement): Promise<void>;
-  /** Swaps the top page for another; the old one is removed from the document. */
-  replace(page: HTMLElement): void;
-  pop(): void;
-}
+import type { PageNavigator } from '../ui/page-navigator';
 
 /** Builds screens on demand, so a screen's code loads only when it is first opened. */
 export interface ScreenFactory {
@@ -53,4 +46,6 @@ export interface AppContext extends Services {
   readonly navigator: PageNavigator;
   readonly screens: ScreenFactory;
   readonly interstitial: InterstitialAdController;
+  /** Told by the full-screen ads when they show and end, so their coming and going is not the user's. */
+  readonly ownAds: OwnAdAppStateFilter;
 }

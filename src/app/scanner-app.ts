@@ -2,6 +2,7 @@ import { ForegroundAdManager, LifecycleAdTrigger } from '../ads/foreground-ad-ma
 import { unitFor } from './config';
 import type { AppContext } from './context';
 import type { PageStack } from '../ui/page-stack';
+import { describeError } from '../shared/describe-error';
 
 /**
  * The root of the interface: sets the full-screen ads going once, then hosts the page stack whose
@@ -28,15 +29,16 @@ export class ScannerApp {
   private start(): void {
     if (this.started) return;
     this.started = true;
-    const { ads, clock, log, platform, config } = this.context;
+    const { ads, clock, log, platform, config, lifecycle, ownAds } = this.context;
     const manager = new ForegroundAdManager({
       ads,
       clock,
       log,
       unitId: unitFor(config.ads.appOpen, platform.isAndroid),
+      ownAds,
     });
     manager.load();
-    this.adTrigger = new LifecycleAdTrigger({ ads, log, manager });
+    this.adTrigger = new LifecycleAdTrigger({ lifecycle, ownAds, log, manager });
     this.adTrigger.startListening();
     this.context.interstitial.load();
   }
@@ -45,7 +47,7 @@ export class ScannerApp {
     try {
       this.stack.replace(await home);
     } catch (error) {
-      this.context.log.write(`root: home screen not opened: ${error instanceof Error ? error.message : String(error)}`);
+      this.context.log.write(`root: home screen not opened: ${describeError(error)}`);
     }
   }
 }

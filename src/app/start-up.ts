@@ -1,11 +1,12 @@
-import type { CloudOptions } from './config';
+import type { CloudOptions } from '../platform/cloud-app';
 import type { CameraDescription, CameraService } from '../platform/camera';
 import type { CloudApp } from '../platform/cloud-app';
 import type { DebugLog } from '../platform/debug-log';
 import type { DeviceLocale } from '../platform/device-locale';
 import type { PreferenceStore } from '../platform/preferences';
-import type { AdService } from '../platform/ads';
+import type { AdService } from '../platform/ad-service';
 import { SAVED_LOCALE_KEY, selectLocale, type SupportedLocale } from '../i18n/translations';
+import { describeError as describe } from '../shared/describe-error';
 
 /** What the start-up steps found, handed to the root. */
 export interface StartedPlatform {
@@ -27,10 +28,6 @@ export interface StartUpSteps {
   testDeviceId: string;
   /** Loads the selected language and mounts the root; the first screen is drawn from here. */
   mount(started: StartedPlatform): Promise<void>;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

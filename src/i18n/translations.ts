@@ -49,7 +49,7 @@ export async function loadCatalogue(locale: string, fetchFile: typeof fetch = fe
   try {
     data = JSON.parse(await response.text());
   } catch (error) {
-    throw new Error(`Translation file ${path} is not valid JSON: ${(error as Error).message}`);
+    throw new Error(`Translation file ${path} is not valid JSON: ${(error as Error).message}`, { cause: error });
   }
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
     throw new Error(`Translation file ${path} does not hold an object of texts`);

@@ -1,4 +1,5 @@
 import type { DebugLog } from './debug-log';
+import { describeError } from '../shared/describe-error';
 
 export type AnalyticsParams = Readonly<Record<string, string>>;
 
@@ -58,7 +59,7 @@ export class ArgumentError extends Error {
 /** A failure reported by the analytics service itself. */
 export class AnalyticsError extends Error {
   constructor(override readonly cause: unknown) {
-    super(`Analytics service failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+    super(`Analytics service failed: ${describeError(cause)}`);
     this.name = 'AnalyticsError';
   }
 }
@@ -87,7 +88,7 @@ export class Analytics {
   /** Starts logging and forgets about it: a failure only ever reaches the debug log. */
   log(name: string, params: AnalyticsParams | undefined, debugLog: DebugLog): void {
     this.logEvent(name, params).catch((error: unknown) => {
-      debugLog.write(`analytics: ${name} not logged: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog.write(`analytics: ${name} not logged: ${describeError(error)}`);
     });
   }
 }

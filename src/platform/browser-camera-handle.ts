@@ -1,8 +1,8 @@
 import type { CameraDescription, CameraFrame, CameraHandle, CameraOpenOptions, FlashMode } from './camera';
-import { describeCameras, isSecondaryLens, videoConstraints } from './browser-camera';
+import { describeCameras, isSecondaryLens, videoConstraints } from './browser-camera-devices';
 import { VideoPixelReader } from './browser-frames';
 import type { FrameBufferPool } from './frame-buffer-pool';
-import { PIXEL_FORMAT } from '../shared/detection-protocol';
+import { PIXEL_FORMATS } from '../shared/detection-protocol';
 
 function stopTracks(stream: MediaStream | null): void {
   for (const track of stream?.getTracks() ?? []) track.stop();
@@ -137,7 +137,7 @@ export class BrowserCameraHandle implements CameraHandle {
     const height = video.videoHeight;
     const layout = this.options.imageFormatGroup;
     return {
-      format: PIXEL_FORMAT[layout],
+      format: PIXEL_FORMATS[layout],
       width,
       height,
       planes: [

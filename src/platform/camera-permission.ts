@@ -1,13 +1,5 @@
-/** In the order of the permission service's status codes 0 to 5. */
-export const CAMERA_ACCESS_STATUSES = [
-  'denied',
-  'granted',
-  'restricted',
-  'limited',
-  'permanentlyDenied',
-  'provisional',
-] as const;
-export type CameraAccessStatus = (typeof CAMERA_ACCESS_STATUSES)[number];
+/** The answers a camera permission gives here; "permanentlyDenied" means the system will not ask again. */
+export type CameraAccessStatus = 'denied' | 'granted' | 'permanentlyDenied';
 
 export interface CameraPermission {
   status(): Promise<CameraAccessStatus>;

@@ -1,5 +1,7 @@
+import type { PixelLayout } from '../shared/detection-protocol';
+
 /** Which way a camera's lens faces. */
-export type LensDirection = 'back' | 'front' | 'external';
+export type LensDirection = 'back' | 'front';
 
 export interface CameraDescription {
   readonly id: string;
@@ -11,7 +13,7 @@ export interface CameraDescription {
 
 export type DeviceOrientation = 'portraitUp' | 'landscapeLeft' | 'portraitDown' | 'landscapeRight';
 export type ResolutionPreset = 'low' | 'medium' | 'high';
-export type ImageFormatGroup = 'nv21' | 'bgra8888';
+export type ImageFormatGroup = PixelLayout;
 export type FlashMode = 'off' | 'torch';
 
 export interface CameraPlane {
@@ -35,7 +37,6 @@ export interface CameraFrame {
 
 export interface CameraOpenOptions {
   resolution: ResolutionPreset;
-  enableAudio: boolean;
   imageFormatGroup: ImageFormatGroup;
 }
 

@@ -1,4 +1,12 @@
-import type { CloudOptions } from '../app/config';
+export interface CloudOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  /** Web only: the analytics stream the browser reports to. */
+  measurementId?: string;
+  authDomain?: string;
+}
 
 /** The cloud SDK's default app. Analytics can be obtained only once it is initialised. */
 export interface CloudApp {

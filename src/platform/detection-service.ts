@@ -71,9 +71,5 @@ export function createWorkerDetectionService(
     detect(request: DetectionRequest) {
       return send({ id: nextId++, kind: 'detect', request }, [request.bytes.buffer]);
     },
-    async close(instanceId: string) {
-      if (!worker) return;
-      await send({ id: nextId++, kind: 'close', instanceId }, []);
-    },
   };
 }

@@ -1,4 +1,5 @@
-export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
+/** Back in the foreground, or gone to the background. */
+export type LifecycleState = 'resumed' | 'paused';
 
 /** The application's foreground/background changes. */
 export interface Lifecycle {

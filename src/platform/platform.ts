@@ -1,7 +1,6 @@
 /** Which system the bundle runs on. The web follows the iOS rules wherever the app chooses between the two. */
 export interface PlatformInfo {
   readonly isAndroid: boolean;
-  readonly isIOS: boolean;
   /** True inside the Capacitor shell on a phone, false in a browser. */
   readonly isNative: boolean;
 }
@@ -20,5 +19,5 @@ export function detectPlatform(
   shell: NativeShell | undefined = (globalThis as { Capacitor?: NativeShell }).Capacitor,
 ): PlatformInfo {
   const name = shell?.getPlatform?.() ?? 'web';
-  return { isAndroid: name === 'android', isIOS: name === 'ios', isNative: shell?.isNativePlatform?.() ?? false };
+  return { isAndroid: name === 'android', isNative: shell?.isNativePlatform?.() ?? false };
 }

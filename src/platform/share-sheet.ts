@@ -11,8 +11,11 @@ function nativeShareSheet(): ShareSheet {
   };
 }
 
-/** The browser's share sheet where it has one that takes text; otherwise our own small sheet. */
-function webShareSheet(): ShareSheet {
+/** Our own sheet for browsers without a share sheet that takes text; it resolves once closed. */
+export type ShareFallback = (request: ShareRequest) => Promise<void>;
+
+/** The browser's share sheet where it has one that takes text; otherwise the fallback. */
+function webShareSheet(fallback: ShareFallback): ShareSheet {
   return {
     async share(request: ShareRequest) {
       const data: ShareData = { text: request.text, title: request.subject };
@@ -20,12 +23,11 @@ function webShareSheet(): ShareSheet {
         await navigator.share(data);
         return;
       }
-      const { showShareFallback } = await import('../ui/share-sheet-fallback');
-      await showShareFallback(request);
+      await fallback(request);
     },
   };
 }
 
-export function createShareSheet(platform: PlatformInfo): ShareSheet {
-  return platform.isNative ? nativeShareSheet() : webShareSheet();
+export function createShareSheet(platform: PlatformInfo, fallback: ShareFallback): ShareSheet {
+  return platform.isNative ? nativeShareSheet() : webShareSheet(fallback);
 }

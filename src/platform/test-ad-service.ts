@@ -5,71 +5,33 @@ import {
   type Ad,
   type AdService,
   type AppOpenAd,
-  type AppVisibility,
+  type AppOpenRequest,
   type BannerAd,
   type BannerListener,
   type BannerRequest,
   type FullScreenAd,
-  type AppOpenRequest,
   type InterstitialAd,
   type InterstitialRequest,
   type LoadCallbacks,
-} from './ads';
-import { OwnAdAppStateFilter } from './own-ad-app-state';
+} from './ad-service';
+import { OwnFullScreenAd, takeAdNumber } from './full-screen-ad';
+import { buildTestAdLayer, ENGLISH_TEST_AD_TEXTS, type OpenBackLayer, type TestAdTexts } from './test-ad-layer';
+import type { TestAdSettings } from './test-ad-settings';
 import { systemTimer, type Timer } from './timer';
 
-/**
- * The built-in ad service of the web build: clearly marked test ads drawn by the page itself, with
- * the real service's reports. Whether loads succeed and how long they take are settings.
- */
-export interface TestAdSettings {
-  /** False makes every load fail, as without a network. */
-  fill: boolean;
-  delayMs: number;
-}
-
 const DOMAIN = 'test-ads';
-const FILL_KEY = 'testAds';
-const DELAY_KEY = 'testAdsDelay';
-
-/**
- * Build settings, overridden by localStorage, overridden by the page address:
- * `testAds=fail` (or `fill`) and `testAdsDelay=<ms>` under the same names in both.
- */
-export function readTestAdSettings(
-  defaults: TestAdSettings,
-  location?: Pick<Location, 'search'>,
-  storage?: Pick<Storage, 'getItem'>,
-): TestAdSettings {
-  const query = new URLSearchParams(location?.search ?? '');
-  const stored = (key: string): string | null => {
-    try {
-      return storage?.getItem(key) ?? null;
-    } catch {
-      return null; // storage can be blocked by the browser's privacy settings
-    }
-  };
-  const fillText = query.get(FILL_KEY) ?? stored(FILL_KEY);
-  const delayText = query.get(DELAY_KEY) ?? stored(DELAY_KEY);
-  const delay = Number(delayText);
-  return {
-    fill: fillText === 'fail' ? false : fillText === 'fill' ? true : defaults.fill,
-    delayMs: delayText !== null && delayText !== '' && Number.isFinite(delay) && delay >= 0 ? delay : defaults.delayMs,
-  };
-}
-
-let nextAdNumber = 1;
 
 class TestBannerAd implements BannerAd {
   readonly kind = 'banner' as const;
   readonly size = STANDARD_BANNER;
-  readonly number = nextAdNumber++;
+  readonly number = takeAdNumber();
   released = false;
   private element: HTMLElement | null = null;
 
   constructor(
     readonly adUnitId: string,
     private readonly listener: BannerListener,
+    private readonly texts: () => TestAdTexts,
   ) {}
 
   get view(): HTMLElement {
@@ -82,15 +44,16 @@ class TestBannerAd implements BannerAd {
   }
 
   private buildView(): HTMLElement {
+    const { testAd } = this.texts();
     const view = document.createElement('div');
     view.dataset.testAd = 'banner';
     view.setAttribute('role', 'img');
-    view.setAttribute('aria-label', 'Test ad');
+    view.setAttribute('aria-label', testAd);
     view.style.cssText =
       `box-sizing:border-box;width:${this.size.width}px;height:${this.size.height}px;display:flex;` +
       'align-items:center;justify-content:center;gap:8px;background:#fff8e1;border:2px dashed #f9a825;' +
       'color:#5d4037;font:600 14px/1 system-ui,sans-serif;cursor:pointer;user-select:none;';
-    view.textContent = `Test ad · ${this.size.width}×${this.size.height}`;
+    view.textContent = `${testAd} · ${this.size.width}×${this.size.height}`;
     view.addEventListener('click', () => {
       if (this.released) return;
       this.listener.onAdOpened?.(this);
@@ -100,41 +63,40 @@ class TestBannerAd implements BannerAd {
   }
 }
 
-class TestFullScreenAd implements FullScreenAd {
-  fullScreenCallbacks: FullScreenAd['fullScreenCallbacks'] = null;
-  readonly number = nextAdNumber++;
-  released = false;
-  used = false;
-
-  constructor(
-    readonly kind: 'interstitial' | 'appOpen',
-    readonly adUnitId: string,
-  ) {}
-
-  toString(): string {
-    return `${this.kind === 'appOpen' ? 'AppOpenAd' : 'InterstitialAd'}(test #${this.number}, ${this.adUnitId})`;
-  }
-}
-
 export interface TestAdServiceDeps {
   settings: TestAdSettings;
   timer?: Timer;
   /** Where the full-screen layers go; the page's body by default. */
   layerParent?: () => HTMLElement;
+  /** The words on the ads, asked for each time an ad is drawn. */
+  texts?: () => TestAdTexts;
+  /** Lets the back action close a full-screen ad before it reaches the pages. */
+  openBackLayer?: OpenBackLayer;
 }
 
+/**
+ * The built-in ad service of the web build: clearly marked test ads drawn by the page itself, with
+ * the real service's reports. Whether loads succeed and how long they take are settings.
+ */
 export class TestAdService implements AdService {
   private readonly settings: TestAdSettings;
   private readonly timer: Timer;
   private readonly layerParent: () => HTMLElement;
-  private readonly listeners = new Set<(visibility: AppVisibility) => void>();
-  private readonly appState = new OwnAdAppStateFilter();
-  private reportsStarted = false;
+  private readonly texts: () => TestAdTexts;
+  private readonly openBackLayer: OpenBackLayer;
 
-  constructor({ settings, timer = systemTimer, layerParent = () => document.body }: TestAdServiceDeps) {
+  constructor({
+    settings,
+    timer = systemTimer,
+    layerParent = () => document.body,
+    texts = () => ENGLISH_TEST_AD_TEXTS,
+    openBackLayer = () => () => {},
+  }: TestAdServiceDeps) {
     this.settings = settings;
     this.timer = timer;
     this.layerParent = layerParent;
+    this.texts = texts;
+    this.openBackLayer = openBackLayer;
   }
 
   async startAds(): Promise<void> {}
@@ -142,7 +104,7 @@ export class TestAdService implements AdService {
   async setRequestConfiguration(): Promise<void> {}
 
   requestBanner({ unitId, listener }: BannerRequest): BannerAd {
-    const ad = new TestBannerAd(unitId, listener);
+    const ad = new TestBannerAd(unitId, listener, this.texts);
     this.afterLoadDelay(() => {
       if (ad.released) return;
       if (this.settings.fill) {
@@ -156,56 +118,40 @@ export class TestAdService implements AdService {
   }
 
   requestInterstitial({ unitId, callbacks }: InterstitialRequest): void {
-    this.loadFullScreen(new TestFullScreenAd('interstitial', unitId) as InterstitialAd, callbacks);
+    this.loadFullScreen(new OwnFullScreenAd('interstitial', unitId, 'test ') as InterstitialAd, callbacks);
   }
 
   requestAppOpenAd({ unitId, callbacks }: AppOpenRequest): void {
-    this.loadFullScreen(new TestFullScreenAd('appOpen', unitId) as AppOpenAd, callbacks);
+    this.loadFullScreen(new OwnFullScreenAd('appOpen', unitId, 'test ') as AppOpenAd, callbacks);
   }
 
   showFullScreenAd(ad: FullScreenAd): void {
-    const testAd = ad as TestFullScreenAd;
-    if (testAd.released || testAd.used) {
-      const message = testAd.released ? 'The ad was released.' : 'The ad has already been shown.';
+    const refusal = (ad as OwnFullScreenAd).claimShow();
+    if (refusal !== null) {
       this.timer.setTimeout(
-        () => ad.fullScreenCallbacks?.onAdFailedToShowFullScreenContent?.(ad, new AdShowError(1, DOMAIN, message)),
+        () => ad.fullScreenCallbacks?.onAdFailedToShowFullScreenContent?.(ad, new AdShowError(1, DOMAIN, refusal)),
         0,
       );
       return;
     }
-    testAd.used = true;
-    this.appState.ownAdShowing();
-    const layer = buildLayer(ad, {
+    let releaseBack = () => {};
+    const { layer, close } = buildTestAdLayer(ad, this.texts(), {
       onClose: () => {
-        layer.remove();
-        this.appState.ownAdEnded();
+        releaseBack();
         ad.fullScreenCallbacks?.onAdDismissedFullScreenContent?.(ad);
       },
       onClick: () => ad.fullScreenCallbacks?.onAdClicked?.(ad),
     });
     this.layerParent().append(layer);
+    layer.showModal();
+    releaseBack = this.openBackLayer(close);
     this.timer.setTimeout(() => {
       if (layer.isConnected) ad.fullScreenCallbacks?.onAdShowedFullScreenContent?.(ad);
     }, 0);
   }
 
   releaseAd(ad: Ad): void {
-    (ad as TestBannerAd | TestFullScreenAd).released = true;
-  }
-
-  async startAppStateReports(): Promise<void> {
-    if (this.reportsStarted) return;
-    this.reportsStarted = true;
-    document.addEventListener('visibilitychange', () => {
-      const visibility: AppVisibility = document.visibilityState === 'visible' ? 'foreground' : 'background';
-      if (!this.appState.passes(visibility)) return;
-      for (const listener of this.listeners) listener(visibility);
-    });
-  }
-
-  appStateEvents(listener: (visibility: AppVisibility) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    (ad as TestBannerAd | OwnFullScreenAd).released = true;
   }
 
   private loadFullScreen<A extends FullScreenAd>(ad: A, callbacks: LoadCallbacks<A>): void {
@@ -222,45 +168,4 @@ export class TestAdService implements AdService {
 
 function noFill(): AdLoadError {
   return new AdLoadError(3, DOMAIN, 'No fill.', 'test ads are set to fail');
-}
-
-function buildLayer(ad: FullScreenAd, actions: { onClose(): void; onClick(): void }): HTMLElement {
-  const layer = document.createElement('div');
-  layer.dataset.testAd = ad.kind;
-  layer.setAttribute('role', 'dialog');
-  layer.setAttribute('aria-modal', 'true');
-  layer.setAttribute('aria-label', 'Test ad');
-  layer.style.cssText =
-    'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;align-items:center;' +
-    'justify-content:center;gap:12px;background:#263238;color:#fff;font:16px/1.4 system-ui,sans-serif;' +
-    'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);';
-
-  const title = document.createElement('div');
-  title.style.cssText = 'font-size:28px;font-weight:700;';
-  title.textContent = 'Test ad';
-  const kind = document.createElement('div');
-  kind.textContent = ad.kind === 'appOpen' ? 'App-open ad' : 'Interstitial ad';
-  const unit = document.createElement('div');
-  unit.style.cssText = 'font-size:12px;opacity:.7;';
-  unit.textContent = ad.adUnitId;
-
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.textContent = 'Close';
-  close.setAttribute('aria-label', 'Close ad');
-  close.style.cssText =
-    'position:absolute;top:calc(12px + env(safe-area-inset-top));inset-inline-end:12px;padding:8px 16px;' +
-    'font:600 16px system-ui,sans-serif;border:0;border-radius:18px;background:#fff;color:#263238;cursor:pointer;';
-  close.addEventListener('click', (event) => {
-    event.stopPropagation();
-    actions.onClose();
-  });
-  layer.addEventListener('click', () => actions.onClick());
-
-  layer.append(title, kind, unit, close);
-  return layer;
-}
-
-export function createTestAdService(deps: TestAdServiceDeps): AdService {
-  return new TestAdService(deps);
 }

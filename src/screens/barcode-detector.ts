@@ -1,8 +1,6 @@
 import type { Clock } from '../platform/clock';
-import { SYMBOLOGY_CODES, type DetectionService } from '../shared/detection-protocol';
+import { SYMBOLOGY_CODES, type DetectionService, type Symbology } from '../shared/detection-protocol';
 import type { DetectorImage } from './detector-image';
-
-export type Symbology = keyof typeof SYMBOLOGY_CODES;
 
 export interface DetectedBarcode {
   readonly rawValue?: string;
@@ -11,7 +9,7 @@ export interface DetectedBarcode {
 // Two detectors made within the same microsecond must still get their own native detector.
 let detectorsCreated = 0;
 
-/** The app's side of the on-device detector: one instance per screen, released with `close`. */
+/** The app's side of the on-device detector: one instance per screen; one decoder serves them all, so none is closed. */
 export class BarcodeDetector {
   readonly formats: readonly Symbology[];
   readonly instanceId: string;
@@ -39,9 +37,5 @@ export class BarcodeDetector {
       bytesPerRow: image.bytesPerRow,
     });
     return records.map((record) => (record.rawValue === undefined ? {} : { rawValue: record.rawValue }));
-  }
-
-  close(): Promise<void> {
-    return this.service.close(this.instanceId);
   }
 }

@@ -2,15 +2,7 @@
 import type { CameraDescription, DeviceOrientation, LensDirection } from '../platform/camera';
 import type { PlatformInfo } from '../platform/platform';
 import type { FrameRotation } from './detector-image';
-
-/** Pixel-format codes the phones' camera services report (Android ImageFormat, Core Video types). */
-export const PIXEL_FORMATS = {
-  nv21: 17,
-  yv12: 842094169,
-  yuv420888: 35,
-  yuv420BiPlanarVideoRange: 875704438,
-  bgra8888: 1111970369,
-} as const;
+import { PIXEL_FORMATS } from '../shared/detection-protocol';
 
 const KNOWN_FORMATS: ReadonlySet<number> = new Set(Object.values(PIXEL_FORMATS));
 

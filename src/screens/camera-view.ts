@@ -13,6 +13,7 @@ import type { DebugLog } from '../platform/debug-log';
 import type { PlatformInfo } from '../platform/platform';
 import { acceptsFormat, chooseCameraIndex, frameRotation, previewScale } from './camera-frames';
 import type { DetectorImage } from './detector-image';
+import { describeError as describe } from '../shared/describe-error';
 
 /** At most one frame every half second reaches the detector. */
 export const FRAME_INTERVAL_MICROS = 500_000;
@@ -29,12 +30,8 @@ export interface CameraViewOptions {
 export interface CameraViewServices {
   service: CameraService;
   clock: Clock;
-  platform: Pick<PlatformInfo, 'isAndroid' | 'isIOS'>;
+  platform: Pick<PlatformInfo, 'isAndroid'>;
   log: DebugLog;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The live camera picture, and the slow trickle of frames it hands to its owner. */
@@ -109,7 +106,6 @@ export class CameraView extends LitElement {
     try {
       handle = this.services.service.open(this.options.cameras[this.cameraIndex]!, {
         resolution: 'high',
-        enableAudio: false,
         imageFormatGroup: this.services.platform.isAndroid ? 'nv21' : 'bgra8888',
       });
     } catch (error) {

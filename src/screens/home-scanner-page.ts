@@ -18,12 +18,9 @@ import './round-icon-button';
 import './scan-window-overlay';
 import { screenStyles } from './screen-styles';
 import { shareApp } from './share-app';
+import { describeError as describe } from '../shared/describe-error';
 
 export const REDRAW_MEASURE = 'home-redraw';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isRefused(status: CameraAccessStatus): boolean {
   return status === 'denied' || status === 'permanentlyDenied';
@@ -129,9 +126,6 @@ export class HomeScannerPage extends LitElement {
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
     this.scanningEnabled = false;
-    this.barcodeDetector.close().catch((error: unknown) => {
-      this.context.log.write(`home: detector not closed: ${describe(error)}`);
-    });
   }
 
   /** Whether the screen has been taken off the page stack for good. */

@@ -2,6 +2,7 @@ import type { AppContext } from '../app/context';
 import { translate } from '../i18n/translations';
 import type { Analytics } from '../platform/analytics';
 import { APP_SHARED } from './analytics-events';
+import { describeError } from '../shared/describe-error';
 
 /** The recommendation text: the two parts exactly as translated, one empty line between them. */
 export function shareText(): string {
@@ -16,6 +17,6 @@ export function shareApp(context: Pick<AppContext, 'share' | 'log'>, analytics: 
   analytics.log(APP_SHARED, undefined, context.log);
   const request = { text: shareText(), subject: translate('share_msg_title') };
   context.share.share(request).catch((error: unknown) => {
-    context.log.write(`share: not shared: ${error instanceof Error ? error.message : String(error)}`);
+    context.log.write(`share: not shared: ${describeError(error)}`);
   });
 }

@@ -2,8 +2,19 @@
 // adapter sends; the worker maps them to its own decoder's formats.
 
 export const SYMBOLOGY_CODES = { ean13: 32, ean8: 64 } as const;
+export type Symbology = keyof typeof SYMBOLOGY_CODES;
 
-export const PIXEL_FORMAT = { nv21: 17, bgra8888: 1111970369 } as const;
+/** Pixel-format codes the phones' camera services report (Android ImageFormat, Core Video types). */
+export const PIXEL_FORMATS = {
+  nv21: 17,
+  yv12: 842094169,
+  yuv420888: 35,
+  yuv420BiPlanarVideoRange: 875704438,
+  bgra8888: 1111970369,
+} as const;
+
+/** The layouts a camera is asked for, and the only ones the decoder reads. */
+export type PixelLayout = keyof Pick<typeof PIXEL_FORMATS, 'nv21' | 'bgra8888'>;
 
 export interface DetectionRequest {
   /** Symbology codes, in order: 32 = EAN-13, 64 = EAN-8. */
@@ -28,12 +39,10 @@ export interface DetectionRecord {
 export interface DetectionService {
   /** Rejects when the service fails (bad frame, decoder not loadable, worker crashed). */
   detect(request: DetectionRequest): Promise<DetectionRecord[]>;
-  close(instanceId: string): Promise<void>;
 }
 
 /** Messages to the worker. */
-export type WorkerRequest =
-  { id: number; kind: 'detect'; request: DetectionRequest } | { id: number; kind: 'close'; instanceId: string };
+export type WorkerRequest = { id: number; kind: 'detect'; request: DetectionRequest };
 
 /**
  * Messages from the worker. An answer to a detect hands the frame's buffer back (transferred), so

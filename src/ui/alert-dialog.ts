@@ -1,6 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
-import { openBackLayer } from './back-layers';
+import { ModalController } from './modal-controller';
 
 export const dialogStyles = css`
   dialog {
@@ -71,62 +71,33 @@ export class AlertDialog extends LitElement {
   @property() message = '';
   @property({ attribute: 'action-label' }) actionLabel = '';
 
-  @query('dialog') private dialog!: HTMLDialogElement;
-  private closed: Promise<void> | null = null;
-  private settle: (() => void) | null = null;
-  private releaseBack: (() => void) | null = null;
+  @query('dialog') private dialog!: HTMLDialogElement | null;
+  private readonly modal = new ModalController(this, () => this.dialog);
 
   get open(): boolean {
-    return this.dialog?.open ?? false;
+    return this.modal.open;
   }
 
-  async show(): Promise<void> {
-    await this.updateComplete;
-    if (this.closed) return this.closed;
-    this.closed = new Promise((resolve) => (this.settle = resolve));
-    this.dialog.showModal();
-    this.releaseBack = openBackLayer(() => this.close());
-    return this.closed;
+  /** Opens the dialog; resolves once it has closed. Asked again while open, it keeps the one showing. */
+  show(): Promise<void> {
+    return this.modal.show();
   }
 
   close(): void {
-    if (this.dialog?.open) this.dialog.close();
-    else this.finish();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.finish();
+    this.modal.close();
   }
 
   override render() {
-    return html`<dialog
-      aria-labelledby="heading"
-      aria-describedby="content"
-      @close=${this.finish}
-      @click=${this.handleClick}
-    >
+    // The native dialog moves focus to its first button when shown.
+    return html`<dialog aria-labelledby="heading" aria-describedby="content">
       <div class="panel">
         <h2 id="heading">${this.heading}</h2>
         <div id="content" class="content">${this.message}</div>
         <div class="actions">
-          <button type="button" class="text-button" autofocus @click=${this.close}>${this.actionLabel}</button>
+          <button type="button" class="text-button" @click=${this.close}>${this.actionLabel}</button>
         </div>
       </div>
     </dialog>`;
-  }
-
-  private handleClick(event: MouseEvent): void {
-    if (event.target === this.dialog) this.close();
-  }
-
-  private finish(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
-    const settle = this.settle;
-    this.settle = null;
-    this.closed = null;
-    settle?.();
   }
 }
 

@@ -1,4 +1,4 @@
-import type { PageNavigator } from '../app/context';
+import type { PageNavigator } from './page-navigator';
 import type { PlatformInfo } from '../platform/platform';
 import { exitApp, onSystemBack } from '../platform/system-back';
 import { setBackLayerHost, type BackLayerHost } from './back-layers';
@@ -91,10 +91,14 @@ export class PageStack extends HTMLElement implements PageNavigator, BackLayerHo
     return -1;
   }
 
+  /**
+   * A page pushed while a layer is open goes beneath it: the layer (a full-screen ad shown just
+   * before a result) stays over it on screen, so back must close the layer first.
+   */
   push(page: HTMLElement): Promise<void> {
     return new Promise((popped) => {
       const below = this.topPage;
-      this.entries.push({ kind: 'page', page, popped });
+      this.entries.splice(this.topPageIndex() + 1, 0, { kind: 'page', page, popped });
       this.history.push(this.entries.length);
       this.append(page);
       if (below) this.cover(below);

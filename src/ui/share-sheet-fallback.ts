@@ -3,7 +3,7 @@ import { customElement, property, query, state } from 'lit/decorators.js';
 import { translate } from '../i18n/translations';
 import type { ShareRequest } from '../platform/share';
 import { dialogStyles } from './alert-dialog';
-import { openBackLayer } from './back-layers';
+import { ModalController } from './modal-controller';
 
 export function mailtoLink({ text, subject }: ShareRequest): string {
   return `mailto:?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(text)}`;
@@ -37,26 +37,21 @@ export class ShareSheetFallback extends LitElement {
 
   @property({ attribute: false }) request: ShareRequest = { text: '', subject: '' };
   @state() private copied = false;
-  @query('dialog') private dialog!: HTMLDialogElement;
+  @query('dialog') private dialog!: HTMLDialogElement | null;
   @query('.text') private textElement!: HTMLElement;
-  private releaseBack: (() => void) | null = null;
-  private settle: (() => void) | null = null;
+  private readonly modal = new ModalController(this, () => this.dialog);
 
   /** Opens the sheet; resolves when it has closed. */
-  async show(): Promise<void> {
-    await this.updateComplete;
-    const closed = new Promise<void>((resolve) => (this.settle = resolve));
-    this.dialog.showModal();
-    this.releaseBack = openBackLayer(() => this.close());
-    return closed;
+  show(): Promise<void> {
+    return this.modal.show();
   }
 
   close(): void {
-    if (this.dialog.open) this.dialog.close();
+    this.modal.close();
   }
 
   override render() {
-    return html`<dialog aria-labelledby="heading" @close=${this.handleClosed} @click=${this.handleClick}>
+    return html`<dialog aria-labelledby="heading">
       <div class="panel">
         <h2 id="heading">${this.request.subject}</h2>
         <p class="content text">${this.request.text}</p>
@@ -79,17 +74,6 @@ export class ShareSheetFallback extends LitElement {
       // No clipboard access (insecure page, permission refused): select the text for a manual copy.
       getSelection()?.selectAllChildren(this.textElement);
     }
-  }
-
-  private handleClick(event: MouseEvent): void {
-    if (event.target === this.dialog) this.close();
-  }
-
-  private handleClosed(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
-    this.settle?.();
-    this.settle = null;
   }
 }
 

@@ -12,8 +12,7 @@ import { frameLuminance, type FrameInput } from './luminance';
 import { downscaledPass, fullFramePass, locatedPass, type Pass } from './passes';
 import type { ReaderModule } from './reader';
 
-export type { FrameInput, Luminance } from './luminance';
-export { downscale, frameLuminance, halfScale } from './luminance';
+export type { FrameInput } from './luminance';
 
 /** Emscripten overrides that tell the module where its wasm is (locateFile or wasmBinary). */
 export type WasmSource = () => ZXingModuleOverrides | Promise<ZXingModuleOverrides>;

@@ -4,6 +4,7 @@
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { createDecodeCore } from './decode-core';
 import { FrameMemory } from './frame-memory';
+import { describeError } from '../shared/describe-error';
 import type { WorkerRequest, WorkerResponse } from '../shared/detection-protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -28,15 +29,10 @@ function returnableBuffer(bytes: unknown): ArrayBuffer | undefined {
 
 async function answer(message: WorkerRequest): Promise<WorkerResponse> {
   try {
-    // One decoder serves every detector instance, so closing one releases only its last frame.
-    if (message.kind === 'close') {
-      memory.forget(message.instanceId);
-      return { id: message.id, ok: true, records: [] };
-    }
     const verdict = await core.analyse(message.request);
     const texts = memory.settle(message.request.instanceId, verdict, performance.now());
     return { id: message.id, ok: true, records: texts.map((rawValue) => ({ rawValue })) };
   } catch (error) {
-    return { id: message.id, ok: false, error: error instanceof Error ? error.message : String(error) };
+    return { id: message.id, ok: false, error: describeError(error) };
   }
 }

@@ -12,13 +12,18 @@ export class FrameMemory {
   /** The numbers to report for this frame of detector `instanceId`, taken at `now` (ms). */
   settle(instanceId: string, verdict: FrameVerdict, now: number): string[] {
     const previous = this.lastFrame.get(instanceId);
+    this.dropStale(now);
     this.lastFrame.set(instanceId, { candidates: verdict.candidates, at: now });
     if (!previous || now - previous.at > MAX_GAP_MS) return verdict.confirmed;
     const agreed = verdict.candidates.filter((text) => previous.candidates.includes(text));
     return [...verdict.confirmed, ...agreed];
   }
 
-  forget(instanceId: string): void {
-    this.lastFrame.delete(instanceId);
+  // Detectors are never closed (one decoder serves them all), so a screen's last frame is let go
+  // once it is too old to pair with anything.
+  private dropStale(now: number): void {
+    for (const [instanceId, { at }] of this.lastFrame) {
+      if (now - at > MAX_GAP_MS) this.lastFrame.delete(instanceId);
+    }
   }
 }

@@ -1,5 +1,5 @@
 // The frame's luminance as the decoder sees it, and resampled copies of it.
-import { PIXEL_FORMAT, type DetectionRequest } from '../shared/detection-protocol';
+import { PIXEL_FORMATS, type DetectionRequest } from '../shared/detection-protocol';
 
 export type FrameInput = Omit<DetectionRequest, 'instanceId'>;
 
@@ -15,7 +15,7 @@ export interface Luminance {
  */
 export function frameLuminance(frame: FrameInput): Luminance {
   const { bytes, width, height, bytesPerRow, format, rotation } = frame;
-  const pixelBytes = format === PIXEL_FORMAT.nv21 ? 1 : format === PIXEL_FORMAT.bgra8888 ? 4 : 0;
+  const pixelBytes = format === PIXEL_FORMATS.nv21 ? 1 : format === PIXEL_FORMATS.bgra8888 ? 4 : 0;
   if (pixelBytes === 0) throw new Error(`unsupported pixel format ${format}`);
   if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
     throw new Error(`bad frame size ${width}x${height}`);

@@ -44,7 +44,11 @@ export const locatedPass: Pass = (context) => {
   return evidence;
 };
 
-/** The frame with its exposure evened out locally: a label in shadow, glare, low light. */
+/**
+ * The frame with its exposure evened out locally: a label in shadow, glare, low light. Measured
+ * by the decoder benchmark only, which looks it up by name.
+ * @public
+ */
 export const normalisedPass: Pass = (context) => frameReads(context, normaliseContrast(context.frame), FRAME_TUNING);
 
 /**

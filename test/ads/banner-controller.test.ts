@@ -3,7 +3,7 @@ import { LitElement, html } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BannerController } from '../../src/ads/banner-controller';
 import { readConfig } from '../../src/app/config';
-import { DEFAULT_AD_REQUEST_OPTIONS, STANDARD_BANNER } from '../../src/platform/ads';
+import { DEFAULT_AD_REQUEST_OPTIONS, STANDARD_BANNER } from '../../src/platform/ad-service';
 import { FakeAdService, RecordingDebugLog } from '../doubles/ads';
 
 const ads = new FakeAdService();
@@ -15,7 +15,7 @@ class TestScreen extends LitElement {
     ads,
     config,
     log: new RecordingDebugLog(),
-    platform: { isAndroid: TestScreen.isAndroid, isIOS: false, isNative: false },
+    platform: { isAndroid: TestScreen.isAndroid, isNative: false },
   });
   override render() {
     return html`<main>content</main>
@@ -86,11 +86,12 @@ describe('BannerController', () => {
     expect(ads.banners).toHaveLength(2);
   });
 
-  it('a failed load is released once and never drawn', async () => {
+  it('a failed load is never drawn, and released once, with its screen', async () => {
     const screen = await mount();
     const ad = ads.failBanner();
     await screen.updateComplete;
     expect(slot(screen)).toBeNull();
+    expect(ads.released).toEqual([]);
     screen.remove();
     await flush();
     expect(ads.released).toEqual([ad]);

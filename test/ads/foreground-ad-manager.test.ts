@@ -4,8 +4,10 @@ import {
   ForegroundAdManager,
   LifecycleAdTrigger,
 } from '../../src/ads/foreground-ad-manager';
-import { DEFAULT_AD_REQUEST_OPTIONS } from '../../src/platform/ads';
+import { OwnAdAppStateFilter } from '../../src/ads/own-ad-app-state';
+import { DEFAULT_AD_REQUEST_OPTIONS } from '../../src/platform/ad-service';
 import { FakeAdService, ManualClock, RecordingDebugLog } from '../doubles/ads';
+import { FakeLifecycle } from '../doubles/camera';
 
 const UNIT = 'ca-app-pub-0000000000000000/2222222222';
 const BEFORE_AVAILABLE = 'Tried to show ad before available.';
@@ -17,22 +19,50 @@ function start() {
   const ads = new FakeAdService();
   const log = new RecordingDebugLog();
   const clock = new ManualClock(1_700_000_000_000_000);
-  const manager = new ForegroundAdManager({ ads, clock, log, unitId: UNIT });
+  const ownAds = new OwnAdAppStateFilter();
+  const lifecycle = new FakeLifecycle();
+  const manager = new ForegroundAdManager({ ads, clock, log, unitId: UNIT, ownAds });
   manager.load();
-  const trigger = new LifecycleAdTrigger({ ads, log, manager });
+  const trigger = new LifecycleAdTrigger({ lifecycle, ownAds, log, manager });
   trigger.startListening();
   log.lines.length = 0;
-  const foreground = () => ads.report('foreground');
-  return { ads, log, clock, manager, foreground };
+  // The user leaving and coming back: our own ads' coming and going is filtered out before the manager.
+  const foreground = () => {
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    log.lines.splice(log.lines.lastIndexOf('New AppState state: background'), 1);
+  };
+  return { ads, log, clock, manager, foreground, lifecycle, ownAds };
 }
 
 describe('LifecycleAdTrigger', () => {
-  it('starts the reports, then subscribes; a background report only logs', () => {
-    const { ads, log } = start();
-    expect(ads.calls.slice(-2)).toEqual(['startAppStateReports', 'appStateEvents']);
-    ads.report('background');
+  it('listens to the app lifecycle; a background report only logs', () => {
+    const { ads, log, lifecycle } = start();
+    lifecycle.emit('paused');
     expect(log.lines).toEqual(['New AppState state: background']);
     expect(ads.count('requestAppOpenAd')).toBe(1);
+  });
+
+  it.each([
+    ['the app-open ad', 'app-open'],
+    ['an interstitial', 'interstitial'],
+  ])('the return that follows %s closing is not taken for the user coming back', (_name, kind) => {
+    const { ads, log, lifecycle, ownAds, foreground } = start();
+    const appOpen = ads.loadAppOpen();
+    if (kind === 'app-open') {
+      foreground();
+      ads.reportShown(appOpen);
+      ads.reportDismissed(appOpen);
+    } else {
+      ownAds.ownAdShowing();
+      ownAds.ownAdEnded();
+    }
+    log.lines.length = 0;
+    lifecycle.emit('resumed'); // the activity resumes as the ad's screen closes
+    expect(log.lines).toEqual([]);
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    expect(log.lines.slice(0, 2)).toEqual(['New AppState state: background', 'New AppState state: foreground']);
   });
 });
 
@@ -97,11 +127,13 @@ describe('ForegroundAdManager', () => {
     foreground();
     log.lines.length = 0;
 
-    foreground(); // before the service says it is on screen
-    expect(log.lines).toEqual(['New AppState state: foreground', ALREADY_SHOWING]);
+    // Returns while our own ad is up are filtered out; the manager still guards against a second show.
+    foreground();
+    expect(log.lines).toEqual([]);
+    manager.showIfAvailable(); // before the service says it is on screen
     ads.reportShown(ad);
     expect(manager.showingAd).toBe(true);
-    foreground();
+    manager.showIfAvailable();
     expect(ads.shown).toEqual([ad]);
 
     ads.reportDismissed(ad);
@@ -110,10 +142,8 @@ describe('ForegroundAdManager', () => {
     expect(ads.released).toEqual([ad]);
     expect(ads.count('requestAppOpenAd')).toBe(2);
     expect(log.lines).toEqual([
-      'New AppState state: foreground',
       ALREADY_SHOWING,
       `${ad} onAdShowedFullScreenContent`,
-      'New AppState state: foreground',
       ALREADY_SHOWING,
       `${ad} onAdDismissedFullScreenContent`,
     ]);

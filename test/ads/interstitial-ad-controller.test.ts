@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InterstitialAdController } from '../../src/ads/interstitial-ad-controller';
-import { DEFAULT_AD_REQUEST_OPTIONS } from '../../src/platform/ads';
+import { OwnAdAppStateFilter } from '../../src/ads/own-ad-app-state';
+import { DEFAULT_AD_REQUEST_OPTIONS } from '../../src/platform/ad-service';
 import { FakeAdService, FakeTimer, RecordingDebugLog } from '../doubles/ads';
 
 const UNIT = 'ca-app-pub-0000000000000000/1111111111';
@@ -9,9 +10,10 @@ function setUp() {
   const ads = new FakeAdService();
   const log = new RecordingDebugLog();
   const timer = new FakeTimer();
-  const controller = new InterstitialAdController({ ads, log, unitId: UNIT, timer });
+  const ownAds = new OwnAdAppStateFilter();
+  const controller = new InterstitialAdController({ ads, log, unitId: UNIT, timer, ownAds });
   controller.load();
-  return { ads, log, timer, controller };
+  return { ads, log, timer, controller, ownAds };
 }
 
 describe('InterstitialAdController', () => {
@@ -23,6 +25,15 @@ describe('InterstitialAdController', () => {
     controller.showIfLoaded();
     expect(ads.count('requestInterstitial')).toBe(1);
     expect(ads.shown).toEqual([]);
+  });
+
+  it('tells the own-ad filter while its ad is up, so its closing is not a return to the app', () => {
+    const { ads, controller, ownAds } = setUp();
+    const ad = ads.loadInterstitial();
+    controller.showIfLoaded();
+    expect(ownAds.passes('resumed')).toBe(false);
+    ads.reportDismissed(ad);
+    expect([ownAds.passes('paused'), ownAds.passes('resumed')]).toEqual([true, true]);
   });
 
   it('Ready: shows the held ad once; a second show while it is on screen is ignored', () => {

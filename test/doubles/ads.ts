@@ -5,14 +5,13 @@ import {
   type AdService,
   type AppOpenAd,
   type AppOpenRequest,
-  type AppVisibility,
   type BannerAd,
   type BannerRequest,
   type FullScreenAd,
   type InterstitialAd,
   type InterstitialRequest,
   type RequestConfiguration,
-} from '../../src/platform/ads';
+} from '../../src/platform/ad-service';
 import type { Timer, TimerHandle } from '../../src/platform/timer';
 
 export { ManualClock, RecordingDebugLog } from './context';
@@ -65,7 +64,6 @@ export class FakeAdService implements AdService {
   readonly appOpenRequests: Array<Pending<AppOpenRequest>> = [];
   readonly shown: FullScreenAd[] = [];
   readonly released: Ad[] = [];
-  private readonly listeners = new Set<(visibility: AppVisibility) => void>();
 
   async startAds(): Promise<void> {
     this.calls.push('startAds');
@@ -103,16 +101,6 @@ export class FakeAdService implements AdService {
     this.calls.push('releaseAd');
     if (this.released.includes(ad)) throw new Error(`${ad} released twice`);
     this.released.push(ad);
-  }
-
-  async startAppStateReports(): Promise<void> {
-    this.calls.push('startAppStateReports');
-  }
-
-  appStateEvents(listener: (visibility: AppVisibility) => void): () => void {
-    this.calls.push('appStateEvents');
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   // ---- driving the double ----
@@ -160,10 +148,6 @@ export class FakeAdService implements AdService {
     const { request, ad } = this.banners[index]!;
     request.listener.onAdFailedToLoad(ad, loadError());
     return ad;
-  }
-
-  report(visibility: AppVisibility): void {
-    for (const listener of this.listeners) listener(visibility);
   }
 
   count(call: string): number {

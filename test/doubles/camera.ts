@@ -209,7 +209,6 @@ export class FakeLifecycle implements Lifecycle {
 /** Answers each detect with the next queued answer; unanswered requests wait until `answer`. */
 export class FakeDetectionService implements DetectionService {
   readonly requests: DetectionRequest[] = [];
-  readonly closed: string[] = [];
   private readonly pending: Deferred<DetectionRecord[]>[] = [];
 
   detect(request: DetectionRequest): Promise<DetectionRecord[]> {
@@ -217,10 +216,6 @@ export class FakeDetectionService implements DetectionService {
     const answer = deferred<DetectionRecord[]>();
     this.pending.push(answer);
     return answer.promise;
-  }
-
-  async close(instanceId: string): Promise<void> {
-    this.closed.push(instanceId);
   }
 
   get outstanding(): number {

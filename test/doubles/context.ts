@@ -1,5 +1,7 @@
 import { readConfig } from '../../src/app/config';
-import type { AppContext, PageNavigator, ScreenFactory } from '../../src/app/context';
+import type { AppContext, ScreenFactory } from '../../src/app/context';
+import type { PageNavigator } from '../../src/ui/page-navigator';
+import { OwnAdAppStateFilter } from '../../src/ads/own-ad-app-state';
 import type { InterstitialAdController } from '../../src/ads/interstitial-ad-controller';
 import type { ScanResultNotifier } from '../../src/lookup/scan-result';
 import { Analytics, type AnalyticsBackend, type AnalyticsParams } from '../../src/platform/analytics';
@@ -113,7 +115,7 @@ export interface TestDoubles {
   ads: FakeAdService;
 }
 
-const WEB: PlatformInfo = { isAndroid: false, isIOS: false, isNative: false };
+const WEB: PlatformInfo = { isAndroid: false, isNative: false };
 
 /** An AppContext made of doubles; `overrides` replaces any member. */
 export function makeTestContext(overrides: Partial<AppContext> = {}): { context: AppContext; doubles: TestDoubles } {
@@ -144,6 +146,7 @@ export function makeTestContext(overrides: Partial<AppContext> = {}): { context:
     navigator: doubles.navigator,
     screens: doubles.screens,
     interstitial: doubles.interstitial as unknown as InterstitialAdController,
+    ownAds: new OwnAdAppStateFilter(),
     ...overrides,
   };
   return { context, doubles };

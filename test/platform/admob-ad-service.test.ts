@@ -6,16 +6,15 @@ import {
 } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
-import { AdmobAdService, type AdmobPlugin, type AppStatePlugin } from '../../src/platform/admob-ad-service';
+import { AdmobAdService, type AdmobPlugin } from '../../src/platform/admob-ad-service';
 import {
   AdLoadError,
   AdShowError,
   DEFAULT_AD_REQUEST_OPTIONS,
   STANDARD_BANNER,
-  type AppVisibility,
   type BannerListener,
   type FullScreenAd,
-} from '../../src/platform/ads';
+} from '../../src/platform/ad-service';
 import { deferred, type Deferred } from '../doubles/camera';
 import { RecordingDebugLog, settle } from '../doubles/context';
 
@@ -75,26 +74,14 @@ class FakeAdMob implements AdmobPlugin {
   }
 }
 
-class FakeApp implements AppStatePlugin {
-  private listener: ((state: { isActive: boolean }) => void) | null = null;
-  async addListener(_eventName: 'appStateChange', listener: (state: { isActive: boolean }) => void) {
-    this.listener = listener;
-    return handle;
-  }
-  report(isActive: boolean): void {
-    this.listener?.({ isActive });
-  }
-}
-
 async function started(isAndroid = true) {
   const admob = new FakeAdMob();
-  const app = new FakeApp();
-  const ads = new AdmobAdService({ plugins: Promise.resolve({ admob, app }), log: new RecordingDebugLog(), isAndroid });
+  const ads = new AdmobAdService({ plugin: Promise.resolve(admob), log: new RecordingDebugLog(), isAndroid });
   void ads.startAds();
   void ads.setRequestConfiguration({ testDeviceIdentifiers: ['ABCDEF0123456789ABCDEF0123456789'] });
   await settle();
   admob.calls.length = 0;
-  return { admob, app, ads };
+  return { admob, ads };
 }
 
 function callbacks() {
@@ -123,7 +110,7 @@ describe('AdmobAdService start', () => {
   it('initialises once, with the test device sent right after the start', async () => {
     const admob = new FakeAdMob();
     const ads = new AdmobAdService({
-      plugins: Promise.resolve({ admob, app: new FakeApp() }),
+      plugin: Promise.resolve(admob),
       log: new RecordingDebugLog(),
       isAndroid: true,
     });
@@ -234,25 +221,6 @@ describe('AdmobAdService full-screen ads', () => {
   });
 });
 
-describe('AdmobAdService app state', () => {
-  it('maps appStateChange, and the resume after our own ad closes does not count as a return', async () => {
-    const { admob, app, ads } = await started();
-    const reports: AppVisibility[] = [];
-    ads.appStateEvents((visibility) => reports.push(visibility));
-    await ads.startAppStateReports();
-    app.report(false);
-    app.report(true);
-    const ad = await loadInterstitial(admob, ads);
-    ad.fullScreenCallbacks = callbacks();
-    ads.showFullScreenAd(ad);
-    admob.emit(InterstitialAdPluginEvents.Dismissed);
-    app.report(true); // the activity resumes when the ad's screen closes
-    app.report(false);
-    app.report(true);
-    expect(reports).toEqual(['background', 'foreground', 'background', 'foreground']);
-  });
-});
-
 describe('AdmobAdService banners', () => {
   const options = { adId: UNIT, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0 };
   function request(ads: AdmobAdService) {
@@ -266,7 +234,7 @@ describe('AdmobAdService banners', () => {
     return { ad, listener };
   }
 
-  it('the single view shows the top page banner, hides those beneath and brings one back when the page above goes', async () => {
+  it('the single view shows the top page banner; the page beneath keeps the ad the view shows, with no new request', async () => {
     const { admob, ads } = await started();
     const home = request(ads);
     await settle();
@@ -290,10 +258,8 @@ describe('AdmobAdService banners', () => {
     admob.calls.length = 0;
     ads.releaseAd(result.ad);
     await settle();
-    expect(admob.names()).toEqual(['hideBanner', 'showBanner']);
-    admob.emit(BannerAdPluginEvents.Loaded);
-    await settle();
-    expect(home.listener.onAdLoaded).toHaveBeenCalledTimes(1); // reloaded in the view, not reported again
+    expect(admob.names()).toEqual([]); // the view already shows an ad of the home page's unit
+    expect(home.listener.onAdLoaded).toHaveBeenCalledTimes(1);
 
     admob.calls.length = 0;
     ads.releaseAd(home.ad);
@@ -316,9 +282,43 @@ describe('AdmobAdService banners', () => {
       result.ad,
       new AdLoadError(2, 'com.google.android.gms.ads', 'Network error'),
     );
-    ads.releaseAd(result.ad);
-    await settle();
     expect(admob.calls).toEqual([]);
     expect(home.listener.onAdFailedToLoad).not.toHaveBeenCalled();
+  });
+
+  it('back from a page whose banner failed shows the home banner again, and a failed page beneath hides the view', async () => {
+    const { admob, ads } = await started();
+    const home = request(ads);
+    await settle();
+    admob.emit(BannerAdPluginEvents.Loaded);
+    const result = request(ads);
+    await settle();
+    admob.emit(BannerAdPluginEvents.FailedToLoad, { code: 2, message: 'Network error' });
+    await settle();
+    admob.calls.length = 0;
+    ads.releaseAd(result.ad); // the result page goes
+    await settle();
+    expect(admob.calls).toEqual([
+      ['hideBanner', undefined],
+      ['showBanner', options],
+    ]);
+    admob.emit(BannerAdPluginEvents.Loaded);
+    await settle();
+    expect(admob.names().at(-1)).toBe('resumeBanner'); // the view is visible again
+    expect(home.listener.onAdLoaded).toHaveBeenCalledTimes(1);
+
+    // Now the other way round: a page above a failed one goes, and the view must not stay drawn over it.
+    const second = request(ads);
+    await settle();
+    admob.emit(BannerAdPluginEvents.FailedToLoad, { code: 2, message: 'Network error' });
+    const third = request(ads);
+    await settle();
+    admob.emit(BannerAdPluginEvents.Loaded);
+    await settle();
+    admob.calls.length = 0;
+    ads.releaseAd(third.ad);
+    await settle();
+    expect(admob.names()).toEqual(['hideBanner']);
+    expect(second.listener.onAdLoaded).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VideoPixelReader } from '../../src/platform/browser-frames';
 import { createWorkerDetectionService } from '../../src/platform/detection-service';
 import { FrameBufferPool } from '../../src/platform/frame-buffer-pool';
-import { PIXEL_FORMAT, type DetectionRequest } from '../../src/shared/detection-protocol';
+import { PIXEL_FORMATS, type DetectionRequest } from '../../src/shared/detection-protocol';
 import { ChannelWorker, delivered, fakeVideoFrames, type FakePicture } from './frame-doubles';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -50,7 +50,7 @@ function request(bytes: Uint8Array): DetectionRequest {
     width: 4,
     height: 2,
     rotation: 0,
-    format: PIXEL_FORMAT.nv21,
+    format: PIXEL_FORMATS.nv21,
     bytesPerRow: 4,
   };
 }

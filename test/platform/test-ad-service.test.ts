@@ -4,17 +4,17 @@ import {
   AdLoadError,
   DEFAULT_AD_REQUEST_OPTIONS,
   STANDARD_BANNER,
-  type AppVisibility,
   type FullScreenAd,
-} from '../../src/platform/ads';
-import { readTestAdSettings, TestAdService } from '../../src/platform/test-ad-service';
+} from '../../src/platform/ad-service';
+import { TestAdService, type TestAdServiceDeps } from '../../src/platform/test-ad-service';
+import { MAX_TEST_AD_DELAY_MS, readTestAdSettings } from '../../src/platform/test-ad-settings';
 import { FakeTimer } from '../doubles/ads';
 
 const UNIT = 'ca-app-pub-0000000000000000/3333333333';
 
-function service(fill = true, delayMs = 500) {
+function service(fill = true, delayMs = 500, deps: Partial<TestAdServiceDeps> = {}) {
   const timer = new FakeTimer();
-  return { timer, ads: new TestAdService({ settings: { fill, delayMs }, timer }) };
+  return { timer, ads: new TestAdService({ settings: { fill, delayMs }, timer, ...deps }) };
 }
 
 function fullScreenCallbacks() {
@@ -51,8 +51,31 @@ describe('readTestAdSettings', () => {
     ['localStorage is honoured', '', { testAds: 'fail', testAdsDelay: '2000' }, { fill: false, delayMs: 2000 }],
     ['the address wins over localStorage', '?testAds=fill', { testAds: 'fail' }, { fill: true, delayMs: 300 }],
     ['a bad delay keeps the default', '?testAdsDelay=soon', {}, { fill: true, delayMs: 300 }],
+    ['a bad address delay does not fall through to storage', '?testAdsDelay=x', { testAdsDelay: '5' }, defaults],
   ])('%s', (_name, search, stored, expected) => {
     expect(readTestAdSettings(defaults, { search }, storage(stored))).toEqual(expected);
+  });
+
+  // Browsers run a timer of more than 2^31 - 1 ms at once, so a huge delay must not reach one.
+  it.each([
+    ['0', 0],
+    ['250', 250],
+    ['007', 7],
+    ['60000', 60_000],
+    ['60001', MAX_TEST_AD_DELAY_MS],
+    ['2147483648', MAX_TEST_AD_DELAY_MS],
+    ['99999999999999999999999', MAX_TEST_AD_DELAY_MS],
+    ['1e12', 300],
+    ['0x10', 300],
+    ['%20', 300],
+    ['%2010', 300],
+    ['-5', 300],
+    ['+5', 300],
+    ['1.5', 300],
+    ['', 300],
+    ['Infinity', 300],
+  ])('delay %j in the address gives %d ms', (written, delayMs) => {
+    expect(readTestAdSettings(defaults, { search: `?testAdsDelay=${written}` }).delayMs).toBe(delayMs);
   });
 
   it('survives storage that throws', () => {
@@ -165,32 +188,55 @@ describe('TestAdService full-screen ads', () => {
   });
 });
 
-describe('TestAdService app state', () => {
-  let state: DocumentVisibilityState = 'visible';
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-  const setVisibility = (next: DocumentVisibilityState) => {
-    state = next;
-    document.dispatchEvent(new Event('visibilitychange'));
-  };
-
-  it('reports page visibility once started; our own ad does not count as leaving', async () => {
+describe('TestAdService full-screen layers are modal', () => {
+  it('opens as a modal dialog, which Escape closes as the button does', () => {
     const { ads, timer } = service();
-    const reports: AppVisibility[] = [];
-    ads.appStateEvents((visibility) => reports.push(visibility));
-    setVisibility('hidden'); // not started yet
-    await ads.startAppStateReports();
-    setVisibility('visible');
-    setVisibility('hidden');
-    expect(reports).toEqual(['foreground', 'background']);
-
-    setVisibility('visible');
     const ad = loadInterstitial(ads, timer);
+    const callbacks = fullScreenCallbacks();
+    ad.fullScreenCallbacks = callbacks;
     ads.showFullScreenAd(ad);
-    setVisibility('hidden'); // the user switches tabs while our ad is up
-    setVisibility('visible');
+    const dialog = layer() as HTMLDialogElement;
+    expect(dialog.open).toBe(true);
+    dialog.dispatchEvent(new Event('cancel', { cancelable: true }));
+    expect(layer()).toBeNull();
+    expect(callbacks.onAdDismissedFullScreenContent).toHaveBeenCalledTimes(1);
+  });
+
+  it('back closes the ad first, and an ad closed by its button gives its back entry up', () => {
+    const layers: Array<{ close: () => void; released: boolean }> = [];
+    const openBackLayer = (close: () => void) => {
+      const entry = { close, released: false };
+      layers.push(entry);
+      return () => (entry.released = true);
+    };
+    const { ads, timer } = service(true, 500, { openBackLayer });
+    const first = loadInterstitial(ads, timer);
+    first.fullScreenCallbacks = fullScreenCallbacks();
+    ads.showFullScreenAd(first);
+    layers[0]!.close(); // the back action
+    expect(layer()).toBeNull();
+    expect(first.fullScreenCallbacks.onAdDismissedFullScreenContent).toHaveBeenCalledTimes(1);
+
+    const second = loadInterstitial(ads, timer);
+    ads.showFullScreenAd(second);
+    expect(layers[1]!.released).toBe(false);
     closeButton()!.click();
-    setVisibility('hidden');
-    setVisibility('visible');
-    expect(reports).toEqual(['foreground', 'background', 'foreground', 'background', 'background', 'foreground']);
+    expect(layers[1]!.released).toBe(true);
+  });
+
+  it('draws the words it is given', () => {
+    const texts = {
+      testAd: 'Annonce de test',
+      interstitial: 'Interstitielle',
+      appOpen: 'Ouverture',
+      close: 'Fermer',
+      closeLabel: 'Fermer l’annonce',
+    };
+    const { ads, timer } = service(true, 500, { texts: () => texts });
+    ads.showFullScreenAd(loadInterstitial(ads, timer));
+    expect(layer()!.textContent).toContain('Annonce de test');
+    expect(layer()!.textContent).toContain('Interstitielle');
+    expect(closeButton()!.getAttribute('aria-label')).toBe('Fermer l’annonce');
+    expect(closeButton()!.textContent).toBe('Fermer');
   });
 });

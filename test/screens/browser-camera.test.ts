@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createBrowserCameraService, describeCameras, videoConstraints } from '../../src/platform/browser-camera';
+import { createBrowserCameraService } from '../../src/platform/browser-camera';
+import { describeCameras, videoConstraints } from '../../src/platform/browser-camera-devices';
 import { createBrowserCameraPermission } from '../../src/platform/browser-camera-permission';
 
 type Device = {
@@ -82,7 +83,6 @@ describe('browser camera list', () => {
       { id: '', label: '', lensDirection: 'back', sensorOrientation: 0 },
       {
         resolution: 'high',
-        enableAudio: false,
         imageFormatGroup: 'bgra8888',
       },
     );
@@ -106,7 +106,7 @@ describe('browser camera list', () => {
     } as unknown as MediaDevices;
     const handle = createBrowserCameraService(() => mediaDevices).open(
       { id: 'm', label: 'Back Camera', lensDirection: 'back', sensorOrientation: 0 },
-      { resolution: 'high', enableAudio: false, imageFormatGroup: 'bgra8888' },
+      { resolution: 'high', imageFormatGroup: 'bgra8888' },
     );
     const opening = handle.initialize();
     await handle.release();

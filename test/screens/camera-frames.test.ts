@@ -15,7 +15,6 @@ describe('camera choice', () => {
     ['the first back camera when none is at 90', [camera('back', 270), camera('back', 270, 'b2')], 0],
     ['no camera for a front-only device', [camera('front', 270)], -1],
     ['no camera for an empty list', [], -1],
-    ['an external camera is not a back one', [camera('external', 90), camera('back', 0)], 1],
   ])('%s', (_name, cameras, expected) => {
     expect(chooseCameraIndex(cameras, 'back')).toBe(expected);
   });
@@ -31,7 +30,6 @@ describe('frame rotation', () => {
     ['front', 270, 'landscapeLeft', 0],
     ['front', 270, 'portraitDown', 90],
     ['front', 270, 'landscapeRight', 180],
-    ['external', 0, 'landscapeLeft', 270],
   ] as const)('Android: %s camera, sensor %i, %s gives %i', (lens, sensor, orientation, expected) => {
     expect(frameRotation(android, camera(lens, sensor), orientation)).toBe(expected);
   });

@@ -18,7 +18,7 @@ function makeView(options: Partial<CameraViewOptions> & { android?: boolean } = 
       enabled: options.enabled ?? true,
       busy: options.busy ?? false,
     },
-    { service, clock, platform: { isAndroid: options.android ?? false, isIOS: !options.android }, log: silentLog },
+    { service, clock, platform: { isAndroid: options.android ?? false }, log: silentLog },
   );
   return { view, service, clock, images };
 }
@@ -43,7 +43,7 @@ describe('camera view: opening', () => {
     expect(service.opened).toHaveLength(1);
     expect(service.last!.camera.lensDirection).toBe('back');
     expect(service.last!.camera.sensorOrientation).toBe(90);
-    expect(service.last!.options).toEqual({ resolution: 'high', enableAudio: false, imageFormatGroup: 'nv21' });
+    expect(service.last!.options).toEqual({ resolution: 'high', imageFormatGroup: 'nv21' });
     expect(service.last!.streaming).toBe(true);
   });
 

@@ -84,9 +84,6 @@ describe('home scanner: permission', () => {
     ['denied, then denied', 'denied', { camera: 'denied' }, 1, false, true],
     ['denied, then an answer without the camera', 'denied', {}, 1, false, true],
     ['permanently denied', 'permanentlyDenied', { camera: 'permanentlyDenied' }, 1, false, true],
-    ['restricted', 'restricted', { camera: 'granted' }, 0, false, false],
-    ['limited', 'limited', { camera: 'granted' }, 0, false, false],
-    ['provisional', 'provisional', { camera: 'granted' }, 0, false, false],
   ] as const)('%s', async (_name, status, answer, requests, scanner, manualEntry) => {
     const home = await shown({ permission: new FakeCameraPermission(status, answer) });
     expect(home.permission.requestCalls).toBe(requests);
@@ -242,25 +239,22 @@ describe('home scanner: lifecycle and removal', () => {
     expect(home.cameras.live).toEqual([home.cameras.last]);
     expect(home.page.scanningEnabled).toBe(true);
     home.lifecycle.emit('resumed'); // already scanning: nothing more
-    home.lifecycle.emit('inactive');
     await settle();
     expect(home.cameras.opened).toHaveLength(2);
     expect(home.doubles.log.lines.filter((l) => l.startsWith('STATE : '))).toEqual([
       'STATE : paused',
       'STATE : resumed',
       'STATE : resumed',
-      'STATE : inactive',
     ]);
   });
 
-  it('removal unregisters, closes the detector, releases the banner and the camera', async () => {
+  it('removal unregisters, releases the banner and the camera', async () => {
     const home = await shown();
     home.ads.loadBanner();
     await settle();
     home.page.remove();
     await settle();
     expect(home.lifecycle.listenerCount).toBe(0);
-    expect(home.detection.closed).toEqual([home.page.barcodeDetector.instanceId]);
     expect(home.ads.released).toHaveLength(1);
     expect(home.cameras.live).toHaveLength(0);
   });
@@ -284,6 +278,6 @@ describe('home scanner: lifecycle and removal', () => {
     holder.append(home.page);
     await settle();
     expect(home.lifecycle.listenerCount).toBe(1);
-    expect(home.detection.closed).toEqual([]);
+    expect(home.cameras.live).toHaveLength(1);
   });
 });

@@ -176,4 +176,20 @@ describe('PageStack', () => {
     expect(history.index).toBe(0);
     expect(stack.depth).toBe(0);
   });
+
+  it('a page pushed while a layer is open goes beneath it: back closes the layer, then the page', async () => {
+    stack.replace(page('bottom'));
+    let adOpen = true;
+    stack.openLayer(() => (adOpen = false)); // a full-screen ad shown just before the result
+    const popped = stack.push(page('result'));
+    expect(stack.topPage?.id).toBe('result');
+
+    await history.user(-1);
+    expect(adOpen).toBe(false);
+    expect(stack.topPage?.id).toBe('result');
+    await history.user(-1);
+    await popped;
+    expect(stack.topPage?.id).toBe('bottom');
+    expect(stack.depth).toBe(0);
+  });
 });

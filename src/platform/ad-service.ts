@@ -1,10 +1,3 @@
-import type { AppConfig } from '../app/config';
-import type { Clock } from './clock';
-import type { DebugLog } from './debug-log';
-import type { PlatformInfo } from './platform';
-import { webStorage } from './web-storage';
-import { createTestAdService, readTestAdSettings } from './test-ad-service';
-
 /** Applied by the ad service to every later request of the process. */
 export interface RequestConfiguration {
   testDeviceIdentifiers: string[];
@@ -123,9 +116,6 @@ export interface AppOpenRequest {
   callbacks: LoadCallbacks<AppOpenAd>;
 }
 
-/** One foreground/background report. */
-export type AppVisibility = 'foreground' | 'background';
-
 /**
  * The mobile ads service. No call waits for an ad: loads, shows and releases return at once and
  * every outcome arrives later through a callback.
@@ -144,27 +134,4 @@ export interface AdService {
   showFullScreenAd(ad: FullScreenAd): void;
   /** Disposes of the ad; a released ad is never shown or drawn again. */
   releaseAd(ad: Ad): void;
-  startAppStateReports(): Promise<void>;
-  /** Subscribes to the foreground/background reports; returns the function that unsubscribes. */
-  appStateEvents(listener: (visibility: AppVisibility) => void): () => void;
-}
-
-export interface AdServiceDeps {
-  platform: PlatformInfo;
-  log: DebugLog;
-  clock: Clock;
-  config: AppConfig;
-}
-
-/**
- * Phones get the real service over the native plugin; the web gets the built-in test ads. The native
- * service loads only on phones, so the web bundle does not carry it.
- */
-export async function createAdService({ platform, log, config }: AdServiceDeps): Promise<AdService> {
-  if (platform.isNative) {
-    const { createAdmobAdService, loadAdmobPlugins } = await import('./admob-ad-service');
-    return createAdmobAdService({ plugins: loadAdmobPlugins(), log, isAndroid: platform.isAndroid });
-  }
-  const defaults = { fill: config.ads.testFill, delayMs: config.ads.testDelayMs };
-  return createTestAdService({ settings: readTestAdSettings(defaults, globalThis.location, webStorage()) });
 }

@@ -1,8 +1,8 @@
-import type { AppVisibility } from './ads';
+import type { LifecycleState } from '../platform/lifecycle';
 
 /**
  * Keeps the app's own full-screen ads from counting as leaving and returning to the app. On
- * Android an ad's activity pauses ours and its dismissal resumes it, which reports "foreground"
+ * Android an ad's activity pauses ours and its dismissal resumes it, which reports a return to the foreground
  * (sometimes with no "background" before it); without this an app-open ad would follow every
  * interstitial.
  *
@@ -30,8 +30,8 @@ export class OwnAdAppStateFilter {
   }
 
   /** True when the report is the user's own coming and going, to be passed on. */
-  passes(visibility: AppVisibility): boolean {
-    if (visibility === 'background') {
+  passes(state: LifecycleState): boolean {
+    if (state === 'paused') {
       if (this.adsOnScreen === 0) this.swallowNextForeground = false;
       return true;
     }

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import type { LifecycleState } from '../../src/platform/lifecycle';
+import { OwnAdAppStateFilter } from '../../src/ads/own-ad-app-state';
+
+type Step = 'show' | 'end' | LifecycleState;
+
+/** Runs the steps and returns the reports that were passed on. */
+function passed(steps: Step[]): LifecycleState[] {
+  const filter = new OwnAdAppStateFilter();
+  const out: LifecycleState[] = [];
+  for (const step of steps) {
+    if (step === 'show') filter.ownAdShowing();
+    else if (step === 'end') filter.ownAdEnded();
+    else if (filter.passes(step)) out.push(step);
+  }
+  return out;
+}
+
+describe('OwnAdAppStateFilter', () => {
+  it.each<[string, Step[], LifecycleState[]]>([
+    [
+      'no ads: every report passes',
+      ['paused', 'resumed', 'paused', 'resumed'],
+      ['paused', 'resumed', 'paused', 'resumed'],
+    ],
+    [
+      'resume reported after the ad closes, with no pause before it',
+      ['show', 'end', 'resumed', 'paused', 'resumed'],
+      ['paused', 'resumed'],
+    ],
+    ['resume reported before the ad closes', ['show', 'resumed', 'end', 'paused', 'resumed'], ['paused', 'resumed']],
+    ['our ad stops the app, which comes back when it closes', ['show', 'paused', 'end', 'resumed'], ['paused']],
+    [
+      'the ad changes nothing (web, iOS): the user leaving later still counts',
+      ['show', 'end', 'paused', 'resumed'],
+      ['paused', 'resumed'],
+    ],
+    ['two of our ads in a row', ['show', 'end', 'show', 'end', 'resumed', 'paused', 'resumed'], ['paused', 'resumed']],
+  ])('%s', (_name, steps, expected) => {
+    expect(passed(steps)).toEqual(expected);
+  });
+});
