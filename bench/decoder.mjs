@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Decoder benchmark: our detection core against zxing-wasm with its defaults and @zxing/library
-// with TRY_HARDER, on the same pictures. Usage: node bench/decoder.mjs [DIR | --harsh | --photo]
+// with TRY_HARDER, on the same pictures. Usage: node bench/decoder.mjs [DIR | --harsh | --photo] [--camera]
 // DIR holds PNG pictures at any depth, each with a same-named .txt of the expected digits (none:
 // no barcode); a picture is named by its path in DIR, and each top folder gets a table too.
 // Without DIR, a rendered set with blur, noise, low light, rotation and perspective is used.
@@ -10,6 +10,10 @@
 // BENCH_ONLY='our core' runs one decoder only; BENCH_MISSES=1 names the pictures it missed too.
 // --harsh: 1,600 rendered pictures blurred by 0.35 to 0.85 of a module, where checksum-valid
 // misreads show up now and then for every reader here: the set for "never a wrong number".
+// --camera: each picture, at its own size, as the web camera path hands it to the detection
+// worker: NV21 in video range (luma 16 to 235), two sampled frames each with its own sensor noise,
+// our core's reads settled as the worker settles them (a read that nothing in its frame confirms
+// counts once the next frame reads it too). Found: either frame reported it; times cover both.
 import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
@@ -24,6 +28,7 @@ import {
   barcodeScene,
   decodePngToGrey,
   greyToRgba,
+  randomSource,
 } from '../scripts/render-barcode.mjs';
 import { photoScenes } from '../scripts/render-photo.mjs';
 
@@ -69,7 +74,17 @@ async function decoders() {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   const { createDecodeCore } = await server.ssrLoadModule(process.env.BENCH_CORE ?? '/src/worker/decode-core.ts');
+  const { FrameMemory } = await server.ssrLoadModule('/src/worker/frame-memory.ts');
   const core = createDecodeCore(() => ({ wasmBinary }));
+  const frameOf = ({ grey, width, height }) => ({
+    formats: [32, 64],
+    bytes: grey,
+    width,
+    height,
+    rotation: 0,
+    format: 17,
+    bytesPerRow: width,
+  });
   await prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
 
   const reader = new ZXingLibrary.MultiFormatReader();
@@ -95,23 +110,20 @@ async function decoders() {
     server,
     passCosts: () => passCosts(server),
     list: {
-      'our core': async ({ grey, width, height }) =>
-        (
-          await core.detect({
-            formats: [32, 64],
-            bytes: grey,
-            width,
-            height,
-            rotation: 0,
-            format: 17,
-            bytesPerRow: width,
-          })
-        ).map((r) => r.rawValue),
-      'zxing-wasm defaults': async ({ grey, width, height }) => {
+      'our core': async (picture) => {
+        if (!picture.frames) return (await core.detect(frameOf(picture))).map((r) => r.rawValue);
+        const memory = new FrameMemory();
+        const reported = [];
+        for (const [k, frame] of picture.frames.entries()) {
+          reported.push(...memory.settle('bench', await core.analyse(frameOf(frame)), k * 500));
+        }
+        return [...new Set(reported)];
+      },
+      'zxing-wasm defaults': overFrames(async ({ grey, width, height }) => {
         const data = new Uint8ClampedArray(greyToRgba(grey).buffer);
         return (await readBarcodes({ data, width, height }, { formats: ['EAN13', 'EAN8'] })).map((r) => r.text);
-      },
-      '@zxing/library TRY_HARDER': async ({ grey, width, height }) => {
+      }),
+      '@zxing/library TRY_HARDER': overFrames(({ grey, width, height }) => {
         const source = new ZXingLibrary.RGBLuminanceSource(new Uint8ClampedArray(grey), width, height);
         try {
           return [
@@ -124,9 +136,38 @@ async function decoders() {
         } finally {
           reader.reset();
         }
-      },
+      }),
     },
   };
+}
+
+// A peer has no memory of frames: on the camera path it reports what either frame reads.
+function overFrames(decode) {
+  return async (picture) => {
+    if (!picture.frames) return decode(picture);
+    const reported = [];
+    for (const frame of picture.frames) reported.push(...(await decode(frame)));
+    return [...new Set(reported)];
+  };
+}
+
+// Gaussian sensor noise of about 2 grey levels, made once; each frame reads it from its own offset.
+const SENSOR_NOISE = (() => {
+  const rnd = randomSource(8080);
+  return Int8Array.from({ length: 1 << 16 }, () => Math.max(-8, Math.min(8, Math.round(2 * rnd.gauss()))));
+})();
+
+// The two sampled frames the web camera path makes of a picture (see --camera above).
+function cameraFrames({ grey, width, height }, seed) {
+  return [0, 1].map((k) => {
+    const luma = new Uint8Array(grey.length);
+    const offset = (seed * 7919 + k * 104729) & 0xffff;
+    for (let i = 0; i < grey.length; i++) {
+      const v = 16 + Math.round((219 * grey[i]) / 255) + SENSOR_NOISE[(i + offset) & 0xffff];
+      luma[i] = v < 0 ? 0 : v > 255 ? 255 : v;
+    }
+    return { grey: luma, width, height };
+  });
 }
 
 async function renderInParallel(scenes, kind) {
@@ -149,6 +190,8 @@ async function renderInParallel(scenes, kind) {
   );
   return rendered.flat().sort((a, b) => a.name.localeCompare(b.name));
 }
+
+const CAMERA = process.argv.includes('--camera');
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
@@ -190,7 +233,10 @@ async function loadPictures(args) {
 async function runDecoder(decode, pictures) {
   await timed(decode, pictures[0]); // warm-up: module load and JIT
   const outcomes = [];
-  for (const picture of pictures) outcomes.push({ picture, ...(await timed(decode, picture)) });
+  for (const [i, picture] of pictures.entries()) {
+    const input = CAMERA ? { ...picture, frames: cameraFrames(picture, i) } : picture;
+    outcomes.push({ picture, ...(await timed(decode, input)) });
+  }
   return outcomes;
 }
 
@@ -301,7 +347,7 @@ async function main() {
     console.log('no pictures found: put PNG files (each with a same-named .txt of its digits, or none) in the folder');
     return;
   }
-  console.log(`${describeSet(pictures)}\n`);
+  console.log(`${describeSet(pictures)}${CAMERA ? ', through the camera path' : ''}\n`);
   const { server, list, passCosts } = await decoders();
   const results = [];
   console.log(HEADER);

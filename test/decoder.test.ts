@@ -65,6 +65,9 @@ describe('decoding core on rendered barcodes', () => {
     ['low contrast, low light', { digits: '4006381333931', size: 420 }, { contrast: 0.4, light: 0.5 }],
     ['blurred and noisy', { digits: '8712345678906', size: 480 }, { blur: 1.2, noise: 6 }],
     ['tilted on the frame', { digits: '4006381333931', size: 420, angle: 12 }, { background: 'texture' }],
+    ['standing on end', { digits: '4006381333931', size: 380, angle: 90 }, {}],
+    ['EAN-8 upside down', { digits: '96385074', size: 300, angle: 180 }, {}],
+    ['standing on end, blurred', { digits: '8712345678906', size: 400, angle: -90 }, { blur: 1, noise: 4 }],
   ])('reads %s', async (_name, item, options) => {
     expect(await values(nv21(scene([item], options)))).toEqual([item.digits]);
   });

@@ -53,6 +53,7 @@ function cellSize({ width, height }: Luminance): number {
   return Math.max(6, Math.min(16, Math.round(Math.min(width, height) / 60)));
 }
 
+// Every other row is enough to see bars, and halves the cost of this pass.
 function measureCells(
   { grey, width }: Luminance,
   size: number,
@@ -60,17 +61,21 @@ function measureCells(
   rows: number,
 ): Array<Cell | undefined> {
   const cells: Array<Cell | undefined> = new Array(columns * rows);
+  const samples = (size * size) / 2;
   for (let row = 0; row < rows; row++) {
+    const top = Math.max(1, row * size);
+    const bottom = Math.min((row + 1) * size, rows * size - 1);
     for (let column = 0; column < columns; column++) {
+      const left = Math.max(1, column * size);
+      const right = Math.min((column + 1) * size, width - 1);
       let sxx = 0,
         syy = 0,
         sxy = 0,
         sgx = 0,
         sgy = 0,
         magnitude = 0;
-      for (let y = Math.max(1, row * size); y < Math.min((row + 1) * size, rows * size - 1); y++) {
-        let i = y * width + Math.max(1, column * size);
-        for (let x = Math.max(1, column * size); x < Math.min((column + 1) * size, width - 1); x++, i++) {
+      for (let y = top; y < bottom; y += 2) {
+        for (let x = left, i = y * width + left; x < right; x++, i++) {
           const gx = grey[i + 1] - grey[i - 1];
           const gy = grey[i + width] - grey[i - width];
           sxx += gx * gx;
@@ -78,21 +83,24 @@ function measureCells(
           sxy += gx * gy;
           sgx += gx;
           sgy += gy;
-          magnitude += Math.abs(gx) + Math.abs(gy);
+          magnitude += (gx < 0 ? -gx : gx) + (gy < 0 ? -gy : gy);
         }
       }
-      const energy = sxx + syy;
-      if (magnitude < (MIN_MEAN_GRADIENT / 2) * size * size || energy === 0) continue;
-      const coherence = Math.sqrt((sxx - syy) ** 2 + 4 * sxy * sxy) / energy;
-      if (coherence < 0.6) continue;
-      const imbalance = Math.hypot(sgx, sgy) / magnitude;
-      const seed =
-        coherence >= MIN_COHERENCE && imbalance <= MAX_IMBALANCE && magnitude >= MIN_MEAN_GRADIENT * size * size;
-      const angle = 0.5 * Math.atan2(2 * sxy, sxx - syy);
-      cells[row * columns + column] = { angle, strength: magnitude * coherence, seed };
+      const cell = judgeCell(sxx, syy, sxy, Math.hypot(sgx, sgy), magnitude, samples);
+      if (cell) cells[row * columns + column] = cell;
     }
   }
   return cells;
+}
+
+function judgeCell(sxx: number, syy: number, sxy: number, balance: number, magnitude: number, samples: number) {
+  const energy = sxx + syy;
+  if (magnitude < (MIN_MEAN_GRADIENT / 2) * samples || energy === 0) return undefined;
+  const coherence = Math.sqrt((sxx - syy) ** 2 + 4 * sxy * sxy) / energy;
+  if (coherence < MIN_COHERENCE - 0.2) return undefined;
+  const seed =
+    coherence >= MIN_COHERENCE && balance / magnitude <= MAX_IMBALANCE && magnitude >= MIN_MEAN_GRADIENT * samples;
+  return { angle: 0.5 * Math.atan2(2 * sxy, sxx - syy), strength: magnitude * coherence, seed };
 }
 
 // Difference of two bar directions, which repeat every half turn.

@@ -56,7 +56,9 @@ export function stretchLevels({ grey, width, height }: Luminance): Luminance {
   if (high - low < 8) return { grey, width, height };
   const table = new Uint8Array(256);
   for (let v = 0; v < 256; v++) table[v] = Math.max(0, Math.min(255, Math.round((255 * (v - low)) / (high - low))));
-  return { grey: grey.map((v) => table[v]), width, height };
+  const out = new Uint8Array(grey.length);
+  for (let i = 0; i < grey.length; i++) out[i] = table[grey[i]];
+  return { grey: out, width, height };
 }
 
 function level(histogram: Uint32Array, rank: number): number {

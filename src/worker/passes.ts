@@ -19,7 +19,7 @@ export type Pass = (context: PassContext) => Evidence[];
 
 const UPRIGHT: ReadTuning = { tryRotate: false };
 // Barcodes standing on end are left to the located pass, which turns any angle upright.
-const FRAME_TUNING: ReadTuning = { tryRotate: true };
+const FRAME_TUNING: ReadTuning = { tryRotate: false };
 
 /** The whole frame as it came, confirmed each on its own region. */
 export const fullFramePass: Pass = (context) => frameReads(context, context.frame, FRAME_TUNING);

@@ -14,7 +14,7 @@ export interface Region {
   height: number;
 }
 
-const MAX_WIDTH = 1400;
+const MAX_WIDTH = 1000;
 const MAX_HEIGHT = 480;
 
 /**
@@ -22,16 +22,18 @@ const MAX_HEIGHT = 480;
  * scale, bars upright. shift moves the sampling grid by a fraction of an output pixel.
  */
 export function straighten(source: Luminance, region: Region, scale: number, margin = 0.15, shift = 0): Luminance {
-  // Bilinear sampling would skip pixels below about 0.7: average 2x2 blocks first.
+  // Bilinear sampling would skip pixels below about 0.7: average 2x2 blocks of the region's
+  // surroundings first (never of the whole frame: this runs for several regions a frame).
   if (scale < 0.7 && source.width >= 4 && source.height >= 4) {
-    const half = {
-      ...region,
-      cx: region.cx / 2,
-      cy: region.cy / 2,
-      length: region.length / 2,
-      height: region.height / 2,
-    };
-    return straighten(halfScale(source), half, scale * 2, margin, shift);
+    const box = boundingBox(source, region, margin);
+    const half = { ...region, cx: (region.cx - box.x) / 2, cy: (region.cy - box.y) / 2 };
+    return straighten(
+      halfScale(box),
+      { ...half, length: region.length / 2, height: region.height / 2 },
+      scale * 2,
+      margin,
+      shift,
+    );
   }
   const width = Math.max(8, Math.min(MAX_WIDTH, Math.round(region.length * (1 + 2 * margin) * scale)));
   const height = Math.max(8, Math.min(MAX_HEIGHT, Math.round(region.height * scale)));
@@ -65,4 +67,19 @@ function bilinear({ grey, width, height }: Luminance, x: number, y: number): num
   const top = grey[i] + (grey[i + x1] - grey[i]) * fx;
   const bottom = grey[i + y1] + (grey[i + y1 + x1] - grey[i + y1]) * fx;
   return Math.round(top + (bottom - top) * fy);
+}
+
+// The part of the picture that the turned region, quiet zones included, can sample from.
+function boundingBox(source: Luminance, region: Region, margin: number): Luminance & { x: number; y: number } {
+  const reach = Math.hypot(region.length * (0.5 + margin), region.height / 2) + 2;
+  const x = Math.max(0, Math.floor(region.cx - reach));
+  const y = Math.max(0, Math.floor(region.cy - reach));
+  const width = Math.max(2, Math.min(source.width, Math.ceil(region.cx + reach)) - x);
+  const height = Math.max(2, Math.min(source.height, Math.ceil(region.cy + reach)) - y);
+  const grey = new Uint8Array(width * height);
+  for (let row = 0; row < height; row++) {
+    const from = Math.min(source.height - 1, y + row) * source.width + x;
+    grey.set(source.grey.subarray(from, from + Math.min(width, source.width - x)), row * width);
+  }
+  return { grey, width, height, x, y };
 }
