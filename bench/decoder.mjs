@@ -112,6 +112,9 @@ async function decoders() {
     list: {
       'our core': async (picture) => {
         if (!picture.frames) return (await core.detect(frameOf(picture))).map((r) => r.rawValue);
+        // An older core (BENCH_CORE) without analyse: the worker reported what detect gave.
+        if (!core.analyse)
+          return overFrames(async (frame) => (await core.detect(frameOf(frame))).map((r) => r.rawValue))(picture);
         const memory = new FrameMemory();
         const reported = [];
         for (const [k, frame] of picture.frames.entries()) {
@@ -315,7 +318,7 @@ async function passCosts(server) {
     height,
   }));
   const costs = [];
-  for (const name of ['fullFramePass', 'locatedPass', 'normalisedPass', 'downscaledPass']) {
+  for (const name of ['fullFramePass', 'locatedPass', 'normalisedPass', 'downscaledPass', 'coarsePass']) {
     const runs = [];
     for (let i = 0; i < 7; i++) {
       for (const frame of frames) {
@@ -363,7 +366,7 @@ async function main() {
   for (const [folder, members] of folders(pictures)) {
     const inFolder = new Set(members);
     console.log(`\n${folder}: ${describeSet(members)}`);
-    console.log(HEADER.slice(0, 71));
+    console.log(HEADER.slice(0, HEADER.indexOf('  720p')));
     for (const { name, outcomes } of results) {
       console.log(row(name, tally(outcomes.filter((o) => inFolder.has(o.picture)))));
     }

@@ -5,6 +5,8 @@ import { createDecodeCore, type FrameInput } from '../src/worker/decode-core';
 import { PIXEL_FORMATS, SYMBOLOGY_CODES } from '../src/shared/detection-protocol';
 // @ts-expect-error plain JS helper without type declarations
 import { renderScene, blankPicture, decodePngToGrey } from '../scripts/render-barcode.mjs';
+// @ts-expect-error plain JS helper without type declarations
+import { renderPhotoScene } from '../scripts/render-photo.mjs';
 
 const wasmPath = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
 const nodeWasm = () => ({ wasmBinary: readFileSync(wasmPath) });
@@ -166,6 +168,26 @@ describe('decoding core on the pictures where readers go wrong', () => {
       for (let x = 0; x < width; x++) rows[y * width + x] = grey[(H / 2 + y) * W + x];
     }
     expect(await values(nv21(rows, width, height))).toEqual([]);
+  });
+
+  it('reads a frame-filling barcode out of focus, across the edge of a shadow', async () => {
+    // Its widest bars outgrow the reader's threshold window at full and at half size.
+    const { grey, width, height } = renderPhotoScene({
+      name: 'filling-defocus',
+      width: 1280,
+      height: 720,
+      seed: 7008,
+      item: { digits: '4276963091348', size: 1043, angle: -1.6, tilt: 0.45, paper: 0.86, cx: 674, cy: 310 },
+      effects: {
+        blur: 2.8,
+        noise: 12,
+        contrast: 0.8,
+        light: 0.8,
+        background: 'texture',
+        shade: { gx: -0.0002, gy: 0.00016, shadow: { nx: -0.74, ny: -0.67, at: 67, depth: 0.4 } },
+      },
+    });
+    expect(await values(nv21(grey, width, height))).toEqual(['4276963091348']);
   });
 
   it.each(['ean-image-001', 'upc-image-003'])('reads the tilted barcode of photo %s', async (name) => {

@@ -9,7 +9,7 @@ import {
 import { SYMBOLOGY_CODES, type DetectionRecord } from '../shared/detection-protocol';
 import { judge, type Evidence, type FrameVerdict } from './evidence';
 import { frameLuminance, type FrameInput } from './luminance';
-import { downscaledPass, fullFramePass, locatedPass, type Pass } from './passes';
+import { coarsePass, downscaledPass, fullFramePass, locatedPass, type Pass } from './passes';
 import type { ReaderModule } from './reader';
 
 export type { FrameInput } from './luminance';
@@ -27,7 +27,7 @@ const FORMAT_BY_CODE: Record<number, ReadInputBarcodeFormat> = {
 const MIN_SIDE = 24;
 
 // Cheapest first; a later pass runs only while no earlier one has confirmed a number.
-const PASSES: Pass[] = [fullFramePass, locatedPass, downscaledPass];
+const PASSES: Pass[] = [fullFramePass, locatedPass, downscaledPass, coarsePass];
 
 export interface DecodeCore {
   /** The numbers this frame alone confirms. */

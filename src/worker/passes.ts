@@ -57,17 +57,39 @@ export const normalisedPass: Pass = (context) => frameReads(context, normaliseCo
  */
 export const downscaledPass: Pass = ({ module, formats, frame }) => {
   if (frame.width < 64 || frame.height < 64) return [];
-  const half = readSymbols(module, halfScale(frame), formats).map((r) => scaled(r, 2));
-  if (half.length === 0) return [];
-  const other = readSymbols(module, downscale(frame, 1.75), formats).map((r) => scaled(r, 1.75));
-  const evidence: Evidence[] = [];
-  for (const read of [...half, ...other]) {
-    const place = placeOfRead(read);
-    const agreed = half.some((h) => h.text === read.text) && other.some((o) => o.text === read.text);
-    evidence.push({ text: read.text, place, confirmed: agreed });
-  }
-  return evidence;
+  return agreedScales(module, formats, [() => halfScale(frame), 2], [() => downscale(frame, 1.75), 1.75]);
 };
+
+/**
+ * Copies at a quarter and a third of the size, for a barcode that fills the frame: its widest bars
+ * outgrow the reader's local threshold window at finer scales, and defocus there spans many
+ * pixels. Confirmed as the half-size copies are, by the two ratios agreeing.
+ */
+export const coarsePass: Pass = ({ module, formats, frame }) => {
+  if (frame.width < 256 || frame.height < 256) return [];
+  const half = halfScale(frame);
+  return agreedScales(module, formats, [() => halfScale(half), 4], [() => downscale(half, 1.5), 3]);
+};
+
+type Scaled = [picture: () => Luminance, factor: number];
+
+// Reads of two copies at other scales, mapped back to the frame; the second copy is made only
+// when the first offers a number.
+function agreedScales(
+  module: ReaderModule,
+  formats: ReadInputBarcodeFormat[],
+  [firstPicture, firstFactor]: Scaled,
+  [secondPicture, secondFactor]: Scaled,
+): Evidence[] {
+  const first = readSymbols(module, firstPicture(), formats).map((r) => scaled(r, firstFactor));
+  if (first.length === 0) return [];
+  const second = readSymbols(module, secondPicture(), formats).map((r) => scaled(r, secondFactor));
+  return [...first, ...second].map((read) => ({
+    text: read.text,
+    place: placeOfRead(read),
+    confirmed: first.some((f) => f.text === read.text) && second.some((o) => o.text === read.text),
+  }));
+}
 
 function frameReads(context: PassContext, picture: Luminance, tuning: ReadTuning): Evidence[] {
   const evidence: Evidence[] = [];
