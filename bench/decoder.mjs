@@ -1,14 +1,23 @@
 #!/usr/bin/env node
 // Decoder benchmark: our detection core against zxing-wasm with its defaults and @zxing/library
-// with TRY_HARDER, on the same pictures. Usage: node bench/decoder.mjs [DIR | --harsh]
-// DIR holds PNG pictures, each with a same-named .txt of the expected digits (none: no barcode).
+// with TRY_HARDER, on the same pictures. Usage: node bench/decoder.mjs [DIR | --harsh | --photo] [--camera]
+// DIR holds PNG pictures at any depth, each with a same-named .txt of the expected digits (none:
+// no barcode); a picture is named by its path in DIR, and each top folder gets a table too.
 // Without DIR, a rendered set with blur, noise, low light, rotation and perspective is used.
+// --photo: 600 photo-like renders (cylinders, perspective, shadows, glare, JPEG blocking, motion and
+// defocus blur, dim labels in a white surround, tiny and frame-filling barcodes; half EAN-8).
+// BENCH_CORE=/src/path/to/core.ts measures another copy of the core (an older one, say) as ours;
+// BENCH_ONLY='our core' runs one decoder only; BENCH_MISSES=1 names the pictures it missed too.
 // --harsh: 1,600 rendered pictures blurred by 0.35 to 0.85 of a module, where checksum-valid
 // misreads show up now and then for every reader here: the set for "never a wrong number".
-import { readFileSync, readdirSync, existsSync } from 'node:fs';
+// --camera: each picture, at its own size, as the web camera path hands it to the detection
+// worker: NV21 in video range (luma 16 to 235), two sampled frames each with its own sensor noise,
+// our core's reads settled as the worker settles them (a read that nothing in its frame confirms
+// counts once the next frame reads it too). Found: either frame reported it; times cover both.
+import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
-import { join, extname, basename } from 'node:path';
+import { join, extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { createServer } from 'vite';
@@ -19,22 +28,37 @@ import {
   barcodeScene,
   decodePngToGrey,
   greyToRgba,
+  randomSource,
 } from '../scripts/render-barcode.mjs';
+import { photoScenes } from '../scripts/render-photo.mjs';
 
 const require = createRequire(import.meta.url);
 const ZXingLibrary = require('@zxing/library');
 const root = fileURLToPath(new URL('..', import.meta.url));
 const wasmBinary = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
 
-function loadDir(dir) {
+// Every PNG under dir, at any depth, named by its path relative to dir without the extension.
+function loadDir(dir, relative = '') {
   const pictures = [];
-  for (const file of readdirSync(dir).sort()) {
-    const ext = extname(file).toLowerCase();
-    const stem = basename(file, extname(file));
+  const here = join(dir, relative);
+  for (const entry of readdirSync(here, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+    const path = relative ? `${relative}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) {
+      pictures.push(...loadDir(dir, path));
+      continue;
+    }
+    const ext = extname(entry.name).toLowerCase();
+    const stem = path.slice(0, path.length - ext.length);
+    if (ext === '.jpg' || ext === '.jpeg')
+      console.warn(`skipped ${path}: no JPEG decoder installed, convert it to PNG`);
+    if (ext !== '.png') continue;
     const txt = join(dir, `${stem}.txt`);
-    const expected = existsSync(txt) ? readFileSync(txt, 'utf8').trim() : undefined;
-    if (ext === '.png') pictures.push({ name: stem, expected, ...decodePngToGrey(readFileSync(join(dir, file))) });
-    else if (ext === '.jpg' || ext === '.jpeg') console.warn(`skipped ${file}: no JPEG decoder installed`);
+    const expected = existsSync(txt) ? readFileSync(txt, 'utf8').trim() || undefined : undefined;
+    try {
+      pictures.push({ name: stem, expected, ...decodePngToGrey(readFileSync(join(dir, path))) });
+    } catch (error) {
+      console.warn(`skipped ${path}: not a readable PNG (${error instanceof Error ? error.message : error})`);
+    }
   }
   return pictures;
 }
@@ -46,11 +70,21 @@ async function decoders() {
     configFile: false,
     logLevel: 'error',
     appType: 'custom',
-    server: { middlewareMode: true, hmr: false },
+    server: { middlewareMode: true, hmr: false, ws: false },
     optimizeDeps: { noDiscovery: true, include: [] },
   });
-  const { createDecodeCore } = await server.ssrLoadModule('/src/worker/decode-core.ts');
+  const { createDecodeCore } = await server.ssrLoadModule(process.env.BENCH_CORE ?? '/src/worker/decode-core.ts');
+  const { FrameMemory } = await server.ssrLoadModule('/src/worker/frame-memory.ts');
   const core = createDecodeCore(() => ({ wasmBinary }));
+  const frameOf = ({ grey, width, height }) => ({
+    formats: [32, 64],
+    bytes: grey,
+    width,
+    height,
+    rotation: 0,
+    format: 17,
+    bytesPerRow: width,
+  });
   await prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
 
   const reader = new ZXingLibrary.MultiFormatReader();
@@ -74,24 +108,25 @@ async function decoders() {
 
   return {
     server,
+    passCosts: () => passCosts(server),
     list: {
-      'our core': async ({ grey, width, height }) =>
-        (
-          await core.detect({
-            formats: [32, 64],
-            bytes: grey,
-            width,
-            height,
-            rotation: 0,
-            format: 17,
-            bytesPerRow: width,
-          })
-        ).map((r) => r.rawValue),
-      'zxing-wasm defaults': async ({ grey, width, height }) => {
+      'our core': async (picture) => {
+        if (!picture.frames) return (await core.detect(frameOf(picture))).map((r) => r.rawValue);
+        // An older core (BENCH_CORE) without analyse: the worker reported what detect gave.
+        if (!core.analyse)
+          return overFrames(async (frame) => (await core.detect(frameOf(frame))).map((r) => r.rawValue))(picture);
+        const memory = new FrameMemory();
+        const reported = [];
+        for (const [k, frame] of picture.frames.entries()) {
+          reported.push(...memory.settle('bench', await core.analyse(frameOf(frame)), k * 500));
+        }
+        return [...new Set(reported)];
+      },
+      'zxing-wasm defaults': overFrames(async ({ grey, width, height }) => {
         const data = new Uint8ClampedArray(greyToRgba(grey).buffer);
         return (await readBarcodes({ data, width, height }, { formats: ['EAN13', 'EAN8'] })).map((r) => r.text);
-      },
-      '@zxing/library TRY_HARDER': async ({ grey, width, height }) => {
+      }),
+      '@zxing/library TRY_HARDER': overFrames(({ grey, width, height }) => {
         const source = new ZXingLibrary.RGBLuminanceSource(new Uint8ClampedArray(grey), width, height);
         try {
           return [
@@ -104,19 +139,50 @@ async function decoders() {
         } finally {
           reader.reset();
         }
-      },
+      }),
     },
   };
 }
 
-async function renderInParallel(scenes) {
-  const threads = Math.max(1, Math.min(availableParallelism() - 1, 12));
+// A peer has no memory of frames: on the camera path it reports what either frame reads.
+function overFrames(decode) {
+  return async (picture) => {
+    if (!picture.frames) return decode(picture);
+    const reported = [];
+    for (const frame of picture.frames) reported.push(...(await decode(frame)));
+    return [...new Set(reported)];
+  };
+}
+
+// Gaussian sensor noise of about 2 grey levels, made once; each frame reads it from its own offset.
+const SENSOR_NOISE = (() => {
+  const rnd = randomSource(8080);
+  return Int8Array.from({ length: 1 << 16 }, () => Math.max(-8, Math.min(8, Math.round(2 * rnd.gauss()))));
+})();
+
+// The two sampled frames the web camera path makes of a picture (see --camera above).
+function cameraFrames({ grey, width, height }, seed) {
+  return [0, 1].map((k) => {
+    const luma = new Uint8Array(grey.length);
+    const offset = (seed * 7919 + k * 104729) & 0xffff;
+    for (let i = 0; i < grey.length; i++) {
+      const v = 16 + Math.round((219 * grey[i]) / 255) + SENSOR_NOISE[(i + offset) & 0xffff];
+      luma[i] = v < 0 ? 0 : v > 255 ? 255 : v;
+    }
+    return { grey: luma, width, height };
+  });
+}
+
+async function renderInParallel(scenes, kind) {
+  const threads = Math.max(1, Math.min(availableParallelism() - 1, 14));
   const shares = Array.from({ length: threads }, (_, t) => scenes.filter((_, i) => i % threads === t));
   const rendered = await Promise.all(
     shares.map(
       (share) =>
         new Promise((resolve, reject) => {
-          const worker = new Worker(new URL('./render-worker.mjs', import.meta.url), { workerData: { scenes: share } });
+          const worker = new Worker(new URL('./render-worker.mjs', import.meta.url), {
+            workerData: { scenes: share, kind },
+          });
           worker.once('message', (pictures) => {
             resolve(pictures);
             void worker.terminate();
@@ -128,29 +194,101 @@ async function renderInParallel(scenes) {
   return rendered.flat().sort((a, b) => a.name.localeCompare(b.name));
 }
 
+const CAMERA = process.argv.includes('--camera');
+
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
+// A decoder that throws on a picture has found nothing in it; the throw is counted, not fatal.
 async function timed(decode, picture) {
   const start = performance.now();
-  const found = await decode(picture);
-  return { found, ms: performance.now() - start };
+  try {
+    const found = await decode(picture);
+    return { found, ms: performance.now() - start };
+  } catch (error) {
+    return { found: [], ms: performance.now() - start, error };
+  }
 }
 
-async function main() {
-  const harsh = process.argv[2] === '--harsh';
-  const dir = harsh ? undefined : process.argv[2];
-  console.log(
-    dir ? `pictures from ${dir}` : `rendering the ${harsh ? 'harsh blur' : 'default'} picture set (1280x720)...`,
-  );
+async function loadPictures(args) {
   const size = { width: 1280, height: 720 };
-  const pictures = dir
-    ? loadDir(dir)
-    : harsh
-      ? await renderInParallel(benchmarkScenes({ count: 1600, blankCount: 0, harsh, ...size }))
-      : benchmarkSet({ count: 150, blankCount: 30, ...size });
+  if (args.includes('--harsh')) {
+    console.log('rendering the harsh blur picture set (1280x720)...');
+    return renderInParallel(benchmarkScenes({ count: 1600, blankCount: 0, harsh: true, ...size }), 'harsh');
+  }
+  if (args.includes('--photo')) {
+    console.log('rendering the photo-like picture set (1280x720)...');
+    return renderInParallel(photoScenes(size), 'photo');
+  }
+  const dir = args.find((a) => !a.startsWith('--'));
+  if (!dir) {
+    console.log('rendering the default picture set (1280x720)...');
+    return benchmarkSet({ count: 150, blankCount: 30, ...size });
+  }
+  if (!existsSync(dir) || !statSync(dir).isDirectory()) {
+    console.error(`${dir} is not a folder`);
+    process.exit(2);
+  }
+  console.log(`pictures from ${dir}`);
+  return loadDir(dir);
+}
+
+// One decoder's answers on every picture.
+async function runDecoder(decode, pictures) {
+  await timed(decode, pictures[0]); // warm-up: module load and JIT
+  const outcomes = [];
+  for (const [i, picture] of pictures.entries()) {
+    const input = CAMERA ? { ...picture, frames: cameraFrames(picture, i) } : picture;
+    outcomes.push({ picture, ...(await timed(decode, input)) });
+  }
+  return outcomes;
+}
+
+function tally(outcomes) {
+  let found = 0,
+    wrong = 0,
+    falsePositives = 0,
+    errors = 0;
+  const wrongs = [];
+  for (const { picture, found: values, error } of outcomes) {
+    if (error) {
+      errors++;
+      wrongs.push(`threw: ${picture.name}: ${error instanceof Error ? error.message : error}`);
+    }
+    if (!picture.expected) {
+      if (values.length) {
+        falsePositives++;
+        wrongs.push(`false+: ${picture.name}: ${values.join(',')}`);
+      }
+      continue;
+    }
+    if (values.includes(picture.expected)) found++;
+    else if (process.env.BENCH_MISSES) wrongs.push(`missed: ${picture.name}`);
+    const bad = values.filter((v) => v !== picture.expected);
+    if (bad.length) {
+      wrong++;
+      wrongs.push(`wrong: ${picture.name}: ${bad.join(',')} for ${picture.expected}`);
+    }
+  }
+  const times = outcomes.map((o) => o.ms).sort((a, b) => a - b);
+  return { found, wrong, falsePositives, errors, wrongs, times };
+}
+
+const HEADER = 'decoder                      found  wrong  false+  median ms  p95 ms  720p with  720p without';
+
+function row(name, t, frameMs) {
+  const cells =
+    `${name.padEnd(28)} ${String(t.found).padStart(5)}  ${String(t.wrong).padStart(5)}  ${String(t.falsePositives).padStart(6)}` +
+    `  ${percentile(t.times, 0.5).toFixed(1).padStart(9)}  ${percentile(t.times, 0.95).toFixed(1).padStart(6)}`;
+  const frames = frameMs ? `  ${frameMs.with.toFixed(1).padStart(9)}  ${frameMs.without.toFixed(1).padStart(12)}` : '';
+  return cells + frames + (t.errors ? `  (${t.errors} pictures threw)` : '');
+}
+
+function describeSet(pictures) {
   const withBarcode = pictures.filter((p) => p.expected).length;
-  console.log(`${pictures.length} pictures, ${withBarcode} with a barcode\n`);
-  const { server, list } = await decoders();
+  return `${pictures.length} pictures: ${withBarcode} with a barcode, ${pictures.length - withBarcode} without`;
+}
+
+async function frameTimes(decode) {
   const frameWith = {
     width: 1280,
     height: 720,
@@ -161,43 +299,77 @@ async function main() {
     height: 720,
     grey: benchmarkSet({ count: 0, blankCount: 3, width: 1280, height: 720 })[2].grey,
   };
+  const median = async (p) => {
+    const runs = [];
+    for (let i = 0; i < 5; i++) runs.push((await timed(decode, p)).ms);
+    return runs.sort((a, b) => a - b)[2];
+  };
+  return { with: await median(frameWith), without: await median(frameWithout) };
+}
 
-  console.log('decoder                      found  wrong  false+  median ms  p95 ms  720p with  720p without');
-  for (const [name, decode] of Object.entries(list)) {
-    let found = 0,
-      wrong = 0,
-      falsePositives = 0;
-    const times = [];
-    const wrongs = [];
-    await decode(pictures[0]); // warm-up: module load and JIT
-    for (const picture of pictures) {
-      const { found: values, ms } = await timed(decode, picture);
-      times.push(ms);
-      if (!picture.expected) {
-        if (values.length) falsePositives++;
-        continue;
-      }
-      if (values.includes(picture.expected)) found++;
-      const bad = values.filter((v) => v !== picture.expected);
-      if (bad.length) {
-        wrong++;
-        wrongs.push(`${picture.name}: ${bad.join(',')} for ${picture.expected}`);
+// What each of our core's passes costs on a 720p frame that holds no barcode, where every pass
+// runs: the worst case per camera frame. Median of 7 runs each.
+async function passCosts(server) {
+  const passes = await server.ssrLoadModule('/src/worker/passes.ts');
+  const module = await prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
+  const frames = benchmarkSet({ count: 0, blankCount: 5, width: 1280, height: 720 }).map(({ grey, width, height }) => ({
+    grey,
+    width,
+    height,
+  }));
+  const costs = [];
+  for (const name of ['fullFramePass', 'locatedPass', 'normalisedPass', 'downscaledPass', 'coarsePass']) {
+    const runs = [];
+    for (let i = 0; i < 7; i++) {
+      for (const frame of frames) {
+        const start = performance.now();
+        passes[name]({ module, formats: ['EAN13', 'EAN8'], frame });
+        runs.push(performance.now() - start);
       }
     }
-    times.sort((a, b) => a - b);
-    const frame = async (p) => {
-      const runs = [];
-      for (let i = 0; i < 5; i++) runs.push((await timed(decode, p)).ms);
-      return runs.sort((a, b) => a - b)[2];
-    };
-    const withMs = await frame(frameWith),
-      withoutMs = await frame(frameWithout);
-    console.log(
-      `${name.padEnd(28)} ${String(found).padStart(5)}  ${String(wrong).padStart(5)}  ${String(falsePositives).padStart(6)}` +
-        `  ${percentile(times, 0.5).toFixed(1).padStart(9)}  ${percentile(times, 0.95).toFixed(1).padStart(6)}` +
-        `  ${withMs.toFixed(1).padStart(9)}  ${withoutMs.toFixed(1).padStart(12)}`,
-    );
-    for (const line of wrongs) console.log(`    wrong: ${line}`);
+    runs.sort((a, b) => a - b);
+    costs.push(`${name.replace('Pass', '')} ${percentile(runs, 0.5).toFixed(1)} (max ${runs.at(-1).toFixed(1)})`);
+  }
+  return `our core's passes, ms per 720p frame without a barcode: ${costs.join(', ')}`;
+}
+
+// Pictures grouped by their top folder, when the set has more than one.
+function folders(pictures) {
+  const groups = new Map();
+  for (const p of pictures) {
+    const slash = p.name.indexOf('/');
+    const folder = slash === -1 ? '.' : p.name.slice(0, slash);
+    groups.set(folder, [...(groups.get(folder) ?? []), p]);
+  }
+  return groups.size > 1 ? groups : new Map();
+}
+
+async function main() {
+  const pictures = await loadPictures(process.argv.slice(2));
+  if (pictures.length === 0) {
+    console.log('no pictures found: put PNG files (each with a same-named .txt of its digits, or none) in the folder');
+    return;
+  }
+  console.log(`${describeSet(pictures)}${CAMERA ? ', through the camera path' : ''}\n`);
+  const { server, list, passCosts } = await decoders();
+  const results = [];
+  console.log(HEADER);
+  for (const [name, decode] of Object.entries(list)) {
+    if (process.env.BENCH_ONLY && name !== process.env.BENCH_ONLY) continue;
+    const outcomes = await runDecoder(decode, pictures);
+    const t = tally(outcomes);
+    console.log(row(name, t, await frameTimes(decode)));
+    for (const line of t.wrongs) console.log(`    ${line}`);
+    results.push({ name, outcomes });
+  }
+  console.log(`\n${await passCosts()}`);
+  for (const [folder, members] of folders(pictures)) {
+    const inFolder = new Set(members);
+    console.log(`\n${folder}: ${describeSet(members)}`);
+    console.log(HEADER.slice(0, HEADER.indexOf('  720p')));
+    for (const { name, outcomes } of results) {
+      console.log(row(name, tally(outcomes.filter((o) => inFolder.has(o.picture)))));
+    }
   }
   await server.close();
 }

@@ -2,8 +2,10 @@
 // minutes on one thread and seconds on all of them.
 import { parentPort, workerData } from 'node:worker_threads';
 import { renderBenchmarkScene } from '../scripts/render-barcode.mjs';
+import { renderPhotoScene } from '../scripts/render-photo.mjs';
 
-const pictures = workerData.scenes.map(renderBenchmarkScene);
+const render = workerData.kind === 'photo' ? renderPhotoScene : renderBenchmarkScene;
+const pictures = workerData.scenes.map(render);
 parentPort.postMessage(
   pictures,
   pictures.map((p) => p.grey.buffer),

@@ -184,6 +184,9 @@ function backgroundValue(kind, x, y, width, height, rnd) {
       return 0.45 + 0.2 * Math.sin(x / 9 + Math.sin(y / 23) * 3) * Math.cos(y / 13) + 0.05 * rnd.gauss();
     case 'dark':
       return 0.15;
+    case 'white':
+      // A lit white surface that the camera's exposure saturates.
+      return 1.2;
     default:
       return 0.55;
   }
@@ -256,7 +259,7 @@ export function renderScene({
       item.angle ?? 0,
       item.tilt ?? 0,
     );
-    return { shape, toLabel: invert3(squareToQuad(quad)) };
+    return { shape, toLabel: invert3(squareToQuad(quad)), curve: item.curve ?? 0, paper: item.paper ?? 0.92 };
   });
   const sub = width * height > 500000 ? 2 : 3;
   const values = new Float32Array(width * height);
@@ -282,14 +285,22 @@ export function renderScene({
 }
 
 // NaN outside every shape: the background is drawn there.
+// curve (0..0.95): the label is wrapped round a cylinder seen from the front, so its modules
+// crowd together and darken towards the left and right edges. paper: the label's own brightness.
 function sampleAt(placed, x, y, contrast) {
-  for (const { shape, toLabel: m } of placed) {
+  for (const { shape, toLabel: m, curve, paper } of placed) {
     const w = m[6] * x + m[7] * y + m[8];
-    const u = (m[0] * x + m[1] * y + m[2]) / w;
+    let u = (m[0] * x + m[1] * y + m[2]) / w;
     const v = (m[3] * x + m[4] * y + m[5]) / w;
     if (u >= 0 && u < 1 && v >= 0 && v < 1) {
+      let shade = 1;
+      if (curve > 0) {
+        const across = (u - 0.5) * 2 * curve;
+        u = 0.5 + Math.asin(across) / (2 * Math.asin(curve));
+        shade = 0.55 + 0.45 * Math.sqrt(1 - across * across);
+      }
       const ink = shape.sample(u, v);
-      return 0.92 - (1 - ink) * 0.9 * contrast;
+      return (paper - (1 - ink) * (paper - 0.02) * contrast) * shade;
     }
   }
   return NaN;

@@ -4,7 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { createDecodeCore, type FrameInput } from '../src/worker/decode-core';
 import { PIXEL_FORMATS, SYMBOLOGY_CODES } from '../src/shared/detection-protocol';
 // @ts-expect-error plain JS helper without type declarations
-import { renderScene, blankPicture } from '../scripts/render-barcode.mjs';
+import { renderScene, blankPicture, decodePngToGrey } from '../scripts/render-barcode.mjs';
+// @ts-expect-error plain JS helper without type declarations
+import { renderPhotoScene } from '../scripts/render-photo.mjs';
 
 const wasmPath = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
 const nodeWasm = () => ({ wasmBinary: readFileSync(wasmPath) });
@@ -15,6 +17,9 @@ const H = 480;
 
 type SceneItem = {
   digits?: string;
+  hrt?: boolean;
+  paper?: number;
+  contrast?: number;
   qr?: string;
   stripes?: number;
   size?: number;
@@ -62,6 +67,9 @@ describe('decoding core on rendered barcodes', () => {
     ['low contrast, low light', { digits: '4006381333931', size: 420 }, { contrast: 0.4, light: 0.5 }],
     ['blurred and noisy', { digits: '8712345678906', size: 480 }, { blur: 1.2, noise: 6 }],
     ['tilted on the frame', { digits: '4006381333931', size: 420, angle: 12 }, { background: 'texture' }],
+    ['standing on end', { digits: '4006381333931', size: 380, angle: 90 }, {}],
+    ['EAN-8 upside down', { digits: '96385074', size: 300, angle: 180 }, {}],
+    ['standing on end, blurred', { digits: '8712345678906', size: 400, angle: -90 }, { blur: 1, noise: 4 }],
   ])('reads %s', async (_name, item, options) => {
     expect(await values(nv21(scene([item], options)))).toEqual([item.digits]);
   });
@@ -124,6 +132,69 @@ describe('decoding core on rendered barcodes', () => {
     const grey = scene([{ digits: '96385074', size: 300 }]);
     expect(await values({ ...nv21(grey), formats: [SYMBOLOGY_CODES.ean13] })).toEqual([]);
     expect(await values({ ...nv21(grey), formats: [256] })).toEqual([]);
+  });
+});
+
+describe('decoding core on the pictures where readers go wrong', () => {
+  it('reports neither number when one symbol reads as two different numbers', async () => {
+    // The upper half of the bars carries one number and the lower half another, so scan lines
+    // through the one symbol disagree; each half alone is a clean, checksum-valid barcode.
+    const grey = scene([
+      { digits: '4006381333931', size: 400, cy: 200, hrt: false },
+      { digits: '4006381333948', size: 400, cy: 300, hrt: false },
+    ]);
+    expect(await values(nv21(grey))).toEqual([]);
+  });
+
+  it.each([
+    ['straight', { digits: '4006381333931', size: 300, paper: 0.45 }, {}],
+    ['turned', { digits: '4006381333931', size: 300, paper: 0.45, angle: 20 }, {}],
+    ['under a dimmer exposure', { digits: '4006381333931', size: 300, paper: 0.3 }, { light: 0.8 }],
+    ['EAN-8, paler ink', { digits: '96385074', size: 200, paper: 0.3, contrast: 0.7 }, {}],
+  ])('reads a dim label inside a saturated white surround: %s', async (_name, item, options) => {
+    expect(await values(nv21(scene([item], { background: 'white', ...options })))).toEqual([item.digits]);
+  });
+
+  it.each([
+    ['1x1', 1, 1],
+    ['one row across a barcode', W, 1],
+    ['two rows across a barcode', W, 2],
+    ['one column', 1, H],
+    ['a thin strip', W, 20],
+  ])('answers none, without throwing, for a frame of %s', async (_name, width, height) => {
+    const grey = scene([{ digits: '4006381333931', size: 420 }]);
+    const rows = new Uint8Array(width * height);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) rows[y * width + x] = grey[(H / 2 + y) * W + x];
+    }
+    expect(await values(nv21(rows, width, height))).toEqual([]);
+  });
+
+  it('reads a frame-filling barcode out of focus, across the edge of a shadow', async () => {
+    // Its widest bars outgrow the reader's threshold window at full and at half size.
+    const { grey, width, height } = renderPhotoScene({
+      name: 'filling-defocus',
+      width: 1280,
+      height: 720,
+      seed: 7008,
+      item: { digits: '4276963091348', size: 1043, angle: -1.6, tilt: 0.45, paper: 0.86, cx: 674, cy: 310 },
+      effects: {
+        blur: 2.8,
+        noise: 12,
+        contrast: 0.8,
+        light: 0.8,
+        background: 'texture',
+        shade: { gx: -0.0002, gy: 0.00016, shadow: { nx: -0.74, ny: -0.67, at: 67, depth: 0.4 } },
+      },
+    });
+    expect(await values(nv21(grey, width, height))).toEqual(['4276963091348']);
+  });
+
+  it.each(['ean-image-001', 'upc-image-003'])('reads the tilted barcode of photo %s', async (name) => {
+    const fixture = new URL(`fixtures/photos/${name}`, import.meta.url);
+    const { grey, width, height } = decodePngToGrey(readFileSync(new URL(`${fixture.href}.png`)));
+    const digits = readFileSync(new URL(`${fixture.href}.txt`), 'utf8').trim();
+    expect(await values(nv21(grey, width, height))).toEqual([digits]);
   });
 });
 

@@ -1,50 +1,39 @@
 // Barcode decoding on one camera frame, shared by the detection worker and by the Node tests and
 // benchmark. It knows nothing of where the wasm binary comes from: the caller says how to load it.
 import {
-  BINARIZERS,
-  CHARACTER_SETS,
-  EAN_ADD_ON_SYMBOLS,
-  TEXT_MODES,
-  encodeFormats,
   prepareZXingModule,
   purgeZXingModule,
   type ReadInputBarcodeFormat,
   type ZXingModuleOverrides,
-  type ZXingReaderModule,
-  type ZXingReaderOptions,
 } from 'zxing-wasm/reader';
-import {
-  PIXEL_FORMATS,
-  SYMBOLOGY_CODES,
-  type DetectionRecord,
-  type DetectionRequest,
-} from '../shared/detection-protocol';
+import { SYMBOLOGY_CODES, type DetectionRecord } from '../shared/detection-protocol';
+import { judge, type Evidence, type FrameVerdict } from './evidence';
+import { frameLuminance, type FrameInput } from './luminance';
+import { coarsePass, downscaledPass, fullFramePass, locatedPass, type Pass } from './passes';
+import type { ReaderModule } from './reader';
+
+export type { FrameInput } from './luminance';
 
 /** Emscripten overrides that tell the module where its wasm is (locateFile or wasmBinary). */
 export type WasmSource = () => ZXingModuleOverrides | Promise<ZXingModuleOverrides>;
-
-export type FrameInput = Omit<DetectionRequest, 'instanceId'>;
-
-export interface Luminance {
-  grey: Uint8Array;
-  width: number;
-  height: number;
-}
 
 const FORMAT_BY_CODE: Record<number, ReadInputBarcodeFormat> = {
   [SYMBOLOGY_CODES.ean13]: 'EAN13',
   [SYMBOLOGY_CODES.ean8]: 'EAN8',
 };
 
-// The heap functions come from Emscripten; its type package is not installed, so name them here.
-export type ReaderModule = ZXingReaderModule & {
-  HEAPU8: Uint8Array;
-  _malloc(size: number): number;
-  _free(pointer: number): void;
-};
+// Below this a frame cannot hold a readable EAN symbol, and the reader's own scaling and scan-line
+// steps stop making sense for it (a single-row frame made the wasm reader throw).
+const MIN_SIDE = 24;
+
+// Cheapest first; a later pass runs only while no earlier one has confirmed a number.
+const PASSES: Pass[] = [fullFramePass, locatedPass, downscaledPass, coarsePass];
 
 export interface DecodeCore {
+  /** The numbers this frame alone confirms. */
   detect(frame: FrameInput): Promise<DetectionRecord[]>;
+  /** What this frame confirms, and what it read without confirming (for the next frame to settle). */
+  analyse(frame: FrameInput): Promise<FrameVerdict>;
 }
 
 export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
@@ -65,13 +54,27 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
     return loading;
   }
 
+  async function analyse(input: FrameInput): Promise<FrameVerdict> {
+    const formats = wantedFormats(input.formats);
+    const frame = frameLuminance(input);
+    if (formats.length === 0 || frame.width < MIN_SIDE || frame.height < MIN_SIDE) {
+      return { confirmed: [], candidates: [] };
+    }
+    const module = await loadModule();
+    const evidence: Evidence[] = [];
+    let verdict: FrameVerdict = { confirmed: [], candidates: [] };
+    for (const pass of PASSES) {
+      evidence.push(...pass({ module, formats, frame }));
+      verdict = judge(evidence);
+      if (verdict.confirmed.length > 0) break;
+    }
+    return verdict;
+  }
+
   return {
+    analyse,
     async detect(frame) {
-      const formats = wantedFormats(frame.formats);
-      const luminance = frameLuminance(frame);
-      if (formats.length === 0) return [];
-      const module = await loadModule();
-      return confirmedRecords(module, luminance, formats);
+      return (await analyse(frame)).confirmed.map((rawValue) => ({ rawValue }));
     },
   };
 }
@@ -83,189 +86,4 @@ export function wantedFormats(codes: readonly number[]): ReadInputBarcodeFormat[
     if (format && !formats.includes(format)) formats.push(format);
   }
   return formats;
-}
-
-// A blurred frame can make a reader settle on a wrong number whose check digit happens to fit,
-// which would show the shopper a wrong country. Measured on blurred renders: full-resolution reads
-// (each already agreed on by two scan lines) were never wrong, while reads of a downscaled copy,
-// which catch the strongly blurred barcodes, sometimes were, and consistently so: two or even all
-// four half-size copies sampled a pixel apart agreed on the same wrong number. The errors come from
-// where the bars fall on the coarser pixel grid, so a copy at another ratio (4/7) misreads
-// differently; a downscaled read counts only when the half-size and the 4/7-size copies agree.
-// LocalAverage and GlobalHistogram are no independent pair for this: for linear codes both scan
-// the same row thresholds and agree on their errors.
-function confirmedRecords(
-  module: ReaderModule,
-  luminance: Luminance,
-  formats: ReadInputBarcodeFormat[],
-): DetectionRecord[] {
-  const reported = readTexts(module, luminance, formats);
-  const halfReads = readTexts(module, halfScale(luminance), formats).filter((t) => !reported.includes(t));
-  if (halfReads.length > 0) {
-    const otherRatioReads = readTexts(module, downscale(luminance, 1.75), formats);
-    reported.push(...halfReads.filter((text) => otherRatioReads.includes(text)));
-  }
-  return reported.map((rawValue) => ({ rawValue }));
-}
-
-/** A half-size copy, each pixel the mean of a 2x2 block. */
-export function halfScale({ grey, width, height }: Luminance): Luminance {
-  const w = width >> 1;
-  const h = height >> 1;
-  const out = new Uint8Array(w * h);
-  for (let y = 0; y < h; y++) {
-    let i = 2 * y * width;
-    const o = y * w;
-    for (let x = 0; x < w; x++, i += 2) {
-      out[o + x] = (grey[i] + grey[i + 1] + grey[i + width] + grey[i + width + 1] + 2) >> 2;
-    }
-  }
-  return { grey: out, width: w, height: h };
-}
-
-/**
- * A copy shrunk by factor (over 1, at most 2), each pixel the mean of the source area it covers,
- * which then spans at most three source pixels a side. Integer shares in 1/256 keep it to a few
- * milliseconds a 1280x720 frame; it runs only when a half-size copy offers a new number.
- */
-export function downscale({ grey, width, height }: Luminance, factor: number): Luminance {
-  const w = Math.floor(width / factor);
-  const h = Math.floor(height / factor);
-  const columns = coverage(w, width, factor);
-  const rows = coverage(h, height, factor);
-  // Each source row shrunk first (values in 1/256 grey levels), then the columns of that copy.
-  const narrow = new Uint16Array(w * height);
-  for (let y = 0, o = 0; y < height; y++) {
-    for (let x = 0; x < w; x++, o++) {
-      const i = y * width + columns.first[x];
-      narrow[o] =
-        grey[i] * columns.shares[3 * x] +
-        grey[i + 1] * columns.shares[3 * x + 1] +
-        grey[i + 2] * columns.shares[3 * x + 2];
-    }
-  }
-  const out = new Uint8Array(w * h);
-  for (let y = 0, o = 0; y < h; y++) {
-    const [a, b, c] = rows.shares.subarray(3 * y, 3 * y + 3);
-    const i = rows.first[y] * w;
-    for (let x = 0; x < w; x++, o++) {
-      out[o] = (narrow[i + x] * a + narrow[i + w + x] * b + narrow[i + 2 * w + x] * c + (1 << 15)) >>> 16;
-    }
-  }
-  return { grey: out, width: w, height: h };
-}
-
-// For each of `count` output pixels: the first of the three source pixels it may cover and the
-// share of each in 1/256 (zero outside the covered area). Rounding leaves the shares summing to
-// 256 give or take one: under half a grey level.
-function coverage(count: number, sourceLength: number, factor: number) {
-  const first = new Int32Array(count);
-  const shares = new Uint16Array(count * 3);
-  for (let o = 0; o < count; o++) {
-    const start = o * factor;
-    const end = start + factor;
-    first[o] = Math.min(Math.floor(start), sourceLength - 3);
-    for (let k = 0; k < 3; k++) {
-      const i = first[o] + k;
-      shares[3 * o + k] = Math.round((256 * Math.max(0, Math.min(end, i + 1) - Math.max(start, i))) / factor);
-    }
-  }
-  return { first, shares };
-}
-
-/** Texts of every valid symbol found in one read, in the decoder's order, without repeats. */
-export function readTexts(
-  module: ReaderModule,
-  { grey, width, height }: Luminance,
-  formats: ReadInputBarcodeFormat[],
-  tuning: Partial<ZXingReaderOptions> = {},
-): string[] {
-  const options = { ...readerOptions(formats), ...tuning };
-  const pointer = module._malloc(grey.byteLength);
-  if (!pointer) throw new Error(`could not allocate ${grey.byteLength} bytes for the decoder`);
-  try {
-    module.HEAPU8.set(grey, pointer);
-    const results = module.readBarcodesFromPixmap(pointer, width, height, options);
-    try {
-      const texts: string[] = [];
-      for (let i = 0; i < results.size(); i++) {
-        const result = results.get(i);
-        if (result?.isValid && result.text && !texts.includes(result.text)) texts.push(result.text);
-      }
-      return texts;
-    } finally {
-      results.delete();
-    }
-  } finally {
-    module._free(pointer);
-  }
-}
-
-// The scales are chosen here (full and half), so the reader's own downscaling stays off.
-function readerOptions(formats: ReadInputBarcodeFormat[]): ZXingReaderOptions {
-  return {
-    formats: encodeFormats(formats),
-    tryHarder: true,
-    tryRotate: true,
-    tryInvert: false,
-    tryDownscale: false,
-    tryDenoise: false,
-    binarizer: BINARIZERS.indexOf('LocalAverage'),
-    isPure: false,
-    downscaleThreshold: 500,
-    downscaleFactor: 3,
-    minLineCount: 2,
-    maxNumberOfSymbols: 8,
-    validateOptionalChecksum: false,
-    returnErrors: false,
-    eanAddOnSymbol: EAN_ADD_ON_SYMBOLS.indexOf('Ignore'),
-    textMode: TEXT_MODES.indexOf('HRI'),
-    characterSet: CHARACTER_SETS.indexOf('Unknown'),
-    tryCode39ExtendedMode: false,
-  };
-}
-
-/**
- * The frame's luminance, turned upright. NV21 starts with its Y plane; BGRA is weighted as the
- * decoder itself would. Rows are read at the stride, which cameras often pad past width.
- */
-export function frameLuminance(frame: FrameInput): Luminance {
-  const { bytes, width, height, bytesPerRow, format, rotation } = frame;
-  const pixelBytes = format === PIXEL_FORMATS.nv21 ? 1 : format === PIXEL_FORMATS.bgra8888 ? 4 : 0;
-  if (pixelBytes === 0) throw new Error(`unsupported pixel format ${format}`);
-  if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
-    throw new Error(`bad frame size ${width}x${height}`);
-  }
-  if (bytesPerRow < width * pixelBytes || bytes.byteLength < bytesPerRow * (height - 1) + width * pixelBytes) {
-    throw new Error(`frame of ${bytes.byteLength} bytes too small for ${width}x${height}, stride ${bytesPerRow}`);
-  }
-  if (![0, 90, 180, 270].includes(rotation)) throw new Error(`bad rotation ${rotation}`);
-  const upright = rotation === 90 || rotation === 270 ? { width: height, height: width } : { width, height };
-  const grey = new Uint8Array(width * height);
-  const target = targetIndexer(rotation, width, height);
-  for (let y = 0; y < height; y++) {
-    const row = y * bytesPerRow;
-    for (let x = 0; x < width; x++) {
-      grey[target(x, y)] = pixelBytes === 1 ? bytes[row + x] : bgraLuminance(bytes, row + x * 4);
-    }
-  }
-  return { grey, ...upright };
-}
-
-function bgraLuminance(bytes: Uint8Array, i: number): number {
-  return (117 * bytes[i] + 601 * bytes[i + 1] + 306 * bytes[i + 2] + 512) >> 10;
-}
-
-// Where source pixel (x, y) lands once the frame is turned clockwise by rotation.
-function targetIndexer(rotation: number, width: number, height: number): (x: number, y: number) => number {
-  switch (rotation) {
-    case 90:
-      return (x, y) => x * height + (height - 1 - y);
-    case 180:
-      return (x, y) => (height - 1 - y) * width + (width - 1 - x);
-    case 270:
-      return (x, y) => (width - 1 - x) * height + y;
-    default:
-      return (x, y) => y * width + x;
-  }
 }

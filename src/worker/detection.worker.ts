@@ -3,6 +3,7 @@
 // decoder package would otherwise fetch it from a public CDN, which the app must never do.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { createDecodeCore } from './decode-core';
+import { FrameMemory } from './frame-memory';
 import { describeError } from '../shared/describe-error';
 import type { WorkerRequest, WorkerResponse } from '../shared/detection-protocol';
 
@@ -10,6 +11,7 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 const core = createDecodeCore(() => ({
   locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
 }));
+const memory = new FrameMemory();
 
 scope.onmessage = async ({ data }: MessageEvent<WorkerRequest>) => {
   const response = await answer(data);
@@ -27,7 +29,9 @@ function returnableBuffer(bytes: unknown): ArrayBuffer | undefined {
 
 async function answer(message: WorkerRequest): Promise<WorkerResponse> {
   try {
-    return { id: message.id, ok: true, records: await core.detect(message.request) };
+    const verdict = await core.analyse(message.request);
+    const texts = memory.settle(message.request.instanceId, verdict, performance.now());
+    return { id: message.id, ok: true, records: texts.map((rawValue) => ({ rawValue })) };
   } catch (error) {
     return { id: message.id, ok: false, error: describeError(error) };
   }

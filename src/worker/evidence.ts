@@ -1,0 +1,49 @@
+// The rule that decides which numbers of one frame are reported. A blurred, curved or badly lit
+// barcode can make a reader settle on a wrong number whose check digit happens to fit, and one
+// symbol can even give two different numbers along two scan lines. So a read is only a candidate
+// until a second, independent read of the same place agrees with it, and any two different
+// numbers read at overlapping places cancel each other: the shopper sees the right country or none.
+
+/** Where in the frame a read was made: the centre of its symbol and its length across the bars. */
+export interface Place {
+  cx: number;
+  cy: number;
+  length: number;
+}
+
+export interface Evidence {
+  text: string;
+  place: Place;
+  /** True once a second, independent read of this place gave the same number and nothing else. */
+  confirmed: boolean;
+}
+
+export interface FrameVerdict {
+  /** Numbers to report now. */
+  confirmed: string[];
+  /** Numbers read but not confirmed, and contradicted by nothing: reported if the next frame agrees. */
+  candidates: string[];
+}
+
+export function overlaps(a: Place, b: Place): boolean {
+  return Math.hypot(a.cx - b.cx, a.cy - b.cy) < (a.length + b.length) / 2;
+}
+
+export function judge(evidence: readonly Evidence[]): FrameVerdict {
+  const contradicted = new Set<string>();
+  for (const a of evidence) {
+    for (const b of evidence) {
+      if (a.text !== b.text && overlaps(a.place, b.place)) contradicted.add(a.text);
+    }
+  }
+  const confirmed: string[] = [];
+  const candidates: string[] = [];
+  for (const { text, confirmed: sure } of evidence) {
+    if (contradicted.has(text) || confirmed.includes(text)) continue;
+    if (sure) confirmed.push(text);
+  }
+  for (const { text } of evidence) {
+    if (!contradicted.has(text) && !confirmed.includes(text) && !candidates.includes(text)) candidates.push(text);
+  }
+  return { confirmed, candidates };
+}
