@@ -76,14 +76,16 @@ function measureCells(
         magnitude = 0;
       for (let y = top; y < bottom; y += 2) {
         for (let x = left, i = y * width + left; x < right; x++, i++) {
+          // Small integer sums (a cell has at most 16x8 samples) and Math.abs rather than a
+          // comparison, whose branch the signs of noise defeat: together less than half the time.
           const gx = grey[i + 1] - grey[i - 1];
           const gy = grey[i + width] - grey[i - width];
-          sxx += gx * gx;
-          syy += gy * gy;
-          sxy += gx * gy;
-          sgx += gx;
-          sgy += gy;
-          magnitude += (gx < 0 ? -gx : gx) + (gy < 0 ? -gy : gy);
+          sxx = (sxx + gx * gx) | 0;
+          syy = (syy + gy * gy) | 0;
+          sxy = (sxy + gx * gy) | 0;
+          sgx = (sgx + gx) | 0;
+          sgy = (sgy + gy) | 0;
+          magnitude = (magnitude + Math.abs(gx) + Math.abs(gy)) | 0;
         }
       }
       const cell = judgeCell(sxx, syy, sxy, Math.hypot(sgx, sgy), magnitude, samples);

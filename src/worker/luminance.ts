@@ -26,6 +26,11 @@ export function frameLuminance(frame: FrameInput): Luminance {
   if (![0, 90, 180, 270].includes(rotation)) throw new Error(`bad rotation ${rotation}`);
   const upright = rotation === 90 || rotation === 270 ? { width: height, height: width } : { width, height };
   const grey = new Uint8Array(width * height);
+  if (pixelBytes === 1 && rotation === 0) {
+    // The web camera's case: the Y plane's rows as they are, copied whole.
+    for (let y = 0; y < height; y++) grey.set(bytes.subarray(y * bytesPerRow, y * bytesPerRow + width), y * width);
+    return { grey, ...upright };
+  }
   const target = targetIndexer(rotation, width, height);
   for (let y = 0; y < height; y++) {
     const row = y * bytesPerRow;

@@ -15,7 +15,9 @@ export interface Region {
 }
 
 const MAX_WIDTH = 1000;
-const MAX_HEIGHT = 480;
+// Rows along the bars add little once there are a few hundred: the reader scans every row of a
+// cut-out, so taller ones cost time (a sixth of a frame's p95 at 480) and read no more barcodes.
+const MAX_HEIGHT = 240;
 
 /**
  * The region, quiet zones included (margin: share of length added on each side), scaled by
@@ -42,31 +44,33 @@ export function straighten(source: Luminance, region: Region, scale: number, mar
   const ux = Math.cos(region.angle),
     uy = Math.sin(region.angle);
   const out = new Uint8Array(width * height);
+  const { grey, width: sourceWidth, height: sourceHeight } = source;
+  const maxX = sourceWidth - 1.001,
+    maxY = sourceHeight - 1.001;
+  const right = sourceWidth > 1 ? 1 : 0,
+    down = sourceHeight > 1 ? sourceWidth : 0;
+  // Bilinear sampling, written out: this loop is a good share of a frame's decoding time.
   for (let j = 0; j < height; j++) {
     const along = (j + 0.5 + shift - height / 2) * stepY;
-    const rowX = region.cx - uy * along,
-      rowY = region.cy + ux * along;
+    const rowX = region.cx - uy * along - 0.5,
+      rowY = region.cy + ux * along - 0.5;
     for (let i = 0; i < width; i++) {
       const across = (i + 0.5 + shift - width / 2) * step;
-      out[j * width + i] = bilinear(source, rowX + ux * across - 0.5, rowY + uy * across - 0.5);
+      const x = rowX + ux * across,
+        y = rowY + uy * across;
+      const cx = x < 0 ? 0 : x > maxX ? maxX : x,
+        cy = y < 0 ? 0 : y > maxY ? maxY : y;
+      const x0 = cx | 0,
+        y0 = cy | 0;
+      const fx = cx - x0,
+        fy = cy - y0;
+      const at = y0 * sourceWidth + x0;
+      const top = grey[at] + (grey[at + right] - grey[at]) * fx;
+      const bottom = grey[at + down] + (grey[at + down + right] - grey[at + down]) * fx;
+      out[j * width + i] = (top + (bottom - top) * fy + 0.5) | 0;
     }
   }
   return { grey: out, width, height };
-}
-
-function bilinear({ grey, width, height }: Luminance, x: number, y: number): number {
-  const cx = Math.min(Math.max(x, 0), width - 1.001);
-  const cy = Math.min(Math.max(y, 0), height - 1.001);
-  const x0 = Math.floor(cx),
-    y0 = Math.floor(cy);
-  const fx = cx - x0,
-    fy = cy - y0;
-  const i = y0 * width + x0;
-  const x1 = width > 1 ? 1 : 0,
-    y1 = height > 1 ? width : 0;
-  const top = grey[i] + (grey[i + x1] - grey[i]) * fx;
-  const bottom = grey[i + y1] + (grey[i + y1 + x1] - grey[i + y1]) * fx;
-  return Math.round(top + (bottom - top) * fy);
 }
 
 // The part of the picture that the turned region, quiet zones included, can sample from.
