@@ -1,11 +1,20 @@
 import type { AppContext } from '../app/context';
-import { CountryLookup } from '../lookup/country-lookup';
-import { ScanResult, ScanResultNotifier } from '../lookup/scan-result';
+import type { CountryLookup } from '../lookup/country-lookup';
 import { AUTOMATED_SCAN, BARCODE_PARAM } from './analytics-events';
 import { describeError as describe } from '../shared/describe-error';
 
 /** How long the scan window shows its confirmation before the result (and any ad) covers it. */
 export const CONFIRM_MS = 100;
+
+// The prefix table is not needed before the first read: it stays out of the first screen's code.
+async function lookUp(barcode: string) {
+  const [{ CountryLookup }, { ScanResult, ScanResultNotifier }] = await Promise.all([
+    import('../lookup/country-lookup'),
+    import('../lookup/scan-result'),
+  ]);
+  const lookup = new CountryLookup(barcode);
+  return { lookup, notifier: new ScanResultNotifier(new ScanResult(lookup)) };
+}
 
 function pause(ms: number): Promise<void> {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
@@ -47,17 +56,19 @@ export class ResultOpener {
 
   private async show(barcode: string, redraw: () => void, closeCamera: () => void): Promise<boolean> {
     const { analytics, interstitial, log, navigator, screens } = this.context;
-    const lookup = new CountryLookup(barcode);
-    const notifier = new ScanResultNotifier(new ScanResult(lookup));
     // The result's code loads while the confirmation shows.
-    const loading = screens.result(notifier);
+    const loading = lookUp(barcode).then(async ({ lookup, notifier }) => ({
+      lookup,
+      page: await screens.result(notifier),
+    }));
     loading.catch(() => undefined);
     await pause(this.confirmMs);
     closeCamera();
     if (this.gone()) return false;
     let page: HTMLElement;
+    let lookup: CountryLookup;
     try {
-      page = await loading;
+      ({ lookup, page } = await loading);
     } catch (error) {
       log.write(`home: result not opened: ${describe(error)}`);
       return false;
