@@ -232,13 +232,14 @@ async function loadPictures(args) {
   return loadDir(dir);
 }
 
-// One decoder's answers on every picture.
-async function runDecoder(decode, pictures) {
-  await timed(decode, pictures[0]); // warm-up: module load and JIT
-  const outcomes = [];
+// Every decoder's answers on every picture, taking turns picture by picture, so that a machine
+// that slows down or speeds up meanwhile affects all rows alike and their times compare.
+async function runDecoders(decoders, pictures) {
+  const outcomes = new Map(decoders.map(([name]) => [name, []]));
+  for (const [, decode] of decoders) await timed(decode, pictures[0]); // warm-up: module load and JIT
   for (const [i, picture] of pictures.entries()) {
     const input = CAMERA ? { ...picture, frames: cameraFrames(picture, i) } : picture;
-    outcomes.push({ picture, ...(await timed(decode, input)) });
+    for (const [name, decode] of decoders) outcomes.get(name).push({ picture, ...(await timed(decode, input)) });
   }
   return outcomes;
 }
@@ -323,7 +324,7 @@ async function passCosts(server) {
     for (let i = 0; i < 7; i++) {
       for (const frame of frames) {
         const start = performance.now();
-        passes[name]({ module, formats: ['EAN13', 'EAN8'], frame });
+        passes[name](passes.passContext(module, ['EAN13', 'EAN8'], frame));
         runs.push(performance.now() - start);
       }
     }
@@ -352,11 +353,12 @@ async function main() {
   }
   console.log(`${describeSet(pictures)}${CAMERA ? ', through the camera path' : ''}\n`);
   const { server, list, passCosts } = await decoders();
+  const chosen = Object.entries(list).filter(([name]) => !process.env.BENCH_ONLY || name === process.env.BENCH_ONLY);
+  const outcomesByName = await runDecoders(chosen, pictures);
   const results = [];
   console.log(HEADER);
-  for (const [name, decode] of Object.entries(list)) {
-    if (process.env.BENCH_ONLY && name !== process.env.BENCH_ONLY) continue;
-    const outcomes = await runDecoder(decode, pictures);
+  for (const [name, decode] of chosen) {
+    const outcomes = outcomesByName.get(name);
     const t = tally(outcomes);
     console.log(row(name, t, await frameTimes(decode)));
     for (const line of t.wrongs) console.log(`    ${line}`);

@@ -9,7 +9,7 @@ import {
 import { SYMBOLOGY_CODES, type DetectionRecord } from '../shared/detection-protocol';
 import { judge, type Evidence, type FrameVerdict } from './evidence';
 import { frameLuminance, type FrameInput } from './luminance';
-import { coarsePass, downscaledPass, fullFramePass, locatedPass, type Pass } from './passes';
+import { coarsePass, downscaledPass, fullFramePass, locatedPass, passContext, type Pass } from './passes';
 import type { ReaderModule } from './reader';
 
 export type { FrameInput } from './luminance';
@@ -61,10 +61,11 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
       return { confirmed: [], candidates: [] };
     }
     const module = await loadModule();
+    const context = passContext(module, formats, frame);
     const evidence: Evidence[] = [];
     let verdict: FrameVerdict = { confirmed: [], candidates: [] };
     for (const pass of PASSES) {
-      evidence.push(...pass({ module, formats, frame }));
+      evidence.push(...pass(context));
       verdict = judge(evidence);
       if (verdict.confirmed.length > 0) break;
     }

@@ -13,6 +13,13 @@ export interface PassContext {
   module: ReaderModule;
   formats: ReadInputBarcodeFormat[];
   frame: Luminance;
+  /** The frame at half size, made once for the passes that start from it. */
+  halfFrame(): Luminance;
+}
+
+export function passContext(module: ReaderModule, formats: ReadInputBarcodeFormat[], frame: Luminance): PassContext {
+  let half: Luminance | undefined;
+  return { module, formats, frame, halfFrame: () => (half ??= halfScale(frame)) };
 }
 
 export type Pass = (context: PassContext) => Evidence[];
@@ -55,9 +62,9 @@ export const normalisedPass: Pass = (context) => frameReads(context, normaliseCo
  * Copies at half and at 4/7 size, for barcodes that blur or fill the frame. Errors there come from
  * where the bars fall on the coarser grid, so a number counts when both ratios agree on it.
  */
-export const downscaledPass: Pass = ({ module, formats, frame }) => {
+export const downscaledPass: Pass = ({ module, formats, frame, halfFrame }) => {
   if (frame.width < 64 || frame.height < 64) return [];
-  return agreedScales(module, formats, [() => halfScale(frame), 2], [() => downscale(frame, 1.75), 1.75]);
+  return agreedScales(module, formats, [halfFrame, 2], [() => downscale(frame, 1.75), 1.75]);
 };
 
 /**
@@ -65,9 +72,9 @@ export const downscaledPass: Pass = ({ module, formats, frame }) => {
  * outgrow the reader's local threshold window at finer scales, and defocus there spans many
  * pixels. Confirmed as the half-size copies are, by the two ratios agreeing.
  */
-export const coarsePass: Pass = ({ module, formats, frame }) => {
+export const coarsePass: Pass = ({ module, formats, frame, halfFrame }) => {
   if (frame.width < 256 || frame.height < 256) return [];
-  const half = halfScale(frame);
+  const half = halfFrame();
   return agreedScales(module, formats, [() => halfScale(half), 4], [() => downscale(half, 1.5), 3]);
 };
 

@@ -15,7 +15,7 @@ export interface Region {
 }
 
 const MAX_WIDTH = 1000;
-// Rows along the bars add little once there are a few hundred: the reader scans every row of a
+// Rows along the bars add little past a couple of hundred: the reader scans every row of a
 // cut-out, so taller ones cost time (a sixth of a frame's p95 at 480) and read no more barcodes.
 const MAX_HEIGHT = 240;
 
