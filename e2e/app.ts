@@ -1,9 +1,23 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { expect, type LaunchOptions, type Locator, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { makeFakeCameraVideos } from '../scripts/make-fake-camera-video.mjs';
 
 /** A language's file as the app ships it, so the tests never restate translated texts. */
 export function texts(locale: string): Record<string, string> {
   return JSON.parse(readFileSync(new URL(`../public/assets/translations/${locale}.json`, import.meta.url), 'utf8'));
+}
+
+/** A Chromium whose fake camera shows one generated video (`germany.y4m`, say) for a whole file. */
+export function fakeCameraLaunch(video: string): LaunchOptions {
+  return {
+    executablePath: findChromium(),
+    args: [
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${join(makeFakeCameraVideos(), video)}`,
+    ],
+  };
 }
 
 /** Lines the app writes to its debug log (the console); events arrive there without a cloud account. */

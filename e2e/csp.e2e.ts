@@ -5,24 +5,16 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { PRODUCTION_PORT } from '../playwright.config';
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { makeFakeCameraVideos } from '../scripts/make-fake-camera-video.mjs';
-import { openManualEntry, resultScreen, texts } from './app';
+import { fakeCameraLaunch, openManualEntry, resultScreen, texts } from './app';
 
 // The production build carries its Content-Security-Policy in index.html (vite.config.ts). Every path
 // through the app must run under it without a single refusal: a refused script, style, image, worker
 // or request would be a broken screen on a host that enforces it.
 test.use({
   baseURL: `http://127.0.0.1:${PRODUCTION_PORT}/`,
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--use-fake-device-for-media-stream',
-      // A closed result does not reopen while its barcode stays in view, so the camera shows a second
-      // barcode for the scan after back.
-      `--use-file-for-fake-video-capture=${join(makeFakeCameraVideos(), 'two-barcodes.y4m')}`,
-    ],
-  },
+  // A closed result does not reopen while its barcode stays in view, so the camera shows a second
+  // barcode for the scan after back.
+  launchOptions: fakeCameraLaunch('two-barcodes.y4m'),
 });
 
 const en = texts('en');

@@ -2,21 +2,13 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { PRODUCTION_DIR, PRODUCTION_PORT } from '../playwright.config';
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { makeFakeCameraVideos } from '../scripts/make-fake-camera-video.mjs';
-import { openManualEntry, resultScreen, texts, withoutAds } from './app';
+import { fakeCameraLaunch, openManualEntry, resultScreen, texts, withoutAds } from './app';
 
 // The installable web app: the production build with its service worker (see playwright.config.ts),
 // in a browser whose camera shows a barcode. Only the tests that grant the camera get its picture.
 test.use({
   baseURL: `http://127.0.0.1:${PRODUCTION_PORT}/`,
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${join(makeFakeCameraVideos(), 'germany.y4m')}`,
-    ],
-  },
+  launchOptions: fakeCameraLaunch('germany.y4m'),
 });
 
 /** Every file of the build the app may fetch; the worker's own scripts are not served through it. */

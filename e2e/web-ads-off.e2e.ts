@@ -1,21 +1,12 @@
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { NO_ADS_POLICY_URL, NO_ADS_PORT } from '../playwright.config';
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { makeFakeCameraVideos } from '../scripts/make-fake-camera-video.mjs';
-import { analyticsLines, collectLog, reachManualEntry, resultScreen, texts } from './app';
+import { analyticsLines, collectLog, fakeCameraLaunch, reachManualEntry, resultScreen, texts } from './app';
 
 // The web app built as it is deployed without a web ad network: VITE_WEB_ADS=off and a privacy policy
 // address (see playwright.config.ts), in a browser whose camera shows a German barcode.
 test.use({
   baseURL: `http://127.0.0.1:${NO_ADS_PORT}/`,
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${join(makeFakeCameraVideos(), 'germany.y4m')}`,
-    ],
-  },
+  launchOptions: fakeCameraLaunch('germany.y4m'),
 });
 
 const en = texts('en');
