@@ -14,6 +14,10 @@ import {
   settle,
 } from '../doubles/camera';
 import { makeTestContext } from '../doubles/context';
+// The result opener imports these on the first read; loaded here, so that a cold import on a busy
+// machine does not outlast the few timer rounds a test waits for the result page.
+import '../../src/lookup/country-lookup';
+import '../../src/lookup/scan-result';
 
 async function scanner(confirmMs = 0) {
   const clock = new ManualClock();
