@@ -1,6 +1,6 @@
 /**
  * Who may import whom in src/. Each layer uses only those below it:
- * screens/ads/app on top; ui over i18n and platform; platform over shared; lookup, i18n and shared alone.
+ * screens/ads/app on top; ui over i18n and platform; platform, lookup and i18n over shared; shared alone.
  */
 const layer = (name) => `^src/${name}/`;
 
@@ -27,10 +27,16 @@ module.exports = {
       to: { path: '^src/', pathNot: ['^src/ui/', '^src/i18n/', '^src/platform/', '^src/shared/'] },
     },
     {
-      name: 'leaves-depend-on-nothing-of-ours',
+      name: 'lookup-and-i18n-use-shared-only',
       severity: 'error',
-      from: { path: '^src/(lookup|i18n|shared)/' },
-      to: { path: '^src/', pathNot: '^src/$1/' },
+      from: { path: '^src/(lookup|i18n)/' },
+      to: { path: '^src/', pathNot: ['^src/$1/', '^src/shared/'] },
+    },
+    {
+      name: 'shared-depends-on-nothing-of-ours',
+      severity: 'error',
+      from: { path: layer('shared') },
+      to: { path: '^src/', pathNot: '^src/shared/' },
     },
     {
       name: 'worker-uses-shared-only',

@@ -1,4 +1,5 @@
 import { isRightToLeft, loadCatalogue, useCatalogue, type SupportedLocale } from './translations';
+import { describeError } from '../shared/describe-error';
 
 /**
  * Loads the selected language's file, then mounts the root built by `makeRoot`. A missing or broken
@@ -31,6 +32,6 @@ function errorDisplay(error: unknown): HTMLElement {
   display.setAttribute('role', 'alert');
   display.className = 'load-error';
   display.style.cssText = 'padding:24px;color:#b71c1c;font:16px/1.4 system-ui,sans-serif;white-space:pre-wrap';
-  display.textContent = error instanceof Error ? error.message : String(error);
+  display.textContent = describeError(error);
   return display;
 }
