@@ -177,6 +177,7 @@ async function soak(browser, url) {
   await resultShown(page);
   await page.evaluate(cyclesInPage, WARM_UP_CYCLES);
   const heapBefore = await heap();
+  const warmUpFrames = gathered.frames.length;
   const linesBefore = consoleLines;
   // A reading halfway tells steady growth (something kept per cycle) from growth that dies down
   // (functions compiled as they turn hot).
@@ -195,7 +196,20 @@ async function soak(browser, url) {
   const { streams, results } = gathered;
   const restarts = results.slice(1).map((t, i) => t - streams[i + 1]);
   await page.context().close();
-  return { ...probe, ...gathered, restarts, heapBefore, heapHalfway, heapAfter, firstHalf, consolePerCycle };
+  // The first frames of a page run code not yet compiled, and the warm-up cycles are there to let
+  // that settle: the steady state is told apart from the whole.
+  const warmFrames = gathered.frames.slice(warmUpFrames);
+  return {
+    ...probe,
+    ...gathered,
+    warmFrames,
+    restarts,
+    heapBefore,
+    heapHalfway,
+    heapAfter,
+    firstHalf,
+    consolePerCycle,
+  };
 }
 
 async function main() {
@@ -223,7 +237,7 @@ async function main() {
       `camera stream start -> result screen, after back (${s.restarts.length} cycles): median ${ms(median(s.restarts))}, p95 ${ms(p95(s.restarts))}`,
     );
     console.log(
-      `UI thread per forwarded ${'1280x720'} frame (${s.frames.length} frames): capture + hand-over median ${ms(median(s.frames))}, p95 ${ms(p95(s.frames))}; home redraws ${s.redraws.length} in all, median ${ms(median(s.redraws))}, total ${ms(s.redraws.reduce((a, b) => a + b, 0) / s.frames.length)} per frame  [goal <= ${GOAL_FRAME_MS} ms]`,
+      `UI thread per forwarded ${'1280x720'} frame (${s.frames.length} frames): capture + hand-over median ${ms(median(s.frames))}, p95 ${ms(p95(s.frames))} (after the warm-up, ${s.warmFrames.length} frames: median ${ms(median(s.warmFrames))}, p95 ${ms(p95(s.warmFrames))}); home redraws ${s.redraws.length} in all, median ${ms(median(s.redraws))}, total ${ms(s.redraws.reduce((a, b) => a + b, 0) / s.frames.length)} per frame  [goal <= ${GOAL_FRAME_MS} ms]`,
     );
     console.log(
       `soak (${CYCLES} scan/result/back cycles after ${WARM_UP_CYCLES} to warm up): max live camera tracks ${s.maxLive}, live at the end ${s.live}, workers started ${s.workers}, frames read under a result page ${s.framesUnderPage} [goal 0], JS heap after GC ${(s.heapBefore / 1e6).toFixed(2)} MB -> ${(s.heapAfter / 1e6).toFixed(2)} MB, ${((s.heapAfter - s.heapBefore) / CYCLES).toFixed(0)} bytes per cycle  [goal < ${GOAL_HEAP_BYTES_PER_CYCLE}] (first half ${((s.heapHalfway - s.heapBefore) / Math.max(1, s.firstHalf)).toFixed(0)}, second half ${((s.heapAfter - s.heapHalfway) / (CYCLES - s.firstHalf)).toFixed(0)}); console lines per cycle ${s.consolePerCycle.toFixed(1)} (left out of the heap)`,
