@@ -37,10 +37,14 @@ async function scanner(confirmMs = 0) {
   document.body.append(page);
   await settle();
   await cameras.last!.push(); // the stream's first frame is always dropped
-  /** One frame through the camera view's rate limit; answered with `values` when given. */
-  const frame = async (...values: string[]) => {
+  /** One frame through the camera view's rate limit, left unanswered. */
+  const nextFrame = async () => {
     clock.advanceMillis(500);
     await cameras.last?.push();
+  };
+  /** One frame through the camera view's rate limit; answered with `values` when given. */
+  const frame = async (...values: string[]) => {
+    await nextFrame();
     if (detection.outstanding === 0) return false;
     detection.answer(values.map((rawValue) => ({ rawValue })));
     await settle();
@@ -53,7 +57,7 @@ async function scanner(confirmMs = 0) {
     await settle();
     await cameras.last!.push();
   };
-  return { page, clock, cameras, detection, lifecycle, doubles, frame, opened, back };
+  return { page, cameras, detection, lifecycle, doubles, nextFrame, frame, opened, back };
 }
 
 afterEach(() => {
@@ -95,8 +99,7 @@ describe('scan controller', () => {
     const s = await scanner();
     const manualEntry = deferred<HTMLElement>();
     s.doubles.screens.manualEntry = () => manualEntry.promise;
-    s.clock.advanceMillis(500);
-    await s.cameras.last!.push();
+    await s.nextFrame();
     s.page.scan.openManualEntry();
     s.detection.answer([{ rawValue: '4006381333931' }]);
     await settle();
@@ -128,8 +131,7 @@ describe('scan controller', () => {
 
   it('manual entry pressed while the result is on its way: no result is pushed', async () => {
     const s = await scanner(50);
-    s.clock.advanceMillis(500);
-    await s.cameras.last!.push();
+    await s.nextFrame();
     s.detection.answer([{ rawValue: '4006381333931' }]);
     await settle(1);
     s.page.scan.openManualEntry();
@@ -141,8 +143,7 @@ describe('scan controller', () => {
 
   it('pauses while a dialog or sheet is open: no detection starts, an answer arriving meanwhile is dropped', async () => {
     const s = await scanner();
-    s.clock.advanceMillis(500);
-    await s.cameras.last!.push();
+    await s.nextFrame();
     const close = openBackLayer(() => {});
     await settle();
     s.detection.answer([{ rawValue: '4006381333931' }]);
@@ -158,8 +159,7 @@ describe('scan controller', () => {
 
   it('a read is felt and seen before the result opens; no pixels are read while a page covers the scanner', async () => {
     const s = await scanner(30);
-    s.clock.advanceMillis(500);
-    await s.cameras.last!.push();
+    await s.nextFrame();
     s.detection.answer([{ rawValue: '4006381333931' }]);
     await settle(2);
     const overlay = s.page.shadowRoot!.querySelector('scan-window-overlay')!;
