@@ -1,6 +1,6 @@
 /**
  * Who may import whom in src/. Each layer uses only those below it:
- * screens/ads/app on top; ui over i18n and platform; platform, lookup and i18n over shared; shared alone.
+ * screens/scanner/ads/app on top; ui over i18n and platform; platform, lookup and i18n over shared; shared alone.
  */
 const layer = (name) => `^src/${name}/`;
 

@@ -192,7 +192,7 @@ export default defineConfig(({ mode }) => {
       process.env.FIRST_SCREEN_SPEEDUP === 'off' ? null : speedUpFirstScreen('src/screens/home-scanner-page.ts'),
       VitePWA({
         // An update downloads in the background and waits: it takes over at the next start, never
-        // under a user's fingers mid-session. src/platform/service-worker.ts registers the worker,
+        // under a user's fingers mid-session. src/platform/device/service-worker.ts registers the worker,
         // on the web only.
         registerType: 'prompt',
         injectRegister: false,

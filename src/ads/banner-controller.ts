@@ -1,7 +1,7 @@
 import { html, nothing, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
 import type { AppContext } from '../app/context';
 import { unitFor } from '../app/config';
-import { DEFAULT_AD_REQUEST_OPTIONS, STANDARD_BANNER, type BannerAd } from '../platform/ad-service';
+import { DEFAULT_AD_REQUEST_OPTIONS, STANDARD_BANNER, type BannerAd } from '../platform/ads/ad-service';
 
 export type BannerHost = ReactiveControllerHost & HTMLElement;
 export type BannerContext = Pick<AppContext, 'ads' | 'platform' | 'config' | 'log'>;

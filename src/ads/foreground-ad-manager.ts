@@ -1,7 +1,12 @@
-import { DEFAULT_AD_REQUEST_OPTIONS, type AdService, type AppOpenAd, type FullScreenAd } from '../platform/ad-service';
-import type { Clock } from '../platform/clock';
-import type { DebugLog } from '../platform/debug-log';
-import type { Lifecycle, LifecycleState } from '../platform/lifecycle';
+import {
+  DEFAULT_AD_REQUEST_OPTIONS,
+  type AdService,
+  type AppOpenAd,
+  type FullScreenAd,
+} from '../platform/ads/ad-service';
+import type { Clock } from '../platform/runtime/clock';
+import type { DebugLog } from '../platform/runtime/debug-log';
+import type { Lifecycle, LifecycleState } from '../platform/lifecycle/lifecycle';
 import type { OwnAdAppStateFilter } from './own-ad-app-state';
 
 /** An app-open ad older than this when it is to be shown is replaced instead. */

@@ -3,9 +3,9 @@ import {
   type AdLoadError,
   type AdService,
   type InterstitialAd,
-} from '../platform/ad-service';
-import type { DebugLog } from '../platform/debug-log';
-import { systemTimer, type Timer, type TimerHandle } from '../platform/timer';
+} from '../platform/ads/ad-service';
+import type { DebugLog } from '../platform/runtime/debug-log';
+import { systemTimer, type Timer, type TimerHandle } from '../platform/runtime/timer';
 import type { OwnAdAppStateFilter } from './own-ad-app-state';
 
 /** Waiting after failed loads: 1 s, doubling each time, never more than 5 minutes. */

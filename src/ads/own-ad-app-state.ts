@@ -1,4 +1,4 @@
-import type { LifecycleState } from '../platform/lifecycle';
+import type { LifecycleState } from '../platform/lifecycle/lifecycle';
 
 /**
  * Keeps the app's own full-screen ads from counting as leaving and returning to the app. On

@@ -1,8 +1,8 @@
-import type { AdService } from '../platform/ad-service';
-import type { DebugLog } from '../platform/debug-log';
-import type { OpenBackLayer, TestAdTexts } from '../platform/test-ad-layer';
-import type { TestAdSettings } from '../platform/test-ad-settings';
-import { TestAdService } from '../platform/test-ad-service';
+import type { AdService } from '../platform/ads/ad-service';
+import type { DebugLog } from '../platform/runtime/debug-log';
+import type { OpenBackLayer, TestAdTexts } from '../platform/ads/placeholder-ad-layer';
+import type { TestAdSettings } from '../platform/ads/placeholder-ad-settings';
+import { PlaceholderAdService } from '../platform/ads/placeholder-ad-service';
 
 export interface AdServiceSettings {
   isNative: boolean;
@@ -22,14 +22,14 @@ export interface AdServiceSettings {
  */
 export async function chooseAdService(settings: AdServiceSettings): Promise<AdService> {
   if (settings.isNative) {
-    const { AdmobAdService, loadAdmobPlugin } = await import('../platform/admob-ad-service');
+    const { AdmobAdService, loadAdmobPlugin } = await import('../platform/ads/admob-ad-service');
     return new AdmobAdService({ plugin: loadAdmobPlugin(), log: settings.log, isAndroid: settings.isAndroid });
   }
   if (settings.webAds === 'off') {
-    const { createNoAdService } = await import('../platform/no-ad-service');
+    const { createNoAdService } = await import('../platform/ads/no-ad-service');
     return createNoAdService();
   }
-  return new TestAdService({
+  return new PlaceholderAdService({
     settings: settings.testAds,
     texts: settings.testAdTexts,
     openBackLayer: settings.openBackLayer,

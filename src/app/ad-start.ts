@@ -1,7 +1,7 @@
-import type { AdConsent, ConsentInfo } from '../platform/ad-consent';
-import type { AdService } from '../platform/ad-service';
-import type { DebugLog } from '../platform/debug-log';
-import type { PrivacyOptionsEntry } from '../platform/privacy-options';
+import type { AdConsent, ConsentInfo } from '../platform/consent/ad-consent';
+import type { AdService } from '../platform/ads/ad-service';
+import type { DebugLog } from '../platform/runtime/debug-log';
+import type { PrivacyOptionsEntry } from '../platform/consent/privacy-options';
 import { describeError as describe } from '../shared/describe-error';
 
 export interface AdStartSteps {

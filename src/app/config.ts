@@ -1,5 +1,5 @@
-import type { CloudOptions } from '../platform/cloud-app';
-import { parseTestAdDelay } from '../platform/test-ad-settings';
+import type { CloudOptions } from '../platform/analytics/cloud-app';
+import { parseTestAdDelay } from '../platform/ads/placeholder-ad-settings';
 
 /**
  * Build-time settings (Vite's `VITE_*` variables, see .env.example). Every value has a default that

@@ -6,11 +6,11 @@ import { translate } from '../i18n/translations';
 import { markFirstScreen } from '../ui/first-screen';
 import type { TitleBarAction } from '../ui/title-bar';
 import '../ui/title-bar';
-import './round-icon-button';
-import './scan-window-overlay';
+import '../scanner/round-icon-button';
+import '../scanner/scan-window-overlay';
 import { PageFocusController } from './page-focus';
 import { screenStyles } from './screen-styles';
-import { ScanController } from './scan-controller';
+import { ScanController } from '../scanner/scan-controller';
 import { shareApp } from './share-app';
 
 export const REDRAW_MEASURE = 'home-redraw';

@@ -1,6 +1,6 @@
 import type { AppContext } from '../app/context';
 import { translate } from '../i18n/translations';
-import type { Analytics } from '../platform/analytics';
+import type { Analytics } from '../platform/analytics/analytics';
 import { APP_SHARED } from './analytics-events';
 import { describeError } from '../shared/describe-error';
 

@@ -1,6 +1,6 @@
 import type { PageNavigator } from './page-navigator';
-import type { PlatformInfo } from '../platform/platform';
-import { exitApp, onSystemBack } from '../platform/system-back';
+import type { PlatformInfo } from '../platform/device/platform';
+import { exitApp, onSystemBack } from '../platform/lifecycle/system-back';
 import { setBackLayerHost, type BackLayerHost } from './back-layers';
 import { browserSessionHistory, type SessionHistory } from './session-history';
 

@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { translate } from '../i18n/translations';
-import type { PrivacyOptionsEntry } from '../platform/privacy-options';
+import type { PrivacyOptionsEntry } from '../platform/consent/privacy-options';
 
 /**
  * Small links under a form: the privacy policy when its address is configured, and the entry back to

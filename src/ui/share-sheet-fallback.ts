@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { translate } from '../i18n/translations';
-import type { ShareRequest } from '../platform/share';
+import type { ShareRequest } from '../platform/share/share';
 import { dialogStyles } from './alert-dialog';
 import { ModalController } from './modal-controller';
 

@@ -3,7 +3,7 @@ import { LitElement, html } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BannerController } from '../../src/ads/banner-controller';
 import { readConfig } from '../../src/app/config';
-import { DEFAULT_AD_REQUEST_OPTIONS, STANDARD_BANNER } from '../../src/platform/ad-service';
+import { DEFAULT_AD_REQUEST_OPTIONS, STANDARD_BANNER } from '../../src/platform/ads/ad-service';
 import { FakeAdService, RecordingDebugLog } from '../doubles/ads';
 
 const ads = new FakeAdService();

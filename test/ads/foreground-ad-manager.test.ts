@@ -5,7 +5,7 @@ import {
   LifecycleAdTrigger,
 } from '../../src/ads/foreground-ad-manager';
 import { OwnAdAppStateFilter } from '../../src/ads/own-ad-app-state';
-import { DEFAULT_AD_REQUEST_OPTIONS } from '../../src/platform/ad-service';
+import { DEFAULT_AD_REQUEST_OPTIONS } from '../../src/platform/ads/ad-service';
 import { FakeAdService, ManualClock, RecordingDebugLog } from '../doubles/ads';
 import { FakeLifecycle } from '../doubles/camera';
 

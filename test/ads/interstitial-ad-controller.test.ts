@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InterstitialAdController } from '../../src/ads/interstitial-ad-controller';
 import { OwnAdAppStateFilter } from '../../src/ads/own-ad-app-state';
-import { DEFAULT_AD_REQUEST_OPTIONS } from '../../src/platform/ad-service';
+import { DEFAULT_AD_REQUEST_OPTIONS } from '../../src/platform/ads/ad-service';
 import { FakeAdService, FakeTimer, RecordingDebugLog } from '../doubles/ads';
 
 const UNIT = 'ca-app-pub-0000000000000000/1111111111';

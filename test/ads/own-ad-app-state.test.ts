@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LifecycleState } from '../../src/platform/lifecycle';
+import type { LifecycleState } from '../../src/platform/lifecycle/lifecycle';
 import { OwnAdAppStateFilter } from '../../src/ads/own-ad-app-state';
 
 type Step = 'show' | 'end' | LifecycleState;

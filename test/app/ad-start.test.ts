@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { startAdsAfterConsent } from '../../src/app/ad-start';
-import { createPluginAdConsent } from '../../src/platform/ad-consent';
-import { AdmobAdService } from '../../src/platform/admob-ad-service';
-import { DEFAULT_AD_REQUEST_OPTIONS, STANDARD_BANNER } from '../../src/platform/ad-service';
-import { PrivacyOptionsEntry } from '../../src/platform/privacy-options';
+import { createPluginAdConsent } from '../../src/platform/consent/ad-consent';
+import { AdmobAdService } from '../../src/platform/ads/admob-ad-service';
+import { DEFAULT_AD_REQUEST_OPTIONS, STANDARD_BANNER } from '../../src/platform/ads/ad-service';
+import { PrivacyOptionsEntry } from '../../src/platform/consent/privacy-options';
 import { FakeAdmobWithConsent, pluginConsent, type ConsentScript } from '../doubles/consent';
 import { RecordingDebugLog, settle } from '../doubles/context';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { startUp, type StartedPlatform, type StartUpSteps } from '../../src/app/start-up';
-import { webAdConsent, type AdConsent } from '../../src/platform/ad-consent';
-import type { CameraDescription } from '../../src/platform/camera';
-import { PrivacyOptionsEntry } from '../../src/platform/privacy-options';
+import { webAdConsent, type AdConsent } from '../../src/platform/consent/ad-consent';
+import type { CameraDescription } from '../../src/platform/camera/camera';
+import { PrivacyOptionsEntry } from '../../src/platform/consent/privacy-options';
 
 const backCamera: CameraDescription = {
   id: 'cam0',

@@ -11,8 +11,8 @@ import {
   type InterstitialAd,
   type InterstitialRequest,
   type RequestConfiguration,
-} from '../../src/platform/ad-service';
-import type { Timer, TimerHandle } from '../../src/platform/timer';
+} from '../../src/platform/ads/ad-service';
+import type { Timer, TimerHandle } from '../../src/platform/runtime/timer';
 
 export { ManualClock, RecordingDebugLog } from './context';
 

@@ -7,10 +7,10 @@ import type {
   CameraService,
   DeviceOrientation,
   FlashMode,
-} from '../../src/platform/camera';
-import type { CameraAccessStatus, CameraPermission } from '../../src/platform/camera-permission';
-import type { Clock } from '../../src/platform/clock';
-import type { Lifecycle, LifecycleState } from '../../src/platform/lifecycle';
+} from '../../src/platform/camera/camera';
+import type { CameraAccessStatus, CameraPermission } from '../../src/platform/camera/camera-permission';
+import type { Clock } from '../../src/platform/runtime/clock';
+import type { Lifecycle, LifecycleState } from '../../src/platform/lifecycle/lifecycle';
 import type { DetectionRecord, DetectionRequest, DetectionService } from '../../src/shared/detection-protocol';
 
 export interface Deferred<T> {

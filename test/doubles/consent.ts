@@ -1,7 +1,7 @@
 import type { AdMobPlugin } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { ConsentPlugin } from '../../src/platform/ad-consent';
-import type { AdmobPlugin } from '../../src/platform/admob-ad-service';
+import type { ConsentPlugin } from '../../src/platform/consent/ad-consent';
+import type { AdmobPlugin } from '../../src/platform/ads/admob-ad-service';
 
 type PluginConsentInfo = Awaited<ReturnType<AdMobPlugin['requestConsentInfo']>>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Analytics, AnalyticsError, ArgumentError } from '../../src/platform/analytics';
+import { Analytics, AnalyticsError, ArgumentError } from '../../src/platform/analytics/analytics';
 import { EVENT_NAMES } from '../../src/screens/analytics-events';
 import { RecordingAnalyticsBackend, RecordingDebugLog, settle } from '../doubles/context';
 

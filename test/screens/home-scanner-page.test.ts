@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CameraAccessStatus } from '../../src/platform/camera-permission';
+import type { CameraAccessStatus } from '../../src/platform/camera/camera-permission';
 import { HomeScannerPage } from '../../src/screens/home-scanner-page';
 import { FakeAdService } from '../doubles/ads';
 import {

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readConfig } from '../../src/app/config';
 import { useCatalogue } from '../../src/i18n/translations';
-import { PrivacyOptionsEntry } from '../../src/platform/privacy-options';
+import { PrivacyOptionsEntry } from '../../src/platform/consent/privacy-options';
 import { ManualEntryPage } from '../../src/screens/manual-entry-page';
 import { makeTestContext, RecordingDebugLog, settle } from '../doubles/context';
 

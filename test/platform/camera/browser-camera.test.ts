@@ -1,0 +1,171 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { createBrowserCameraService } from '../../../src/platform/camera/browser-camera';
+import { describeCameras, videoConstraints } from '../../../src/platform/camera/browser-camera-devices';
+import { createBrowserCameraPermission } from '../../../src/platform/camera/browser-camera-permission';
+
+type Device = {
+  deviceId: string;
+  kind: MediaDeviceKind;
+  label: string;
+  groupId: string;
+  getCapabilities?: () => { facingMode?: string[] };
+};
+
+const video = (deviceId: string, label: string, facingMode?: string[]): Device => ({
+  deviceId,
+  kind: 'videoinput',
+  label,
+  groupId: 'g',
+  ...(facingMode ? { getCapabilities: () => ({ facingMode }) } : {}),
+});
+const microphone: Device = { deviceId: 'mic', kind: 'audioinput', label: 'Microphone', groupId: 'g' };
+
+describe('browser camera list', () => {
+  it.each([
+    ['no video input', [microphone], []],
+    ['devices hidden before permission: one back camera', [video('', ''), video('', '')], [['', 'back']]],
+    [
+      'facing information decides',
+      [video('a', 'Camera A', ['user']), video('b', 'Camera B', ['environment'])],
+      [
+        ['a', 'front'],
+        ['b', 'back'],
+      ],
+    ],
+    [
+      'labels decide without facing information',
+      [video('f', 'Front Camera'), video('r', 'camera2 0, facing back')],
+      [
+        ['f', 'front'],
+        ['r', 'back'],
+      ],
+    ],
+    ['a webcam that says nothing counts as back', [video('w', 'Integrated Webcam (0c45:6713)')], [['w', 'back']]],
+    [
+      'the main back lens comes before ultra-wide and telephoto',
+      [
+        video('u', 'Back Ultra Wide Camera'),
+        video('t', 'Back Telephoto Camera'),
+        video('m', 'Back Camera'),
+        video('f', 'Front Camera'),
+      ],
+      [
+        ['m', 'back'],
+        ['f', 'front'],
+        ['u', 'back'],
+        ['t', 'back'],
+      ],
+    ],
+  ] as const)('%s', (_name, devices, expected) => {
+    const cameras = describeCameras(devices as unknown as Device[]);
+    expect(cameras.map((c) => [c.id, c.lensDirection])).toEqual(expected);
+    expect(cameras.every((c) => c.sensorOrientation === 0)).toBe(true);
+  });
+
+  it('asks for about 1280x720 from the chosen device, or from the environment-facing one when hidden', () => {
+    expect(
+      videoConstraints({ id: 'm', label: 'Back Camera', lensDirection: 'back', sensorOrientation: 0 }, 'high'),
+    ).toEqual({
+      width: { ideal: 1280 },
+      height: { ideal: 720 },
+      deviceId: { exact: 'm' },
+    });
+    expect(videoConstraints({ id: '', label: '', lensDirection: 'back', sensorOrientation: 0 }, 'high')).toMatchObject({
+      facingMode: { ideal: 'environment' },
+    });
+  });
+
+  it('a browser without camera access lists no camera and fails to initialise', async () => {
+    const service = createBrowserCameraService(() => undefined);
+    expect(await service.availableCameras()).toEqual([]);
+    const handle = service.open(
+      { id: '', label: '', lensDirection: 'back', sensorOrientation: 0 },
+      {
+        resolution: 'high',
+        imageFormatGroup: 'bgra8888',
+      },
+    );
+    await expect(handle.initialize()).rejects.toThrow(/unavailable/);
+    await expect(handle.stopImageStream()).rejects.toThrow(/No image stream/);
+  });
+
+  it('release while opening stops the tracks the camera hands over late', async () => {
+    const stopped: string[] = [];
+    let hand!: (stream: MediaStream) => void;
+    const stream = {
+      getTracks: () => [{ stop: () => stopped.push('video') }],
+      getVideoTracks: () => [],
+    } as unknown as MediaStream;
+    const mediaDevices = {
+      enumerateDevices: async () => [],
+      getUserMedia: (constraints: MediaStreamConstraints) => {
+        expect(constraints.audio).toBe(false);
+        return new Promise<MediaStream>((resolve) => (hand = resolve));
+      },
+    } as unknown as MediaDevices;
+    const handle = createBrowserCameraService(() => mediaDevices).open(
+      { id: 'm', label: 'Back Camera', lensDirection: 'back', sensorOrientation: 0 },
+      { resolution: 'high', imageFormatGroup: 'bgra8888' },
+    );
+    const opening = handle.initialize();
+    await handle.release();
+    hand(stream);
+    await expect(opening).rejects.toThrow(/released/);
+    expect(stopped).toEqual(['video']);
+  });
+});
+
+describe('browser camera permission', () => {
+  const permissions = (state: PermissionState | 'missing' | 'throws') =>
+    ({
+      query: async () => {
+        if (state === 'throws') throw new TypeError('camera is not a permission name');
+        return { state };
+      },
+    }) as unknown as Permissions;
+
+  it.each([
+    ['granted', 'granted'],
+    ['prompt', 'denied'],
+    ['denied', 'permanentlyDenied'],
+    ['throws', 'denied'],
+  ] as const)('status %s reads as %s', async (state, expected) => {
+    const permission = createBrowserCameraPermission({
+      permissions: permissions(state),
+      mediaDevices: undefined as unknown as MediaDevices,
+    });
+    expect(await permission.status()).toBe(expected);
+  });
+
+  it('without the Permissions API the status is denied', async () => {
+    const permission = createBrowserCameraPermission({
+      permissions: undefined as unknown as Permissions,
+      mediaDevices: undefined as unknown as MediaDevices,
+    });
+    expect(await permission.status()).toBe('denied');
+  });
+
+  function probing(outcome: 'ok' | string, after: PermissionState) {
+    const stopped: number[] = [];
+    const mediaDevices = {
+      getUserMedia: async () => {
+        if (outcome !== 'ok') throw new DOMException('no', outcome);
+        return { getTracks: () => [{ stop: () => stopped.push(1) }] };
+      },
+    } as unknown as MediaDevices;
+    return { permission: createBrowserCameraPermission({ permissions: permissions(after), mediaDevices }), stopped };
+  }
+
+  it.each([
+    ['a granted probe', 'ok', 'granted', 'granted'],
+    ['a dismissed prompt', 'NotAllowedError', 'prompt', 'denied'],
+    ['a blocked camera', 'NotAllowedError', 'denied', 'permanentlyDenied'],
+    ['no camera at all', 'NotFoundError', 'prompt', 'granted'],
+    ['a camera in use', 'NotReadableError', 'granted', 'granted'],
+  ] as const)('request: %s gives %s', async (_name, outcome, after, expected) => {
+    const { permission, stopped } = probing(outcome, after);
+    expect(await permission.request()).toEqual({ camera: expected });
+    expect(stopped).toHaveLength(outcome === 'ok' ? 1 : 0);
+  });
+});

@@ -1,0 +1,234 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it, vi } from 'vitest';
+import { createDecodeCore, type FrameInput } from '../../src/worker/decode-core';
+import { PIXEL_FORMATS, SYMBOLOGY_CODES } from '../../src/shared/detection-protocol';
+// @ts-expect-error plain JS helper without type declarations
+import { renderScene, blankPicture, decodePngToGrey } from '../../scripts/render-barcode.mjs';
+// @ts-expect-error plain JS helper without type declarations
+import { renderPhotoScene } from '../../scripts/render-photo.mjs';
+
+const wasmPath = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
+const nodeWasm = () => ({ wasmBinary: readFileSync(wasmPath) });
+const core = createDecodeCore(nodeWasm);
+const BOTH = [SYMBOLOGY_CODES.ean13, SYMBOLOGY_CODES.ean8];
+const W = 640;
+const H = 480;
+
+type SceneItem = {
+  digits?: string;
+  hrt?: boolean;
+  paper?: number;
+  contrast?: number;
+  qr?: string;
+  stripes?: number;
+  size?: number;
+  angle?: number;
+  cx?: number;
+  cy?: number;
+};
+const scene = (items: SceneItem[], options: Record<string, unknown> = {}): Uint8Array =>
+  renderScene({ width: W, height: H, items, ...options });
+
+const nv21 = (grey: Uint8Array, width = W, height = H, rotation = 0): FrameInput => ({
+  formats: BOTH,
+  bytes: grey,
+  width,
+  height,
+  rotation,
+  format: PIXEL_FORMATS.nv21,
+  bytesPerRow: width,
+});
+
+const values = async (frame: FrameInput) => (await core.detect(frame)).map((r) => r.rawValue);
+
+// Turns an upright picture the other way, as a sensor mounted at `rotation` would deliver it.
+function asSensorFrame(
+  grey: Uint8Array,
+  rotation: 90 | 180 | 270,
+): { grey: Uint8Array; width: number; height: number } {
+  if (rotation === 180) return { grey: grey.slice().reverse(), width: W, height: H };
+  const out = new Uint8Array(W * H);
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      // Sensor frame is H wide and W high; turning it clockwise by `rotation` gives the picture.
+      const [sx, sy] = rotation === 90 ? [y, W - 1 - x] : [H - 1 - y, x];
+      out[sy * H + sx] = grey[y * W + x];
+    }
+  }
+  return { grey: out, width: H, height: W };
+}
+
+describe('decoding core on rendered barcodes', () => {
+  it.each([
+    ['EAN-13', { digits: '4006381333931', size: 420 }, {}],
+    ['EAN-8', { digits: '96385074', size: 300 }, {}],
+    ['small EAN-13', { digits: '5901234123457', size: 230 }, {}],
+    ['low contrast, low light', { digits: '4006381333931', size: 420 }, { contrast: 0.4, light: 0.5 }],
+    ['blurred and noisy', { digits: '8712345678906', size: 480 }, { blur: 1.2, noise: 6 }],
+    ['tilted on the frame', { digits: '4006381333931', size: 420, angle: 12 }, { background: 'texture' }],
+    ['standing on end', { digits: '4006381333931', size: 380, angle: 90 }, {}],
+    ['EAN-8 upside down', { digits: '96385074', size: 300, angle: 180 }, {}],
+    ['standing on end, blurred', { digits: '8712345678906', size: 400, angle: -90 }, { blur: 1, noise: 4 }],
+  ])('reads %s', async (_name, item, options) => {
+    expect(await values(nv21(scene([item], options)))).toEqual([item.digits]);
+  });
+
+  it.each([90, 180, 270] as const)('reads a frame delivered at rotation %i', async (rotation) => {
+    const upright = scene([{ digits: '4006381333931', size: 420 }]);
+    const sensor = asSensorFrame(upright, rotation);
+    expect(await values(nv21(sensor.grey, sensor.width, sensor.height, rotation))).toEqual(['4006381333931']);
+  });
+
+  it('reads both barcodes of one frame', async () => {
+    const grey = scene([
+      { digits: '4006381333931', size: 280, cx: 160, cy: 140 },
+      { digits: '96385074', size: 220, cx: 470, cy: 340 },
+    ]);
+    expect((await values(nv21(grey))).sort()).toEqual(['4006381333931', '96385074']);
+  });
+
+  it('honours a padded stride in NV21 (Y plane first, chroma after it)', async () => {
+    const grey = scene([{ digits: '4006381333931', size: 420 }]);
+    const stride = W + 64;
+    const bytes = new Uint8Array(stride * H * 1.5).fill(0x80); // padding and chroma: mid grey
+    for (let y = 0; y < H; y++) bytes.set(grey.subarray(y * W, (y + 1) * W), y * stride);
+    expect(await values({ ...nv21(bytes), bytesPerRow: stride })).toEqual(['4006381333931']);
+  });
+
+  it('honours a padded stride in BGRA, weighting the channels as luminance', async () => {
+    const grey = scene([{ digits: '96385074', size: 300 }]);
+    const stride = W * 4 + 48;
+    const bytes = new Uint8Array(stride * H).fill(0xff);
+    for (let y = 0; y < H; y++) {
+      for (let x = 0; x < W; x++) {
+        const i = y * stride + x * 4;
+        // Bars drawn in blue ink on yellow paper: only the luminance shows them.
+        const ink = grey[y * W + x] < 128;
+        bytes.set(ink ? [140, 20, 10, 255] : [40, 230, 240, 255], i);
+      }
+    }
+    const frame = { ...nv21(bytes), format: PIXEL_FORMATS.bgra8888, bytesPerRow: stride };
+    expect(await values(frame)).toEqual(['96385074']);
+  });
+
+  it('reports no other valid number for a barcode that blur makes ambiguous at half size', async () => {
+    // Every half-size copy of this frame, whichever pixel it starts on, reads 9366691955793.
+    const digits = '9366697955193';
+    const grey = renderScene({
+      width: 1280,
+      height: 720,
+      seed: 1402,
+      blur: 1.39,
+      contrast: 0.7,
+      background: 'gradient',
+      items: [{ digits, size: 305.35, angle: -8, cx: 625.2, cy: 361.85 }],
+    });
+    const found = await values(nv21(grey, 1280, 720));
+    expect(found.filter((value) => value !== digits)).toEqual([]);
+  });
+
+  it('looks only for the symbologies asked for', async () => {
+    const grey = scene([{ digits: '96385074', size: 300 }]);
+    expect(await values({ ...nv21(grey), formats: [SYMBOLOGY_CODES.ean13] })).toEqual([]);
+    expect(await values({ ...nv21(grey), formats: [256] })).toEqual([]);
+  });
+});
+
+describe('decoding core on the pictures where readers go wrong', () => {
+  it('reports neither number when one symbol reads as two different numbers', async () => {
+    // The upper half of the bars carries one number and the lower half another, so scan lines
+    // through the one symbol disagree; each half alone is a clean, checksum-valid barcode.
+    const grey = scene([
+      { digits: '4006381333931', size: 400, cy: 200, hrt: false },
+      { digits: '4006381333948', size: 400, cy: 300, hrt: false },
+    ]);
+    expect(await values(nv21(grey))).toEqual([]);
+  });
+
+  it.each([
+    ['straight', { digits: '4006381333931', size: 300, paper: 0.45 }, {}],
+    ['turned', { digits: '4006381333931', size: 300, paper: 0.45, angle: 20 }, {}],
+    ['under a dimmer exposure', { digits: '4006381333931', size: 300, paper: 0.3 }, { light: 0.8 }],
+    ['EAN-8, paler ink', { digits: '96385074', size: 200, paper: 0.3, contrast: 0.7 }, {}],
+  ])('reads a dim label inside a saturated white surround: %s', async (_name, item, options) => {
+    expect(await values(nv21(scene([item], { background: 'white', ...options })))).toEqual([item.digits]);
+  });
+
+  it.each([
+    ['1x1', 1, 1],
+    ['one row across a barcode', W, 1],
+    ['two rows across a barcode', W, 2],
+    ['one column', 1, H],
+    ['a thin strip', W, 20],
+  ])('answers none, without throwing, for a frame of %s', async (_name, width, height) => {
+    const grey = scene([{ digits: '4006381333931', size: 420 }]);
+    const rows = new Uint8Array(width * height);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) rows[y * width + x] = grey[(H / 2 + y) * W + x];
+    }
+    expect(await values(nv21(rows, width, height))).toEqual([]);
+  });
+
+  it('reads a frame-filling barcode out of focus, across the edge of a shadow', async () => {
+    // Its widest bars outgrow the reader's threshold window at full and at half size.
+    const { grey, width, height } = renderPhotoScene({
+      name: 'filling-defocus',
+      width: 1280,
+      height: 720,
+      seed: 7008,
+      item: { digits: '4276963091348', size: 1043, angle: -1.6, tilt: 0.45, paper: 0.86, cx: 674, cy: 310 },
+      effects: {
+        blur: 2.8,
+        noise: 12,
+        contrast: 0.8,
+        light: 0.8,
+        background: 'texture',
+        shade: { gx: -0.0002, gy: 0.00016, shadow: { nx: -0.74, ny: -0.67, at: 67, depth: 0.4 } },
+      },
+    });
+    expect(await values(nv21(grey, width, height))).toEqual(['4276963091348']);
+  });
+
+  it.each(['ean-image-001', 'upc-image-003'])('reads the tilted barcode of photo %s', async (name) => {
+    const fixture = new URL(`../fixtures/photos/${name}`, import.meta.url);
+    const { grey, width, height } = decodePngToGrey(readFileSync(new URL(`${fixture.href}.png`)));
+    const digits = readFileSync(new URL(`${fixture.href}.txt`), 'utf8').trim();
+    expect(await values(nv21(grey, width, height))).toEqual([digits]);
+  });
+});
+
+describe('decoding core on pictures without an EAN barcode', () => {
+  it('reports nothing for noise, gradients, textures, random stripes and a QR code', async () => {
+    for (let i = 0; i < 10; i++) {
+      const { grey, name } = blankPicture(i, W, H);
+      expect(await values(nv21(grey)), name).toEqual([]);
+    }
+  });
+});
+
+describe('decoding core input checks and loading', () => {
+  it.each([
+    ['an unknown pixel format', { format: 35 }],
+    ['a stride shorter than a row', { bytesPerRow: W - 1 }],
+    ['fewer bytes than the frame needs', { height: H + 1 }],
+    ['a rotation that is not a quarter turn', { rotation: 45 }],
+  ])('rejects %s', async (_name, change) => {
+    await expect(core.detect({ ...nv21(new Uint8Array(W * H)), ...change })).rejects.toThrow();
+  });
+
+  it('retries a failed wasm load on the next frame, and loads only once after that', async () => {
+    const source = vi
+      .fn()
+      .mockImplementationOnce(() => {
+        throw new Error('offline');
+      })
+      .mockImplementation(nodeWasm);
+    const retrying = createDecodeCore(source);
+    const frame = () => nv21(scene([{ digits: '4006381333931', size: 420 }]));
+    await expect(retrying.detect(frame())).rejects.toThrow('offline');
+    expect((await retrying.detect(frame())).map((r) => r.rawValue)).toEqual(['4006381333931']);
+    await retrying.detect(frame());
+    expect(source).toHaveBeenCalledTimes(2);
+  });
+});
