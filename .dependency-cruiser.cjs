@@ -1,6 +1,7 @@
 /**
  * Who may import whom in src/. Each layer uses only those below it:
- * screens/scanner/ads/app on top; ui over i18n and platform; platform, lookup and i18n over shared; shared alone.
+ * screens/scanner/ads/app on top; ui over i18n and platform interfaces; platform, lookup and i18n over
+ * shared; shared alone. The plugins and the cloud SDK stay in platform/, the decoder in worker/.
  */
 const layer = (name) => `^src/${name}/`;
 
@@ -43,6 +44,27 @@ module.exports = {
       severity: 'error',
       from: { path: layer('worker') },
       to: { path: '^src/', pathNot: ['^src/worker/', '^src/shared/'] },
+    },
+    {
+      name: 'plugins-only-in-platform',
+      comment: 'the native plugins and the cloud SDK are reached only through the services in platform/',
+      severity: 'error',
+      from: { path: '^src/', pathNot: layer('platform') },
+      to: { path: '(^|/)node_modules/(@capacitor/|@capacitor-community/|@capacitor-firebase/|firebase/)' },
+    },
+    {
+      name: 'decoder-only-in-worker',
+      comment: 'the decoder runs in the detection worker, never on the UI thread',
+      severity: 'error',
+      from: { path: '^src/', pathNot: layer('worker') },
+      to: { path: '(^|/)node_modules/zxing-wasm/' },
+    },
+    {
+      name: 'ui-uses-platform-interfaces-only',
+      comment: 'ui/ may name a platform type, but is handed the service itself by the wiring',
+      severity: 'error',
+      from: { path: layer('ui') },
+      to: { path: layer('platform'), dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'no-app-code-outside-src',

@@ -27,7 +27,8 @@ import { createShareSheet } from './platform/share/share-sheet';
 import { readTestAdSettings } from './platform/ads/placeholder-ad-settings';
 import { webStorage } from './platform/storage/web-storage';
 import { openBackLayer } from './ui/back-layers';
-import { PageStack, wireSystemBack } from './ui/page-stack';
+import { PageStack } from './ui/page-stack';
+import { wireSystemBack } from './app/system-back';
 import { describeError } from './shared/describe-error';
 
 async function main(): Promise<void> {

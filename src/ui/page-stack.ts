@@ -1,6 +1,4 @@
 import type { PageNavigator } from './page-navigator';
-import type { PlatformInfo } from '../platform/device/platform';
-import { exitApp, onSystemBack } from '../platform/lifecycle/system-back';
 import { setBackLayerHost, type BackLayerHost } from './back-layers';
 import { browserSessionHistory, type SessionHistory } from './session-history';
 
@@ -185,19 +183,4 @@ declare global {
   interface HTMLElementTagNameMap {
     'page-stack': PageStack;
   }
-}
-
-/**
- * Android's back button goes through the stack like browser back; at the bottom page it leaves
- * the app. In a browser, back at the bottom page is the browser's own.
- */
-export function wireSystemBack(
-  stack: PageStack,
-  platform: PlatformInfo,
-  onError: (error: unknown) => void = () => {},
-): void {
-  if (!platform.isNative) return;
-  onSystemBack(() => {
-    if (!stack.back()) exitApp(onError);
-  }, onError);
 }
