@@ -1,5 +1,5 @@
 import { chooseAdService } from './app/ad-service-choice';
-import { readConfig, unitFor } from './app/config';
+import { readConfig, unitFor, type AppConfig } from './app/config';
 import type { AppContext, Services } from './app/context';
 import { createScreenFactory } from './app/screen-factory';
 import { ScannerApp } from './app/scanner-app';
@@ -9,18 +9,20 @@ import { mountTranslated, showStartError } from './i18n/translation-wrapper';
 import { OwnAdAppStateFilter } from './ads/own-ad-app-state';
 import { InterstitialAdController } from './ads/interstitial-ad-controller';
 import { Analytics, debugLogAnalyticsBackend, firebaseAnalyticsBackend } from './platform/analytics/analytics';
-import { createAdConsent } from './platform/consent/ad-consent';
+import { createAdConsent, type AdConsent } from './platform/consent/ad-consent';
 import { PrivacyOptionsEntry } from './platform/consent/privacy-options';
 import { createAppLifecycle } from './platform/lifecycle/app-lifecycle';
 import { createBrowserCameraPermission } from './platform/camera/browser-camera-permission';
 import { createBrowserCameraService } from './platform/camera/browser-camera';
+import type { CameraService } from './platform/camera/camera';
+import type { AdService } from './platform/ads/ad-service';
 import { monotonicClock, systemClock } from './platform/runtime/clock';
 import { createCloudApp } from './platform/analytics/cloud-app';
 import { consoleDebugLog } from './platform/runtime/debug-log';
 import { createWorkerDetectionService } from './platform/detection/worker-detection-service';
 import { createHaptics } from './platform/device/haptics';
 import { createDeviceLocale } from './platform/device/device-locale';
-import { detectPlatform } from './platform/device/platform';
+import { detectPlatform, type PlatformInfo } from './platform/device/platform';
 import { createPreferenceStore } from './platform/storage/preferences';
 import { registerServiceWorker } from './platform/device/service-worker';
 import { createShareSheet } from './platform/share/share-sheet';
@@ -31,12 +33,18 @@ import { PageStack } from './ui/page-stack';
 import { wireSystemBack } from './app/system-back';
 import { describeError } from './shared/describe-error';
 
-async function main(): Promise<void> {
-  const platform = detectPlatform();
-  registerServiceWorker(platform);
-  const config = readConfig();
+/** What start-up needs before the first screen: built once, before the platform steps run. */
+interface StartServices {
+  platform: PlatformInfo;
+  config: AppConfig;
+  ads: AdService;
+  cameras: CameraService;
+  consent: AdConsent;
+  privacyOptions: PrivacyOptionsEntry;
+}
+
+async function buildStartServices(platform: PlatformInfo, config: AppConfig): Promise<StartServices> {
   const log = consoleDebugLog;
-  const clock = systemClock;
   const ads = await chooseAdService({
     isNative: platform.isNative,
     isAndroid: platform.isAndroid,
@@ -56,75 +64,97 @@ async function main(): Promise<void> {
     openBackLayer,
     webAds: config.ads.web,
   });
-  const cameras = createBrowserCameraService();
-  // The web SDK needs explicit options. On phones the native SDK configures itself at launch: Android
-  // from google-services.json, iOS from the GoogleService-Info.plist that `cap:sync` writes from the
-  // same settings.
-  const cloudOptions = platform.isNative ? null : config.cloud;
-  const cloudConfigured = platform.isAndroid ? config.androidCloudConfigured : config.cloud !== null;
   const consent = createAdConsent(platform.isNative);
-  const privacyOptions = new PrivacyOptionsEntry(consent, log);
+  return {
+    platform,
+    config,
+    ads,
+    cameras: createBrowserCameraService(),
+    consent,
+    privacyOptions: new PrivacyOptionsEntry(consent, log),
+  };
+}
 
-  await startUp({
+/** The services every screen shares, once start-up knows whether the cloud app is there. */
+async function buildServices(start: StartServices, started: StartedPlatform): Promise<Services> {
+  const { platform, config } = start;
+  const log = consoleDebugLog;
+  const cloudConfigured = platform.isAndroid ? config.androidCloudConfigured : config.cloud !== null;
+  const analyticsBackend =
+    cloudConfigured && started.cloudReady
+      ? await firebaseAnalyticsBackend().catch((error: unknown) => {
+          log.write(`start-up: cloud analytics unavailable, events go to the debug log: ${describeError(error)}`);
+          return debugLogAnalyticsBackend(log);
+        })
+      : debugLogAnalyticsBackend(log);
+  return {
+    platform,
+    config,
     log,
+    clock: systemClock,
+    monotonicClock,
+    analytics: new Analytics(analyticsBackend),
+    share: createShareSheet(platform, (request) =>
+      import('./ui/share-sheet-fallback').then(({ showShareFallback }) =>
+        showShareFallback(request, config.privacyPolicyUrl),
+      ),
+    ),
+    cameras: start.cameras,
+    cameraPermission: createBrowserCameraPermission(),
+    lifecycle: createAppLifecycle(platform),
+    detection: createWorkerDetectionService(),
+    haptics: createHaptics(platform, (error) => log.write(`haptics: ${String(error)}`)),
+    ads: start.ads,
+    privacyOptions: start.privacyOptions,
+  };
+}
+
+/** Puts the process-wide objects beside the services and mounts the root in the chosen language. */
+async function mountApp(services: Services, started: StartedPlatform): Promise<void> {
+  const { platform, config, ads, log } = services;
+  // Our own full-screen ads come and go without the user leaving the app; the filter knows them.
+  const ownAds = new OwnAdAppStateFilter();
+  const stack = new PageStack();
+  wireSystemBack(stack, platform);
+  const context: AppContext = {
+    ...services,
+    cameraList: started.cameraList,
+    navigator: stack,
+    screens: createScreenFactory(() => context),
+    ownAds,
+    interstitial: new InterstitialAdController({
+      ads,
+      log,
+      unitId: unitFor(config.ads.interstitial, platform.isAndroid),
+      ownAds,
+    }),
+  };
+  const container = document.getElementById('app')!;
+  await mountTranslated(container, started.locale, () => new ScannerApp(context, stack).mount());
+}
+
+async function main(): Promise<void> {
+  const platform = detectPlatform();
+  registerServiceWorker(platform);
+  const config = readConfig();
+  const start = await buildStartServices(platform, config);
+  const { ads, cameras, consent, privacyOptions } = start;
+  await startUp({
+    log: consoleDebugLog,
     preferences: createPreferenceStore(platform),
     deviceLocale: createDeviceLocale(platform),
     cloudApp: createCloudApp(platform.isNative),
-    cloudOptions,
+    // The web SDK needs explicit options. On phones the native SDK configures itself at launch: Android
+    // from google-services.json, iOS from the GoogleService-Info.plist that `cap:sync` writes from the
+    // same settings.
+    cloudOptions: platform.isNative ? null : config.cloud,
     cameras,
     ads,
     testDeviceId: config.ads.testDeviceId,
     consent,
     privacyOptions,
     askForTracking: platform.isNative && !platform.isAndroid,
-    async mount(started: StartedPlatform) {
-      const analyticsBackend =
-        cloudConfigured && started.cloudReady
-          ? await firebaseAnalyticsBackend().catch((error: unknown) => {
-              log.write(`start-up: cloud analytics unavailable, events go to the debug log: ${describeError(error)}`);
-              return debugLogAnalyticsBackend(log);
-            })
-          : debugLogAnalyticsBackend(log);
-      const services: Services = {
-        platform,
-        config,
-        log,
-        clock,
-        monotonicClock,
-        analytics: new Analytics(analyticsBackend),
-        share: createShareSheet(platform, (request) =>
-          import('./ui/share-sheet-fallback').then(({ showShareFallback }) =>
-            showShareFallback(request, config.privacyPolicyUrl),
-          ),
-        ),
-        cameras,
-        cameraPermission: createBrowserCameraPermission(),
-        lifecycle: createAppLifecycle(platform),
-        detection: createWorkerDetectionService(),
-        haptics: createHaptics(platform, (error) => log.write(`haptics: ${String(error)}`)),
-        ads,
-        privacyOptions,
-      };
-      // Our own full-screen ads come and go without the user leaving the app; the filter knows them.
-      const ownAds = new OwnAdAppStateFilter();
-      const stack = new PageStack();
-      wireSystemBack(stack, platform);
-      const context: AppContext = {
-        ...services,
-        cameraList: started.cameraList,
-        navigator: stack,
-        screens: createScreenFactory(() => context),
-        ownAds,
-        interstitial: new InterstitialAdController({
-          ads,
-          log,
-          unitId: unitFor(config.ads.interstitial, platform.isAndroid),
-          ownAds,
-        }),
-      };
-      const container = document.getElementById('app')!;
-      await mountTranslated(container, started.locale, () => new ScannerApp(context, stack).mount());
-    },
+    mount: async (started) => mountApp(await buildServices(start, started), started),
   });
 }
 
