@@ -60,7 +60,9 @@ test.describe('a camera that faces the user', () => {
 });
 
 test.describe('while the camera prompt waits', () => {
-  test('the status, manual entry and share are there, and manual entry works', async ({ pageWithCamera }) => {
+  test('the status asks for the camera, manual entry and share are there, and manual entry works', async ({
+    pageWithCamera,
+  }) => {
     const page = await pageWithCamera('no-barcode.y4m');
     await withoutAds(page);
     // A prompt nobody answers.
@@ -68,7 +70,7 @@ test.describe('while the camera prompt waits', () => {
       navigator.mediaDevices.getUserMedia = () => new Promise(() => {});
     });
     await page.goto('/');
-    await expect(home(page).locator('.status')).toHaveText(en.msg_default_status!);
+    await expect(home(page).locator('.status')).toHaveText(en.msg_camera_prompt!);
     await expect(home(page).locator('title-bar').getByRole('button', { name: en.action_share })).toBeVisible();
     await expect(home(page).locator('camera-view video')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screens/prompt-waiting.png' });

@@ -83,7 +83,10 @@ test.describe('the scanner stays open without a barcode', () => {
     const [manual, torch] = await Promise.all(
       [en.action_manual_entry!, en.action_torch!].map((name) =>
         roundButton(page, name).evaluate((button) => {
-          const { width, height, backgroundColor, color, borderRadius } = getComputedStyle(button);
+          // The drawn circle; the button around it is the larger touch target.
+          const { width, height, backgroundColor, color, borderRadius } = getComputedStyle(
+            button.querySelector('.circle')!,
+          );
           return { width, height, backgroundColor, color, borderRadius };
         }),
       ),

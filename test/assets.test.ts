@@ -34,6 +34,7 @@ const EXTRA_KEYS = [
   'msg_scanner_unavailable',
   'msg_no_camera',
   'msg_camera_refused',
+  'msg_camera_prompt',
   'test_ad',
   'test_ad_interstitial',
   'test_ad_app_open',

@@ -3,8 +3,11 @@ import type { CountryLookup } from '../lookup/country-lookup';
 import { AUTOMATED_SCAN, BARCODE_PARAM } from '../screens/analytics-events';
 import { describeError as describe } from '../shared/describe-error';
 
-/** How long the scan window shows its confirmation before the result (and any ad) covers it. */
-export const CONFIRM_MS = 100;
+/**
+ * How long the scan window shows its confirmation before the result (and any ad) covers it: at
+ * least a quarter second on screen, which a glance needs, plus the frame or two until it is painted.
+ */
+export const CONFIRM_MS = 300;
 
 // The prefix table is not needed before the first read: it stays out of the first screen's code.
 async function lookUp(barcode: string) {

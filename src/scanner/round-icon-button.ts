@@ -25,29 +25,44 @@ export class RoundIconButton extends LitElement {
     :host {
       display: inline-flex;
     }
+    /* The button is the touch target, at least 48 px; the drawn circle inside keeps its own size. */
     button {
       display: inline-flex;
       align-items: center;
       justify-content: center;
       box-sizing: border-box;
-      padding: 6px;
+      min-width: 48px;
+      min-height: 48px;
+      padding: 0;
       border: none;
       border-radius: 50%;
+      background: transparent;
       cursor: pointer;
-      box-shadow: 0 2px 4px rgb(0 0 0 / 30%);
       -webkit-tap-highlight-color: transparent;
     }
-    button:active {
+    .circle {
+      display: inline-flex;
+      box-sizing: border-box;
+      padding: 6px;
+      border-radius: 50%;
+      box-shadow: 0 2px 4px rgb(0 0 0 / 30%);
+    }
+    button:active .circle {
       filter: brightness(0.9);
     }
-    button[aria-pressed='true'] {
+    button[aria-pressed='true'] .circle {
       box-shadow: 0 0 0 3px #ffeb3b;
     }
     button:disabled {
-      opacity: 0.4;
       cursor: default;
     }
+    button:disabled .circle {
+      opacity: 0.4;
+    }
     button:focus-visible {
+      outline: none;
+    }
+    button:focus-visible .circle {
       outline: 2px solid #2196f3;
       outline-offset: 2px;
     }
@@ -83,14 +98,13 @@ export class RoundIconButton extends LitElement {
     const style = `width:${this.size}px;height:${this.size}px;background:${this.firstColor};color:${this.secondColor}`;
     return html`<button
       type="button"
-      style=${style}
       aria-label=${this.label}
       aria-pressed=${this.pressed === null ? nothing : String(this.pressed)}
       ?disabled=${this.disabled}
       title=${this.label}
       @click=${this.handleClick}
     >
-      ${unsafeSVG(roundIcons[this.icon])}
+      <span class="circle" style=${style}>${unsafeSVG(roundIcons[this.icon])}</span>
     </button>`;
   }
 

@@ -103,6 +103,8 @@ export class ScanController implements ReactiveController {
 
   get statusText(): string {
     if (!this.hasCamera) return translate('msg_no_camera');
+    // Over the black of a camera not yet allowed, aiming advice would make no sense.
+    if (this.cameraPermission !== 'granted') return translate('msg_camera_prompt');
     if (this.detectorFailing) return translate('msg_scanner_unavailable');
     return translate('msg_default_status');
   }

@@ -24,14 +24,19 @@ export class ScanWindowOverlay extends LitElement {
       opacity: 0;
       animation: scan-line-fade ${SCAN_LINE_SWEEP_MS}ms linear 0s infinite alternate;
     }
-    /* A barcode was read: the line turns green and holds still until the result covers it. */
+    /*
+     * A barcode was read: a thick green bar that holds still until the result covers it. Its light
+     * and dark edges keep it plain to see on a white picture and on a black one alike.
+     */
     :host([confirmed]) .line {
       animation: none;
       opacity: 1;
-      height: 4px;
-      margin-top: -1px;
-      background: #4caf50;
-      box-shadow: 0 0 12px 4px rgb(76 175 80 / 70%);
+      height: 8px;
+      margin-top: -3px;
+      background: #00c853;
+      box-shadow:
+        0 0 0 2px #fff,
+        0 0 0 4px #000;
     }
     @media (prefers-reduced-motion: reduce) {
       .line {

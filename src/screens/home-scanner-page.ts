@@ -3,6 +3,7 @@ import { customElement, query } from 'lit/decorators.js';
 import { BannerController } from '../ads/banner-controller';
 import type { AppContext } from '../app/context';
 import { translate } from '../i18n/translations';
+import { STANDARD_BANNER } from '../platform/ads/ad-service';
 import { markFirstScreen } from '../ui/first-screen';
 import type { TitleBarAction } from '../ui/title-bar';
 import '../ui/title-bar';
@@ -25,6 +26,8 @@ export class HomeScannerPage extends LitElement {
     screenStyles,
     css`
       .body {
+        /* The standard banner's height and the screen's bottom inset under it: where a banner may sit. */
+        --banner-reserve: calc(${STANDARD_BANNER.height}px + env(safe-area-inset-bottom, 0px));
         padding: 0;
         overflow: hidden;
         background: #000;
@@ -48,8 +51,13 @@ export class HomeScannerPage extends LitElement {
         padding: 16px calc(16px + env(safe-area-inset-right, 0px)) 0 calc(16px + env(safe-area-inset-left, 0px));
         text-align: center;
       }
+      /* Its own dark plate: the band's dimming alone leaves white text too faint on a bright picture. */
       .status {
+        display: inline-block;
         margin: 0;
+        padding: 4px 12px;
+        border-radius: 8px;
+        background: rgb(0 0 0 / 70%);
       }
       /* Focused only to be read out as the page shows; there is nothing to act on there. */
       .status:focus {
@@ -57,6 +65,17 @@ export class HomeScannerPage extends LitElement {
       }
       .bottom {
         bottom: 0;
+      }
+      /*
+       * The buttons always keep clear of the banner's slot, loaded or not: a banner arriving under a
+       * finger about to tap a button would take the tap.
+       */
+      .controls {
+        position: absolute;
+        left: 0;
+        right: 0;
+        bottom: var(--banner-reserve);
+        height: max(64px, calc(100% / 3 - var(--banner-reserve)));
         display: flex;
         align-items: center;
         justify-content: center;
@@ -68,6 +87,28 @@ export class HomeScannerPage extends LitElement {
         right: 0;
         top: 50%;
         transform: translateY(-50%);
+      }
+      /*
+       * A phone on its side: bands of a third each would leave a slit of picture, and the button row
+       * would meet the banner. The status and the banner's strip get only the height they need, and
+       * the buttons stand in a column beside the scan window.
+       */
+      @media (orientation: landscape) and (max-height: 540px) {
+        .top {
+          height: auto;
+          padding-top: 8px;
+          padding-bottom: 8px;
+        }
+        .bottom {
+          height: var(--banner-reserve);
+        }
+        .controls {
+          left: auto;
+          right: calc(8px + env(safe-area-inset-right, 0px));
+          top: 0;
+          height: auto;
+          flex-direction: column;
+        }
       }
     `,
   ];
@@ -119,7 +160,9 @@ export class HomeScannerPage extends LitElement {
       <main class="body">
         <div class="camera-layer">${cameraView}</div>
         <div class="band top"><p class="status" role="status" tabindex="-1">${scan.statusText}</p></div>
-        <div class="band bottom">
+        <div class="band bottom"></div>
+        ${shown ? html`<scan-window-overlay ?confirmed=${scan.confirming}></scan-window-overlay>` : nothing}
+        <div class="controls">
           <round-icon-button
             class="manual-entry"
             icon="manualEntry"
@@ -128,7 +171,6 @@ export class HomeScannerPage extends LitElement {
           ></round-icon-button>
           ${shown ? this.renderTorch() : nothing}
         </div>
-        ${shown ? html`<scan-window-overlay ?confirmed=${scan.confirming}></scan-window-overlay>` : nothing}
         ${shown || !scan.hasCamera ? this.banner.render() : nothing}
       </main>
     `;

@@ -66,12 +66,12 @@ afterEach(() => {
 });
 
 describe('home scanner: permission', () => {
-  it('while the permission answer waits, shows the status, manual entry and share, and opens no camera', async () => {
+  it('while the permission answer waits, asks for the camera, shows manual entry and share, opens no camera', async () => {
     const permission = new FakeCameraPermission('granted');
     const answer = deferred<CameraAccessStatus>();
     permission.status = () => answer.promise;
     const home = await shown({ permission });
-    expect(statusText(home.page)).toBe('msg_default_status');
+    expect(statusText(home.page)).toBe('msg_camera_prompt');
     expect(root(home.page).querySelector('round-icon-button.manual-entry')).not.toBeNull();
     expect(titleActions(home.page).map((a) => a.icon)).toEqual(['share']);
     expect(root(home.page).querySelector('camera-view, scan-window-overlay, round-icon-button.torch')).toBeNull();
@@ -79,6 +79,7 @@ describe('home scanner: permission', () => {
     answer.resolve('granted');
     await settle();
     expect(hasScanner(home.page)).toBe(true);
+    expect(statusText(home.page)).toBe('msg_default_status');
     expect(titleActions(home.page).map((a) => a.icon)).toEqual(['share']);
     expect(home.cameras.opened).toHaveLength(1);
     expect(home.cameras.last!.camera.lensDirection).toBe('back');
