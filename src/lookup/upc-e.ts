@@ -1,0 +1,26 @@
+/** The format name a detector gives a UPC-E read. */
+export const UPC_E_FORMAT = 'upcE';
+
+/**
+ * The 12-digit UPC-A that a UPC-E (8 digits: number system, six digits, check digit) stands for.
+ * A UPC-E is a GTIN-12 with zeros suppressed (GS1 General Specifications, "GTIN-12 carried by a
+ * UPC-E barcode"); the sixth digit tells where the zeros went:
+ * - 0, 1 or 2: S ab N 0000 cde X (the digit joins the company prefix);
+ * - 3: S abc 00000 de X;
+ * - 4: S abcd 00000 e X;
+ * - 5 to 9: S abcde 0000 N X.
+ * The check digit is the UPC-A's own. Null for anything but 8 digits with number system 0 or 1.
+ */
+export function expandUpcE(digits: string): string | null {
+  if (!/^[01]\d{7}$/.test(digits)) return null;
+  const system = digits.slice(0, 1);
+  const middle = digits.slice(1, 7);
+  const check = digits.slice(7);
+  const last = Number(middle.slice(5));
+  let body: string;
+  if (last <= 2) body = `${middle.slice(0, 2)}${last}0000${middle.slice(2, 5)}`;
+  else if (last === 3) body = `${middle.slice(0, 3)}00000${middle.slice(3, 5)}`;
+  else if (last === 4) body = `${middle.slice(0, 4)}00000${middle.slice(4, 5)}`;
+  else body = `${middle.slice(0, 5)}0000${last}`;
+  return `${system}${body}${check}`;
+}
