@@ -150,3 +150,25 @@ test('on a phone the flag keeps its 300 x 150 box', async ({ page }) => {
     .evaluate((element: HTMLElement) => [element.offsetWidth, element.offsetHeight]);
   expect(box).toEqual([300, 150]);
 });
+
+test.describe('a phone on its side, with a banner', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+  test('Scan another scrolls clear of the banner', async ({ page }) => {
+    const screen = await openManualEntry(page, '/?testAds=fill&testAdsDelay=0');
+    await expect(screen.screen.locator('[data-banner-slot] [data-test-ad="banner"]')).toBeVisible();
+    await screen.validate(GERMANY);
+    const ad = fullScreenAd(page);
+    if (await ad.isVisible()) await page.keyboard.press('Escape');
+    const result = resultScreen(page);
+    const banner = result.locator('[data-banner-slot]');
+    await expect(banner).toBeVisible();
+    const button = result.getByRole('button', { name: en.action_scan_another, exact: true });
+    await result.locator('.content').evaluate((content) => content.scrollTo(0, content.scrollHeight));
+    await expect
+      .poll(async () => {
+        const [buttonBox, bannerBox] = [(await button.boundingBox())!, (await banner.boundingBox())!];
+        return buttonBox.y + buttonBox.height <= bannerBox.y;
+      })
+      .toBe(true);
+  });
+});

@@ -18,13 +18,26 @@ export class ResultPage extends LitElement {
   static override styles = [
     screenStyles,
     css`
+      /*
+       * The answer scrolls inside the body rather than the body itself, so the banner, placed over
+       * the body's bottom, stays there while a short window scrolls the answer beneath it.
+       */
+      .body {
+        display: flex;
+        flex-direction: column;
+        overflow: hidden;
+      }
       .content {
         display: flex;
         flex-direction: column;
         align-items: center;
-        max-width: 600px;
-        margin: 0 auto;
+        flex: 1;
+        min-height: 0;
+        overflow-y: auto;
         text-align: center;
+      }
+      .content > * {
+        max-width: 600px;
       }
       p {
         margin: 0;
@@ -75,6 +88,10 @@ export class ResultPage extends LitElement {
         margin-top: 16px;
         color: #49454f;
         font-size: 14px;
+      }
+      /* Room to scroll the last control clear of the banner. */
+      .content.above-banner {
+        padding-bottom: 66px;
       }
       .scan-another {
         min-height: 48px;
@@ -135,7 +152,7 @@ export class ResultPage extends LitElement {
         .actions=${this.titleActions()}
       ></title-bar>
       <main class="body">
-        <div class="content">
+        <div class=${this.banner.bannerAd ? 'content above-banner' : 'content'}>
           <p class="message" id="message">${translate('result_msg')}</p>
           <div class="flag-box">
             <img class="flag" src=${FLAG_FOLDER + flagFile} alt="" />
