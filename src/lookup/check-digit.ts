@@ -6,8 +6,8 @@ const BARCODE_LENGTHS: readonly number[] = [8, 12, 13];
 
 /**
  * The GS1 check digit of the digits before it: weights 3 and 1 alternate from the rightmost
- * digit, and the check digit brings the sum up to a multiple of ten (GS1 General Specifications,
- * "Standard check digit calculations for GS1 data structures").
+ * digit, and the check digit brings the sum up to a multiple of ten (GS1's rule book for
+ * identification keys and barcodes, "Standard check digit calculations for GS1 data structures").
  */
 export function gs1CheckDigit(digits: string): number {
   let sum = 0;

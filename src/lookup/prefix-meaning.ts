@@ -6,8 +6,8 @@ export type PrefixMeaningKey =
 
 /**
  * The three-digit GS1 prefixes set aside for something other than a country's numbering
- * organisation, from GS1's published prefix list (https://www.gs1.org/standards/id-keys/company-prefix,
- * also in the GS1 General Specifications under "GS1 Prefix"):
+ * organisation, from GS1's published prefix list (https://www.gs1.org/standards/id-keys/company-prefix;
+ * the same table stands in GS1's rule book for identification keys and barcodes, "GS1 Prefix"):
  * - 020-029 and 200-299: restricted circulation numbers within a geographic region (defined by the
  *   member organisation); 040-049: restricted circulation numbers within a company;
  * - 950: GS1 Global Office special applications; 951: General Manager Numbers of the EPC General
@@ -34,8 +34,8 @@ const EAN_8_LENGTH = 8;
 
 /**
  * An 8-digit number starting with 0 or 2 is a restricted circulation number (RCN-8): GS1 keeps
- * those GS1-8 prefixes for numbers a company issues for its own use (GS1 General Specifications,
- * "Restricted Circulation Numbers"; GS1's prefix list gives 0000000 the same use). Read by its
+ * those GS1-8 prefixes for numbers a company issues for its own use (GS1's rule book,
+ * "Restricted Circulation Numbers"; its prefix list gives 0000000 the same use). Read by its
  * first three digits it would pass for a United States number.
  */
 export function isRestrictedEan8(eanNumber: string): boolean {

@@ -3,13 +3,15 @@ export const UPC_E_FORMAT = 'upcE';
 
 /**
  * The 12-digit UPC-A that a UPC-E (8 digits: number system, six digits, check digit) stands for.
- * A UPC-E is a GTIN-12 with zeros suppressed (GS1 General Specifications, "GTIN-12 carried by a
- * UPC-E barcode"); the sixth digit tells where the zeros went:
+ * A UPC-E carries a GTIN-12 with its zeros suppressed (GS1's rule book for identification keys
+ * and barcodes, "GTIN-12 carried by a UPC-E barcode", release 18, 2018); the sixth digit tells
+ * where the zeros went:
  * - 0, 1 or 2: S ab N 0000 cde X (the digit joins the company prefix);
  * - 3: S abc 00000 de X;
  * - 4: S abcd 00000 e X;
  * - 5 to 9: S abcde 0000 N X.
- * The check digit is the UPC-A's own. Null for anything but 8 digits with number system 0 or 1.
+ * The check digit is the UPC-A's own. GS1 gives UPC-E to numbers starting with 0; packs with
+ * number system 1 exist and readers take them, so both are expanded. Null for anything else.
  */
 export function expandUpcE(digits: string): string | null {
   if (!/^[01]\d{7}$/.test(digits)) return null;
