@@ -41,6 +41,17 @@ const EXTRA_KEYS = [
   'test_ad_close',
   'privacy_policy',
   'privacy_options',
+  // What a number is when its prefix names no country, typed-number warnings, the result's note and button.
+  'prefix_in_store',
+  'prefix_coupon',
+  'prefix_refund',
+  'prefix_periodicals',
+  'prefix_books',
+  'prefix_gs1_office',
+  'msg_check_digit',
+  'msg_barcode_length',
+  'result_note',
+  'action_scan_another',
 ];
 const ALL_KEYS = [...UI_KEYS, UNKNOWN_COUNTRY_KEY, ...countryKeys, ...EXTRA_KEYS];
 

@@ -150,7 +150,7 @@ export class ManualEntryPage extends LitElement {
     }
     analytics.log(MANUAL_SCAN, { [BARCODE_PARAM]: barcode }, log);
     interstitial.showIfLoaded();
-    const notifier = new ScanResultNotifier(new ScanResult(new CountryLookup(barcode)));
+    const notifier = new ScanResultNotifier(new ScanResult(new CountryLookup(barcode, { typed: true })));
     this.openingResult = true;
     try {
       void navigator.push(await screens.result(notifier));
