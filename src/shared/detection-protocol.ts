@@ -4,6 +4,9 @@
 export const SYMBOLOGY_CODES = { ean13: 32, ean8: 64 } as const;
 export type Symbology = keyof typeof SYMBOLOGY_CODES;
 
+/** What a frame without a number held, so the scanner can tell the user what to change. */
+export type SceneHint = 'nothing' | 'too-small' | 'blurred' | 'too-dark';
+
 /** Pixel-format codes the phones' camera services report (Android ImageFormat, Core Video types). */
 export const PIXEL_FORMATS = {
   nv21: 17,
