@@ -40,6 +40,7 @@ async function main(): Promise<void> {
     isNative: platform.isNative,
     isAndroid: platform.isAndroid,
     log,
+    clock,
     testAds: readTestAdSettings(
       { fill: config.ads.testFill, delayMs: config.ads.testDelayMs },
       globalThis.location,

@@ -5,7 +5,7 @@ import { AdmobAdService } from '../../src/platform/ads/admob-ad-service';
 import { DEFAULT_AD_REQUEST_OPTIONS, STANDARD_BANNER } from '../../src/platform/ads/ad-service';
 import { PrivacyOptionsEntry } from '../../src/platform/consent/privacy-options';
 import { FakeAdmobWithConsent, pluginConsent, type ConsentScript } from '../doubles/consent';
-import { RecordingDebugLog, settle } from '../doubles/context';
+import { ManualClock, RecordingDebugLog, settle } from '../doubles/context';
 
 const TEST_DEVICE = 'ABCDEF0123456789ABCDEF0123456789';
 /** The plugin calls up to the ads' initialisation; a later configuration may initialise again. */
@@ -16,7 +16,7 @@ function phone(script: ConsentScript, isIOS: boolean) {
   const plugin = new FakeAdmobWithConsent(script);
   const log = new RecordingDebugLog();
   const consent = createPluginAdConsent(Promise.resolve(plugin));
-  const ads = new AdmobAdService({ plugin: Promise.resolve(plugin), log, isAndroid: !isIOS });
+  const ads = new AdmobAdService({ plugin: Promise.resolve(plugin), log, isAndroid: !isIOS, clock: new ManualClock() });
   const privacyOptions = new PrivacyOptionsEntry(consent, log);
   const start = () =>
     startAdsAfterConsent({ log, consent, privacyOptions, ads, testDeviceId: TEST_DEVICE, askForTracking: isIOS });
