@@ -26,7 +26,7 @@ import { registerServiceWorker } from './platform/device/service-worker';
 import { createShareSheet } from './platform/share/share-sheet';
 import { readTestAdSettings } from './platform/ads/placeholder-ad-settings';
 import { webStorage } from './platform/storage/web-storage';
-import { openBackLayer } from './ui/back-layers';
+import { isBackLayerOpen, openBackLayer } from './ui/back-layers';
 import { PageStack, wireSystemBack } from './ui/page-stack';
 import { describeError } from './shared/describe-error';
 
@@ -106,7 +106,7 @@ async function main(): Promise<void> {
         privacyOptions,
       };
       // Our own full-screen ads come and go without the user leaving the app; the filter knows them.
-      const ownAds = new OwnAdAppStateFilter();
+      const ownAds = new OwnAdAppStateFilter(isBackLayerOpen);
       const stack = new PageStack();
       wireSystemBack(stack, platform);
       const context: AppContext = {

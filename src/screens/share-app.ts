@@ -13,10 +13,15 @@ export function shareText(): string {
  * Recommends the app through the share sheet. Neither the event nor the sheet is waited for, and
  * a cancelled or failing sheet leaves the screen as it was.
  */
-export function shareApp(context: Pick<AppContext, 'share' | 'log'>, analytics: Analytics): void {
+export function shareApp(context: Pick<AppContext, 'share' | 'log' | 'ownAds'>, analytics: Analytics): void {
   analytics.log(APP_SHARED, undefined, context.log);
   const request = { text: shareText(), subject: translate('share_msg_title') };
-  context.share.share(request).catch((error: unknown) => {
-    context.log.write(`share: not shared: ${describeError(error)}`);
-  });
+  // A trip to the target the user picks (the mail app, say) is part of the share, not a return to the app.
+  context.ownAds.shareStarted();
+  context.share
+    .share(request)
+    .catch((error: unknown) => {
+      context.log.write(`share: not shared: ${describeError(error)}`);
+    })
+    .finally(() => context.ownAds.shareEnded());
 }
