@@ -9,6 +9,7 @@ import { mountTranslated, showStartError } from './i18n/translation-wrapper';
 import { OwnAdAppStateFilter } from './ads/own-ad-app-state';
 import { InterstitialAdController } from './ads/interstitial-ad-controller';
 import { Analytics, debugLogAnalyticsBackend, firebaseAnalyticsBackend } from './platform/analytics/analytics';
+import { AnalyticsConsentRelay } from './platform/analytics/analytics-consent';
 import { createAdConsent } from './platform/consent/ad-consent';
 import { PrivacyOptionsEntry } from './platform/consent/privacy-options';
 import { createAppLifecycle } from './platform/lifecycle/app-lifecycle';
@@ -64,6 +65,7 @@ async function main(): Promise<void> {
   const cloudConfigured = platform.isAndroid ? config.androidCloudConfigured : config.cloud !== null;
   const consent = createAdConsent(platform.isNative);
   const privacyOptions = new PrivacyOptionsEntry(consent, log);
+  const analyticsConsent = new AnalyticsConsentRelay();
 
   await startUp({
     log,
@@ -77,6 +79,7 @@ async function main(): Promise<void> {
     consent,
     privacyOptions,
     askForTracking: platform.isNative && !platform.isAndroid,
+    analyticsConsent,
     async mount(started: StartedPlatform) {
       const analyticsBackend =
         cloudConfigured && started.cloudReady
@@ -85,13 +88,15 @@ async function main(): Promise<void> {
               return debugLogAnalyticsBackend(log);
             })
           : debugLogAnalyticsBackend(log);
+      const analytics = new Analytics(analyticsBackend);
+      analyticsConsent.attach((answer) => analytics.applyConsent(answer, log));
       const services: Services = {
         platform,
         config,
         log,
         clock,
         monotonicClock,
-        analytics: new Analytics(analyticsBackend),
+        analytics,
         share: createShareSheet(platform, (request) =>
           import('./ui/share-sheet-fallback').then(({ showShareFallback }) =>
             showShareFallback(request, config.privacyPolicyUrl),
