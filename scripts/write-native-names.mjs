@@ -2,7 +2,8 @@
 // prompts from scripts/native-texts.mjs. Run by `npm run cap:sync`; the files it writes are committed.
 //
 //   ios/App/App/<lang>.lproj/InfoPlist.strings           CFBundleDisplayName and the two prompts
-//   android/app/src/main/res/values-<lang>/strings.xml   app_name
+//   android/app/src/main/res/values-<lang>/strings.xml   app_name, and title_activity_main: the
+//                                                        launcher shows the main activity's label
 //
 // Usage: node scripts/write-native-names.mjs [--check]. With --check nothing is written: it exits 1
 // and names each file that is not what the translations and texts make of it.
@@ -39,10 +40,14 @@ function infoPlistStrings(appName, texts) {
 }
 
 function androidStrings(appName) {
+  const name = resourceValue(appName);
   return (
     "<?xml version='1.0' encoding='utf-8'?>\n" +
     '<!-- Written by scripts/write-native-names.mjs from the translations. -->\n' +
-    `<resources>\n    <string name="app_name">${resourceValue(appName)}</string>\n</resources>\n`
+    '<resources>\n' +
+    `    <string name="app_name">${name}</string>\n` +
+    `    <string name="title_activity_main">${name}</string>\n` +
+    '</resources>\n'
   );
 }
 

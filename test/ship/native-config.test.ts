@@ -188,11 +188,15 @@ describe('the committed native projects', () => {
       const strings = iosStrings(locale);
       expect(strings.CFBundleDisplayName, `${locale} iOS`).toBe(appName);
       expect(strings.NSUserTrackingUsageDescription, `${locale} tracking text`).toContain(appName);
-      expect(androidAppName(`values-${locale}`), `${locale} Android`).toBe(appName);
+      expect(androidString(`values-${locale}`, 'app_name'), `${locale} Android`).toBe(appName);
+      // The launcher shows the main activity's label, not the application's.
+      expect(androidString(`values-${locale}`, 'title_activity_main'), `${locale} launcher`).toBe(appName);
     }
     // Where the system's language is none of the thirteen, both fall back to the English name.
     const english = (JSON.parse(read('public/assets/translations/en.json')) as { app_name: string }).app_name;
-    expect(androidAppName('values')).toBe(english);
+    expect(androidString('values', 'app_name')).toBe(english);
+    expect(androidString('values', 'title_activity_main')).toBe(english);
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:label="@string/title_activity_main"');
     expect(read('ios/App/App/Info.plist')).toMatch(
       new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${english}</string>`),
     );
@@ -232,9 +236,9 @@ function resourcesPhase(project: string): string {
   return /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1] ?? '';
 }
 
-/** The app_name of an Android resource folder, with the resource escapes undone. */
-function androidAppName(folder: string): string | undefined {
+/** A string resource of an Android resource folder, with the resource escapes undone. */
+function androidString(folder: string, name: string): string | undefined {
   const xml = read(`android/app/src/main/res/${folder}/strings.xml`);
-  const raw = /<string name="app_name">([^<]*)<\/string>/.exec(xml)?.[1];
+  const raw = new RegExp(`<string name="${name}">([^<]*)</string>`).exec(xml)?.[1];
   return raw?.replace(/\\(.)/g, '$1').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
 }
