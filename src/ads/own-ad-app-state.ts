@@ -2,14 +2,15 @@ import type { LifecycleState } from '../platform/lifecycle/lifecycle';
 
 /**
  * Keeps what the app itself starts, its full-screen ads and its share action, from counting as the
- * user leaving and returning to the app. On
- * Android an ad's activity pauses ours and its dismissal resumes it, which reports a return to the foreground
- * (sometimes with no "background" before it); without this an app-open ad would follow every
- * interstitial.
+ * user leaving and returning to the app. On Android an ad's activity pauses ours and its dismissal
+ * resumes it, which reports a return to the foreground (sometimes with no "background" before it);
+ * without this an app-open ad would follow every interstitial.
  *
  * Foreground reports are swallowed while one of our ads is on screen. If none came while it was
  * up, the first one after it closes is swallowed too, unless a background report shows that the
  * user really left in between (on the web and on iOS our ads change nothing, so none may come).
+ * The return from a trip that began while the share sheet was up is swallowed (the user went to
+ * the mail app they chose), and so is any return while a dialog or sheet of the app is open.
  */
 export class OwnAdAppStateFilter {
   private adsOnScreen = 0;
