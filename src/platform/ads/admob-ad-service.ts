@@ -236,7 +236,7 @@ export class AdmobAdService implements AdService {
     const ad = this.showing[kind];
     if (ad === null) return;
     this.showing[kind] = null;
-    // Shown or not, the plugin has let its app-open ad go (AppOpenAdManager.kt 74-85): the next is new.
+    // Shown or not, the plugin has let its app-open ad go (AppOpenAdManager.kt 77-87): the next is new.
     if (kind === 'appOpen') this.appOpenHeldSince = null;
     report(ad);
   }

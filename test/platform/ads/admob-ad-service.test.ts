@@ -30,7 +30,7 @@ const handle: PluginListenerHandle = { remove: async () => {} };
  * once with that same ad, and a load while one is under way is refused with a failed-to-load event
  * (`@capacitor-community/admob` AppOpenAdManager.kt 22-31 and AppOpenAdManager.swift 16-25; the events
  * and rejections in AppOpenAdPlugin.kt 45-60 and AppOpenAdPlugin.swift 135-145). Only a close or a
- * failed show lets it go (AppOpenAdManager.kt 74-85).
+ * failed show lets it go (AppOpenAdManager.kt 77-87).
  */
 class FakeAdMob implements AdmobPlugin {
   readonly calls: Array<[string, unknown?]> = [];
