@@ -56,10 +56,25 @@ export class FakeAppPlugin {
   }
 
   iosBackgroundTrip(): void {
-    this.fire('appStateChange', { isActive: false });
-    this.fire('pause');
+    this.iosLeave();
     this.fire('resume');
     this.fire('appStateChange', { isActive: true });
+  }
+
+  /** Back in the foreground while a system alert that was up when the user left is still up. */
+  iosBackUnderAlert(): void {
+    this.iosLeave();
+    this.fire('resume'); // willEnterForeground; didBecomeActive waits for the alert
+  }
+
+  /** The user closes that alert. */
+  iosAlertClosed(): void {
+    this.fire('appStateChange', { isActive: true });
+  }
+
+  private iosLeave(): void {
+    this.fire('appStateChange', { isActive: false });
+    this.fire('pause');
   }
 
   private androidPause(): void {

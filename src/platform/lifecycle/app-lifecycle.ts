@@ -12,8 +12,10 @@ type Listener = (state: LifecycleState) => void;
  *   55-60 passes every call on). appStateChange(false) comes only from onStop of the last activity
  *   (BridgeActivity.java 113-124), so a return counts only after that.
  * - iOS fires appStateChange on willResignActive and didBecomeActive, which every system alert causes
- *   (`@capacitor/app` AppPlugin.swift 22-31). Its "pause" and "resume" come from didEnterBackground and
- *   willEnterForeground (AppPlugin.swift 33-39): only those are trips.
+ *   (`@capacitor/app` AppPlugin.swift 22-31). Its "pause" comes only from didEnterBackground
+ *   (AppPlugin.swift 33-35), so a trip starts there. It ends at the next didBecomeActive rather than at
+ *   "resume" (willEnterForeground, 37-39): the app is not active yet then, and a system alert left
+ *   open when the user went away is still over it; an ad must wait until the app is really back.
  * The plugin loads on first use.
  */
 function nativeLifecycle(isAndroid: boolean): Lifecycle {
@@ -30,7 +32,12 @@ function nativeLifecycle(isAndroid: boolean): Lifecycle {
         Promise.all(
           isAndroid
             ? [App.addListener('appStateChange', ({ isActive }) => report(isActive ? 'resumed' : 'paused'))]
-            : [App.addListener('pause', () => report('paused')), App.addListener('resume', () => report('resumed'))],
+            : [
+                App.addListener('pause', () => report('paused')),
+                App.addListener('appStateChange', ({ isActive }) => {
+                  if (isActive) report('resumed');
+                }),
+              ],
         ),
       );
       handles.catch(() => undefined);

@@ -42,7 +42,13 @@ describe('phone lifecycle', () => {
 
   const ANDROID = { isNative: true, isAndroid: true };
   const IOS = { isNative: true, isAndroid: false };
-  type Happening = 'androidDialog' | 'androidBackgroundTrip' | 'iosAlert' | 'iosBackgroundTrip';
+  type Happening =
+    | 'androidDialog'
+    | 'androidBackgroundTrip'
+    | 'iosAlert'
+    | 'iosBackgroundTrip'
+    | 'iosBackUnderAlert'
+    | 'iosAlertClosed';
 
   it.each<[string, typeof ANDROID, Happening[], LifecycleState[]]>([
     ['Android: the camera permission dialog or the share chooser is no trip', ANDROID, ['androidDialog'], []],
@@ -60,6 +66,13 @@ describe('phone lifecycle', () => {
     ],
     ['iOS: a system alert is no trip', IOS, ['iosAlert', 'iosAlert'], []],
     ['iOS: a real trip to the background', IOS, ['iosAlert', 'iosBackgroundTrip'], ['paused', 'resumed']],
+    ['iOS: back while a system alert left open is still up: no return yet', IOS, ['iosBackUnderAlert'], ['paused']],
+    [
+      'iOS: that alert closed: one return, and later alerts add none',
+      IOS,
+      ['iosBackUnderAlert', 'iosAlertClosed', 'iosAlert'],
+      ['paused', 'resumed'],
+    ],
   ])('%s', async (_name, platform, happenings, expected) => {
     const states: LifecycleState[] = [];
     const unsubscribe = createAppLifecycle(platform).subscribe((state) => states.push(state));
