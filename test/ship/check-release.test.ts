@@ -24,7 +24,8 @@ const REAL: Record<string, string> = {
   VITE_APP_STORE_URL: 'https://apps.apple.com/app/id1234567890',
 };
 
-describe('check:release', () => {
+// Each case starts Node and loads the build's settings reader: seconds apiece on a busy machine.
+describe('check:release', { timeout: 30_000 }, () => {
   let project: string;
   beforeEach(() => (project = mkdtempSync(join(tmpdir(), 'check-release-'))));
   afterEach(() => rmSync(project, { recursive: true, force: true }));

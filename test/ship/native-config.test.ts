@@ -18,7 +18,8 @@ const IOS_SETTINGS = {
   VITE_FIREBASE_PROJECT_ID: 'barcode-origin-ab12c',
 };
 
-describe('write-native-config', () => {
+// Each case starts Node and loads the build's settings reader: seconds apiece on a busy machine.
+describe('write-native-config', { timeout: 30_000 }, () => {
   let project: string;
   const plist = () => join(project, 'ios/App/App/GoogleService-Info.plist');
 
@@ -113,7 +114,7 @@ describe('write-native-config', () => {
   });
 });
 
-describe('the committed native projects', () => {
+describe('the committed native projects', { timeout: 30_000 }, () => {
   it('Android asks for the camera and takes the AdMob app id from the build, defaulting to the sample', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toContain('<uses-permission android:name="android.permission.CAMERA" />');
