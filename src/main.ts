@@ -1,7 +1,7 @@
 import { chooseAdService } from './app/ad-service-choice';
 import { readConfig, unitFor } from './app/config';
 import type { AppContext, Services } from './app/context';
-import { createScreenFactory } from './app/screen-factory';
+import { createScreenFactory, showShareFallback } from './app/screen-factory';
 import { ScannerApp } from './app/scanner-app';
 import { startUp, type StartedPlatform } from './app/start-up';
 import { translate } from './i18n/translations';
@@ -91,11 +91,7 @@ async function main(): Promise<void> {
         clock,
         monotonicClock,
         analytics: new Analytics(analyticsBackend),
-        share: createShareSheet(platform, (request) =>
-          import('./ui/share-sheet-fallback').then(({ showShareFallback }) =>
-            showShareFallback(request, config.privacyPolicyUrl),
-          ),
-        ),
+        share: createShareSheet(platform, (request) => showShareFallback(request, config.privacyPolicyUrl)),
         cameras,
         cameraPermission: createBrowserCameraPermission(),
         lifecycle: createAppLifecycle(platform),

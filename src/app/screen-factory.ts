@@ -1,23 +1,54 @@
 import type { AppContext, ScreenFactory } from './context';
+import type { ShareRequest } from '../platform/share/share';
+import { showNeedsNetwork } from '../ui/network-notice';
 
 // Each screen's code loads the first time it is opened, keeping it out of the start-up bundle.
 const loadHome = () => import('../screens/home-scanner-page');
 const loadManualEntry = () => import('../screens/manual-entry-page');
 const loadResult = () => import('../screens/result-page');
+const loadShareFallback = () => import('../ui/share-sheet-fallback');
+const loadCountryLookup = () => import('../lookup/country-lookup');
+
+/** A part that could not be loaded (no network before the worker has it all) is said so on screen. */
+async function needingNetwork<T>(load: () => Promise<T>): Promise<T> {
+  try {
+    return await load();
+  } catch (error) {
+    showNeedsNetwork();
+    throw error;
+  }
+}
 
 export function createScreenFactory(context: () => AppContext): ScreenFactory {
   return {
     async home() {
-      const { createHomeScannerPage } = await loadHome();
+      const { createHomeScannerPage } = await needingNetwork(loadHome);
       return createHomeScannerPage(context());
     },
     async manualEntry(notice) {
-      const { createManualEntryPage } = await loadManualEntry();
+      const { createManualEntryPage } = await needingNetwork(loadManualEntry);
       return createManualEntryPage(context(), notice);
     },
     async result(notifier) {
-      const { createResultPage } = await loadResult();
+      const { createResultPage } = await needingNetwork(loadResult);
       return createResultPage(context(), notifier);
     },
   };
+}
+
+/** The browsers' stand-in share sheet, loaded on the first share. */
+export async function showShareFallback(request: ShareRequest, privacyPolicyUrl: string | null): Promise<void> {
+  const { showShareFallback: show } = await needingNetwork(loadShareFallback);
+  await show(request, privacyPolicyUrl);
+}
+
+/**
+ * Loads every part the first screen does not need, so that the app keeps working when the
+ * network drops before the service worker has kept it all (and, on the first visit, before the
+ * worker is even installed). Failures are left for the moment the part is really needed.
+ */
+export function prefetchLazyParts(): void {
+  for (const load of [loadResult, loadCountryLookup, loadManualEntry, loadShareFallback]) {
+    load().catch(() => undefined);
+  }
 }

@@ -51,7 +51,9 @@ export class RoundIconButton extends LitElement {
       outline: 2px solid #2196f3;
       outline-offset: 2px;
     }
+    .glyph,
     svg {
+      display: block;
       width: 100%;
       height: 100%;
     }
@@ -90,7 +92,7 @@ export class RoundIconButton extends LitElement {
       title=${this.label}
       @click=${this.handleClick}
     >
-      ${unsafeSVG(roundIcons[this.icon])}
+      <span class="glyph" aria-hidden="true">${unsafeSVG(roundIcons[this.icon])}</span>
     </button>`;
   }
 
