@@ -1,11 +1,10 @@
-import { createRequire } from 'node:module';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import axe from 'axe-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { analyticsLines, collectLog, openManualEntry, resultScreen, texts, withoutAds, type ManualEntry } from './app';
 
 const GERMANY = '4006381333931';
 const en = texts('en');
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 // Chromium's stand-in camera, shown only to the tests that grant it: a moving pattern, no barcode.
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--use-fake-device-for-media-stream'] } });
@@ -254,7 +253,7 @@ test.describe('high contrast (forced colours)', () => {
 });
 
 async function checkContrast(page: Page, label: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<unknown> } }).axe;
     const results = (await axe.run(document, { runOnly: ['color-contrast'] })) as {
@@ -311,3 +310,53 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test.describe('the install entry', () => {
+  /** What a Chromium browser fires when the app can be installed; `prompt` records its calls. */
+  const offerInstall = (page: Page) =>
+    page.evaluate(() => {
+      const event = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+        prompt: () => {
+          (window as unknown as { prompts: number }).prompts =
+            ((window as unknown as { prompts?: number }).prompts ?? 0) + 1;
+          return Promise.resolve({ outcome: 'accepted' });
+        },
+      });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+
+  test('shows where the browser offers installation, opens its sheet once, and goes on "Not now"', async ({ page }) => {
+    const screen = await openManualEntry(page);
+    const install = screen.screen.getByRole('button', { name: en.action_install });
+    await expect(install).toHaveCount(0);
+    // The browser's own banner is held back: the app offers it quietly instead.
+    expect(await offerInstall(page)).toBe(true);
+    await expect(install).toBeVisible();
+    await install.click();
+    await expect(install).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { prompts?: number }).prompts)).toBe(1);
+
+    await offerInstall(page);
+    await screen.screen.getByRole('button', { name: en.action_not_now }).click();
+    await expect(install).toHaveCount(0);
+    await offerInstall(page);
+    await expect(install).toHaveCount(0);
+  });
+
+  test.describe('with a camera', () => {
+    test.use({ permissions: ['camera'] });
+
+    test('never shows over the scanner', async ({ page }) => {
+      await withoutAds(page);
+      await page.goto('/');
+      const scanner = page.locator('home-scanner-page');
+      await expect(scanner.locator('video')).toBeAttached();
+      await offerInstall(page);
+      await expect(page.getByRole('button', { name: en.action_install })).toHaveCount(0);
+      // Manual entry, reached from the scanner, has it.
+      await scanner.getByRole('button', { name: en.action_manual_entry }).click();
+      await expect(page.locator('manual-entry-page').getByRole('button', { name: en.action_install })).toBeVisible();
+    });
+  });
+});
