@@ -40,6 +40,9 @@ const EXTRA_KEYS = [
   'test_ad_close',
   'privacy_policy',
   'privacy_options',
+  'msg_needs_network',
+  'action_install',
+  'action_not_now',
 ];
 const ALL_KEYS = [...UI_KEYS, UNKNOWN_COUNTRY_KEY, ...countryKeys, ...EXTRA_KEYS];
 
