@@ -18,7 +18,8 @@ export const dialogStyles = [
       box-shadow: 0 8px 24px var(--color-shadow);
     }
     dialog::backdrop {
-      background: var(--color-backdrop);
+      /* Older browsers do not let a backdrop inherit custom properties from its dialog. */
+      background: var(--color-backdrop, rgb(0 0 0 / 40%));
     }
     /* The panel, not the dialog, takes the padding, so a click on the dialog element itself is a click on the backdrop. */
     .panel {
