@@ -77,12 +77,15 @@ test.describe('before the worker has kept the app (first visit, worker blocked)'
   }) => {
     const screen = await openManualEntry(page);
     await expect
-      .poll(() =>
-        page.evaluate(() =>
-          ['result-page-', 'share-sheet-fallback-', 'country-lookup-'].every((part) =>
-            performance.getEntriesByType('resource').some((entry) => entry.name.includes(part)),
+      .poll(
+        () =>
+          page.evaluate(() =>
+            ['result-page-', 'share-sheet-fallback-', 'country-lookup-'].every((part) =>
+              performance.getEntriesByType('resource').some((entry) => entry.name.includes(part)),
+            ),
           ),
-        ),
+        // One part per idle moment.
+        { timeout: 15_000 },
       )
       .toBe(true);
     await context.setOffline(true);

@@ -50,12 +50,7 @@ export class ScannerApp {
     } catch (error) {
       this.context.log.write(`root: home screen not opened: ${describeError(error)}`);
     }
-    whenIdle(prefetchLazyParts);
+    // After the first screen: its start-up must not share the network or the CPU with the rest.
+    void prefetchLazyParts();
   }
-}
-
-/** After the first screen: its start-up must not share the network or the CPU with the rest. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
-  else setTimeout(task, 1000);
 }

@@ -42,13 +42,24 @@ export async function showShareFallback(request: ShareRequest, privacyPolicyUrl:
   await show(request, privacyPolicyUrl);
 }
 
+/** Resolves when the browser has a moment with nothing else to do (or after a while, at the latest). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 5000 });
+    else setTimeout(resolve, 1000);
+  });
+}
+
 /**
  * Loads every part the first screen does not need, so that the app keeps working when the
  * network drops before the service worker has kept it all (and, on the first visit, before the
- * worker is even installed). Failures are left for the moment the part is really needed.
+ * worker is even installed). One part per idle moment, the result first since a scan needs it
+ * soonest, so that a scan under way never waits behind a burst of loads. Failures are left for
+ * the moment the part is really needed.
  */
-export function prefetchLazyParts(): void {
+export async function prefetchLazyParts(): Promise<void> {
   for (const load of [loadResult, loadCountryLookup, loadManualEntry, loadShareFallback]) {
-    load().catch(() => undefined);
+    await idle();
+    await load().catch(() => undefined);
   }
 }
