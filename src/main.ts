@@ -1,7 +1,7 @@
 import { chooseAdService } from './app/ad-service-choice';
 import { readConfig, unitFor, type AppConfig } from './app/config';
 import type { AppContext, Services } from './app/context';
-import { createScreenFactory } from './app/screen-factory';
+import { createScreenFactory, showShareFallback } from './app/screen-factory';
 import { ScannerApp } from './app/scanner-app';
 import { startUp, type StartedPlatform } from './app/start-up';
 import { translate } from './i18n/translations';
@@ -101,11 +101,7 @@ async function buildServices(start: StartServices, started: StartedPlatform): Pr
     clock: systemClock,
     monotonicClock,
     analytics,
-    share: createShareSheet(platform, (request) =>
-      import('./ui/share-sheet-fallback').then(({ showShareFallback }) =>
-        showShareFallback(request, config.privacyPolicyUrl),
-      ),
-    ),
+    share: createShareSheet(platform, (request) => showShareFallback(request, config.privacyPolicyUrl)),
     cameras: start.cameras,
     cameraPermission: createBrowserCameraPermission(),
     lifecycle: createAppLifecycle(platform),

@@ -52,6 +52,9 @@ const EXTRA_KEYS = [
   'msg_barcode_length',
   'result_note',
   'action_scan_another',
+  'msg_needs_network',
+  'action_install',
+  'action_not_now',
 ];
 const ALL_KEYS = [...UI_KEYS, UNKNOWN_COUNTRY_KEY, ...countryKeys, ...EXTRA_KEYS];
 
