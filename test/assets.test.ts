@@ -52,6 +52,9 @@ const EXTRA_KEYS = [
   'msg_barcode_length',
   'result_note',
   'action_scan_another',
+  'msg_needs_network',
+  'action_install',
+  'action_not_now',
   // What the scanner advises when the read doesn't come, and reading a picture instead.
   'hint_move_closer',
   'hint_hold_steady',

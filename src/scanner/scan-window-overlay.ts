@@ -44,6 +44,16 @@ export class ScanWindowOverlay extends LitElement {
         opacity: 1;
       }
     }
+    /* High contrast would paint the line in the page's own colour: it keeps a system colour of its own. */
+    @media (forced-colors: active) {
+      .line,
+      :host([confirmed]) .line {
+        forced-color-adjust: none;
+        background: Highlight;
+        opacity: 1;
+        animation: none;
+      }
+    }
     @keyframes scan-line-fade {
       from {
         opacity: 0;

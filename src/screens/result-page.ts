@@ -57,7 +57,13 @@ export class ResultPage extends LitElement {
         max-height: 100%;
         object-fit: contain;
         /* Keeps white fields of a flag apart from the white page. */
-        box-shadow: 0 0 0 1px rgb(0 0 0 / 12%);
+        box-shadow: 0 0 0 1px var(--color-outline);
+      }
+      /* High contrast drops the shadow; a flag's dark or white stripe must not melt into the page. */
+      @media (forced-colors: active) {
+        .flag {
+          outline: 1px solid CanvasText;
+        }
       }
       .country {
         margin: 0;
@@ -70,7 +76,7 @@ export class ResultPage extends LitElement {
       }
       .number {
         margin-top: 4px;
-        color: #49454f;
+        color: var(--color-muted);
         font-variant-numeric: tabular-nums;
         letter-spacing: 0.06em;
       }

@@ -3,6 +3,7 @@ import { startUp, type StartedPlatform, type StartUpSteps } from '../../src/app/
 import { webAdConsent, type AdConsent } from '../../src/platform/consent/ad-consent';
 import type { CameraDescription } from '../../src/platform/camera/camera';
 import { PrivacyOptionsEntry } from '../../src/platform/consent/privacy-options';
+import { AnalyticsConsentRelay } from '../../src/platform/analytics/analytics-consent';
 
 const backCamera: CameraDescription = {
   id: 'cam0',
@@ -43,6 +44,7 @@ function recordingSteps(overrides: Partial<StartUpSteps> = {}) {
       requestConsentInfo: () => (calls.push('consent'), webAdConsent.requestConsentInfo()),
     },
     privacyOptions: new PrivacyOptionsEntry(webAdConsent, { write: () => {} }),
+    analyticsConsent: new AnalyticsConsentRelay(),
     askForTracking: false,
     mount: async (platform) => {
       calls.push('mount');

@@ -64,8 +64,9 @@ const QUALIFIED: Record<string, { word: RegExp; phrases: RegExp }> = {
 
 /** The texts in which each thing is named, in every language. */
 const NAMED_IN: Record<Concept, readonly string[]> = {
-  camera: ['msg_default_status', 'msg_no_camera', 'msg_camera_refused'],
+  camera: ['msg_default_status', 'msg_no_camera', 'msg_camera_refused', 'NSCameraUsageDescription'],
   barcode: [
+    'NSCameraUsageDescription',
     'msg_default_status',
     'hint',
     'error_input_status_msg',
@@ -94,8 +95,18 @@ function translations(locale: string): Record<string, string> {
   return JSON.parse(readFileSync(file, 'utf8'));
 }
 
+/** The iOS system prompts as the app ships them, from `"key" = "text";` lines. */
+function iosTexts(locale: string): Record<string, string> {
+  const file = new URL(`../../ios/App/App/${locale}.lproj/InfoPlist.strings`, import.meta.url);
+  const lines = readFileSync(file, 'utf8').matchAll(/^"(\w+)" = "(.*)";$/gmu);
+  return Object.fromEntries([...lines].map(([, key = '', text = '']) => [key, text]));
+}
+
 /** Every set of texts whose words the glossary governs, by language. */
-const TEXT_SETS: Record<string, (locale: string) => Record<string, string>> = { translations };
+const TEXT_SETS: Record<string, (locale: string) => Record<string, string>> = {
+  translations,
+  'iOS system prompts': iosTexts,
+};
 
 describe.each(Object.entries(TEXT_SETS))('glossary of the %s', (_name, read) => {
   it.each(LOCALES)('%s: each thing is named by its one word wherever it is named', (locale) => {

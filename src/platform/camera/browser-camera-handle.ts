@@ -35,6 +35,8 @@ export class BrowserCameraHandle implements CameraHandle {
     this.video.playsInline = true;
     this.video.setAttribute('playsinline', '');
     this.video.setAttribute('muted', '');
+    // The live picture says nothing a screen reader could read; the status line says what to do.
+    this.video.setAttribute('aria-hidden', 'true');
   }
 
   async initialize(): Promise<void> {
