@@ -3,6 +3,7 @@ import { customElement, query } from 'lit/decorators.js';
 import { BannerController } from '../ads/banner-controller';
 import type { AppContext } from '../app/context';
 import { translate } from '../i18n/translations';
+import { framesMeasured } from '../platform/camera/camera';
 import { markFirstScreen } from '../ui/first-screen';
 import type { TitleBarAction } from '../ui/title-bar';
 import '../ui/title-bar';
@@ -98,10 +99,10 @@ export class HomeScannerPage extends LitElement {
   }
 
   protected override update(changed: PropertyValues): void {
+    if (!framesMeasured()) return super.update(changed);
+    // Scanning should redraw nothing per frame; the benchmark counts the redraws there are.
     const started = performance.now();
     super.update(changed);
-    // The redraws a forwarded frame causes are UI-thread work per frame too; the benchmark observes
-    // these, and only the latest stays buffered.
     performance.clearMeasures(REDRAW_MEASURE);
     performance.measure(REDRAW_MEASURE, { start: started, end: performance.now() });
   }
@@ -112,7 +113,7 @@ export class HomeScannerPage extends LitElement {
 
   override render() {
     const { scan } = this;
-    const cameraView = scan.view();
+    const cameraView = scan.cameraView;
     const shown = scan.cameraShown;
     return html`
       <title-bar heading=${translate('app_name')} .actions=${this.titleActions()}></title-bar>
