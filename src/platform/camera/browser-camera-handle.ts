@@ -127,11 +127,14 @@ export class BrowserCameraHandle implements CameraHandle {
           reject(error instanceof Error ? error : new Error(String(error)));
         }
       };
-      const released = () => resolve(null);
+      let cancel = () => {};
+      // A callback left registered on a released camera's video would keep this closure alive.
+      const released = () => (cancel(), resolve(null));
       this.releases.signal.addEventListener('abort', released, { once: true });
       const done = () => (this.releases.signal.removeEventListener('abort', released), capture());
       if (typeof video.requestVideoFrameCallback === 'function') {
-        video.requestVideoFrameCallback(done);
+        const id = video.requestVideoFrameCallback(done);
+        cancel = () => video.cancelVideoFrameCallback(id);
       } else {
         this.whenPictureChanges(video.currentTime, done);
       }
