@@ -9,7 +9,6 @@ const backCamera: CameraDescription = {
   id: 'cam0',
   label: 'Back camera',
   lensDirection: 'back',
-  sensorOrientation: 90,
 };
 
 /** Start-up steps made of doubles that record the order in which they were called. */
