@@ -8,11 +8,14 @@ import { framesMeasured } from '../platform/camera/camera';
 import { markFirstScreen } from '../ui/first-screen';
 import type { TitleBarAction } from '../ui/title-bar';
 import '../ui/title-bar';
+import '../scanner/picture-input';
+import type { PictureInput } from '../scanner/picture-input';
 import '../scanner/round-icon-button';
 import '../scanner/scan-window-overlay';
 import { PageFocusController } from './page-focus';
 import { screenStyles } from './screen-styles';
 import { ScanController } from '../scanner/scan-controller';
+import { ScannerPictures } from '../scanner/scanner-pictures';
 import { shareApp } from './share-app';
 
 export const REDRAW_MEASURE = 'home-redraw';
@@ -119,6 +122,8 @@ export class HomeScannerPage extends LitElement {
   readonly scan: ScanController;
   private readonly banner: BannerController;
   @query('.status') private status!: HTMLElement;
+  @query('picture-input') private pictureInput!: PictureInput;
+  private readonly pictures: ScannerPictures;
 
   constructor(
     private readonly context: AppContext,
@@ -128,6 +133,7 @@ export class HomeScannerPage extends LitElement {
     this.analytics = context.analytics;
     // Connecting the controllers starts the permission steps and the banner request.
     this.scan = new ScanController(this, context, options.confirmMs);
+    this.pictures = new ScannerPictures(this, this.scan, context);
     this.banner = new BannerController(this, context);
     this.bannerAdUnitId = this.banner.bannerAdUnitId;
     // On the status line, on opening and on coming back from a result: a screen reader says what to do.
@@ -160,7 +166,9 @@ export class HomeScannerPage extends LitElement {
       <title-bar heading=${translate('app_name')} .actions=${this.titleActions()}></title-bar>
       <main class="body">
         <div class="camera-layer">${cameraView}</div>
-        <div class="band top"><p class="status" role="status" tabindex="-1">${scan.statusText}</p></div>
+        <div class="band top">
+          <p class="status" role="status" tabindex="-1">${this.pictures.reader.notice ?? scan.statusText}</p>
+        </div>
         <div class="band bottom"></div>
         ${shown ? html`<scan-window-overlay ?confirmed=${scan.confirming}></scan-window-overlay>` : nothing}
         <div class="controls">
@@ -171,7 +179,16 @@ export class HomeScannerPage extends LitElement {
             .action=${() => scan.openManualEntry()}
           ></round-icon-button>
           ${shown ? this.renderTorch() : nothing}
+          <round-icon-button
+            class="picture"
+            icon="picture"
+            label=${translate('action_scan_picture')}
+            .action=${() => this.pictureInput.open()}
+          ></round-icon-button>
         </div>
+        <picture-input
+          @picture-chosen=${(event: CustomEvent<Blob>) => void this.pictures.take(event.detail)}
+        ></picture-input>
         ${shown || !scan.hasCamera ? this.banner.render() : nothing}
       </main>
     `;
@@ -186,6 +203,7 @@ export class HomeScannerPage extends LitElement {
       label=${translate('action_torch')}
       .pressed=${view?.torchOn ?? false}
       ?disabled=${!view?.hasTorch}
+      ?highlighted=${Boolean(view?.hasTorch) && this.scan.hints.shown === 'too-dark'}
       .action=${() => void this.scan.toggleTorch()}
     ></round-icon-button>`;
   }
