@@ -1,7 +1,8 @@
 // What the app and the detection worker exchange. The codes are the ones the app's detector
 // adapter sends; the worker maps them to its own decoder's formats.
 
-export const SYMBOLOGY_CODES = { ean13: 32, ean8: 64 } as const;
+// 1024 is UPC-E's code in the same numbering as the other two.
+export const SYMBOLOGY_CODES = { ean13: 32, ean8: 64, upcE: 1024 } as const;
 export type Symbology = keyof typeof SYMBOLOGY_CODES;
 
 /** Pixel-format codes the phones' camera services report (Android ImageFormat, Core Video types). */
@@ -17,7 +18,7 @@ export const PIXEL_FORMATS = {
 export type PixelLayout = keyof Pick<typeof PIXEL_FORMATS, 'nv21' | 'bgra8888'>;
 
 export interface DetectionRequest {
-  /** Symbology codes, in order: 32 = EAN-13, 64 = EAN-8. */
+  /** Symbology codes, in order: 32 = EAN-13, 64 = EAN-8, 1024 = UPC-E. */
   formats: number[];
   instanceId: string;
   /** One plane. Its buffer is transferred to the worker, so the caller loses it. */
@@ -33,7 +34,9 @@ export interface DetectionRequest {
 }
 
 export interface DetectionRecord {
+  /** The digits as read: 13 for EAN-13, 8 for EAN-8 and for UPC-E (not expanded here). */
   rawValue?: string;
+  format?: Symbology;
 }
 
 export interface DetectionService {

@@ -40,7 +40,7 @@ const nv21 = (grey: Uint8Array, width = W, height = H, rotation = 0): FrameInput
   bytesPerRow: width,
 });
 
-const values = async (frame: FrameInput) => (await core.detect(frame)).map((r) => r.rawValue);
+const values = async (frame: FrameInput) => (await core.analyse(frame)).confirmed;
 
 // Turns an upright picture the other way, as a sensor mounted at `rotation` would deliver it.
 function asSensorFrame(
@@ -214,7 +214,7 @@ describe('decoding core input checks and loading', () => {
     ['fewer bytes than the frame needs', { height: H + 1 }],
     ['a rotation that is not a quarter turn', { rotation: 45 }],
   ])('rejects %s', async (_name, change) => {
-    await expect(core.detect({ ...nv21(new Uint8Array(W * H)), ...change })).rejects.toThrow();
+    await expect(core.analyse({ ...nv21(new Uint8Array(W * H)), ...change })).rejects.toThrow();
   });
 
   it('retries a failed wasm load on the next frame, and loads only once after that', async () => {
@@ -226,9 +226,9 @@ describe('decoding core input checks and loading', () => {
       .mockImplementation(nodeWasm);
     const retrying = createDecodeCore(source);
     const frame = () => nv21(scene([{ digits: '4006381333931', size: 420 }]));
-    await expect(retrying.detect(frame())).rejects.toThrow('offline');
-    expect((await retrying.detect(frame())).map((r) => r.rawValue)).toEqual(['4006381333931']);
-    await retrying.detect(frame());
+    await expect(retrying.analyse(frame())).rejects.toThrow('offline');
+    expect((await retrying.analyse(frame())).confirmed).toEqual(['4006381333931']);
+    await retrying.analyse(frame());
     expect(source).toHaveBeenCalledTimes(2);
   });
 });
