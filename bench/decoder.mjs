@@ -85,7 +85,7 @@ async function decoders() {
   const confirmed = async (frame) =>
     core.analyse ? (await core.analyse(frame)).confirmed : (await core.detect(frame)).map((r) => r.rawValue);
   const frameOf = ({ grey, width, height }) => ({
-    formats: [32, 64, 1024],
+    formats: process.env.BENCH_EAN_ONLY ? [32, 64] : [32, 64, 1024],
     bytes: grey,
     width,
     height,
@@ -116,7 +116,9 @@ async function decoders() {
   const peers = {
     'zxing-wasm defaults': overFrames(async ({ grey, width, height }) => {
       const data = new Uint8ClampedArray(greyToRgba(grey).buffer);
-      return (await readBarcodes({ data, width, height }, { formats: ['EAN13', 'EAN8', 'UPCE'] })).map((r) => r.text);
+      const results = await readBarcodes({ data, width, height }, { formats: ['EAN13', 'EAN8', 'UPCE'] });
+      // It gives a UPC-E as its EAN-13, and the symbol's own 8 digits in extra.
+      return results.map((r) => (r.format === 'UPCE' ? (JSON.parse(r.extra).UPCE ?? r.text) : r.text));
     }),
     '@zxing/library TRY_HARDER': overFrames(({ grey, width, height }) => {
       const source = new ZXingLibrary.RGBLuminanceSource(new Uint8ClampedArray(grey), width, height);

@@ -33,11 +33,21 @@ export function overlaps(a: Place, b: Place): boolean {
   return Math.hypot(a.cx - b.cx, a.cy - b.cy) < (a.length + b.length) / 2;
 }
 
+// A UPC-E's end guard (010101) looks like an EAN-13's centre guard and the bar after it, so the
+// left half of an EAN-13 can read as a UPC-E. Such a read spans about 51 of the EAN-13's 95
+// modules; a read this much shorter than an EAN-13 read at the same place is taken for a part of
+// it: it is dropped and does not cancel the EAN-13.
+const PART_OF_LONGER = 1.4;
+
+const isPartOf = (part: Evidence, whole: Evidence) =>
+  part.format === 'upcE' && whole.format === 'ean13' && whole.place.length >= PART_OF_LONGER * part.place.length;
+
 export function judge(evidence: readonly Evidence[]): FrameVerdict {
   const contradicted = new Set<string>();
   for (const a of evidence) {
     for (const b of evidence) {
-      if (a.text !== b.text && overlaps(a.place, b.place)) contradicted.add(a.text);
+      if (a.text === b.text || !overlaps(a.place, b.place) || isPartOf(b, a)) continue;
+      contradicted.add(a.text);
     }
   }
   const confirmed: string[] = [];

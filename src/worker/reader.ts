@@ -92,10 +92,11 @@ export function readSymbols(
       for (let i = 0; i < results.size(); i++) {
         const result = results.get(i);
         const format = result && SYMBOLOGY_BY_READER_FORMAT.get(result.format);
-        if (!result?.isValid || !result.text || !format) continue;
+        const text = result && format && textAsPrinted(result, format);
+        if (!result?.isValid || !text || !format) continue;
         const { topLeft, topRight, bottomLeft, bottomRight } = result.position;
         reads.push({
-          text: result.text,
+          text,
           format,
           start: middle(topLeft, bottomLeft),
           end: middle(topRight, bottomRight),
@@ -107,6 +108,19 @@ export function readSymbols(
     }
   } finally {
     module._free(pointer);
+  }
+}
+
+// The reader gives a UPC-E's number as the EAN-13 it stands for, and the 8 digits of the symbol
+// in its extra JSON ({"UPCE":"01234565"}, zxing-cpp's UPC-E reader). The record keeps the 8, as
+// printed on the pack; the lookup expands them.
+function textAsPrinted({ text, extra }: { text: string; extra: string }, format: Symbology): string | undefined {
+  if (format !== 'upcE') return text;
+  try {
+    const digits: unknown = (JSON.parse(extra) as Record<string, unknown>).UPCE;
+    return typeof digits === 'string' && /^[01]\d{7}$/.test(digits) ? digits : undefined;
+  } catch {
+    return undefined;
   }
 }
 

@@ -6,6 +6,10 @@ const here = { cx: 100, cy: 100, length: 200 };
 const nearby = { cx: 150, cy: 120, length: 200 };
 const elsewhere = { cx: 900, cy: 500, length: 200 };
 const read = (text: string, place = here, confirmed = false): Evidence => ({ text, format: 'ean13', place, confirmed });
+const halfLength = { ...here, length: 110 };
+const ean13 = read('A');
+const ean13Again = read('A', here, true);
+const upcE = (place: typeof here): Evidence => ({ text: 'E', format: 'upcE', place, confirmed: true });
 const verdict = (confirmed: string[], candidates: string[]): FrameVerdict => ({ confirmed, candidates, formats: {} });
 
 describe('judging the reads of one frame', () => {
@@ -16,6 +20,14 @@ describe('judging the reads of one frame', () => {
     ['a confirmed number contradicted by a later pass', [read('A', here, true), read('B', nearby, true)], [], []],
     ['two barcodes far apart', [read('A', here, true), read('B', elsewhere, true)], ['A', 'B'], []],
     ['one confirmed, one only read, far apart', [read('A', here, true), read('B', elsewhere)], ['A'], ['B']],
+    ['a UPC-E read of half an EAN-13 read there', [ean13, ean13Again, upcE(halfLength)], ['A'], []],
+    ['a UPC-E read as long as an EAN-13 read there', [ean13, ean13Again, upcE(here)], [], []],
+    [
+      'an EAN-8 read of half an EAN-13 read there',
+      [ean13, ean13Again, { ...upcE(halfLength), format: 'ean8' as const }],
+      [],
+      [],
+    ],
   ])('%s', (_name, evidence, confirmed, candidates) => {
     expect(judge(evidence)).toMatchObject({ confirmed, candidates });
   });
