@@ -52,11 +52,11 @@ export function locateBarcodes(picture: Luminance, limit = 4): Region[] {
   const regions: Array<Region & { score: number }> = [];
   for (const reach of TUNING.reaches) {
     const seen = new Uint8Array(cells.length);
-    for (const [i, cell] of cells.entries()) {
-      if (!cell?.seed || seen[i]) continue;
+    for (let i = 0; i < cells.length; i++) {
+      if (!cells[i]?.seed || seen[i]) continue;
       const members = grow(cells, seen, i, { columns, rows, reach });
-      if (members.filter((m) => m.seed).length < TUNING.minSeeds) continue;
-      const region = regionOf(members, size);
+      if (members.filter((m) => cells[m]?.seed).length < TUNING.minSeeds) continue;
+      const region = regionOf(members, cells, columns, size);
       if (region.length >= TUNING.minLengthCells * size && !regions.some((r) => alike(r, region, size))) {
         regions.push(region);
       }
@@ -141,42 +141,42 @@ interface Grid {
   reach: number;
 }
 
-type Member = Cell & { column: number; row: number };
-
-// The cells connected to the first one, each step turning by little and wider steps only across
-// the bars.
+// The indices of the cells connected to the first one, each step turning by little and wider
+// steps only across the bars.
 function grow(cells: Array<Cell | undefined>, seen: Uint8Array, first: number, { columns, rows, reach }: Grid) {
-  const start = cells[first];
-  if (!start) return [];
-  const members: Member[] = [{ ...start, column: first % columns, row: Math.floor(first / columns) }];
+  const members = [first];
   seen[first] = 1;
   for (let k = 0; k < members.length; k++) {
-    const at = members[k];
-    if (!at) break;
+    const at = members[k] ?? first;
+    const here = cells[at];
+    if (!here) continue;
+    const column = at % columns,
+      row = (at - column) / columns;
     for (let dy = -reach; dy <= reach; dy++) {
       for (let dx = -reach; dx <= reach; dx++) {
-        const column = at.column + dx,
-          row = at.row + dy;
-        if (column < 0 || row < 0 || column >= columns || row >= rows) continue;
-        const j = row * columns + column;
+        const c = column + dx,
+          r = row + dy;
+        if (c < 0 || r < 0 || c >= columns || r >= rows) continue;
+        const j = r * columns + c;
         const next = cells[j];
-        if (!next || seen[j] || angleGap(next.angle, at.angle) > TUNING.maxAngleStep) continue;
-        const offAxis = Math.abs(dy * Math.cos(at.angle) - dx * Math.sin(at.angle));
+        if (!next || seen[j] || angleGap(next.angle, here.angle) > TUNING.maxAngleStep) continue;
+        const offAxis = Math.abs(dy * Math.cos(here.angle) - dx * Math.sin(here.angle));
         if (Math.max(Math.abs(dx), Math.abs(dy)) > 1 && offAxis > TUNING.acrossSlack) continue;
         seen[j] = 1;
-        members.push({ ...next, column, row });
+        members.push(j);
       }
     }
   }
   return members;
 }
 
-function regionOf(members: Member[], size: number) {
+function regionOf(members: number[], cells: Array<Cell | undefined>, columns: number, size: number) {
   // Mean direction over doubled angles, so that directions half a turn apart agree.
   let c2 = 0,
     s2 = 0,
     score = 0;
-  for (const { angle, strength } of members) {
+  for (const i of members) {
+    const { angle, strength } = cells[i] ?? { angle: 0, strength: 0 };
     c2 += strength * Math.cos(2 * angle);
     s2 += strength * Math.sin(2 * angle);
     score += strength;
@@ -188,9 +188,9 @@ function regionOf(members: Member[], size: number) {
     maxU = -Infinity,
     minV = Infinity,
     maxV = -Infinity;
-  for (const { column, row } of members) {
-    const x = (column + 0.5) * size,
-      y = (row + 0.5) * size;
+  for (const i of members) {
+    const x = ((i % columns) + 0.5) * size,
+      y = (Math.floor(i / columns) + 0.5) * size;
     const u = x * ux + y * uy,
       v = -x * uy + y * ux;
     minU = Math.min(minU, u);

@@ -80,7 +80,8 @@ export function stretchLevels({ grey, width, height }: Luminance): Luminance {
   const table = new Uint8Array(256);
   for (let v = 0; v < 256; v++) table[v] = Math.max(0, Math.min(255, Math.round((255 * (v - low)) / (high - low))));
   const out = new Uint8Array(grey.length);
-  grey.forEach((v, i) => (out[i] = table[v] ?? v));
+  // Grey levels are bytes, so every lookup is inside the table; the fallbacks only satisfy the type checker.
+  for (let i = 0; i < grey.length; i++) out[i] = table[grey[i] ?? 0] ?? 0;
   return { grey: out, width, height };
 }
 
