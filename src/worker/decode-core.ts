@@ -44,8 +44,8 @@ export interface DecodeCore {
 export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
   let loading: Promise<ReaderModule> | undefined;
 
-  // One load for the life of the core; a failed one is forgotten (here and in zxing-wasm's own
-  // cache, which would otherwise keep handing back the rejected promise) so the next frame retries.
+  // One load for the life of the core; a failed one is forgotten so that the next frame retries,
+  // here and in zxing-wasm's own module cache, which would otherwise keep the failed module.
   function loadModule(): Promise<ReaderModule> {
     loading ??= Promise.resolve()
       .then(wasmSource)
@@ -70,7 +70,8 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
     async analyseStill({ brightness, width, height }, formats = ALL_SYMBOLOGIES) {
       const picture = { grey: brightness, width, height };
       if (brightness.byteLength < width * height) throw new Error(`picture of ${width}x${height} lacks pixels`);
-      if (formats.length === 0 || tooSmall(picture)) return { found: [], reason: 'too-small' };
+      if (formats.length === 0) return { found: [], reason: 'none' };
+      if (tooSmall(picture)) return { found: [], reason: 'too-small' };
       return confirmStill(passContext(await loadModule(), formats, picture));
     },
   };

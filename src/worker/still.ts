@@ -50,6 +50,9 @@ type Way = (context: PassContext) => Evidence[];
 const WAYS: Array<[source: string, way: Way]> = [
   ['full', fullFramePass],
   ['full', (context) => frameReads(context, context.frame, TURNING)],
+  // The reader's own defaults, which also try smaller copies and light bars on dark: counted as the
+  // full grid, so that they never confirm a misread of it on their own.
+  ['full', (context) => frameReads(context, context.frame, { ...TURNING, tryInvert: true, tryDownscale: true })],
   ['cut-out', locatedPass],
   ['half', downscaledPass],
   ['quarter', coarsePass],

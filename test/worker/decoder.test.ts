@@ -17,6 +17,7 @@ const H = 480;
 
 type SceneItem = {
   digits?: string;
+  symbology?: 'upce';
   hrt?: boolean;
   paper?: number;
   contrast?: number;
@@ -132,6 +133,9 @@ describe('decoding core on rendered barcodes', () => {
     const grey = scene([{ digits: '96385074', size: 300 }]);
     expect(await values({ ...nv21(grey), formats: [SYMBOLOGY_CODES.ean13] })).toEqual([]);
     expect(await values({ ...nv21(grey), formats: [256] })).toEqual([]);
+    const upcE = scene([{ digits: '01234565', symbology: 'upce', size: 250 }]);
+    expect(await values({ ...nv21(upcE), formats: [SYMBOLOGY_CODES.ean13, SYMBOLOGY_CODES.ean8] })).toEqual([]);
+    expect(await values({ ...nv21(upcE), formats: [SYMBOLOGY_CODES.upcE] })).toEqual(['01234565']);
   });
 });
 
