@@ -13,6 +13,7 @@ import {
 } from 'zxing-wasm/reader';
 import type { Symbology } from '../shared/detection-protocol';
 import type { Luminance } from './luminance';
+import { hasQuietZones } from './quiet-zone';
 
 // The heap functions come from Emscripten; its type package is not installed, so name them here.
 export type ReaderModule = ZXingReaderModule & {
@@ -73,10 +74,11 @@ export const binarizerCode = (name: (typeof BINARIZERS)[number]): number => BINA
 /** Every valid symbol found in one read, in the decoder's order (one text may come more than once). */
 export function readSymbols(
   module: ReaderModule,
-  { grey, width, height }: Luminance,
+  picture: Luminance,
   formats: readonly Symbology[],
   tuning: ReadTuning = {},
 ): SymbolRead[] {
+  const { grey, width, height } = picture;
   const options: ZXingReaderOptions = {
     ...BASE_OPTIONS,
     ...tuning,
@@ -95,12 +97,10 @@ export function readSymbols(
         const text = result && format && textAsPrinted(result, format);
         if (!result?.isValid || !text || !format) continue;
         const { topLeft, topRight, bottomLeft, bottomRight } = result.position;
-        reads.push({
-          text,
-          format,
-          start: middle(topLeft, bottomLeft),
-          end: middle(topRight, bottomRight),
-        });
+        const start = middle(topLeft, bottomLeft),
+          end = middle(topRight, bottomRight);
+        if (format === 'upcE' && !hasQuietZones(picture, start, end)) continue;
+        reads.push({ text, format, start, end });
       }
       return reads;
     } finally {

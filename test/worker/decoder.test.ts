@@ -3,8 +3,14 @@ import { createRequire } from 'node:module';
 import { describe, expect, it, vi } from 'vitest';
 import { createDecodeCore, type FrameInput } from '../../src/worker/decode-core';
 import { PIXEL_FORMATS, SYMBOLOGY_CODES } from '../../src/shared/detection-protocol';
-// @ts-expect-error plain JS helper without type declarations
-import { renderScene, blankPicture, decodePngToGrey } from '../../scripts/render-barcode.mjs';
+import {
+  renderScene,
+  blankPicture,
+  decodePngToGrey,
+  benchmarkScenes,
+  renderBenchmarkScene,
+  // @ts-expect-error plain JS helper without type declarations
+} from '../../scripts/render-barcode.mjs';
 // @ts-expect-error plain JS helper without type declarations
 import { renderPhotoScene } from '../../scripts/render-photo.mjs';
 
@@ -148,6 +154,18 @@ describe('decoding core on the pictures where readers go wrong', () => {
       { digits: '4006381333948', size: 400, cy: 300, hrt: false },
     ]);
     expect(await values(nv21(grey))).toEqual([]);
+  });
+
+  it('reads no UPC-E in the left half of a blurred EAN-13, in a frame or as a still', async () => {
+    // 5133355314999 blurred by most of a module: its left half and centre guard read as the
+    // checksum-valid UPC-E 11333555 where no quiet zone follows.
+    const scenes = benchmarkScenes({ count: 81, blankCount: 0, harsh: true, width: 1280, height: 720 });
+    const { grey, expected } = renderBenchmarkScene({ ...scenes[80], name: 'harsh-080' });
+    expect(expected).toBe('5133355314999');
+    const verdict = await core.analyse(nv21(grey, 1280, 720));
+    expect([...verdict.confirmed, ...verdict.candidates]).not.toContain('11333555');
+    const still = await core.analyseStill({ brightness: grey, width: 1280, height: 720 });
+    expect(still.found.map((record) => record.rawValue)).not.toContain('11333555');
   });
 
   it.each([
