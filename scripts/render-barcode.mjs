@@ -37,6 +37,8 @@ export function withCheckDigit(body) {
  * UPC-A number they stand for. The 6th digit says where the zeros go (GS1 General Specifications,
  * the UPC-E zero-suppression table): 0-2 a manufacturer X1X2d600 and an item 00X3X4X5; 3 a
  * manufacturer X1X2X300 and an item 000X4X5; 4 X1X2X3X40 and 0000X5; 5-9 X1..X5 and 0000X6.
+ * (Also laid out at https://bizfluent.com/how-7890363-expand-truncated-upc.html; 0 123456 5 is
+ * 0 12345 00006 5.)
  */
 export function withUpcECheckDigit(body) {
   const [system, d1, d2, d3, d4, d5, d6] = body;
