@@ -3,7 +3,11 @@
 // UPC-E whose check digit happens to fit (the harsh benchmark set shows it). A true UPC-E has
 // quiet zones on both sides; that half has the rest of the EAN-13's bars right after it.
 import type { Luminance } from './luminance';
-import type { Point } from './reader';
+
+interface Point {
+  x: number;
+  y: number;
+}
 
 const TUNING = {
   // Modules of a UPC-E from its start guard to its end guard.
