@@ -3,6 +3,7 @@ import { unitFor } from './config';
 import type { AppContext } from './context';
 import type { PageStack } from '../ui/page-stack';
 import { describeError } from '../shared/describe-error';
+import { removeStaticFirstScreen } from '../ui/first-screen';
 
 /**
  * The root of the interface: sets the full-screen ads going once, then hosts the page stack whose
@@ -48,6 +49,8 @@ export class ScannerApp {
       this.stack.replace(await home);
     } catch (error) {
       this.context.log.write(`root: home screen not opened: ${describeError(error)}`);
+      // A picture of a scanner that will never come would pass for a frozen app.
+      removeStaticFirstScreen();
     }
   }
 }
