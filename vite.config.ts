@@ -153,8 +153,13 @@ function speedUpFirstScreen(options: FirstScreenOptions): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
             injectTo: 'head' as const,
           }));
+        const moduleScript = html.indexOf('<script type="module"');
+        if (moduleScript === -1) throw new Error('speed-up-first-screen: index.html has no module script');
+        // Fetched first: the browser opens only a few connections at once, and the app's scripts
+        // would otherwise keep the static screen's script waiting until the parser reaches it.
+        const preload = `<link rel="preload" as="script" href="./${staticScript}">\n    `;
         return {
-          html,
+          html: html.slice(0, moduleScript) + preload + html.slice(moduleScript),
           tags: [
             ...preloads,
             // Data, not script: the policy's script-src does not apply to it.
