@@ -155,9 +155,8 @@ function speedUpFirstScreen(options: FirstScreenOptions): Plugin {
           }));
         const moduleScript = html.indexOf('<script type="module"');
         if (moduleScript === -1) throw new Error('speed-up-first-screen: index.html has no module script');
-        // Fetched first: the browser opens only a few connections at once, and the app's scripts
-        // would otherwise keep the static screen's script waiting until the parser reaches it.
-        const preload = `<link rel="preload" as="script" href="./${staticScript}">\n    `;
+        // First, and not waiting for the parser: it asks the browser for the cameras meanwhile.
+        const preload = `<script async src="./${staticScript}"></script>\n    `;
         return {
           html: html.slice(0, moduleScript) + preload + html.slice(moduleScript),
           tags: [
@@ -169,7 +168,6 @@ function speedUpFirstScreen(options: FirstScreenOptions): Plugin {
               children: staticScreenTexts(join(options.root, options.translations), keys),
               injectTo: 'body',
             },
-            { tag: 'script', attrs: { src: `./${staticScript}` }, injectTo: 'body' },
           ],
         };
       },

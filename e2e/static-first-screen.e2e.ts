@@ -84,3 +84,22 @@ test('with a camera, the status line asks to point it at a barcode, as the scann
     await browser.close();
   }
 });
+
+test('in the phone shells the static first screen stays hidden: the language there is the native plugins’', async ({
+  page,
+}) => {
+  // What the shells put on the page before it loads; the app's modules are kept away, so only the
+  // static screen's script could show anything.
+  await page.addInitScript(() => {
+    (window as unknown as { Capacitor: object }).Capacitor = {
+      getPlatform: () => 'android',
+      isNativePlatform: () => true,
+    };
+  });
+  await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+  await page.goto('/');
+  await page.waitForLoadState('load');
+  await page.evaluate(() => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))));
+  await expect(staticScreen(page)).toBeHidden();
+  expect(await page.evaluate(() => performance.getEntriesByName('first-screen').length)).toBe(0);
+});

@@ -1,6 +1,6 @@
 /**
- * The build's first-screen script: a classic script that runs while index.html is parsed, long before
- * the app's modules. It shows the static scanner page of index.html in the language and with the
+ * The build's first-screen script: a classic script that starts while index.html is still being
+ * parsed, well before the app's modules. It shows the static scanner page of index.html in the language and with the
  * status line the app itself is about to draw. Where it cannot be sure of either, it shows nothing
  * and the app draws the first screen on its own.
  */
@@ -58,14 +58,22 @@ function textsOf(screen: HTMLElement, texts: Texts, camera: boolean): [HTMLEleme
   return filled;
 }
 
+/** Once the parser has read the whole document; the app's modules run only after that. */
+function parsed(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener('readystatechange', () => resolve(), { once: true }));
+}
+
 async function showStaticFirstScreen(): Promise<void> {
-  const screen = document.getElementById(STATIC_FIRST_SCREEN_ID);
   // In the shells the saved and the device language come from native plugins, out of reach here.
-  if (!screen || detectPlatform().isNative) return;
-  const locale = selectLocale(await savedLocale(), navigator.language);
+  if (detectPlatform().isNative) return;
+  // The camera is asked for while the parser is still at work: its answer takes a trip to the browser.
+  const [saved, camera] = await Promise.all([savedLocale(), hasCamera(), parsed()]);
+  const screen = document.getElementById(STATIC_FIRST_SCREEN_ID);
+  const locale = selectLocale(saved, navigator.language);
   const texts = textsFor(locale);
-  if (!texts) return;
-  const filled = textsOf(screen, texts, await hasCamera());
+  if (!screen || !texts) return;
+  const filled = textsOf(screen, texts, camera);
   // The app may have drawn its own page meanwhile, which took this one away.
   if (!filled || !screen.isConnected) return;
   document.documentElement.lang = locale;
