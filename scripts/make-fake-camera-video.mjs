@@ -33,10 +33,12 @@ export const VIDEOS = {
   'small-barcode.y4m': [{ digits: '4006381333931', frames: 3, size: 113, blur: 0.5 }],
   'blurred-barcode.y4m': [{ digits: '4006381333931', frames: 3, size: 452, blur: 6 }],
   'dark-barcode.y4m': [{ digits: '4006381333931', frames: 3, light: 0.05 }],
+  // A small pack's UPC-E, printed 0 123456 5: the United States once expanded.
+  'upc-e.y4m': [{ digits: '01234565', symbology: 'upce', frames: 3, size: WIDTH * 0.3 }],
 };
 
-function scene({ digits, size = WIDTH * 0.4, blur = 0.6, light = 1 }) {
-  const items = digits ? [{ digits, size, cx: WIDTH / 2, cy: HEIGHT / 2 }] : [];
+function scene({ digits, symbology, size = WIDTH * 0.4, blur = 0.6, light = 1 }) {
+  const items = digits ? [{ digits, symbology, size, cx: WIDTH / 2, cy: HEIGHT / 2 }] : [];
   return renderScene({ width: WIDTH, height: HEIGHT, items, background: 'texture', blur, light, noise: 2, seed: 7 });
 }
 

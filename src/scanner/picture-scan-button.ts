@@ -34,10 +34,10 @@ export class PictureScanButton extends LitElement {
       outline: 2px solid var(--color-primary-pressed);
       outline-offset: 2px;
     }
-    .notice {
+    .picture-notice {
       margin: 8px 0 0;
     }
-    .notice:empty {
+    .picture-notice:empty {
       margin: 0;
     }
   `;
@@ -51,7 +51,7 @@ export class PictureScanButton extends LitElement {
     // The notice's live region is there from the start, so that a screen reader hears it change.
     return html`
       <button type="button" @click=${() => this.input.open()}>${translate('action_scan_picture')}</button>
-      <p class="notice" role="status">${this.reader?.notice ?? nothing}</p>
+      <p class="picture-notice" role="status">${this.reader?.notice ?? nothing}</p>
       <picture-input @picture-chosen=${this.handlePicture}></picture-input>
     `;
   }

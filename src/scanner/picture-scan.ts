@@ -4,7 +4,7 @@ import { describeError as describe } from '../shared/describe-error';
 import type { Symbology } from '../shared/detection-protocol';
 
 /** What a still picture is searched for: the camera's formats. */
-const PICTURE_FORMATS: readonly Symbology[] = ['ean13', 'ean8'];
+const PICTURE_FORMATS: readonly Symbology[] = ['ean13', 'ean8', 'upcE'];
 /** How long the status keeps saying why a picture gave nothing. */
 export const PICTURE_NOTICE_MS = 8_000;
 

@@ -53,7 +53,7 @@ export class ScanController implements ReactiveController {
     private readonly context: AppContext,
     confirmMs?: number,
   ) {
-    this.detector = new BarcodeDetector(context.detection, context.clock, ['ean13', 'ean8']);
+    this.detector = new BarcodeDetector(context.detection, context.clock, ['ean13', 'ean8', 'upcE']);
     this.schedule = new FrameSchedule(context.monotonicClock, () => void this.takeFrame());
     this.opener = new ResultOpener(context, () => this.phase === 'leaving' || this.phase === 'removed', confirmMs);
     host.addController(this);

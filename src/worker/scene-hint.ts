@@ -1,6 +1,7 @@
 // What a frame without a number held, told from the barcode-like areas the locator found there:
-// too dark, too small, or blurred. A frame in which the locator found nothing costs nothing more;
-// otherwise one line of pixels across the best area is read.
+// too dark, too small, or blurred. One line of pixels across the best area is read. Where the
+// locator found nothing, a frame may still be too dark for it to see bars at all: one pixel in 64
+// is enough to tell, a few microseconds beside the passes that frame has just been through.
 import type { SceneHint } from '../shared/detection-protocol';
 import type { Luminance } from './luminance';
 import type { Region } from './straighten';
@@ -13,15 +14,17 @@ const TUNING = {
   // The spaces' level (the profile's brighter tenth) under which a label is too dim for its bars:
   // bars and spaces then lie within some 40 grey levels, which a dark scene's noise swamps.
   maxDarkLevel: 56,
+  // The frame's brightness is sampled every this many pixels along and across its rows.
+  darkSampleStep: 8,
 } as const;
 
 /** The hint for a frame in which nothing was read, from the regions the locator found in it. */
 export function sceneHint(frame: Luminance, regions: readonly Region[]): SceneHint {
   const best = regions[0];
-  if (!best) return 'nothing';
+  if (!best) return brightTenth(sparseSample(frame)) < TUNING.maxDarkLevel ? 'too-dark' : 'nothing';
   const profile = profileAcross(frame, best);
   if (profile.length < 2) return 'nothing';
-  if (spacesLevel(profile) < TUNING.maxDarkLevel) return 'too-dark';
+  if (brightTenth(profile) < TUNING.maxDarkLevel) return 'too-dark';
   if (best.length / TUNING.modulesPerRegion < TUNING.minModulePx) return 'too-small';
   // Bars big enough and lit well enough that did not read: blur or motion smeared them.
   return 'blurred';
@@ -44,8 +47,26 @@ function profileAcross({ grey, width, height }: Luminance, { cx, cy, angle, leng
   return profile.subarray(0, kept);
 }
 
-// The level of the profile's brighter tenth: the spaces' brightness, past noise and glints.
-function spacesLevel(profile: Uint8Array): number {
-  const sorted = Uint8Array.from(profile).sort();
-  return sorted[Math.min(sorted.length - 1, Math.floor(0.9 * sorted.length))] ?? 0;
+// The frame's pixels on a coarse grid.
+function sparseSample({ grey, width, height }: Luminance): Uint8Array {
+  const step = TUNING.darkSampleStep;
+  const sample = new Uint8Array(Math.ceil(width / step) * Math.ceil(height / step));
+  let n = 0;
+  for (let y = 0; y < height; y += step) {
+    for (let i = y * width, end = i + width; i < end; i += step) sample[n++] = grey[i] ?? 0;
+  }
+  return sample.subarray(0, n);
+}
+
+// The level the brighter tenth of the samples reach: the spaces' (or the scene's light parts')
+// brightness, past noise and glints. Counted in a histogram: no sort of thousands of samples.
+function brightTenth(samples: Uint8Array): number {
+  const counts = new Uint32Array(256);
+  for (const value of samples) counts[value] = (counts[value] ?? 0) + 1;
+  let brighter = 0;
+  for (let level = 255; level > 0; level--) {
+    brighter += counts[level] ?? 0;
+    if (brighter > samples.length / 10) return level;
+  }
+  return 0;
 }

@@ -158,3 +158,20 @@ describe('a picture on the scanner', () => {
     expect(s.opened()).toEqual([]);
   });
 });
+
+describe('a UPC-E from the camera', () => {
+  it('is looked up by the number it stands for, and shown and logged as its 8 digits', async () => {
+    const s = await scanner();
+    if (s.detection.outstanding === 0) await vi.advanceTimersByTimeAsync(500);
+    s.detection.answer([{ rawValue: '01234565', format: 'upcE' }]);
+    await vi.advanceTimersByTimeAsync(10);
+    const [result] = s.doubles.screens.built.filter((b) => b.kind === 'result');
+    const { lookup } = result!.notifier!.value;
+    expect([lookup.barcode, lookup.eanNumber, lookup.countryKey]).toEqual([
+      '01234565',
+      '0012345000065',
+      'country_united_states',
+    ]);
+    expect(s.scans().map((e) => e.params)).toEqual([{ Barcode: '01234565' }]);
+  });
+});
