@@ -177,7 +177,6 @@ export class ScanController implements ReactiveController {
     this.redraw();
   }
 
-  /** A number read, by the camera or from a picture: its confirmation, then its page. */
   async showResult(barcode: string, format?: Symbology): Promise<void> {
     this.setPhase('result');
     const shown = await this.opener.open(

@@ -1,7 +1,7 @@
 // What a frame without a number held, told from the barcode-like areas the locator found there:
 // too dark, too small, or blurred. One line of pixels across the best area is read. Where the
-// locator found nothing, a frame may still be too dark for it to see bars at all: one pixel in 64
-// is enough to tell, a few microseconds beside the passes that frame has just been through.
+// locator found nothing, a frame may still be too dark for it to see bars at all: one pixel in 256
+// is enough to tell, some 0.03 ms beside the passes that frame has just been through.
 import type { SceneHint } from '../shared/detection-protocol';
 import type { Luminance } from './luminance';
 import type { Region } from './straighten';
@@ -15,7 +15,7 @@ const TUNING = {
   // bars and spaces then lie within some 40 grey levels, which a dark scene's noise swamps.
   maxDarkLevel: 56,
   // The frame's brightness is sampled every this many pixels along and across its rows.
-  darkSampleStep: 8,
+  darkSampleStep: 16,
 } as const;
 
 /** The hint for a frame in which nothing was read, from the regions the locator found in it. */
