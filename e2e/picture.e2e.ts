@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 import { expect, type Locator, type Page } from '@playwright/test';
 // @ts-expect-error plain JS helper without type declarations
 import { barcodeModules, encodePng, renderScene } from '../scripts/render-barcode.mjs';
-import { analyticsLines, collectLog, reachManualEntry, texts, withoutAds } from './app';
+import { analyticsLines, collectLog, reachManualEntry, resultScreen, texts, withoutAds } from './app';
 import { expectCountry, home, openScanner, roundButton, test } from './camera';
 
 const en = texts('en');
@@ -137,7 +137,8 @@ test.describe('a picture instead of the camera', () => {
     await openScanner(page);
     const photo = hugePng('4006381333931');
     await pickPicture(page, roundButton(page, en.action_scan_picture!), photo);
-    await expectCountry(page, 'country_germany');
+    // Decoding 50 megapixels takes a busy machine seconds: the test waits for the result, however long.
+    await expect(resultScreen(page).locator('.country')).toHaveText(en.country_germany!, { timeout: 30_000 });
   });
 
   test('without a camera, manual entry offers the picture too', async ({ pageWithCamera }) => {
