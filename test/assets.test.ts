@@ -41,6 +41,10 @@ const EXTRA_KEYS = [
   'test_ad_close',
   'privacy_policy',
   'privacy_options',
+  'action_switch_camera',
+  'label_camera_position',
+  'action_zoom',
+  'msg_camera_unavailable',
 ];
 const ALL_KEYS = [...UI_KEYS, UNKNOWN_COUNTRY_KEY, ...countryKeys, ...EXTRA_KEYS];
 
