@@ -55,7 +55,7 @@ export interface TimerHost {
 /** The opening's own answer, or a `CameraTimeoutError` once `ms` have passed without one. */
 export function withinTime<T>(
   opening: Promise<T>,
-  ms: number,
+  ms: number = CAMERA_OPEN_TIMEOUT_MS,
   timers: TimerHost = globalThis as TimerHost,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
