@@ -166,6 +166,30 @@ function contentSecurityPolicyPlugin(env: Record<string, string | undefined>): P
 
 // ------------------------------------------------------------------------------------------------
 
+/**
+ * The page's script paths are relative (for the Capacitor shells), so they resolve only from the
+ * app's own folder. A server that answers every unknown path with index.html (as `vite preview`
+ * does) would give /some/deep/path a page whose scripts all fail: such a navigation is sent to the
+ * start page instead. Once installed, the service worker does the same (public/sw-routes.js); a
+ * production host needs the same rule, or plain 404s.
+ */
+function redirectDeepPaths(): Plugin {
+  return {
+    name: 'redirect-deep-paths',
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = new URL(request.url ?? '/', 'http://host').pathname;
+        const last = path.slice(path.lastIndexOf('/') + 1);
+        const navigation = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
+        if (!navigation || path === '/' || (!path.slice(1).includes('/') && last.includes('.'))) return next();
+        response.statusCode = 302;
+        response.setHeader('Location', '/');
+        response.end();
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const https = mode === 'https' ? devCertificate() : undefined;
   return {
@@ -187,6 +211,7 @@ export default defineConfig(({ mode }) => {
       https,
     },
     plugins: [
+      redirectDeepPaths(),
       contentSecurityPolicyPlugin(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
       // FIRST_SCREEN_SPEEDUP=off builds without it, for the start-up benchmark's A/B comparison.
       process.env.FIRST_SCREEN_SPEEDUP === 'off' ? null : speedUpFirstScreen('src/screens/home-scanner-page.ts'),
@@ -206,7 +231,8 @@ export default defineConfig(({ mode }) => {
           theme_color: THEME_COLOR,
           background_color: '#ffffff',
           display: 'standalone',
-          orientation: 'portrait',
+          // No orientation: the web app turns with a tablet or a laptop's window. The phone apps keep
+          // their own setting in their native projects.
           start_url: './',
           scope: './',
           categories: ['shopping', 'utilities'],
@@ -232,7 +258,22 @@ export default defineConfig(({ mode }) => {
               form_factor: 'narrow',
               label: 'The result: the flag and name of the country that issued the barcode, and its number',
             },
+            {
+              src: 'screenshots/result-wide.png',
+              sizes: '1280x800',
+              type: 'image/png',
+              form_factor: 'wide',
+              label: 'The result in a desktop window',
+            },
           ],
+          // Android lists the installed app in a gallery's share sheet; public/sw-routes.js takes the
+          // POST and keeps the picture for src/platform/device/shared-picture.ts.
+          share_target: {
+            action: './share-target',
+            method: 'POST',
+            enctype: 'multipart/form-data',
+            params: { files: [{ name: 'picture', accept: ['image/*'] }] },
+          },
         },
         workbox: {
           // Everything the app can ever show, so it works offline from the first visit on: code,
@@ -240,7 +281,14 @@ export default defineConfig(({ mode }) => {
           // (The manifest itself is added by the plugin.)
           globPatterns: ['**/*.{html,js,css,json,png,svg,wasm,woff,woff2,ico}'],
           // Only the install sheet shows these, from the network; the app itself never does.
-          globIgnores: ['screenshots/**'],
+          globIgnores: ['screenshots/**', 'sw-routes.js'],
+          // The plugin counts everything under assets/ as named by content, but the flags and
+          // translations copied from public/assets keep their names from release to release: without
+          // a revision, an installed copy would keep an old wording forever. Only the build's own
+          // files, assets/<name>-<8-character hash>.<ext>, are left without one.
+          dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css|wasm)$/,
+          // Ahead of the generated routes: the share target and deep paths (see the file).
+          importScripts: ['sw-routes.js'],
           // The decoder's WebAssembly is about 1 MB; the default limit (2 MiB) leaves too little room.
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: 'index.html',

@@ -77,12 +77,10 @@ async function decoders() {
   const { FrameMemory } = await server.ssrLoadModule('/src/worker/frame-memory.ts');
   const core = createDecodeCore(() => ({ wasmBinary }));
   const frameOf = ({ grey, width, height }) => ({
-    formats: [32, 64],
+    formats: ['ean13', 'ean8'],
     bytes: grey,
     width,
     height,
-    rotation: 0,
-    format: 17,
     bytesPerRow: width,
   });
   await prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });

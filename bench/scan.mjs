@@ -7,10 +7,14 @@
 //    heap's growth per cycle after a warm-up, each reading taken after a forced garbage collection
 //    and without the probe's own lists or the browser's console buffer (console lines are counted),
 //    and frames whose pixels were read while a result page was on top (goal 0). A result closed with
-//    its barcode still in view does not reopen, so the soak's camera shows two barcodes in turn.
+//    its barcode still in view does not reopen, so the soak's camera shows two barcodes in turn;
+//  - the main thread's load while the scanner looks at a scene without a barcode: Chromium's
+//    TaskDuration per second over a 10 s window, against a bare full-screen <video> of the same
+//    fake camera in the same run (the floor any page showing the camera pays).
 // Options: --runs N (fresh loads, at least 10), --soak N (soak cycles after the warm-up, default 100;
 // --cycles is the same), --no-jit (V8's compilers off, so the heap figure counts retained objects
 // only, not the machine code of functions that turn hot late in the soak).
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -21,8 +25,8 @@ import { serveStatic } from './static-server.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const APP_DIR = join(ROOT, 'bench/out/scan-app');
-const GOAL_RESULT_MS = 700;
-const GOAL_FRAME_MS = 4;
+const GOAL_RESULT_MS = 300;
+const GOAL_FRAME_MS = 0.5;
 
 function option(name, fallback) {
   const index = process.argv.indexOf(`--${name}`);
@@ -34,6 +38,17 @@ const CYCLES = Math.max(1, option('soak', option('cycles', 100)));
 // Lazily loaded code, compiled code and caches settle in the first cycles; they are not growth.
 const WARM_UP_CYCLES = 30;
 const GOAL_HEAP_BYTES_PER_CYCLE = 1000;
+const GOAL_MAIN_THREAD_RATIO = 4;
+const LOAD_WINDOW_MS = 10_000;
+// A page that only shows the camera: what the app's main-thread load is measured against.
+const BARE_VIDEO_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%;object-fit:cover}</style>
+<video autoplay muted playsinline></video>
+<script type="module">
+  const video = document.querySelector('video');
+  video.srcObject = await navigator.mediaDevices.getUserMedia({ audio: false, video: { width: 1280, height: 720 } });
+  window.cameraStreaming = true;
+</script>`;
 
 // Runs in the page before the app: watches camera streams, workers and the result screen.
 function instrument() {
@@ -47,6 +62,8 @@ function instrument() {
     framesUnderPage: 0,
   };
   window.scanProbe = probe;
+  // Asks the app for its per-frame measures, which it leaves out otherwise.
+  window.measureScanFrames = true;
   // The app keeps only its latest measure of each kind; the observer sees every one.
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.measures[entry.name]?.push(entry.duration);
@@ -83,7 +100,7 @@ function instrument() {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
-const ms = (x) => `${x.toFixed(1)} ms`;
+const ms = (x) => (x === undefined ? 'none' : `${x.toFixed(x < 1 ? 2 : 1)} ms`);
 
 async function newPage(browser, url) {
   const context = await browser.newContext({ viewport: { width: 412, height: 840 }, serviceWorkers: 'block' });
@@ -212,9 +229,41 @@ async function soak(browser, url) {
   };
 }
 
+/** Main-thread milliseconds per second of wall time, from Chromium's own task accounting. */
+async function mainThreadLoad(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const before = await taskSeconds();
+  const started = Date.now();
+  await new Promise((done) => setTimeout(done, LOAD_WINDOW_MS));
+  const after = await taskSeconds();
+  return ((after - before) * 1000) / ((Date.now() - started) / 1000);
+}
+
+async function mainThreadLoads(browser, url) {
+  // The scanner, streaming and past its first frames, with nothing to read.
+  const app = await newPage(browser, url);
+  await app.waitForFunction(() => window.scanProbe.streams.length > 0, null, { timeout: 15_000 });
+  await app.waitForTimeout(2_000);
+  const scanning = await mainThreadLoad(app);
+  await app.context().close();
+  const context = await browser.newContext({ viewport: { width: 412, height: 840 }, serviceWorkers: 'block' });
+  await context.grantPermissions(['camera']);
+  const bare = await context.newPage();
+  await bare.goto(new URL('bare-video.html', url).href);
+  await bare.waitForFunction(() => window.cameraStreaming === true, null, { timeout: 15_000 });
+  await bare.waitForTimeout(2_000);
+  const floor = await mainThreadLoad(bare);
+  await context.close();
+  return { scanning, floor };
+}
+
 async function main() {
   makeFakeCameraVideos();
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } });
+  writeFileSync(join(APP_DIR, 'bare-video.html'), BARE_VIDEO_PAGE);
   const { server, url } = await serveStatic(APP_DIR);
   const launch = (video) =>
     chromium.launch({
@@ -227,7 +276,9 @@ async function main() {
     });
   const browser = await launch('germany.y4m');
   const soakBrowser = await launch('two-barcodes.y4m');
+  const emptyBrowser = await launch('no-barcode.y4m');
   try {
+    const load = await mainThreadLoads(emptyBrowser, url);
     const first = await firstScans(browser, url);
     const s = await soak(soakBrowser, url);
     console.log(
@@ -242,7 +293,11 @@ async function main() {
     console.log(
       `soak (${CYCLES} scan/result/back cycles after ${WARM_UP_CYCLES} to warm up): max live camera tracks ${s.maxLive}, live at the end ${s.live}, workers started ${s.workers}, frames read under a result page ${s.framesUnderPage} [goal 0], JS heap after GC ${(s.heapBefore / 1e6).toFixed(2)} MB -> ${(s.heapAfter / 1e6).toFixed(2)} MB, ${((s.heapAfter - s.heapBefore) / CYCLES).toFixed(0)} bytes per cycle  [goal < ${GOAL_HEAP_BYTES_PER_CYCLE}] (first half ${((s.heapHalfway - s.heapBefore) / Math.max(1, s.firstHalf)).toFixed(0)}, second half ${((s.heapAfter - s.heapHalfway) / (CYCLES - s.firstHalf)).toFixed(0)}); console lines per cycle ${s.consolePerCycle.toFixed(1)} (left out of the heap)`,
     );
+    console.log(
+      `main thread while scanning a scene without a barcode (${LOAD_WINDOW_MS / 1000} s window): ${ms(load.scanning)}/s, a bare full-screen <video> ${ms(load.floor)}/s, ratio ${(load.scanning / load.floor).toFixed(1)}x  [goal <= ${GOAL_MAIN_THREAD_RATIO}x]`,
+    );
   } finally {
+    await emptyBrowser.close();
     await browser.close();
     await soakBrowser.close();
     server.close();

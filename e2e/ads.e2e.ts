@@ -61,6 +61,52 @@ test.describe('with test ads that load', () => {
   });
 });
 
+test('a trip away from the share sheet, or with a dialog open, brings no app-open ad; the next return does', async ({
+  page,
+}) => {
+  const log = collectLog(page);
+  const en = texts('en');
+  const entry = await openApp(page, '/?testAds=fill&testAdsDelay=0');
+  const appOpen = fullScreenAd(page, 'appOpen');
+  const loadedAds = () => log.filter((line) => /^AppOpenAd\(.*\) loaded$/.test(line)).length;
+  const trip = async () => {
+    const before = log.length;
+    await setPageHidden(page, true);
+    await setPageHidden(page, false);
+    await expect.poll(() => log.slice(before)).toContain('New AppState state: background');
+  };
+  const closeAd = async () => {
+    await expect(appOpen).toBeVisible();
+    await appOpen.getByRole('button', { name: 'Close ad' }).click();
+    await expect(appOpen).toHaveCount(0);
+  };
+  await expect.poll(loadedAds).toBe(1);
+
+  // "Send by e-mail" opens the mail app; the user sends the mail and comes back to the sheet.
+  const sheet = page.locator('share-sheet-fallback dialog');
+  await entry.titleButton(en.action_share!).click();
+  await expect(sheet).toBeVisible();
+  await trip();
+  await page.waitForTimeout(300);
+  await expect(appOpen).toHaveCount(0);
+  await sheet.getByRole('button', { name: en.action_close }).click();
+  await expect(sheet).toBeHidden();
+  await trip();
+  await closeAd();
+
+  // The error dialog is open when the user leaves and comes back.
+  await expect.poll(loadedAds).toBe(2);
+  await entry.validate('123');
+  await expect(entry.dialog).toBeVisible();
+  await trip();
+  await page.waitForTimeout(300);
+  await expect(appOpen).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(entry.dialog).toBeHidden();
+  await trip();
+  await closeAd();
+});
+
 test('with every load failing: no slot, one log line per interstitial attempt, lookups still work', async ({
   page,
 }) => {

@@ -19,7 +19,9 @@ function builtFiles(): string[] {
       return statSync(path).isDirectory() ? walk(path) : [relative(PRODUCTION_DIR, path)];
     });
   // The install sheet's screenshots are fetched by the browser when installing, never by the app.
-  return walk(PRODUCTION_DIR).filter((file) => !/^(sw\.js|workbox-[\w-]+\.js|screenshots\/.*)$/.test(file));
+  return walk(PRODUCTION_DIR).filter(
+    (file) => !/^(sw\.js|sw-routes\.js|workbox-[\w-]+\.js|screenshots\/.*|robots\.txt)$/.test(file),
+  );
 }
 
 /** Waits until the worker has installed (precached everything) and controls the page. */

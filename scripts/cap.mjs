@@ -84,6 +84,8 @@ if (['add', 'sync', 'copy', 'run'].includes(command) && !existsSync(join(root, '
 if (['sync', 'copy', 'update', 'run'].includes(command)) {
   if (run(process.execPath, [join(root, 'scripts', 'write-native-config.mjs')]) !== 0)
     fail('writing the native configuration failed');
+  if (run(process.execPath, [join(root, 'scripts', 'write-native-names.mjs')]) !== 0)
+    fail('writing the app names and system prompts failed');
 }
 
 const node = node22();

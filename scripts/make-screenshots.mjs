@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Makes the pictures of the app that the web manifest lists under "screenshots", which Android's
-// install sheet shows: the real app on a phone-sized window in Chromium, its fake camera showing a
-// barcode. One of the scanner with the barcode in view, one of the result that barcode opens.
+// Makes the pictures of the app that the web manifest lists under "screenshots", which install
+// sheets show: the real app in Chromium, its fake camera showing a barcode. On a phone-sized window
+// one of the scanner with the barcode in view and one of the result that barcode opens; on a
+// laptop-sized window the result again, for desktop browsers.
 //
 // CLI: node scripts/make-screenshots.mjs   (npm run gen:screenshots; SCREENSHOT_PORT picks the port)
 import { closeSync, mkdirSync, openSync, renameSync, writeSync } from 'node:fs';
@@ -18,6 +19,8 @@ const VIDEO = join(ROOT, '.cache', 'screenshots', 'camera.y4m');
 /** A 9:19 phone at twice its CSS pixels: 720 x 1520, within what install sheets accept. */
 export const VIEWPORT = { width: 360, height: 760 };
 export const SCALE = 2;
+/** A laptop's window, for the install sheets of desktop browsers ("wide" in the manifest). */
+export const WIDE_VIEWPORT = { width: 1280, height: 800 };
 const BARCODE = '4006381333931';
 
 /**
@@ -51,8 +54,8 @@ function writeCameraVideo() {
   renameSync(partial, VIDEO);
 }
 
-async function openApp(browser, url, { holdDecoder }) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: SCALE, locale: 'en-US' });
+async function openApp(browser, url, { holdDecoder, viewport = VIEWPORT, scale = SCALE }) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: scale, locale: 'en-US' });
   await context.grantPermissions(['camera']);
   // The built-in test ads stay unfilled: a store picture shows the app, not an ad.
   await context.addInitScript(() => localStorage.setItem('testAds', 'fail'));
@@ -86,8 +89,8 @@ async function shootScanner(browser, url) {
   await context.close();
 }
 
-async function shootResult(browser, url) {
-  const { context, page } = await openApp(browser, url, { holdDecoder: false });
+async function shootResult(browser, url, { file = 'result.png', viewport = VIEWPORT, scale = SCALE } = {}) {
+  const { context, page } = await openApp(browser, url, { holdDecoder: false, viewport, scale });
   const result = page.locator('result-page');
   await result.locator('.country').waitFor();
   const number = await result.locator('.number').textContent();
@@ -95,7 +98,7 @@ async function shootResult(browser, url) {
   await result.locator('img.flag').evaluate((img) => img.decode());
   // The page's entrance transition.
   await page.waitForTimeout(600);
-  await page.screenshot({ path: join(OUT_DIR, 'result.png') });
+  await page.screenshot({ path: join(OUT_DIR, file) });
   await context.close();
 }
 
@@ -113,11 +116,12 @@ async function main() {
   try {
     await shootScanner(browser, url);
     await shootResult(browser, url);
+    await shootResult(browser, url, { file: 'result-wide.png', viewport: WIDE_VIEWPORT, scale: 1 });
   } finally {
     await browser.close();
     await server.close();
   }
-  console.log(`screenshots in ${OUT_DIR}: scanner.png, result.png`);
+  console.log(`screenshots in ${OUT_DIR}: scanner.png, result.png, result-wide.png`);
 }
 
 await main();

@@ -1,7 +1,7 @@
 import { chooseAdService } from './app/ad-service-choice';
 import { readConfig, unitFor, type AppConfig } from './app/config';
 import type { AppContext, Services } from './app/context';
-import { createScreenFactory } from './app/screen-factory';
+import { createScreenFactory, showShareFallback } from './app/screen-factory';
 import { ScannerApp } from './app/scanner-app';
 import { startUp, type StartedPlatform } from './app/start-up';
 import { translate } from './i18n/translations';
@@ -9,6 +9,7 @@ import { mountTranslated, showStartError } from './i18n/translation-wrapper';
 import { OwnAdAppStateFilter } from './ads/own-ad-app-state';
 import { InterstitialAdController } from './ads/interstitial-ad-controller';
 import { Analytics, debugLogAnalyticsBackend, firebaseAnalyticsBackend } from './platform/analytics/analytics';
+import { AnalyticsConsentRelay } from './platform/analytics/analytics-consent';
 import { createAdConsent, type AdConsent } from './platform/consent/ad-consent';
 import { PrivacyOptionsEntry } from './platform/consent/privacy-options';
 import { createAppLifecycle } from './platform/lifecycle/app-lifecycle';
@@ -28,7 +29,7 @@ import { registerServiceWorker } from './platform/device/service-worker';
 import { createShareSheet } from './platform/share/share-sheet';
 import { readTestAdSettings } from './platform/ads/placeholder-ad-settings';
 import { webStorage } from './platform/storage/web-storage';
-import { openBackLayer } from './ui/back-layers';
+import { isBackLayerOpen, openBackLayer } from './ui/back-layers';
 import { PageStack } from './ui/page-stack';
 import { wireSystemBack } from './app/system-back';
 import { describeError } from './shared/describe-error';
@@ -41,6 +42,8 @@ interface StartServices {
   cameras: CameraService;
   consent: AdConsent;
   privacyOptions: PrivacyOptionsEntry;
+  /** Hands each consent answer to analytics once analytics exists. */
+  analyticsConsent: AnalyticsConsentRelay;
 }
 
 async function buildStartServices(platform: PlatformInfo, config: AppConfig): Promise<StartServices> {
@@ -49,6 +52,7 @@ async function buildStartServices(platform: PlatformInfo, config: AppConfig): Pr
     isNative: platform.isNative,
     isAndroid: platform.isAndroid,
     log,
+    clock: systemClock,
     testAds: readTestAdSettings(
       { fill: config.ads.testFill, delayMs: config.ads.testDelayMs },
       globalThis.location,
@@ -72,6 +76,7 @@ async function buildStartServices(platform: PlatformInfo, config: AppConfig): Pr
     cameras: createBrowserCameraService(),
     consent,
     privacyOptions: new PrivacyOptionsEntry(consent, log),
+    analyticsConsent: new AnalyticsConsentRelay(),
   };
 }
 
@@ -87,18 +92,16 @@ async function buildServices(start: StartServices, started: StartedPlatform): Pr
           return debugLogAnalyticsBackend(log);
         })
       : debugLogAnalyticsBackend(log);
+  const analytics = new Analytics(analyticsBackend);
+  start.analyticsConsent.attach((answer) => analytics.applyConsent(answer, log));
   return {
     platform,
     config,
     log,
     clock: systemClock,
     monotonicClock,
-    analytics: new Analytics(analyticsBackend),
-    share: createShareSheet(platform, (request) =>
-      import('./ui/share-sheet-fallback').then(({ showShareFallback }) =>
-        showShareFallback(request, config.privacyPolicyUrl),
-      ),
-    ),
+    analytics,
+    share: createShareSheet(platform, (request) => showShareFallback(request, config.privacyPolicyUrl)),
     cameras: start.cameras,
     cameraPermission: createBrowserCameraPermission(),
     lifecycle: createAppLifecycle(platform),
@@ -113,7 +116,7 @@ async function buildServices(start: StartServices, started: StartedPlatform): Pr
 async function mountApp(services: Services, started: StartedPlatform): Promise<void> {
   const { platform, config, ads, log } = services;
   // Our own full-screen ads come and go without the user leaving the app; the filter knows them.
-  const ownAds = new OwnAdAppStateFilter();
+  const ownAds = new OwnAdAppStateFilter(isBackLayerOpen);
   const stack = new PageStack();
   wireSystemBack(stack, platform);
   const context: AppContext = {
@@ -138,7 +141,7 @@ async function main(): Promise<void> {
   registerServiceWorker(platform);
   const config = readConfig();
   const start = await buildStartServices(platform, config);
-  const { ads, cameras, consent, privacyOptions } = start;
+  const { ads, cameras, consent, privacyOptions, analyticsConsent } = start;
   await startUp({
     log: consoleDebugLog,
     preferences: createPreferenceStore(platform),
@@ -154,6 +157,7 @@ async function main(): Promise<void> {
     consent,
     privacyOptions,
     askForTracking: platform.isNative && !platform.isAndroid,
+    analyticsConsent,
     mount: async (started) => mountApp(await buildServices(start, started), started),
   });
 }

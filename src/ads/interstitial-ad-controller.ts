@@ -37,6 +37,7 @@ export class InterstitialAdController {
   private failuresInARow = 0;
   /** Set between a show and its dismissal or failure, so a second show of the same ad is ignored. */
   private onScreen = false;
+  private offScreenWaiters: Array<() => void> = [];
 
   constructor({ ads, log, unitId, ownAds, timer = systemTimer }: InterstitialAdControllerDeps) {
     this.ads = ads;
@@ -66,6 +67,12 @@ export class InterstitialAdController {
     this.ads.showFullScreenAd(this.loadedAd);
   }
 
+  /** Resolves once no interstitial covers the app: at once when none is showing. */
+  whenOffScreen(): Promise<void> {
+    if (!this.onScreen) return Promise.resolve();
+    return new Promise((resolve) => this.offScreenWaiters.push(resolve));
+  }
+
   private handleLoaded(ad: InterstitialAd): void {
     this.loading = false;
     this.failuresInARow = 0;
@@ -93,6 +100,7 @@ export class InterstitialAdController {
     this.loadedAd = null;
     if (this.onScreen) this.ownAds.ownAdEnded();
     this.onScreen = false;
+    for (const resolve of this.offScreenWaiters.splice(0)) resolve();
     this.ads.releaseAd(ad);
     this.load();
   }

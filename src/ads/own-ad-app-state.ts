@@ -1,19 +1,45 @@
 import type { LifecycleState } from '../platform/lifecycle/lifecycle';
 
 /**
- * Keeps the app's own full-screen ads from counting as leaving and returning to the app. On
- * Android an ad's activity pauses ours and its dismissal resumes it, which reports a return to the foreground
- * (sometimes with no "background" before it); without this an app-open ad would follow every
- * interstitial.
+ * Keeps what the app itself starts, its full-screen ads and its share action, from counting as the
+ * user leaving and returning to the app. On Android an ad's activity pauses ours and its dismissal
+ * resumes it, which reports a return to the foreground (sometimes with no "background" before it);
+ * without this an app-open ad would follow every interstitial.
  *
  * Foreground reports are swallowed while one of our ads is on screen. If none came while it was
  * up, the first one after it closes is swallowed too, unless a background report shows that the
  * user really left in between (on the web and on iOS our ads change nothing, so none may come).
+ * The return from a trip that began while the share sheet was up is swallowed (the user went to
+ * the mail app they chose), and so is any return while a dialog or sheet of the app is open.
  */
 export class OwnAdAppStateFilter {
   private adsOnScreen = 0;
   private foregroundSeenDuringAd = false;
   private swallowNextForeground = false;
+  private sharesUnderWay = 0;
+  /** The app went to the background while the share sheet was up: the return ends that trip. */
+  private awayForShare = false;
+
+  constructor(
+    /**
+     * Whether a dialog or sheet of the app is open: an app-open ad must never cover one, so a
+     * return with one open is not passed on.
+     */
+    private readonly dialogOpen: () => boolean = () => false,
+  ) {}
+
+  /**
+   * Call when the share action hands its text to a share sheet. Choosing a target (the mail app, a
+   * messenger) leaves the app; coming back from there is the end of the user's share, not a return.
+   */
+  shareStarted(): void {
+    this.sharesUnderWay += 1;
+  }
+
+  /** Call once per share, when its sheet has closed, whatever the outcome. */
+  shareEnded(): void {
+    if (this.sharesUnderWay > 0) this.sharesUnderWay -= 1;
+  }
 
   /** Call when one of our full-screen ads is asked to show. */
   ownAdShowing(): void {
@@ -33,8 +59,17 @@ export class OwnAdAppStateFilter {
   passes(state: LifecycleState): boolean {
     if (state === 'paused') {
       if (this.adsOnScreen === 0) this.swallowNextForeground = false;
+      if (this.sharesUnderWay > 0) this.awayForShare = true;
       return true;
     }
+    if (!this.passesAfterOwnAds()) return false;
+    const backFromShare = this.awayForShare || this.sharesUnderWay > 0;
+    this.awayForShare = false;
+    return !backFromShare && !this.dialogOpen();
+  }
+
+  /** The foreground rule for our own ads, taken first: it also keeps its own state up to date. */
+  private passesAfterOwnAds(): boolean {
     if (this.adsOnScreen > 0) {
       this.foregroundSeenDuringAd = true;
       return false;

@@ -1,4 +1,5 @@
 import type { AdService } from '../platform/ads/ad-service';
+import type { Clock } from '../platform/runtime/clock';
 import type { DebugLog } from '../platform/runtime/debug-log';
 import type { OpenBackLayer, TestAdTexts } from '../platform/ads/placeholder-ad-layer';
 import type { TestAdSettings } from '../platform/ads/placeholder-ad-settings';
@@ -8,6 +9,8 @@ export interface AdServiceSettings {
   isNative: boolean;
   isAndroid: boolean;
   log: DebugLog;
+  /** Wall-clock time, which an app-open ad's age is judged on. */
+  clock: Clock;
   /** For the web's test ads: their behaviour, their words and the back action that closes them. */
   testAds: TestAdSettings;
   testAdTexts: () => TestAdTexts;
@@ -23,7 +26,12 @@ export interface AdServiceSettings {
 export async function chooseAdService(settings: AdServiceSettings): Promise<AdService> {
   if (settings.isNative) {
     const { AdmobAdService, loadAdmobPlugin } = await import('../platform/ads/admob-ad-service');
-    return new AdmobAdService({ plugin: loadAdmobPlugin(), log: settings.log, isAndroid: settings.isAndroid });
+    return new AdmobAdService({
+      plugin: loadAdmobPlugin(),
+      log: settings.log,
+      isAndroid: settings.isAndroid,
+      clock: settings.clock,
+    });
   }
   if (settings.webAds === 'off') {
     const { createNoAdService } = await import('../platform/ads/no-ad-service');

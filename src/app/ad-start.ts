@@ -2,6 +2,7 @@ import type { AdConsent, ConsentInfo } from '../platform/consent/ad-consent';
 import type { AdService } from '../platform/ads/ad-service';
 import type { DebugLog } from '../platform/runtime/debug-log';
 import type { PrivacyOptionsEntry } from '../platform/consent/privacy-options';
+import type { AnalyticsConsent, AnalyticsConsentRelay } from '../platform/analytics/analytics-consent';
 import { describeError as describe } from '../shared/describe-error';
 
 export interface AdStartSteps {
@@ -12,6 +13,20 @@ export interface AdStartSteps {
   testDeviceId: string;
   /** iOS asks for tracking permission before the first ad request. */
   askForTracking: boolean;
+  /** Hears every consent answer, the first and each one after the privacy options form. */
+  analyticsConsent: AnalyticsConsentRelay;
+}
+
+/**
+ * What analytics is told of a consent answer. Where no consent is needed, everything is granted;
+ * where ads may not be requested, nothing is. Null otherwise: the user's choices are per purpose,
+ * which the consent platform itself passes on to analytics once consent mode is on in the ads
+ * console ("Interpret consent mode values" in the ads SDK's privacy guide); one value from here
+ * would overwrite them.
+ */
+export function analyticsConsentFor(info: ConsentInfo): AnalyticsConsent | null {
+  if (info.status === 'notRequired') return 'granted';
+  return info.canRequestAds ? null : 'denied';
 }
 
 function describeInfo(info: ConsentInfo): string {
@@ -55,22 +70,45 @@ async function askForTracking({ consent, log }: AdStartSteps): Promise<void> {
   }
 }
 
+function startAds({ ads, log, testDeviceId }: AdStartSteps): void {
+  ads.startAds().catch((error: unknown) => log.write(`start-up: ads not started: ${describe(error)}`));
+  ads
+    .setRequestConfiguration({ testDeviceIdentifiers: [testDeviceId] })
+    .catch((error: unknown) => log.write(`start-up: ad request configuration not applied: ${describe(error)}`));
+}
+
 /**
  * Consent first, then on iOS the tracking prompt, then the ad service and its request configuration.
  * Nothing here is shown as an error: a step that fails lets the next one go on. Only an answer of the
- * consent service that forbids ads keeps them from starting.
+ * consent service that forbids ads keeps them from starting, and only until the privacy options form
+ * brings an answer that allows them: they start then, without a relaunch.
  */
 export async function startAdsAfterConsent(steps: AdStartSteps): Promise<void> {
-  const { ads, log } = steps;
-  const info = await gatherConsent(steps);
-  if (info !== null) steps.privacyOptions.setRequired(info.privacyOptionsRequired);
-  if (info !== null && !info.canRequestAds) {
-    log.write('consent: ads may not be requested, ads not started');
-    return;
-  }
-  if (steps.askForTracking) await askForTracking(steps);
-  ads.startAds().catch((error: unknown) => log.write(`start-up: ads not started: ${describe(error)}`));
-  ads
-    .setRequestConfiguration({ testDeviceIdentifiers: [steps.testDeviceId] })
-    .catch((error: unknown) => log.write(`start-up: ad request configuration not applied: ${describe(error)}`));
+  const { log } = steps;
+  let adsStarted = false;
+  const follow = async (info: ConsentInfo | null) => {
+    if (info !== null) {
+      steps.privacyOptions.setRequired(info.privacyOptionsRequired);
+      const consent = analyticsConsentFor(info);
+      if (consent !== null) steps.analyticsConsent.answer(consent);
+    }
+    if (adsStarted) return;
+    if (info !== null && !info.canRequestAds) {
+      log.write('consent: ads may not be requested, ads not started');
+      return;
+    }
+    adsStarted = true;
+    if (steps.askForTracking) await askForTracking(steps);
+    startAds(steps);
+  };
+  steps.privacyOptions.onFormClosed(() => {
+    steps.consent
+      .requestConsentInfo()
+      .then((info) => {
+        log.write(`consent: after privacy options: ${describeInfo(info)}`);
+        return follow(info);
+      })
+      .catch((error: unknown) => log.write(`consent: status unavailable after privacy options: ${describe(error)}`));
+  });
+  await follow(await gatherConsent(steps));
 }

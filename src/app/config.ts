@@ -36,6 +36,10 @@ export interface AppConfig {
   };
   /** The privacy policy's address, when one is set: only http(s) addresses are taken. */
   privacyPolicyUrl: string | null;
+  /** The app's App Store page: shared from iOS in place of the translations' store link. */
+  appStoreUrl: string | null;
+  /** The web app's own address: shared from a browser in place of the translations' store link. */
+  webAppUrl: string | null;
 }
 
 /** An absolute http(s) address, or null: anything else (javascript:, relative paths) is ignored. */
@@ -92,6 +96,8 @@ export function readConfig(): AppConfig {
       web: setting('VITE_WEB_ADS', 'test') === 'off' ? 'off' : 'test',
     },
     privacyPolicyUrl: httpUrlOrNull(setting('VITE_PRIVACY_POLICY_URL')),
+    appStoreUrl: httpUrlOrNull(setting('VITE_APP_STORE_URL')),
+    webAppUrl: httpUrlOrNull(setting('VITE_WEB_APP_URL')),
   };
 }
 

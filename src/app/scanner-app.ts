@@ -2,6 +2,7 @@ import { ForegroundAdManager, LifecycleAdTrigger } from '../ads/foreground-ad-ma
 import { unitFor } from './config';
 import type { AppContext } from './context';
 import type { PageStack } from '../ui/page-stack';
+import { prefetchLazyParts } from './screen-factory';
 import { describeError } from '../shared/describe-error';
 
 /**
@@ -49,5 +50,7 @@ export class ScannerApp {
     } catch (error) {
       this.context.log.write(`root: home screen not opened: ${describeError(error)}`);
     }
+    // After the first screen: its start-up must not share the network or the CPU with the rest.
+    void prefetchLazyParts();
   }
 }

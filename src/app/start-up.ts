@@ -7,6 +7,7 @@ import type { PreferenceStore } from '../platform/storage/preferences';
 import type { AdService } from '../platform/ads/ad-service';
 import type { AdConsent } from '../platform/consent/ad-consent';
 import type { PrivacyOptionsEntry } from '../platform/consent/privacy-options';
+import type { AnalyticsConsentRelay } from '../platform/analytics/analytics-consent';
 import { startAdsAfterConsent } from './ad-start';
 import { SAVED_LOCALE_KEY, selectLocale, type SupportedLocale } from '../i18n/translations';
 import { describeError as describe } from '../shared/describe-error';
@@ -34,6 +35,8 @@ export interface StartUpSteps {
   privacyOptions: PrivacyOptionsEntry;
   /** iOS asks for tracking permission, after consent and before the ads start. */
   askForTracking: boolean;
+  /** Carries the consent answers to analytics, which the root attaches once it has the handle. */
+  analyticsConsent: AnalyticsConsentRelay;
   /** Loads the selected language and mounts the root; the first screen is drawn from here. */
   mount(started: StartedPlatform): Promise<void>;
 }
@@ -78,6 +81,7 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
     ads: steps.ads,
     testDeviceId: steps.testDeviceId,
     askForTracking: steps.askForTracking,
+    analyticsConsent: steps.analyticsConsent,
   }).catch((error: unknown) => log.write(`start-up: ads not started: ${describe(error)}`));
 
   await steps.mount({ locale, cameraList: Object.freeze([...cameraList]), cloudReady });

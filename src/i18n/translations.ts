@@ -70,5 +70,7 @@ export function useCatalogue(locale: SupportedLocale, texts: Catalogue): void {
 
 /** The text of a key in the selected language; a key without text comes back unchanged. */
 export function translate(key: string): string {
-  return current.texts[key] ?? key;
+  // Own keys only: "constructor" or "__proto__" would otherwise answer with the object's inherited members.
+  const texts = current.texts;
+  return Object.hasOwn(texts, key) ? (texts[key] ?? key) : key;
 }

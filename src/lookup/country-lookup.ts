@@ -1,4 +1,8 @@
+import { typedNumberWarning, type NumberWarningKey } from './check-digit';
+import { isRestrictedEan8, prefixMeaning, type PrefixMeaningKey } from './prefix-meaning';
 import { prefixTable, type PrefixEntry, type PrefixTable } from './prefix-table';
+import { printedNumber } from './printed-number';
+import { expandUpcE, UPC_E_FORMAT } from './upc-e';
 
 /** Flag shown for a prefix the table does not hold. */
 export const UNKNOWN_FLAG_FILE = 'flag_inconnu.png';
@@ -17,30 +21,50 @@ export function asEanNumber(barcode: string): string {
   return barcode.length === UPC_A_LENGTH ? `0${barcode}` : barcode;
 }
 
-/** Which flag and country name belong to one barcode. */
+export interface LookupOptions {
+  /** The detector's name for the barcode's format; only a UPC-E ("upcE") changes the lookup. */
+  format?: string;
+  /** Typed by hand, so a wrong check digit or a length no barcode has is worth a warning. */
+  typed?: boolean;
+}
+
+/** Which flag and country name belong to one barcode, and what else the result should say. */
 export class CountryLookup {
   /** The barcode text exactly as given: leading zeros kept, nothing trimmed. */
   readonly barcode: string;
-  /** The number the country is read from: `barcode`, or for a 12-digit UPC-A its EAN-13. */
+  /** The number the country is read from: `barcode`, or the EAN-13 of a UPC-A or UPC-E. */
   readonly eanNumber: string;
   readonly countryKey: string;
   readonly flagFile: string;
   readonly table: PrefixTable;
+  /** What the number is when its prefix names no country (a book, a coupon...), or null. */
+  readonly meaningKey: PrefixMeaningKey | null;
+  /** A typed number's wrong check digit or impossible length, or null. */
+  readonly warningKey: NumberWarningKey | null;
+  /** The number grouped as the package prints it under the bars. */
+  readonly printed: string;
 
-  constructor(barcode: string, table: PrefixTable = prefixTable) {
+  constructor(barcode: string, { format, typed = false }: LookupOptions = {}, table: PrefixTable = prefixTable) {
     this.barcode = barcode;
-    this.eanNumber = asEanNumber(barcode);
+    const upcA = format === UPC_E_FORMAT ? expandUpcE(barcode) : null;
+    this.eanNumber = asEanNumber(upcA ?? barcode);
     this.table = table;
-    // Assigned here rather than inside lookUp so both stay readonly.
+    // Assigned here rather than inside lookUp so all stay readonly.
     ({ countryKey: this.countryKey, flagFile: this.flagFile } = this.lookUp());
+    this.meaningKey = prefixMeaning(this.eanNumber);
+    this.warningKey = typed ? typedNumberWarning(barcode) : null;
+    // A UPC-E is shown as the 8 digits on the pack, not as the number it stands for.
+    this.printed = upcA ? printedNumber(barcode, UPC_E_FORMAT) : printedNumber(this.eanNumber);
   }
 
   /**
-   * A plain key match on the first three characters of the EAN number: no range
-   * search and no check-digit test, so an EAN-8 number is read by its own first
-   * digits and a text shorter than three characters simply finds nothing.
+   * A plain key match on the first three characters of the EAN number: no range search, so a
+   * text shorter than three characters simply finds nothing. An EAN-8 is read by its own first
+   * digits, except one starting with 0 or 2, which a shop or company issued for its own use and
+   * which would otherwise pass for a United States number.
    */
   private lookUp(): { countryKey: string; flagFile: string } {
+    if (isRestrictedEan8(this.eanNumber)) return { countryKey: UNKNOWN_COUNTRY_KEY, flagFile: UNKNOWN_FLAG_FILE };
     const prefix = this.eanNumber.slice(0, PREFIX_LENGTH);
     const entry: Partial<PrefixEntry> | undefined = this.table.get(prefix);
     return {

@@ -1,9 +1,16 @@
 import type { Clock } from '../platform/runtime/clock';
-import { SYMBOLOGY_CODES, type DetectionService, type Symbology } from '../shared/detection-protocol';
+import type { DetectionService, SceneHint, Symbology } from '../shared/detection-protocol';
 import type { DetectorImage } from './detector-image';
 
 export interface DetectedBarcode {
   readonly rawValue?: string;
+  readonly format?: Symbology;
+}
+
+/** The barcodes found in one frame, in the service's order, and what the frame held when none was. */
+export interface Detection {
+  readonly barcodes: DetectedBarcode[];
+  readonly hint: SceneHint;
 }
 
 // Two detectors made within the same microsecond must still get their own native detector.
@@ -24,18 +31,18 @@ export class BarcodeDetector {
     this.instanceId = `${clock.nowMicros()}-${detectorsCreated}`;
   }
 
-  /** The barcodes in one frame, in the service's order. The frame's bytes are handed over, not copied. */
-  async detect(image: DetectorImage): Promise<DetectedBarcode[]> {
-    const records = await this.service.detect({
-      formats: this.formats.map((format) => SYMBOLOGY_CODES[format]),
+  /** The frame is handed over, not copied: its bytes or VideoFrame are the service's from here. */
+  async detect(image: DetectorImage): Promise<Detection> {
+    const { records, hint } = await this.service.detect({
+      kind: 'frame',
+      formats: this.formats,
       instanceId: this.instanceId,
-      bytes: image.bytes,
-      width: image.width,
-      height: image.height,
-      rotation: image.rotation,
-      format: image.format,
-      bytesPerRow: image.bytesPerRow,
+      image,
     });
-    return records.map((record) => (record.rawValue === undefined ? {} : { rawValue: record.rawValue }));
+    const barcodes = records.map(({ rawValue, format }) => ({
+      ...(rawValue === undefined ? {} : { rawValue }),
+      ...(format === undefined ? {} : { format }),
+    }));
+    return { barcodes, hint };
   }
 }

@@ -1,42 +1,27 @@
 import { LitElement, css, html, nothing } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
-import type {
-  CameraDescription,
-  CameraFrame,
-  CameraHandle,
-  CameraPlane,
-  CameraService,
-  LensDirection,
-} from '../platform/camera/camera';
-import type { Clock } from '../platform/runtime/clock';
+import { customElement } from 'lit/decorators.js';
+import type { CameraDescription, CameraHandle, CameraService, LensDirection } from '../platform/camera/camera';
 import type { DebugLog } from '../platform/runtime/debug-log';
-import type { PlatformInfo } from '../platform/device/platform';
-import { acceptsFormat, chooseCameraIndex, frameRotation, previewScale } from './camera-frames';
+import { chooseCameraIndex, previewScale } from './camera-frames';
 import type { DetectorImage } from './detector-image';
 import { describeError as describe } from '../shared/describe-error';
-
-/** At most one frame every half second reaches the detector. */
-export const FRAME_INTERVAL_MICROS = 500_000;
-export const FRAME_MEASURE = 'camera-frame';
+import { releaseImage } from '../shared/detection-protocol';
 
 export interface CameraViewOptions {
   cameras: readonly CameraDescription[];
   lensDirection: LensDirection;
-  onImage: (image: DetectorImage) => void;
-  /** Told when a camera has opened or closed, for what depends on it (the torch button). */
+  /** Told when a camera has opened or closed, for what depends on it (the torch button, the next frame). */
   onChange?: () => void;
 }
 
 export interface CameraViewServices {
   service: CameraService;
-  clock: Clock;
-  platform: Pick<PlatformInfo, 'isAndroid'>;
   log: DebugLog;
 }
 
 /**
- * The live camera picture, and the slow trickle of frames it hands to its owner. The owner sets
- * `enabled` and `busy` as it goes; while either says no, no frame's pixels are read.
+ * The live camera picture, and a frame of it whenever its owner asks. It decides nothing about
+ * when frames are wanted: the scan controller does.
  */
 @customElement('camera-view')
 export class CameraView extends LitElement {
@@ -64,18 +49,9 @@ export class CameraView extends LitElement {
     }
   `;
 
-  /** Whether frames may go to the owner at all (off while a result or a dialog is over the scanner). */
-  @property({ type: Boolean }) enabled = true;
-  /** Whether the owner is still working on the last frame it was given. */
-  @property({ type: Boolean }) busy = false;
-
-  lastFrameTime: number;
-  skipNextFrame = true;
   torchOn = false;
   openCamera: CameraHandle | null = null;
   cameraIndex = -1;
-  /** Frames whose pixels were read and handed over, for the tests and the benchmark. */
-  framesRead = 0;
 
   private readonly options: CameraViewOptions;
   private readonly services: CameraViewServices;
@@ -90,9 +66,6 @@ export class CameraView extends LitElement {
     super();
     this.options = options;
     this.services = services;
-    // The first frame after the skipped one is examined at once: the scan should not wait half a
-    // second for nothing.
-    this.lastFrameTime = services.clock.nowMicros() - FRAME_INTERVAL_MICROS;
   }
 
   override connectedCallback(): void {
@@ -113,15 +86,12 @@ export class CameraView extends LitElement {
 
   /** Opens the chosen camera and starts its frames. A handle still open is released first. */
   async start(): Promise<void> {
-    if (this.cameraIndex === -1) return;
-    this.skipNextFrame = true;
+    const camera = this.options.cameras[this.cameraIndex];
+    if (!camera) return;
     const earlier = this.openCamera;
     let handle: CameraHandle;
     try {
-      handle = this.services.service.open(this.options.cameras[this.cameraIndex]!, {
-        resolution: 'high',
-        imageFormatGroup: this.services.platform.isAndroid ? 'nv21' : 'bgra8888',
-      });
+      handle = this.services.service.open(camera, { resolution: 'high' });
     } catch (error) {
       this.services.log.write(`camera: not opened: ${describe(error)}`);
       return;
@@ -137,18 +107,12 @@ export class CameraView extends LitElement {
       return;
     }
     if (!this.isConnected || this.retired.has(handle)) return;
-    handle
-      .startImageStream((frame) => this.handleFrame(handle, frame))
-      .catch((error: unknown) => {
-        this.services.log.write(`camera: image stream not started: ${describe(error)}`);
-      });
     this.requestUpdate();
     this.options.onChange?.();
   }
 
-  /** Ends the frames and hands the camera back, even when it is still initialising. */
+  /** Hands the camera back, even when it is still initialising. */
   async stop(): Promise<void> {
-    this.skipNextFrame = true;
     // A released camera's torch goes dark with it.
     this.torchOn = false;
     const handle = this.openCamera;
@@ -188,64 +152,31 @@ export class CameraView extends LitElement {
   private async retire(handle: CameraHandle): Promise<void> {
     if (this.retired.has(handle)) return;
     this.retired.add(handle);
-    // Rejects when no stream runs yet (a stop during initialisation); the release must happen anyway.
-    await handle.stopImageStream().catch(() => undefined);
     await handle.release().catch((error: unknown) => {
       this.services.log.write(`camera: not released: ${describe(error)}`);
     });
   }
 
-  /** Never waits: the owner's own guard decides whether a forwarded frame is used. */
-  handleFrame(source: CameraHandle, frame: CameraFrame): void {
-    if (this.retired.has(source)) return;
-    if (this.skipNextFrame) {
-      this.skipNextFrame = false;
-      return;
-    }
-    const now = this.services.clock.nowMicros();
-    if (now - this.lastFrameTime < FRAME_INTERVAL_MICROS) return;
-    this.lastFrameTime = now;
-    if (!this.enabled || this.busy) return;
-    const started = performance.now();
-    const image = this.describeFrame(frame);
-    if (!image) return;
-    const read = image.plane.readBytes();
-    const initiated = performance.now() - started;
-    read.then(
-      (bytes) => {
-        // A camera stopped while its pixels were being read has nothing more to say.
-        if (this.retired.has(source)) return;
-        this.framesRead += 1;
-        const handedOver = performance.now();
-        this.options.onImage({ ...image.description, bytes });
-        // The UI thread's share of a forwarded frame (starting the read, handing it over), for the
-        // benchmark's observer; only the latest entry stays buffered, so a long session keeps none.
-        performance.clearMeasures(FRAME_MEASURE);
-        performance.measure(FRAME_MEASURE, { start: started, duration: initiated + performance.now() - handedOver });
-      },
-      (error: unknown) => this.services.log.write(`camera: frame unreadable: ${describe(error)}`),
-    );
-  }
-
-  private describeFrame(frame: CameraFrame): { plane: CameraPlane; description: Omit<DetectorImage, 'bytes'> } | null {
+  /**
+   * The open camera's next picture, or null when there is no streaming camera (none chosen, still
+   * opening, failed) or it is stopped before the picture comes. The caller owns the image.
+   */
+  async nextFrame(): Promise<DetectorImage | null> {
     const handle = this.openCamera;
-    if (!handle) return null;
-    const { platform } = this.services;
-    const rotation = frameRotation(platform, this.options.cameras[this.cameraIndex]!, handle.deviceOrientation);
-    if (rotation === null) return null;
-    if (!acceptsFormat(platform, frame.format)) return null;
-    if (frame.planes.length !== 1) return null;
-    const plane = frame.planes[0]!;
-    return {
-      plane,
-      description: {
-        width: frame.width,
-        height: frame.height,
-        rotation,
-        format: frame.format,
-        bytesPerRow: plane.bytesPerRow,
-      },
-    };
+    if (!handle?.isInitialized || this.retired.has(handle)) return null;
+    let image: DetectorImage | null;
+    try {
+      image = await handle.nextFrame();
+    } catch (error) {
+      this.services.log.write(`camera: frame unreadable: ${describe(error)}`);
+      return null;
+    }
+    // A camera stopped while its picture was being taken has nothing more to say.
+    if (image && this.retired.has(handle)) {
+      releaseImage(image);
+      return null;
+    }
+    return image;
   }
 
   private measureBox(): void {
@@ -259,8 +190,7 @@ export class CameraView extends LitElement {
     const handle = this.openCamera;
     if (!handle || !handle.isInitialized || !handle.previewSize) return nothing;
     // The picture covers this view's own box, which is smaller than the window under a title bar.
-    const sensor = this.options.cameras[this.cameraIndex]?.sensorOrientation ?? 0;
-    const scale = previewScale(this.box, handle.previewSize, sensor);
+    const scale = previewScale(this.box, handle.previewSize);
     return html`<div class="picture">
       <div class="preview" style="transform: scale(${scale})">${handle.previewElement()}</div>
     </div>`;

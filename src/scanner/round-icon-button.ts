@@ -66,7 +66,9 @@ export class RoundIconButton extends LitElement {
       outline: 2px solid #2196f3;
       outline-offset: 2px;
     }
+    .glyph,
     svg {
+      display: block;
       width: 100%;
       height: 100%;
     }
@@ -104,7 +106,9 @@ export class RoundIconButton extends LitElement {
       title=${this.label}
       @click=${this.handleClick}
     >
-      <span class="circle" style=${style}>${unsafeSVG(roundIcons[this.icon])}</span>
+      <span class="circle" style=${style}
+        ><span class="glyph" aria-hidden="true">${unsafeSVG(roundIcons[this.icon])}</span></span
+      >
     </button>`;
   }
 

@@ -1,53 +1,50 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { AppContext } from '../app/context';
 import { translate } from '../i18n/translations';
+import { framesMeasured } from '../platform/camera/camera';
 import type { CameraAccessStatus } from '../platform/camera/camera-permission';
 import type { LifecycleState } from '../platform/lifecycle/lifecycle';
+import { releaseImage, type SceneHint } from '../shared/detection-protocol';
 import { BACK_LAYERS_CHANGED, isBackLayerOpen } from '../ui/back-layers';
 import { BarcodeDetector } from './barcode-detector';
 import { CameraView } from './camera-view';
 import type { DetectorImage } from './detector-image';
+import { FrameSchedule, measureHandOver } from './frame-schedule';
+import type { ScanPhase } from './scan-phase';
 import { RescanLock } from './rescan-lock';
 import { ResultOpener } from './result-opener';
 import { describeError as describe } from '../shared/describe-error';
 
 export type ScanHost = ReactiveControllerHost & HTMLElement;
 
-/** After a failed detection the next waits 1 s, then 2 s, then 4 s at most, until one succeeds. */
-const RETRY_BASE_MS = 1_000;
-const RETRY_MAX_MS = 4_000;
-
 function isRefused(status: CameraAccessStatus): boolean {
   return status === 'denied' || status === 'permanentlyDenied';
 }
 
 /**
- * The scan loop of one scanner screen: the camera permission, the camera's life across the app's
- * background and foreground, the detector, the lock that keeps a closed result from reopening, and
- * whether frames are wanted at all. The screen itself only lays out what this reports.
+ * The scan loop of one scanner screen, and the one owner of its state: the camera permission, the
+ * camera's life across the app's background and foreground, when a frame is taken, the detector,
+ * the lock that keeps a closed result from reopening. The screen itself only lays out what this
+ * reports; the camera view only delivers the frames this asks for.
  */
 export class ScanController implements ReactiveController {
   readonly detector: BarcodeDetector;
   cameraView: CameraView | null = null;
   cameraPermission: CameraAccessStatus = 'denied';
-  /** Off in the background; frames may start a detection only while it is on. */
-  scanningEnabled = true;
-  /** From a frame's hand-over to the detector until its answer has been acted on. */
-  detectionBusy = false;
+  phase: ScanPhase = 'waiting';
   /** The last detection failed (decoder missing or blocked, worker dead); cleared by the next success. */
   detectorFailing = false;
+  /** What the last frame examined without a number held. */
+  lastHint: SceneHint = 'nothing';
 
   private readonly lock = new RescanLock();
   private readonly opener: ResultOpener;
-  private failures = 0;
-  private retryAt = 0;
+  private readonly schedule: FrameSchedule;
   private started = false;
-  private removed = false;
-  private leaving = false;
   private unsubscribeLifecycle: (() => void) | null = null;
   private readonly coverObserver =
-    typeof MutationObserver === 'function' ? new MutationObserver(() => this.update()) : null;
-  private readonly handleLayers = () => this.update();
+    typeof MutationObserver === 'function' ? new MutationObserver(() => this.wake()) : null;
+  private readonly handleLayers = () => this.wake();
 
   constructor(
     private readonly host: ScanHost,
@@ -55,7 +52,8 @@ export class ScanController implements ReactiveController {
     confirmMs?: number,
   ) {
     this.detector = new BarcodeDetector(context.detection, context.clock, ['ean13', 'ean8']);
-    this.opener = new ResultOpener(context, () => this.removed || this.leaving, confirmMs);
+    this.schedule = new FrameSchedule(context.monotonicClock, () => void this.takeFrame());
+    this.opener = new ResultOpener(context, () => this.phase === 'leaving' || this.phase === 'removed', confirmMs);
     host.addController(this);
   }
 
@@ -65,21 +63,19 @@ export class ScanController implements ReactiveController {
     this.unsubscribeLifecycle = this.context.lifecycle.subscribe((state) => this.handleLifecycle(state));
     this.coverObserver?.observe(this.host, { attributes: true, attributeFilter: ['inert'] });
     globalThis.document?.addEventListener(BACK_LAYERS_CHANGED, this.handleLayers);
-    this.scanningEnabled = true;
-    this.update();
     void this.checkPermission();
   }
 
   hostDisconnected(): void {
     // A page moved within the document comes straight back; only one still out after this task is removed.
     queueMicrotask(() => {
-      if (!this.host.isConnected && !this.removed) this.handleRemoved();
+      if (!this.host.isConnected && !this.isRemoved) this.handleRemoved();
     });
   }
 
   /** Whether the screen has been taken off the page stack for good. */
   get isRemoved(): boolean {
-    return this.removed;
+    return this.phase === 'removed';
   }
 
   get hasCamera(): boolean {
@@ -91,10 +87,9 @@ export class ScanController implements ReactiveController {
     return this.cameraPermission === 'granted' && this.hasCamera;
   }
 
-  /** Whether frames are wanted now: scanning, nothing over the scanner, not on the way out. */
+  /** Whether a frame may be taken now: scanning, and nothing over the scanner. */
   get framesWanted(): boolean {
-    if (!this.scanningEnabled || this.removed || this.leaving || this.opener.busy) return false;
-    return !this.host.hasAttribute('inert') && !isBackLayerOpen();
+    return this.phase === 'scanning' && !this.covered;
   }
 
   get confirming(): boolean {
@@ -109,69 +104,92 @@ export class ScanController implements ReactiveController {
     return translate('msg_default_status');
   }
 
-  /** The camera view, made once the camera may be shown and kept for the life of the screen. */
-  view(): CameraView | null {
-    if (!this.cameraView && this.cameraShown) {
-      const { context } = this;
-      this.cameraView = new CameraView(
-        {
-          cameras: context.cameraList,
-          lensDirection: 'back',
-          onImage: (image) => void this.handleFrame(image),
-          onChange: () => this.update(),
-        },
-        { service: context.cameras, clock: context.monotonicClock, platform: context.platform, log: context.log },
-      );
-    }
-    if (this.cameraView) {
-      this.cameraView.enabled = this.framesWanted;
-      this.cameraView.busy = this.detectionBusy;
-    }
-    return this.cameraView;
+  /** A page over the scanner (it is then inert) or a dialog. */
+  private get covered(): boolean {
+    return this.host.hasAttribute('inert') || isBackLayerOpen();
   }
 
-  /** One prepared frame: at most one is with the detector at a time, and none while frames are not wanted. */
-  async handleFrame(image: DetectorImage): Promise<void> {
-    if (!this.framesWanted || this.detectionBusy) return;
-    if (this.context.monotonicClock.nowMicros() < this.retryAt) return;
-    this.detectionBusy = true;
-    this.update();
-    const values = await this.detect(image);
-    // A screen that has gone meanwhile opens nothing.
-    if (this.removed) return;
+  /** The single way the phase changes; a phase that lets frames through wakes the sampling. */
+  private setPhase(phase: ScanPhase): void {
+    if (this.phase === 'removed') return;
+    this.phase = phase;
+    this.wake();
+  }
+
+  /**
+   * Sleeps until the next frame is due, then takes one. A gate that is shut now is woken again by
+   * whatever opens it: a phase, an uncovered page, a closed dialog, a camera that opened.
+   */
+  private wake(): void {
+    if (this.framesWanted && this.cameraView) this.schedule.arm();
+  }
+
+  private async takeFrame(): Promise<void> {
+    const view = this.cameraView;
+    if (!view || !this.framesWanted) return;
+    if (!this.schedule.isDue) return this.wake();
+    this.phase = 'detecting';
+    const image = await view.nextFrame();
+    if (!image) {
+      // No streaming camera: the camera's opening wakes the sampling again.
+      if (this.phase === 'detecting') this.phase = 'scanning';
+      return;
+    }
+    this.schedule.frameTaken();
+    if (this.phase !== 'detecting' || this.covered) {
+      releaseImage(image);
+      if (this.phase === 'detecting') this.phase = 'scanning';
+      return;
+    }
+    await this.examine(image);
+  }
+
+  private async examine(image: DetectorImage): Promise<void> {
+    const answer = this.detect(image);
+    if (framesMeasured()) measureHandOver();
+    const values = await answer;
+    // Removed, in the background or leaving meanwhile: the answer opens nothing.
+    if (this.phase !== 'detecting') return;
     const value = values && this.lock.admit(values);
     // A dialog opened or a page pushed during the detection: its answer is dropped.
-    if (value && this.framesWanted) await this.showResult(value);
-    this.detectionBusy = false;
-    this.update();
+    if (value && !this.covered) return this.showResult(value);
+    this.setPhase('scanning');
   }
 
   private async detect(image: DetectorImage): Promise<string[] | null> {
     try {
-      const barcodes = await this.detector.detect(image);
-      this.failures = 0;
-      this.detectorFailing = false;
+      const { barcodes, hint } = await this.detector.detect(image);
+      this.schedule.succeeded();
+      this.lastHint = hint;
+      this.setFailing(false);
       return barcodes.flatMap((barcode) => (barcode.rawValue === undefined ? [] : [barcode.rawValue]));
     } catch (error) {
-      this.failures += 1;
-      this.detectorFailing = true;
-      const waitMs = Math.min(RETRY_BASE_MS * 2 ** (this.failures - 1), RETRY_MAX_MS);
-      this.retryAt = this.context.monotonicClock.nowMicros() + waitMs * 1000;
+      const waitMs = this.schedule.failed();
       this.context.log.write(`home: detection failed, next try in ${waitMs} ms: ${describe(error)}`);
+      this.setFailing(true);
       return null;
     }
   }
 
+  private setFailing(failing: boolean): void {
+    if (this.detectorFailing === failing) return;
+    this.detectorFailing = failing;
+    this.redraw();
+  }
+
   private async showResult(barcode: string): Promise<void> {
+    this.setPhase('result');
     const shown = await this.opener.open(
       barcode,
-      () => this.update(),
+      () => this.redraw(),
       () => void this.cameraView?.stop(),
     );
     if (shown) this.lock.lock(barcode);
-    if (this.removed || this.leaving) return;
-    if (this.scanningEnabled) void this.cameraView?.start();
-    this.update();
+    if (this.phase === 'result-in-background') this.setPhase('background');
+    if (this.phase !== 'result') return;
+    this.setPhase('scanning');
+    void this.cameraView?.start();
+    this.redraw();
   }
 
   private async checkPermission(): Promise<void> {
@@ -193,66 +211,89 @@ export class ScanController implements ReactiveController {
     if (isRefused(requested)) this.openManualEntry(translate('msg_camera_refused'));
   }
 
+  /** The camera view is made with the first answer that grants the camera, and kept for the life of the screen. */
   private setPermission(status: CameraAccessStatus): void {
-    if (this.removed) return;
+    if (this.isRemoved) return;
     this.cameraPermission = status;
-    this.update();
+    if (this.cameraShown && !this.cameraView) {
+      const { context } = this;
+      this.cameraView = new CameraView(
+        { cameras: context.cameraList, lensDirection: 'back', onChange: () => this.handleCameraChange() },
+        { service: context.cameras, log: context.log },
+      );
+      if (this.phase === 'waiting') this.setPhase('scanning');
+    }
+    this.redraw();
+  }
+
+  private handleCameraChange(): void {
+    this.redraw();
+    this.wake();
   }
 
   /** Replaces the scanner with manual entry; scanning stops at once, not when manual entry has loaded. */
   openManualEntry(notice?: string): void {
-    if (this.leaving || this.removed) return;
-    this.leaving = true;
+    if (this.phase === 'leaving' || this.isRemoved) return;
+    const before = this.phase;
+    this.setPhase('leaving');
     void this.cameraView?.stop();
-    this.update();
+    this.redraw();
     const { navigator, screens, log } = this.context;
     screens
       .manualEntry(notice)
       .then((page) => {
-        if (!this.removed) navigator.replace(page);
+        if (!this.isRemoved) navigator.replace(page);
       })
       .catch((error: unknown) => {
-        this.leaving = false;
         log.write(`home: manual entry not opened: ${describe(error)}`);
-        if (this.scanningEnabled && !this.removed) void this.cameraView?.start();
-        this.update();
+        if (this.phase !== 'leaving') return;
+        this.setPhase(before === 'waiting' ? 'waiting' : 'scanning');
+        void this.cameraView?.start();
+        this.redraw();
       });
   }
 
   async toggleTorch(): Promise<void> {
     await this.cameraView?.toggleTorch();
-    this.update();
+    this.redraw();
   }
 
   private handleLifecycle(state: LifecycleState): void {
     this.context.log.write(`STATE : ${state}`);
-    if (state === 'resumed') {
-      if (this.scanningEnabled) return;
-      this.scanningEnabled = true;
-      // Under a result page, or on the way to manual entry, the camera stays closed until the scanner shows again.
-      if (!this.opener.busy && !this.leaving && !this.host.hasAttribute('inert')) void this.cameraView?.start();
-      this.update();
-    } else if (state === 'paused') {
-      this.scanningEnabled = false;
-      // The torch first: a released camera can no longer be told to put it out.
-      if (this.cameraView) {
-        void this.cameraView.torchOff();
-        void this.cameraView.stop();
-      }
-      this.update();
+    if (state === 'resumed') this.handleResumed();
+    else if (state === 'paused') this.handlePaused();
+  }
+
+  private handleResumed(): void {
+    if (this.phase === 'result-in-background') this.setPhase('result');
+    if (this.phase !== 'background') return;
+    this.setPhase('scanning');
+    // Under a page the camera stays closed until the scanner shows again.
+    if (!this.host.hasAttribute('inert')) void this.cameraView?.start();
+    this.redraw();
+  }
+
+  private handlePaused(): void {
+    if (this.phase === 'result') this.setPhase('result-in-background');
+    else if (this.phase === 'scanning' || this.phase === 'detecting') this.setPhase('background');
+    // The torch first: a released camera can no longer be told to put it out.
+    if (this.cameraView) {
+      void this.cameraView.torchOff();
+      void this.cameraView.stop();
     }
+    this.redraw();
   }
 
   private handleRemoved(): void {
-    this.removed = true;
+    this.phase = 'removed';
+    this.schedule.cancel();
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
     this.coverObserver?.disconnect();
     globalThis.document?.removeEventListener(BACK_LAYERS_CHANGED, this.handleLayers);
-    this.scanningEnabled = false;
   }
 
-  private update(): void {
-    if (!this.removed) this.host.requestUpdate();
+  private redraw(): void {
+    if (!this.isRemoved) this.host.requestUpdate();
   }
 }

@@ -6,8 +6,8 @@ export const SCAN_LINE_SWEEP_MS = 500;
 
 /**
  * The red line across the middle of the picture, fading in and out while it is shown (and still,
- * for those who asked for less motion). The browser's own animation clock drives it, so a tick
- * costs no script and redraws nothing around the line.
+ * for those who asked for less motion). An opacity animation on a layer of its own runs on the
+ * compositor: without the layer, Chromium restyled the line on the main thread for every tick.
  */
 @customElement('scan-window-overlay')
 export class ScanWindowOverlay extends LitElement {
@@ -22,6 +22,7 @@ export class ScanWindowOverlay extends LitElement {
       width: 100%;
       background: #f44336;
       opacity: 0;
+      will-change: opacity;
       animation: scan-line-fade ${SCAN_LINE_SWEEP_MS}ms linear 0s infinite alternate;
     }
     /*
@@ -42,6 +43,16 @@ export class ScanWindowOverlay extends LitElement {
       .line {
         animation: none;
         opacity: 1;
+      }
+    }
+    /* High contrast would paint the line in the page's own colour: it keeps a system colour of its own. */
+    @media (forced-colors: active) {
+      .line,
+      :host([confirmed]) .line {
+        forced-color-adjust: none;
+        background: Highlight;
+        opacity: 1;
+        animation: none;
       }
     }
     @keyframes scan-line-fade {

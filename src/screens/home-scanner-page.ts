@@ -4,6 +4,7 @@ import { BannerController } from '../ads/banner-controller';
 import type { AppContext } from '../app/context';
 import { translate } from '../i18n/translations';
 import { STANDARD_BANNER } from '../platform/ads/ad-service';
+import { framesMeasured } from '../platform/camera/camera';
 import { markFirstScreen } from '../ui/first-screen';
 import type { TitleBarAction } from '../ui/title-bar';
 import '../ui/title-bar';
@@ -139,10 +140,10 @@ export class HomeScannerPage extends LitElement {
   }
 
   protected override update(changed: PropertyValues): void {
+    if (!framesMeasured()) return super.update(changed);
+    // Scanning should redraw nothing per frame; the benchmark counts the redraws there are.
     const started = performance.now();
     super.update(changed);
-    // The redraws a forwarded frame causes are UI-thread work per frame too; the benchmark observes
-    // these, and only the latest stays buffered.
     performance.clearMeasures(REDRAW_MEASURE);
     performance.measure(REDRAW_MEASURE, { start: started, end: performance.now() });
   }
@@ -153,7 +154,7 @@ export class HomeScannerPage extends LitElement {
 
   override render() {
     const { scan } = this;
-    const cameraView = scan.view();
+    const cameraView = scan.cameraView;
     const shown = scan.cameraShown;
     return html`
       <title-bar heading=${translate('app_name')} .actions=${this.titleActions()}></title-bar>

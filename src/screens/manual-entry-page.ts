@@ -11,6 +11,8 @@ import { markFirstScreen } from '../ui/first-screen';
 import '../ui/alert-dialog';
 import '../ui/digits-input';
 import '../ui/privacy-links';
+import '../ui/install-entry';
+import { installOffer } from '../platform/device/install-prompt';
 import type { TitleBarAction } from '../ui/title-bar';
 import '../ui/title-bar';
 import { BARCODE_PARAM, MANUAL_SCAN, MANUAL_SCAN_ERROR } from './analytics-events';
@@ -27,7 +29,8 @@ export class ManualEntryPage extends LitElement {
   static override styles = [
     screenStyles,
     css`
-      .content {
+      .content,
+      form {
         display: flex;
         flex-direction: column;
       }
@@ -41,24 +44,30 @@ export class ManualEntryPage extends LitElement {
         text-align: left;
       }
       .validate {
-        height: 35px;
+        min-height: 48px;
         margin-top: 3px;
         border: none;
         border-radius: 4px;
-        background: #1565c0;
-        color: #fff;
+        background: var(--color-primary);
+        color: var(--color-on-primary);
         font: inherit;
         font-weight: 500;
         letter-spacing: 0.02em;
         cursor: pointer;
-        box-shadow: 0 1px 3px rgb(0 0 0 / 25%);
+        box-shadow: 0 1px 3px var(--color-shadow);
       }
       .validate:active {
-        background: #0d47a1;
+        background: var(--color-primary-pressed);
       }
       .validate:focus-visible {
-        outline: 2px solid #0d47a1;
+        outline: 2px solid var(--color-primary-pressed);
         outline-offset: 2px;
+      }
+      /* High contrast drops the button's fill: its border keeps it a button. */
+      @media (forced-colors: active) {
+        .validate {
+          border: 2px solid ButtonText;
+        }
       }
     `,
   ];
@@ -89,19 +98,21 @@ export class ManualEntryPage extends LitElement {
         <div class="content">
           ${this.notice ? html`<p class="notice" role="status">${this.notice}</p>` : nothing}
           <p class="label" dir="ltr">Enter Barcode</p>
-          <digits-input
-            placeholder=${translate('hint')}
-            clear-label=${translate('action_clear')}
-            @digits-change=${this.handleChange}
-            @digits-clear=${this.handleClear}
-          ></digits-input>
-          <button type="button" class="validate" @click=${this.handleValidate}>
-            ${translate('manual_validation')}
-          </button>
+          <!-- A form, so the keyboard's Go key (Enter) validates exactly as the button does. -->
+          <form @submit=${this.handleSubmit}>
+            <digits-input
+              placeholder=${translate('hint')}
+              clear-label=${translate('action_clear')}
+              @digits-change=${this.handleChange}
+              @digits-clear=${this.handleClear}
+            ></digits-input>
+            <button type="submit" class="validate">${translate('manual_validation')}</button>
+          </form>
           <privacy-links
             .policyUrl=${this.context.config.privacyPolicyUrl}
             .entry=${this.context.privacyOptions}
           ></privacy-links>
+          <install-entry .offer=${installOffer}></install-entry>
         </div>
         ${this.banner.render()}
       </main>
@@ -137,6 +148,11 @@ export class ManualEntryPage extends LitElement {
     this.enteredText = '';
   }
 
+  private handleSubmit(event: SubmitEvent): void {
+    event.preventDefault();
+    void this.handleValidate();
+  }
+
   private async handleValidate(): Promise<void> {
     // A second press while the result screen's code is still loading would open it twice.
     if (this.openingResult) return;
@@ -146,11 +162,13 @@ export class ManualEntryPage extends LitElement {
     if (!this.isValid) {
       analytics.log(MANUAL_SCAN_ERROR, { [BARCODE_PARAM]: barcode }, log);
       await this.dialog.show();
+      // The dialog gives focus back to what opened it, but the digits are what needs correcting.
+      this.field.focus();
       return;
     }
     analytics.log(MANUAL_SCAN, { [BARCODE_PARAM]: barcode }, log);
     interstitial.showIfLoaded();
-    const notifier = new ScanResultNotifier(new ScanResult(new CountryLookup(barcode)));
+    const notifier = new ScanResultNotifier(new ScanResult(new CountryLookup(barcode, { typed: true })));
     this.openingResult = true;
     try {
       void navigator.push(await screens.result(notifier));

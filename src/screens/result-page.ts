@@ -1,9 +1,8 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, nothing } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { BannerController } from '../ads/banner-controller';
 import type { AppContext } from '../app/context';
 import { translate } from '../i18n/translations';
-import { printedNumber } from '../lookup/printed-number';
 import type { ScanResultNotifier } from '../lookup/scan-result';
 import type { TitleBarAction, TitleBarBack } from '../ui/title-bar';
 import '../ui/title-bar';
@@ -19,11 +18,26 @@ export class ResultPage extends LitElement {
   static override styles = [
     screenStyles,
     css`
+      /*
+       * The answer scrolls inside the body rather than the body itself, so the banner, placed over
+       * the body's bottom, stays there while a short window scrolls the answer beneath it.
+       */
+      .body {
+        display: flex;
+        flex-direction: column;
+        overflow: hidden;
+      }
       .content {
         display: flex;
         flex-direction: column;
         align-items: center;
+        flex: 1;
+        min-height: 0;
+        overflow-y: auto;
         text-align: center;
+      }
+      .content > * {
+        max-width: 600px;
       }
       p {
         margin: 0;
@@ -43,7 +57,13 @@ export class ResultPage extends LitElement {
         max-height: 100%;
         object-fit: contain;
         /* Keeps white fields of a flag apart from the white page. */
-        box-shadow: 0 0 0 1px rgb(0 0 0 / 12%);
+        box-shadow: 0 0 0 1px var(--color-outline);
+      }
+      /* High contrast drops the shadow; a flag's dark or white stripe must not melt into the page. */
+      @media (forced-colors: active) {
+        .flag {
+          outline: 1px solid CanvasText;
+        }
       }
       .country {
         margin: 0;
@@ -56,9 +76,60 @@ export class ResultPage extends LitElement {
       }
       .number {
         margin-top: 4px;
-        color: #49454f;
+        color: var(--color-muted);
         font-variant-numeric: tabular-nums;
         letter-spacing: 0.06em;
+      }
+      .meaning,
+      .warning {
+        margin-top: 12px;
+      }
+      .warning {
+        padding: 8px 12px;
+        border: 1px solid currentColor;
+        border-radius: 8px;
+        font-weight: 500;
+      }
+      .note {
+        margin-top: 16px;
+        color: #49454f;
+        font-size: 14px;
+      }
+      /* Room to scroll the last control clear of the banner. */
+      .content.above-banner {
+        padding-bottom: 66px;
+      }
+      .scan-another {
+        min-height: 48px;
+        margin-top: 24px;
+        padding: 0 24px;
+        border: none;
+        border-radius: 24px;
+        background: #1565c0;
+        color: #fff;
+        font: inherit;
+        font-weight: 500;
+        cursor: pointer;
+      }
+      .scan-another:focus-visible {
+        outline: 2px solid #0d47a1;
+        outline-offset: 2px;
+      }
+      /* A laptop or tablet window: the answer fills more of it. */
+      @media (min-width: 720px) and (min-height: 600px) {
+        .flag-box {
+          width: 480px;
+          height: 240px;
+          margin: 24px 0;
+        }
+        .country {
+          font-size: 32px;
+        }
+        .message,
+        .meaning,
+        .warning {
+          font-size: 18px;
+        }
       }
     `,
   ];
@@ -72,12 +143,14 @@ export class ResultPage extends LitElement {
   ) {
     super();
     this.banner = new BannerController(this, context);
-    // Focus on the country name makes a screen reader say the answer as the page opens.
-    new PageFocusController(this, () => this.countryName.focus());
+    new PageFocusController(this, () => this.focusAnswer());
   }
 
   override render() {
-    const { flagFile, countryKey, eanNumber } = this.notifier.value.lookup;
+    const { flagFile, countryKey, printed, meaningKey, warningKey } = this.notifier.value.lookup;
+    // The heading is named by the message and the country together, so a screen reader landing on
+    // it says the whole answer; the lines under it that qualify the answer follow as its description.
+    const described = [meaningKey && 'meaning', warningKey && 'warning'].filter(Boolean).join(' ');
     return html`
       <title-bar
         heading=${translate('app_name')}
@@ -85,22 +158,49 @@ export class ResultPage extends LitElement {
         .actions=${this.titleActions()}
       ></title-bar>
       <main class="body">
-        <div class="content">
-          <p class="message">${translate('result_msg')}</p>
+        <div class=${this.banner.bannerAd ? 'content above-banner' : 'content'}>
+          <p class="message" id="message">${translate('result_msg')}</p>
           <div class="flag-box">
             <img class="flag" src=${FLAG_FOLDER + flagFile} alt="" />
           </div>
-          <h2 class="country" tabindex="-1">${translate(countryKey)}</h2>
+          <h2
+            class="country"
+            id="country"
+            tabindex="-1"
+            aria-labelledby="message country"
+            aria-describedby=${described || nothing}
+          >
+            ${translate(countryKey)}
+          </h2>
           <!-- As printed under the bars, to check against the package; left to right in every language. -->
-          <p class="number" dir="ltr">${printedNumber(eanNumber)}</p>
+          <p class="number" dir="ltr">${printed}</p>
+          ${meaningKey ? html`<p class="meaning" id="meaning">${translate(meaningKey)}</p>` : nothing}
+          ${warningKey ? html`<p class="warning" id="warning">${translate(warningKey)}</p>` : nothing}
+          <p class="note">${translate('result_note')}</p>
+          <button type="button" class="scan-another" @click=${this.handleClose}>
+            ${translate('action_scan_another')}
+          </button>
         </div>
         ${this.banner.render()}
       </main>
     `;
   }
 
+  /**
+   * Focus on the country heading makes a screen reader say the answer as the page opens. While the
+   * interstitial covers the page, nothing under it can take focus, and its closing hands focus back
+   * to whatever had it before (by then a covered page): so the heading takes it once the ad is gone.
+   */
+  private focusAnswer(): void {
+    void this.context.interstitial.whenOffScreen().then(() => {
+      if (this.isConnected && !this.hasAttribute('inert')) this.countryName.focus();
+    });
+  }
+
+  private readonly handleClose = (): void => this.context.navigator.pop();
+
   private backAction(): TitleBarBack {
-    return { label: translate('action_back'), onPress: () => this.context.navigator.pop() };
+    return { label: translate('action_back'), onPress: this.handleClose };
   }
 
   private titleActions(): TitleBarAction[] {

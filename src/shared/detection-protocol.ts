@@ -1,53 +1,81 @@
-// What the app and the detection worker exchange. The codes are the ones the app's detector
-// adapter sends; the worker maps them to its own decoder's formats.
+// What the app and the detection worker exchange. Every platform's frames come from the web view's
+// camera, which delivers upright YUV pictures: the worker is fed their brightness plane and
+// nothing else.
 
-export const SYMBOLOGY_CODES = { ean13: 32, ean8: 64 } as const;
-export type Symbology = keyof typeof SYMBOLOGY_CODES;
+export type Symbology = 'ean13' | 'ean8';
 
-/** Pixel-format codes the phones' camera services report (Android ImageFormat, Core Video types). */
-export const PIXEL_FORMATS = {
-  nv21: 17,
-  yv12: 842094169,
-  yuv420888: 35,
-  yuv420BiPlanarVideoRange: 875704438,
-  bgra8888: 1111970369,
-} as const;
+/** What a frame without a number held, so the scanner can tell the user what to change. */
+export type SceneHint = 'nothing' | 'too-small' | 'blurred' | 'too-dark';
 
-/** The layouts a camera is asked for, and the only ones the decoder reads. */
-export type PixelLayout = keyof Pick<typeof PIXEL_FORMATS, 'nv21' | 'bgra8888'>;
-
-export interface DetectionRequest {
-  /** Symbology codes, in order: 32 = EAN-13, 64 = EAN-8. */
-  formats: number[];
-  instanceId: string;
-  /** One plane. Its buffer is transferred to the worker, so the caller loses it. */
-  bytes: Uint8Array;
-  width: number;
-  height: number;
-  /** Degrees the frame must be turned clockwise to stand upright: 0, 90, 180 or 270. */
-  rotation: number;
-  /** 17 (NV21: Y plane first) or 1111970369 (BGRA8888). */
-  format: number;
-  /** Row stride of the plane, in bytes. */
-  bytesPerRow: number;
+interface FrameShape {
+  readonly width: number;
+  readonly height: number;
+  /** The browser hands frames over upright. */
+  readonly rotation: 0;
+  /** One byte of brightness per pixel, rows `bytesPerRow` apart. */
+  readonly format: 'brightness';
+  readonly bytesPerRow: number;
 }
+
+/** Brightness bytes read on the UI thread (the canvas path, or a browser that cannot transfer a VideoFrame). */
+export interface BrightnessImage extends FrameShape {
+  readonly kind: 'brightness';
+  /** Transferred to the worker with the request, so the sender loses it. */
+  readonly bytes: Uint8Array;
+}
+
+/** The browser's own decoded picture; the worker reads its plane 0 and closes it. */
+export interface VideoFrameImage extends FrameShape {
+  readonly kind: 'video-frame';
+  readonly frame: VideoFrame;
+}
+
+export type FrameImage = BrightnessImage | VideoFrameImage;
+
+/**
+ * One request to the detection service. `kind` leaves room for a still picture (a Blob the
+ * worker decodes itself) next to camera frames.
+ */
+export interface FrameRequest {
+  readonly kind: 'frame';
+  readonly formats: readonly Symbology[];
+  readonly instanceId: string;
+  readonly image: FrameImage;
+}
+
+export type DetectionRequest = FrameRequest;
 
 export interface DetectionRecord {
   rawValue?: string;
+  format?: Symbology;
+}
+
+export interface DetectionAnswer {
+  records: DetectionRecord[];
+  /** Meaningful when no record came back. */
+  hint: SceneHint;
 }
 
 export interface DetectionService {
   /** Rejects when the service fails (bad frame, decoder not loadable, worker crashed). */
-  detect(request: DetectionRequest): Promise<DetectionRecord[]>;
+  detect(request: DetectionRequest): Promise<DetectionAnswer>;
 }
 
 /** Messages to the worker. */
-export type WorkerRequest = { id: number; kind: 'detect'; request: DetectionRequest };
+export interface WorkerRequest {
+  id: number;
+  request: DetectionRequest;
+}
 
 /**
- * Messages from the worker. An answer to a detect hands the frame's buffer back (transferred), so
- * the camera can read its next frame into it.
+ * Messages from the worker. An answer to brightness bytes hands their buffer back (transferred),
+ * so the camera can read its next frame into it.
  */
 export type WorkerResponse =
-  | { id: number; ok: true; records: DetectionRecord[]; frame?: ArrayBuffer }
+  | { id: number; ok: true; records: DetectionRecord[]; hint: SceneHint; frame?: ArrayBuffer }
   | { id: number; ok: false; error: string; frame?: ArrayBuffer };
+
+/** A frame that goes nowhere gives its picture back to the browser at once. */
+export function releaseImage(image: FrameImage): void {
+  if (image.kind === 'video-frame') image.frame.close();
+}

@@ -1,63 +1,78 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { ModalController } from './modal-controller';
+import { themeColors } from './theme';
 
-export const dialogStyles = css`
-  dialog {
-    box-sizing: border-box;
-    width: min(400px, calc(100vw - 48px));
-    max-height: calc(100vh - 96px);
-    padding: 0;
-    border: none;
-    border-radius: 12px;
-    background: #fff;
-    color: #1c1b1f;
-    box-shadow: 0 8px 24px rgb(0 0 0 / 30%);
-  }
-  dialog::backdrop {
-    background: rgb(0 0 0 / 40%);
-  }
-  /* The panel, not the dialog, takes the padding, so a click on the dialog element itself is a click on the backdrop. */
-  .panel {
-    display: flex;
-    flex-direction: column;
-    max-height: calc(100vh - 96px);
-    padding: 24px 24px 8px;
-    box-sizing: border-box;
-  }
-  h2 {
-    margin: 0 0 16px;
-    font-size: 20px;
-    font-weight: 500;
-  }
-  .content {
-    overflow-y: auto;
-    line-height: 1.5;
-  }
-  .actions {
-    display: flex;
-    justify-content: flex-end;
-    flex-wrap: wrap;
-    gap: 8px;
-    padding-top: 16px;
-  }
-  .text-button {
-    min-width: 64px;
-    height: 40px;
-    padding: 0 12px;
-    border: none;
-    border-radius: 20px;
-    background: transparent;
-    color: #1565c0;
-    font: inherit;
-    font-weight: 600;
-    cursor: pointer;
-  }
-  .text-button:hover,
-  .text-button:focus-visible {
-    background: rgb(21 101 192 / 10%);
-  }
-`;
+export const dialogStyles = [
+  themeColors,
+  css`
+    dialog {
+      box-sizing: border-box;
+      width: min(400px, calc(100vw - 48px));
+      max-height: calc(100vh - 96px);
+      padding: 0;
+      border: none;
+      border-radius: 12px;
+      background: var(--color-panel);
+      color: var(--color-on-surface);
+      box-shadow: 0 8px 24px var(--color-shadow);
+    }
+    dialog::backdrop {
+      /* Older browsers do not let a backdrop inherit custom properties from its dialog. */
+      background: var(--color-backdrop, rgb(0 0 0 / 40%));
+    }
+    /* The panel, not the dialog, takes the padding, so a click on the dialog element itself is a click on the backdrop. */
+    .panel {
+      display: flex;
+      flex-direction: column;
+      max-height: calc(100vh - 96px);
+      padding: 24px 24px 8px;
+      box-sizing: border-box;
+    }
+    h2 {
+      margin: 0 0 16px;
+      font-size: 20px;
+      font-weight: 500;
+    }
+    .content {
+      overflow-y: auto;
+      line-height: 1.5;
+    }
+    .actions {
+      display: flex;
+      justify-content: flex-end;
+      flex-wrap: wrap;
+      gap: 8px;
+      padding-top: 16px;
+    }
+    .text-button {
+      box-sizing: border-box;
+      min-width: 64px;
+      min-height: 48px;
+      padding: 0 12px;
+      border: none;
+      border-radius: 24px;
+      background: transparent;
+      color: var(--color-primary);
+      font: inherit;
+      font-weight: 600;
+      cursor: pointer;
+    }
+    .text-button:hover,
+    .text-button:focus-visible {
+      background: color-mix(in srgb, var(--color-primary) 12%, transparent);
+    }
+    /* High contrast drops backgrounds and shadows: borders keep the panel and its buttons apart. */
+    @media (forced-colors: active) {
+      dialog {
+        border: 2px solid ButtonText;
+      }
+      .text-button {
+        border: 1px solid ButtonText;
+      }
+    }
+  `,
+];
 
 /**
  * A modal message with one button. It closes on its button, a tap outside it, Escape and the back

@@ -34,6 +34,14 @@ export function filterDigits(text: string, caret: number): { text: string; caret
   return { text: digitsOf(text), caret: digitsOf(text.slice(0, caret)).length };
 }
 
+/**
+ * How much of a pasted text is read: a barcode has at most 13 digits, even written in groups with
+ * spaces and signs, and filtering a whole page of pasted text would freeze the field.
+ */
+export const PASTE_READ_LIMIT = 200;
+/** The same bound for a text that reaches the field another way (dropped, or from an input method). */
+const FIELD_READ_LIMIT = 1000;
+
 export type DigitsChangeEvent = CustomEvent<string>;
 
 /**
@@ -42,9 +50,15 @@ export type DigitsChangeEvent = CustomEvent<string>;
  * digits. It fires `digits-change` with the filtered text on every change, and `digits-clear`
  * after its clear button has emptied it. Phones open their number keyboard; there is no length
  * limit: the screen validates.
+ *
+ * It belongs to the form around it, so Enter (the keyboard's Go key) submits that form the way its
+ * submit button does: the field itself sits in this element's shadow root, where the browser's own
+ * implicit submission cannot reach the outer form.
  */
 @customElement('digits-input')
 export class DigitsInput extends LitElement {
+  static formAssociated = true;
+
   static override styles = css`
     :host {
       display: block;
@@ -53,13 +67,21 @@ export class DigitsInput extends LitElement {
       display: flex;
       align-items: center;
       box-sizing: border-box;
-      height: 40px;
+      height: 48px;
       padding-inline: 10px 0;
       border-radius: 10px;
-      background: #eceff1;
+      background: var(--color-field, #eceff1);
     }
     .box:focus-within {
-      box-shadow: inset 0 0 0 2px #1565c0;
+      box-shadow: inset 0 0 0 2px var(--color-primary, #1565c0);
+    }
+    @media (forced-colors: active) {
+      .box {
+        border: 1px solid ButtonText;
+      }
+      .box:focus-within {
+        outline: 2px solid Highlight;
+      }
     }
     input {
       flex: 1;
@@ -74,7 +96,7 @@ export class DigitsInput extends LitElement {
       outline: none;
     }
     icon-button {
-      color: #546e7a;
+      color: var(--color-field-icon, #546e7a);
     }
   `;
 
@@ -83,6 +105,8 @@ export class DigitsInput extends LitElement {
 
   @query('input') private input!: HTMLInputElement;
   private composing = false;
+  private readonly internals: ElementInternals | null =
+    typeof this.attachInternals === 'function' ? this.attachInternals() : null;
 
   /** The field's current (always filtered) text. */
   get value(): string {
@@ -108,9 +132,12 @@ export class DigitsInput extends LitElement {
         inputmode="numeric"
         autocomplete="off"
         spellcheck="false"
+        enterkeyhint="go"
         placeholder=${this.placeholder}
         aria-label=${this.placeholder}
         @input=${this.handleInput}
+        @paste=${this.handlePaste}
+        @keydown=${this.handleKeyDown}
         @compositionstart=${this.handleCompositionStart}
         @compositionend=${this.handleCompositionEnd}
       />
@@ -122,12 +149,31 @@ export class DigitsInput extends LitElement {
     // An input method builds its text over several events; filter once it has committed it.
     if (this.composing) return;
     const input = this.input;
-    const filtered = filterDigits(input.value, input.selectionStart ?? input.value.length);
+    const text = input.value.length > FIELD_READ_LIMIT ? input.value.slice(0, FIELD_READ_LIMIT) : input.value;
+    const filtered = filterDigits(text, Math.min(input.selectionStart ?? text.length, text.length));
     if (filtered.text !== input.value) {
       input.value = filtered.text;
       input.setSelectionRange(filtered.caret, filtered.caret);
     }
     this.dispatchEvent(new CustomEvent('digits-change', { detail: filtered.text, bubbles: true, composed: true }));
+  }
+
+  /** Only the start of a long pasted text is read; its digits go where the selection was. */
+  private handlePaste(event: ClipboardEvent): void {
+    const pasted = event.clipboardData?.getData('text/plain');
+    if (pasted === undefined) return;
+    event.preventDefault();
+    const input = this.input;
+    const digits = digitsOf(pasted.slice(0, PASTE_READ_LIMIT));
+    const end = input.selectionEnd ?? input.value.length;
+    input.setRangeText(digits, input.selectionStart ?? end, end, 'end');
+    this.handleInput();
+  }
+
+  private handleKeyDown(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' || event.isComposing || this.composing) return;
+    event.preventDefault();
+    this.internals?.form?.requestSubmit();
   }
 
   private handleCompositionStart(): void {

@@ -7,9 +7,12 @@ type Entry = { kind: 'page'; page: HTMLElement; popped: () => void } | { kind: '
 const COVERED = 'data-covered';
 const TRANSITION_MS = 200;
 
+// The page behind a fading page is this one's own ground, in the theme of the pages.
 const styles = `
-  :host { display: block; position: relative; height: 100%; overflow: hidden; }
-  ::slotted(*) { position: absolute; inset: 0; background: #fff; }
+  :host { display: block; position: relative; height: 100%; overflow: hidden; color-scheme: light dark;
+    background: #ffffff; }
+  @media (prefers-color-scheme: dark) { :host { background: #121212; } }
+  ::slotted(*) { position: absolute; inset: 0; background: var(--color-surface, #fff); }
   ::slotted([${COVERED}]) { visibility: hidden; }
 `;
 
@@ -57,12 +60,21 @@ export class PageStack extends HTMLElement implements PageNavigator, BackLayerHo
 
   connectedCallback(): void {
     if (!this.stopListening) {
-      // After a reload the current entry still carries the depth of pages that are gone; without
-      // this the first back after the next push would land on an entry of the same depth and do nothing.
-      if (this.entries.length === 0) this.history.resetCurrent();
+      if (this.entries.length === 0) this.dropStaleEntries();
       this.stopListening = this.history.onTraverse((depth) => this.traverseTo(depth));
     }
     setBackLayerHost(this);
+  }
+
+  /**
+   * After a reload on a result or a dialog, the current entry and those below it stand for pages
+   * that are gone: a back press there would show the same screen again. Going back to the entry
+   * the app's bottom page was on makes history and stack agree, so the next back leaves the app.
+   */
+  private dropStaleEntries(): void {
+    const stale = this.history.currentDepth();
+    if (stale > 0) this.history.go(-stale);
+    else this.history.resetCurrent();
   }
 
   disconnectedCallback(): void {

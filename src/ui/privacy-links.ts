@@ -13,16 +13,20 @@ export class PrivacyLinks extends LitElement {
     :host {
       display: flex;
       flex-wrap: wrap;
-      gap: 4px 16px;
-      margin-top: 12px;
+      gap: 0 16px;
+      margin-top: 4px;
       font-size: 13px;
     }
     a,
     button {
-      padding: 4px 0;
+      display: inline-flex;
+      align-items: center;
+      box-sizing: border-box;
+      min-height: 48px;
+      padding: 0;
       border: none;
       background: none;
-      color: #1565c0;
+      color: var(--color-link, #1565c0);
       font: inherit;
       text-decoration: underline;
       cursor: pointer;

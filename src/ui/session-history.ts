@@ -4,6 +4,8 @@ export interface SessionHistory {
   push(depth: number): void;
   /** Makes the current entry stand for the bottom page alone. */
   resetCurrent(): void;
+  /** The number of open pages and dialogs the current entry stands for (0 for a fresh entry). */
+  currentDepth(): number;
   go(delta: number): void;
   /** The listener learns the depth of the entry the user went back or forward to. */
   onTraverse(listener: (depth: number) => void): () => void;
@@ -22,6 +24,9 @@ export const browserSessionHistory: SessionHistory = {
   },
   resetCurrent() {
     history.replaceState({ [DEPTH_KEY]: 0 }, '');
+  },
+  currentDepth() {
+    return depthOf(history.state);
   },
   go(delta) {
     history.go(delta);

@@ -22,15 +22,16 @@ export class ShareSheetFallback extends LitElement {
         margin: 0;
         padding: 12px;
         border-radius: 8px;
-        background: #f1f3f4;
+        background: var(--color-panel-inset);
         white-space: pre-wrap;
         overflow-wrap: anywhere;
         user-select: text;
       }
       a.policy {
-        display: inline-block;
-        margin-top: 8px;
-        color: #1565c0;
+        display: inline-flex;
+        align-items: center;
+        min-height: 48px;
+        color: var(--color-link);
         font-size: 13px;
       }
       a.text-button {
@@ -59,7 +60,8 @@ export class ShareSheetFallback extends LitElement {
   }
 
   override render() {
-    return html`<dialog aria-labelledby="heading">
+    // Named for what it does, as the system sheets are; the subject is what an e-mail would carry.
+    return html`<dialog aria-label=${translate('action_share')}>
       <div class="panel">
         <h2 id="heading">${this.request.subject}</h2>
         <p class="content text">${this.request.text}</p>

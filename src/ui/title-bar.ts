@@ -2,6 +2,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import type { IconName } from './icons';
 import './icon-button';
+import { themeColors } from './theme';
 
 export interface TitleBarAction {
   icon: IconName;
@@ -31,53 +32,61 @@ function cutOff(heading: HTMLElement, fit: Fit): boolean {
  */
 @customElement('title-bar')
 export class TitleBar extends LitElement {
-  static override styles = css`
-    :host {
-      display: block;
-      background: #1565c0;
-      color: #fff;
-      box-shadow: 0 2px 4px rgb(0 0 0 / 25%);
-      padding-top: env(safe-area-inset-top, 0px);
-      padding-left: env(safe-area-inset-left, 0px);
-      padding-right: env(safe-area-inset-right, 0px);
-      position: relative;
-      z-index: 1;
-    }
-    .bar {
-      display: flex;
-      align-items: center;
-      min-height: 56px;
-      padding-inline: 4px;
-      gap: 4px;
-    }
-    h1 {
-      flex: 1;
-      min-width: 0;
-      margin: 0;
-      /* The icon buttons carry their own inner space; the title needs none against them. */
-      padding-inline: 12px 4px;
-      font-size: 20px;
-      font-weight: 500;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-    h1[data-fit='smaller'] {
-      font-size: 17px;
-    }
-    h1[data-fit='two-lines'] {
-      font-size: 16px;
-      line-height: 1.25;
-      white-space: normal;
-      overflow-wrap: anywhere;
-      display: -webkit-box;
-      -webkit-box-orient: vertical;
-      -webkit-line-clamp: 2;
-    }
-    .actions {
-      display: flex;
-    }
-  `;
+  static override styles = [
+    themeColors,
+    css`
+      :host {
+        display: block;
+        background: var(--color-bar);
+        color: var(--color-on-bar);
+        box-shadow: 0 2px 4px rgb(0 0 0 / 25%);
+        padding-top: env(safe-area-inset-top, 0px);
+        padding-left: env(safe-area-inset-left, 0px);
+        padding-right: env(safe-area-inset-right, 0px);
+        position: relative;
+        z-index: 1;
+      }
+      .bar {
+        display: flex;
+        align-items: center;
+        min-height: 56px;
+        padding-inline: 4px;
+        gap: 4px;
+      }
+      h1 {
+        flex: 1;
+        min-width: 0;
+        margin: 0;
+        /* The icon buttons carry their own inner space; the title needs none against them. */
+        padding-inline: 12px 4px;
+        font-size: 20px;
+        font-weight: 500;
+        white-space: nowrap;
+        overflow: hidden;
+        text-overflow: ellipsis;
+      }
+      h1[data-fit='smaller'] {
+        font-size: 17px;
+      }
+      h1[data-fit='two-lines'] {
+        font-size: 16px;
+        line-height: 1.25;
+        white-space: normal;
+        overflow-wrap: anywhere;
+        display: -webkit-box;
+        -webkit-box-orient: vertical;
+        -webkit-line-clamp: 2;
+      }
+      .actions {
+        display: flex;
+      }
+      @media (forced-colors: active) {
+        :host {
+          border-bottom: 1px solid CanvasText;
+        }
+      }
+    `,
+  ];
 
   @property() heading = '';
   @property({ attribute: false }) back: TitleBarBack | null = null;

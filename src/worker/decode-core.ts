@@ -6,7 +6,7 @@ import {
   type ReadInputBarcodeFormat,
   type ZXingModuleOverrides,
 } from 'zxing-wasm/reader';
-import { SYMBOLOGY_CODES, type DetectionRecord } from '../shared/detection-protocol';
+import type { DetectionRecord, Symbology } from '../shared/detection-protocol';
 import { judge, type Evidence, type FrameVerdict } from './evidence';
 import { frameLuminance, type FrameInput } from './luminance';
 import { coarsePass, downscaledPass, fullFramePass, locatedPass, passContext, type Pass } from './passes';
@@ -17,10 +17,7 @@ export type { FrameInput } from './luminance';
 /** Emscripten overrides that tell the module where its wasm is (locateFile or wasmBinary). */
 export type WasmSource = () => ZXingModuleOverrides | Promise<ZXingModuleOverrides>;
 
-const FORMAT_BY_CODE: Record<number, ReadInputBarcodeFormat> = {
-  [SYMBOLOGY_CODES.ean13]: 'EAN13',
-  [SYMBOLOGY_CODES.ean8]: 'EAN8',
-};
+const READER_FORMATS: Record<Symbology, ReadInputBarcodeFormat> = { ean13: 'EAN13', ean8: 'EAN8' };
 
 // Below this a frame cannot hold a readable EAN symbol, and the reader's own scaling and scan-line
 // steps stop making sense for it (a single-row frame made the wasm reader throw).
@@ -80,10 +77,10 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
   };
 }
 
-export function wantedFormats(codes: readonly number[]): ReadInputBarcodeFormat[] {
+export function wantedFormats(symbologies: readonly Symbology[]): ReadInputBarcodeFormat[] {
   const formats: ReadInputBarcodeFormat[] = [];
-  for (const code of codes) {
-    const format = FORMAT_BY_CODE[code];
+  for (const symbology of symbologies) {
+    const format = READER_FORMATS[symbology];
     if (format && !formats.includes(format)) formats.push(format);
   }
   return formats;

@@ -1,7 +1,14 @@
 // The frame's luminance as the decoder sees it, and resampled copies of it.
-import { PIXEL_FORMATS, type DetectionRequest } from '../shared/detection-protocol';
+import type { Symbology } from '../shared/detection-protocol';
 
-export type FrameInput = Omit<DetectionRequest, 'instanceId'>;
+/** One frame's brightness plane, one byte per pixel, rows `bytesPerRow` apart, and what to look for. */
+export interface FrameInput {
+  formats: readonly Symbology[];
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+  bytesPerRow: number;
+}
 
 export interface Luminance {
   grey: Uint8Array;
@@ -10,53 +17,20 @@ export interface Luminance {
 }
 
 /**
- * The frame's luminance, turned upright. NV21 starts with its Y plane; BGRA is weighted as the
- * decoder itself would. Rows are read at the stride, which cameras often pad past width.
+ * The brightness rows packed to the width. Rows are read at the stride, which a camera's plane
+ * may pad past the width.
  */
 export function frameLuminance(frame: FrameInput): Luminance {
-  const { bytes, width, height, bytesPerRow, format, rotation } = frame;
-  const pixelBytes = format === PIXEL_FORMATS.nv21 ? 1 : format === PIXEL_FORMATS.bgra8888 ? 4 : 0;
-  if (pixelBytes === 0) throw new Error(`unsupported pixel format ${format}`);
+  const { bytes, width, height, bytesPerRow } = frame;
   if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
     throw new Error(`bad frame size ${width}x${height}`);
   }
-  if (bytesPerRow < width * pixelBytes || bytes.byteLength < bytesPerRow * (height - 1) + width * pixelBytes) {
+  if (bytesPerRow < width || bytes.byteLength < bytesPerRow * (height - 1) + width) {
     throw new Error(`frame of ${bytes.byteLength} bytes too small for ${width}x${height}, stride ${bytesPerRow}`);
   }
-  if (![0, 90, 180, 270].includes(rotation)) throw new Error(`bad rotation ${rotation}`);
-  const upright = rotation === 90 || rotation === 270 ? { width: height, height: width } : { width, height };
   const grey = new Uint8Array(width * height);
-  if (pixelBytes === 1 && rotation === 0) {
-    // The web camera's case: the Y plane's rows as they are, copied whole.
-    for (let y = 0; y < height; y++) grey.set(bytes.subarray(y * bytesPerRow, y * bytesPerRow + width), y * width);
-    return { grey, ...upright };
-  }
-  const target = targetIndexer(rotation, width, height);
-  for (let y = 0; y < height; y++) {
-    const row = y * bytesPerRow;
-    for (let x = 0; x < width; x++) {
-      grey[target(x, y)] = pixelBytes === 1 ? bytes[row + x] : bgraLuminance(bytes, row + x * 4);
-    }
-  }
-  return { grey, ...upright };
-}
-
-function bgraLuminance(bytes: Uint8Array, i: number): number {
-  return (117 * bytes[i] + 601 * bytes[i + 1] + 306 * bytes[i + 2] + 512) >> 10;
-}
-
-// Where source pixel (x, y) lands once the frame is turned clockwise by rotation.
-function targetIndexer(rotation: number, width: number, height: number): (x: number, y: number) => number {
-  switch (rotation) {
-    case 90:
-      return (x, y) => x * height + (height - 1 - y);
-    case 180:
-      return (x, y) => (height - 1 - y) * width + (width - 1 - x);
-    case 270:
-      return (x, y) => (width - 1 - x) * height + y;
-    default:
-      return (x, y) => y * width + x;
-  }
+  for (let y = 0; y < height; y++) grey.set(bytes.subarray(y * bytesPerRow, y * bytesPerRow + width), y * width);
+  return { grey, width, height };
 }
 
 /** A half-size copy, each pixel the mean of a 2x2 block. */

@@ -8,6 +8,8 @@ import { OwnAdAppStateFilter } from '../../src/ads/own-ad-app-state';
 import { DEFAULT_AD_REQUEST_OPTIONS } from '../../src/platform/ads/ad-service';
 import { FakeAdService, ManualClock, RecordingDebugLog } from '../doubles/ads';
 import { FakeLifecycle } from '../doubles/camera';
+import { makeTestContext, settle } from '../doubles/context';
+import { shareApp } from '../../src/screens/share-app';
 
 const UNIT = 'ca-app-pub-0000000000000000/2222222222';
 const BEFORE_AVAILABLE = 'Tried to show ad before available.';
@@ -15,11 +17,10 @@ const ALREADY_SHOWING = 'Tried to show ad while already showing an ad.';
 const STALE = 'Maximum cache duration exceeded. Loading another ad.';
 
 /** The root's start: manager, load, trigger, listening. */
-function start() {
+function start(ownAds = new OwnAdAppStateFilter()) {
   const ads = new FakeAdService();
   const log = new RecordingDebugLog();
   const clock = new ManualClock(1_700_000_000_000_000);
-  const ownAds = new OwnAdAppStateFilter();
   const lifecycle = new FakeLifecycle();
   const manager = new ForegroundAdManager({ ads, clock, log, unitId: UNIT, ownAds });
   manager.load();
@@ -63,6 +64,23 @@ describe('LifecycleAdTrigger', () => {
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
     expect(log.lines.slice(0, 2)).toEqual(['New AppState state: background', 'New AppState state: foreground']);
+  });
+
+  it('the trip to the mail app chosen in the share sheet brings no app-open ad; the next real return does', async () => {
+    const { context } = makeTestContext();
+    let closeSheet = () => {};
+    const share = { share: () => new Promise<void>((resolve) => (closeSheet = resolve)) };
+    const { ads, lifecycle } = start(context.ownAds);
+    const ad = ads.loadAppOpen();
+    shareApp({ ...context, share }, context.analytics);
+    lifecycle.emit('paused'); // the mail app opens
+    closeSheet();
+    await settle();
+    lifecycle.emit('resumed'); // the mail is sent, and the user is back
+    expect(ads.shown).toEqual([]);
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    expect(ads.shown).toEqual([ad]);
   });
 });
 

@@ -70,6 +70,27 @@ describe('InterstitialAdController', () => {
     expect(log.lines).toEqual([]);
   });
 
+  it.each([
+    ['dismissed', (ads: FakeAdService, ad: Parameters<FakeAdService['reportDismissed']>[0]) => ads.reportDismissed(ad)],
+    [
+      'failed to show',
+      (ads: FakeAdService, ad: Parameters<FakeAdService['reportDismissed']>[0]) => ads.reportFailedToShow(ad),
+    ],
+  ])('tells when the app is uncovered: at once with no ad up, else once the ad is %s', async (_name, end) => {
+    const { ads, controller } = setUp();
+    let uncovered = false;
+    await controller.whenOffScreen();
+    const ad = ads.loadInterstitial();
+    controller.showIfLoaded();
+    void controller.whenOffScreen().then(() => (uncovered = true));
+    ads.reportShown(ad);
+    await Promise.resolve();
+    expect(uncovered).toBe(false);
+    end(ads, ad);
+    await Promise.resolve();
+    expect(uncovered).toBe(true);
+  });
+
   it('retries failed loads after 1 s doubling to 5 min, one request and one line per failure, reset by a load', () => {
     const { ads, log, timer, controller } = setUp();
     const waits: number[] = [];

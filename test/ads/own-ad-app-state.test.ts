@@ -2,15 +2,19 @@ import { describe, expect, it } from 'vitest';
 import type { LifecycleState } from '../../src/platform/lifecycle/lifecycle';
 import { OwnAdAppStateFilter } from '../../src/ads/own-ad-app-state';
 
-type Step = 'show' | 'end' | LifecycleState;
+type Step = 'show' | 'end' | 'share' | 'shared' | 'dialog' | 'dialogClosed' | LifecycleState;
 
 /** Runs the steps and returns the reports that were passed on. */
 function passed(steps: Step[]): LifecycleState[] {
-  const filter = new OwnAdAppStateFilter();
+  let dialogOpen = false;
+  const filter = new OwnAdAppStateFilter(() => dialogOpen);
   const out: LifecycleState[] = [];
   for (const step of steps) {
     if (step === 'show') filter.ownAdShowing();
     else if (step === 'end') filter.ownAdEnded();
+    else if (step === 'share') filter.shareStarted();
+    else if (step === 'shared') filter.shareEnded();
+    else if (step === 'dialog' || step === 'dialogClosed') dialogOpen = step === 'dialog';
     else if (filter.passes(step)) out.push(step);
   }
   return out;
@@ -36,6 +40,26 @@ describe('OwnAdAppStateFilter', () => {
       ['paused', 'resumed'],
     ],
     ['two of our ads in a row', ['show', 'end', 'show', 'end', 'resumed', 'paused', 'resumed'], ['paused', 'resumed']],
+    [
+      'the mail app opened from the share sheet, back while the sheet is still up',
+      ['share', 'paused', 'resumed', 'shared', 'paused', 'resumed'],
+      ['paused', 'paused', 'resumed'],
+    ],
+    [
+      'a share target that closes the sheet before the user is back',
+      ['share', 'paused', 'shared', 'resumed', 'paused', 'resumed'],
+      ['paused', 'paused', 'resumed'],
+    ],
+    [
+      'a share cancelled in the sheet leaves later trips alone',
+      ['share', 'shared', 'paused', 'resumed'],
+      ['paused', 'resumed'],
+    ],
+    [
+      'a return with a dialog open is not passed on, one after it closed is',
+      ['dialog', 'paused', 'resumed', 'dialogClosed', 'paused', 'resumed'],
+      ['paused', 'paused', 'resumed'],
+    ],
   ])('%s', (_name, steps, expected) => {
     expect(passed(steps)).toEqual(expected);
   });

@@ -4,8 +4,9 @@ import { createPluginAdConsent } from '../../src/platform/consent/ad-consent';
 import { AdmobAdService } from '../../src/platform/ads/admob-ad-service';
 import { DEFAULT_AD_REQUEST_OPTIONS, STANDARD_BANNER } from '../../src/platform/ads/ad-service';
 import { PrivacyOptionsEntry } from '../../src/platform/consent/privacy-options';
+import { AnalyticsConsentRelay } from '../../src/platform/analytics/analytics-consent';
 import { FakeAdmobWithConsent, pluginConsent, type ConsentScript } from '../doubles/consent';
-import { RecordingDebugLog, settle } from '../doubles/context';
+import { ManualClock, RecordingDebugLog, settle } from '../doubles/context';
 
 const TEST_DEVICE = 'ABCDEF0123456789ABCDEF0123456789';
 /** The plugin calls up to the ads' initialisation; a later configuration may initialise again. */
@@ -16,11 +17,22 @@ function phone(script: ConsentScript, isIOS: boolean) {
   const plugin = new FakeAdmobWithConsent(script);
   const log = new RecordingDebugLog();
   const consent = createPluginAdConsent(Promise.resolve(plugin));
-  const ads = new AdmobAdService({ plugin: Promise.resolve(plugin), log, isAndroid: !isIOS });
+  const ads = new AdmobAdService({ plugin: Promise.resolve(plugin), log, isAndroid: !isIOS, clock: new ManualClock() });
   const privacyOptions = new PrivacyOptionsEntry(consent, log);
+  const analyticsConsent = new AnalyticsConsentRelay();
+  const heard: string[] = [];
+  analyticsConsent.attach((answer) => heard.push(answer));
   const start = () =>
-    startAdsAfterConsent({ log, consent, privacyOptions, ads, testDeviceId: TEST_DEVICE, askForTracking: isIOS });
-  return { plugin, log, ads, privacyOptions, start };
+    startAdsAfterConsent({
+      log,
+      consent,
+      privacyOptions,
+      ads,
+      testDeviceId: TEST_DEVICE,
+      askForTracking: isIOS,
+      analyticsConsent,
+    });
+  return { plugin, log, ads, privacyOptions, start, heard };
 }
 
 describe('ads start after consent', () => {
@@ -107,5 +119,52 @@ describe('ads start after consent', () => {
       await run.start();
       expect(run.privacyOptions.required).toBe(required);
     }
+  });
+
+  it.each<[string, ConsentScript, string[]]>([
+    ['no consent needed: granted', { info: pluginConsent('NOT_REQUIRED', { form: false }) }, ['granted']],
+    [
+      'a form closed with no answer that allows ads: denied',
+      { info: pluginConsent('REQUIRED'), afterForm: pluginConsent('REQUIRED') },
+      ['denied'],
+    ],
+    // The user's per-purpose choices reach analytics from the consent platform itself.
+    ['an answer given: left to the consent platform', { info: pluginConsent('OBTAINED') }, []],
+    ['the service unreachable: earlier choices stand', { info: new Error('offline') }, []],
+  ])('analytics hears the consent answer: %s', async (_case, script, heard) => {
+    const run = phone(script, false);
+    await run.start();
+    expect(run.heard).toEqual(heard);
+  });
+
+  it('an answer changed in the privacy options form reaches analytics at once, and ads allowed now start', async () => {
+    const script: ConsentScript = {
+      info: pluginConsent('REQUIRED', { privacyOptions: true }),
+      afterForm: pluginConsent('REQUIRED', { privacyOptions: true }),
+    };
+    const run = phone(script, true);
+    await run.start();
+    await settle();
+    expect(run.plugin.calls).not.toContain('initialize');
+    expect(run.heard).toEqual(['denied']);
+
+    script.info = pluginConsent('NOT_REQUIRED', { privacyOptions: true });
+    await run.privacyOptions.open();
+    await settle();
+    expect(run.heard).toEqual(['denied', 'granted']);
+    expect(run.plugin.calls.slice(-5)).toEqual([
+      'showPrivacyOptionsForm',
+      'requestConsentInfo',
+      'requestTrackingAuthorization',
+      'trackingAuthorizationStatus',
+      'initialize',
+    ]);
+
+    // Once started, a later change only reaches analytics: the ads are not started twice.
+    script.info = pluginConsent('REQUIRED', { privacyOptions: true });
+    await run.privacyOptions.open();
+    await settle();
+    expect(run.heard).toEqual(['denied', 'granted', 'denied']);
+    expect(run.plugin.calls.filter((call) => call === 'initialize')).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@ import { httpUrlOrNull, readConfig } from '../../src/app/config';
 
 afterEach(() => vi.unstubAllEnvs());
 
-describe('privacy policy address', () => {
+describe('addresses', () => {
   it.each([
     ['https://example.org/privacy', 'https://example.org/privacy'],
     ['http://example.org/p?lang=fr', 'http://example.org/p?lang=fr'],
@@ -16,11 +16,16 @@ describe('privacy policy address', () => {
     expect(httpUrlOrNull(text)).toBe(expected);
   });
 
-  it('is read from VITE_PRIVACY_POLICY_URL', () => {
-    vi.stubEnv('VITE_PRIVACY_POLICY_URL', ' https://example.org/privacy ');
-    expect(readConfig().privacyPolicyUrl).toBe('https://example.org/privacy');
-    vi.stubEnv('VITE_PRIVACY_POLICY_URL', 'ftp://example.org/privacy');
-    expect(readConfig().privacyPolicyUrl).toBeNull();
+  it.each([
+    ['VITE_PRIVACY_POLICY_URL', 'privacyPolicyUrl'],
+    ['VITE_APP_STORE_URL', 'appStoreUrl'],
+    ['VITE_WEB_APP_URL', 'webAppUrl'],
+  ] as const)('%s is read, as an http(s) address only', (name, field) => {
+    expect(readConfig()[field]).toBeNull();
+    vi.stubEnv(name, ' https://example.org/page ');
+    expect(readConfig()[field]).toBe('https://example.org/page');
+    vi.stubEnv(name, 'ftp://example.org/page');
+    expect(readConfig()[field]).toBeNull();
   });
 });
 

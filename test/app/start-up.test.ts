@@ -3,12 +3,12 @@ import { startUp, type StartedPlatform, type StartUpSteps } from '../../src/app/
 import { webAdConsent, type AdConsent } from '../../src/platform/consent/ad-consent';
 import type { CameraDescription } from '../../src/platform/camera/camera';
 import { PrivacyOptionsEntry } from '../../src/platform/consent/privacy-options';
+import { AnalyticsConsentRelay } from '../../src/platform/analytics/analytics-consent';
 
 const backCamera: CameraDescription = {
   id: 'cam0',
   label: 'Back camera',
   lensDirection: 'back',
-  sensorOrientation: 90,
 };
 
 /** Start-up steps made of doubles that record the order in which they were called. */
@@ -43,6 +43,7 @@ function recordingSteps(overrides: Partial<StartUpSteps> = {}) {
       requestConsentInfo: () => (calls.push('consent'), webAdConsent.requestConsentInfo()),
     },
     privacyOptions: new PrivacyOptionsEntry(webAdConsent, { write: () => {} }),
+    analyticsConsent: new AnalyticsConsentRelay(),
     askForTracking: false,
     mount: async (platform) => {
       calls.push('mount');

@@ -1,17 +1,24 @@
 // Doubles of the camera, permission, lifecycle, detection and clock services for the scanner tests.
+import { vi } from 'vitest';
 import type {
   CameraDescription,
-  CameraFrame,
   CameraHandle,
   CameraOpenOptions,
   CameraService,
-  DeviceOrientation,
   FlashMode,
 } from '../../src/platform/camera/camera';
 import type { CameraAccessStatus, CameraPermission } from '../../src/platform/camera/camera-permission';
 import type { Clock } from '../../src/platform/runtime/clock';
 import type { Lifecycle, LifecycleState } from '../../src/platform/lifecycle/lifecycle';
-import type { DetectionRecord, DetectionRequest, DetectionService } from '../../src/shared/detection-protocol';
+import type {
+  BrightnessImage,
+  DetectionAnswer,
+  DetectionRecord,
+  DetectionRequest,
+  DetectionService,
+  FrameImage,
+  SceneHint,
+} from '../../src/shared/detection-protocol';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -29,9 +36,12 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Lets every pending promise callback run. */
+/** Lets every pending promise callback run (and, under fake timers, every timer due now). */
 export async function settle(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < rounds; i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  }
 }
 
 export class ManualClock implements Clock {
@@ -44,40 +54,30 @@ export class ManualClock implements Clock {
   }
 }
 
+/** The monotonic clock as fake timers move it: `vi.advanceTimersByTimeAsync` moves both. */
+export class FakeTimersClock implements Clock {
+  nowMicros(): number {
+    return Date.now() * 1000;
+  }
+}
+
 export function camera(
   lensDirection: CameraDescription['lensDirection'],
-  sensorOrientation: number,
-  id = `${lensDirection}-${sensorOrientation}`,
+  id: string = lensDirection,
 ): CameraDescription {
-  return { id, label: id, lensDirection, sensorOrientation };
+  return { id, label: id, lensDirection };
 }
 
-export const BGRA = 1111970369;
-export const NV21 = 17;
-
-export interface TestFrame extends CameraFrame {
-  /** What each plane's read gives, and how many times each was read. */
-  readonly planeBytes: Uint8Array[];
-  readonly reads: number[];
-}
-
-/** A frame in the given layout; `planes` planes of 4 bytes each. */
-export function frame(format = BGRA, planes = 1, width = 1280, height = 720): TestFrame {
-  const planeBytes = Array.from({ length: planes }, (_, i) => new Uint8Array([i, 1, 2, 3]));
-  const reads = planeBytes.map(() => 0);
+/** A brightness frame as the camera hands it over, 1280x720 unless told otherwise. */
+export function brightnessFrame(width = 1280, height = 720): BrightnessImage {
   return {
-    format,
+    kind: 'brightness',
+    bytes: new Uint8Array(width * height),
     width,
     height,
-    planeBytes,
-    reads,
-    planes: planeBytes.map((bytes, i) => ({
-      bytesPerRow: width * 4,
-      readBytes: async () => {
-        reads[i]! += 1;
-        return bytes;
-      },
-    })),
+    rotation: 0,
+    format: 'brightness',
+    bytesPerRow: width,
   };
 }
 
@@ -85,15 +85,18 @@ export class FakeCameraHandle implements CameraHandle {
   isInitialized = false;
   hasTorch = true;
   previewSize: { width: number; height: number } | null = null;
-  deviceOrientation: DeviceOrientation = 'portraitUp';
-  streaming = false;
   released = false;
+  /** Frames taken from this camera, in order. */
+  readonly framesTaken: FrameImage[] = [];
+  /** Set to hold the next picture until the test resolves it, as a slow video would. */
+  pendingFrame: Deferred<void> | null = null;
+  /** What the next picture is; a fresh brightness frame by default. */
+  nextImage: () => FrameImage = () => brightnessFrame();
   readonly flashModes: FlashMode[] = [];
   readonly calls: string[] = [];
   /** Set to hold initialisation until the test resolves it. */
   pendingInitialize: Deferred<void> | null = null;
   failInitialize: Error | null = null;
-  private onFrame: ((frame: CameraFrame) => void) | null = null;
 
   constructor(
     readonly camera: CameraDescription,
@@ -108,17 +111,14 @@ export class FakeCameraHandle implements CameraHandle {
     this.previewSize = { width: 1280, height: 720 };
   }
 
-  async startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void> {
-    this.calls.push('startImageStream');
-    this.onFrame = onFrame;
-    this.streaming = true;
-  }
-
-  async stopImageStream(): Promise<void> {
-    this.calls.push('stopImageStream');
-    if (!this.streaming) throw new Error('No image stream is running');
-    this.streaming = false;
-    this.onFrame = null;
+  /** As the browser camera: the next picture the video presents, or null once released. */
+  async nextFrame(): Promise<FrameImage | null> {
+    if (!this.isInitialized || this.released) return null;
+    if (this.pendingFrame) await this.pendingFrame.promise;
+    if (this.released) return null;
+    const image = this.nextImage();
+    this.framesTaken.push(image);
+    return image;
   }
 
   async setFlashMode(mode: FlashMode): Promise<void> {
@@ -134,12 +134,6 @@ export class FakeCameraHandle implements CameraHandle {
   previewElement(): HTMLElement {
     return document.createElement('video');
   }
-
-  /** Delivers one frame, as the camera would (ignored once the stream is stopped), and lets its pixels be read. */
-  async push(f: CameraFrame = frame()): Promise<void> {
-    this.onFrame?.(f);
-    await settle(1);
-  }
 }
 
 export class FakeCameraService implements CameraService {
@@ -147,7 +141,7 @@ export class FakeCameraService implements CameraService {
   /** Applied to every handle as it is opened. */
   prepare: (handle: FakeCameraHandle) => void = () => {};
 
-  constructor(public cameras: CameraDescription[] = [camera('back', 90)]) {}
+  constructor(public cameras: CameraDescription[] = [camera('back')]) {}
 
   async availableCameras(): Promise<CameraDescription[]> {
     return this.cameras;
@@ -167,6 +161,11 @@ export class FakeCameraService implements CameraService {
   /** Handles neither released nor failed: what a user would see as a lit camera. */
   get live(): FakeCameraHandle[] {
     return this.opened.filter((h) => !h.released);
+  }
+
+  /** Frames taken from every camera opened so far. */
+  get framesTaken(): number {
+    return this.opened.reduce((sum, h) => sum + h.framesTaken.length, 0);
   }
 }
 
@@ -207,14 +206,14 @@ export class FakeLifecycle implements Lifecycle {
   }
 }
 
-/** Answers each detect with the next queued answer; unanswered requests wait until `answer`. */
+/** Answers each detect when the test says; unanswered requests wait. */
 export class FakeDetectionService implements DetectionService {
   readonly requests: DetectionRequest[] = [];
-  private readonly pending: Deferred<DetectionRecord[]>[] = [];
+  private readonly pending: Deferred<DetectionAnswer>[] = [];
 
-  detect(request: DetectionRequest): Promise<DetectionRecord[]> {
+  detect(request: DetectionRequest): Promise<DetectionAnswer> {
     this.requests.push(request);
-    const answer = deferred<DetectionRecord[]>();
+    const answer = deferred<DetectionAnswer>();
     this.pending.push(answer);
     return answer.promise;
   }
@@ -223,10 +222,10 @@ export class FakeDetectionService implements DetectionService {
     return this.pending.length;
   }
 
-  answer(records: DetectionRecord[]): void {
+  answer(records: DetectionRecord[], hint: SceneHint = 'nothing'): void {
     const next = this.pending.shift();
     if (!next) throw new Error('no detection is waiting for an answer');
-    next.resolve(records);
+    next.resolve({ records, hint });
   }
 
   fail(error: Error): void {

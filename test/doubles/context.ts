@@ -106,6 +106,20 @@ export class StubInterstitial {
   showIfLoaded(): void {
     this.showRequests++;
   }
+  /** Set while a test keeps an ad on screen; `closeAd` ends it. */
+  private closing: Promise<void> | null = null;
+  closeAd: () => void = () => {};
+  coverWithAd(): void {
+    this.closing = new Promise((resolve) => {
+      this.closeAd = () => {
+        this.closing = null;
+        resolve();
+      };
+    });
+  }
+  whenOffScreen(): Promise<void> {
+    return this.closing ?? Promise.resolve();
+  }
 }
 
 export interface TestDoubles {

@@ -47,6 +47,14 @@ describe('catalogue', () => {
     expect(translate('country_unknown')).toBe('country_unknown');
   });
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'answers "%s", a name every object inherits, with the key itself',
+    (key) => {
+      useCatalogue('fr', { app_name: 'Origine' });
+      expect(translate(key)).toBe(key);
+    },
+  );
+
   it.each([
     ['a missing file', {}, /Unable to load translation file assets\/translations\/fr.json: 404/],
     ['a file that is not JSON', { 'assets/translations/fr.json': '{"app_name": ' }, /not valid JSON/],

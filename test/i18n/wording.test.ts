@@ -34,3 +34,20 @@ describe('app name', () => {
     expect(t.share_msg_apps).toContain(t.app_name);
   });
 });
+
+describe('Khmer', () => {
+  // A coeng (U+17D2) joins the next consonant below the one before it, so it must follow a
+  // consonant or independent vowel straight away. A vowel or sign typed before it (the triisap of
+  // a wrong "Jordan" once) breaks the cluster, and the font shows a dotted circle.
+  const SIGN_BEFORE_COENG = /[\u17b6-\u17d1\u17d3\u17dd]\u17d2/u;
+
+  it('puts no vowel or sign straight before a coeng', () => {
+    const faults = Object.entries(texts('km')).filter(([, text]) => SIGN_BEFORE_COENG.test(text));
+    expect(faults).toEqual([]);
+  });
+
+  it('the rule catches the fault it is for', () => {
+    expect(SIGN_BEFORE_COENG.test('ហ៊្សកដានី')).toBe(true);
+    expect(SIGN_BEFORE_COENG.test('ហ្ស៊កដានី')).toBe(false);
+  });
+});

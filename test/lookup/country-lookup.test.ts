@@ -238,11 +238,11 @@ describe('CountryLookup', () => {
       ['123', { flagResource: 'flag_test.png', countryName: 'country_test' }],
       ['456', { countryName: 'country_flagless' } as never],
     ]);
-    const found = new CountryLookup('1234567890128', table);
+    const found = new CountryLookup('1234567890128', {}, table);
     expect([found.flagFile, found.countryKey, found.table]).toEqual(['flag_test.png', 'country_test', table]);
-    const flagless = new CountryLookup('4564567890128', table);
+    const flagless = new CountryLookup('4564567890128', {}, table);
     expect([flagless.flagFile, flagless.countryKey]).toEqual([UNKNOWN_FLAG_FILE, 'country_flagless']);
-    expect(new CountryLookup('4001234567890', table).countryKey).toBe(UNKNOWN_COUNTRY_KEY);
+    expect(new CountryLookup('4001234567890', {}, table).countryKey).toBe(UNKNOWN_COUNTRY_KEY);
   });
 });
 

@@ -1,25 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { BarcodeDetector } from '../../src/scanner/barcode-detector';
-import { FakeDetectionService, ManualClock } from '../doubles/camera';
+import { FakeDetectionService, ManualClock, brightnessFrame } from '../doubles/camera';
 
-const image = {
-  bytes: new Uint8Array([1, 2, 3, 4]),
-  width: 2,
-  height: 2,
-  rotation: 90 as const,
-  format: 17,
-  bytesPerRow: 2,
-};
+const image = brightnessFrame(2, 2);
 
 describe('barcode detector', () => {
-  it('sends one request with the codes in order and the frame as given, and keeps the service order', async () => {
+  it('sends one request with the formats in order and the frame as given, and keeps the service order and hint', async () => {
     const service = new FakeDetectionService();
     const detector = new BarcodeDetector(service, new ManualClock(), ['ean13', 'ean8']);
     const found = detector.detect(image);
-    expect(service.requests).toEqual([{ formats: [32, 64], instanceId: detector.instanceId, ...image }]);
-    expect(service.requests[0]!.bytes).toBe(image.bytes);
-    service.answer([{ rawValue: '4006381333931' }, {}, { rawValue: '96385074' }]);
-    expect(await found).toEqual([{ rawValue: '4006381333931' }, {}, { rawValue: '96385074' }]);
+    expect(service.requests).toEqual([
+      { kind: 'frame', formats: ['ean13', 'ean8'], instanceId: detector.instanceId, image },
+    ]);
+    expect(service.requests[0]!.image).toBe(image);
+    service.answer([{ rawValue: '4006381333931', format: 'ean13' }, {}, { rawValue: '96385074' }], 'blurred');
+    expect(await found).toEqual({
+      barcodes: [{ rawValue: '4006381333931', format: 'ean13' }, {}, { rawValue: '96385074' }],
+      hint: 'blurred',
+    });
   });
 
   it('passes the service error on', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeScannerPage } from '../../src/screens/home-scanner-page';
 import { FRAMES_OUT_OF_VIEW, RescanLock } from '../../src/scanner/rescan-lock';
 import { openBackLayer } from '../../src/ui/back-layers';
@@ -8,20 +8,21 @@ import {
   FakeCameraService,
   FakeDetectionService,
   FakeLifecycle,
-  ManualClock,
+  FakeTimersClock,
   camera,
   deferred,
   settle,
 } from '../doubles/camera';
 import { makeTestContext } from '../doubles/context';
+import type { VideoFrameImage } from '../../src/shared/detection-protocol';
 // The result opener imports these on the first read; loaded here, so that a cold import on a busy
 // machine does not outlast the few timer rounds a test waits for the result page.
 import '../../src/lookup/country-lookup';
 import '../../src/lookup/scan-result';
 
 async function scanner(confirmMs = 0) {
-  const clock = new ManualClock();
-  const cameras = new FakeCameraService([camera('back', 90)]);
+  const clock = new FakeTimersClock();
+  const cameras = new FakeCameraService([camera('back')]);
   const detection = new FakeDetectionService();
   const lifecycle = new FakeLifecycle();
   const { context, doubles } = makeTestContext({
@@ -36,13 +37,11 @@ async function scanner(confirmMs = 0) {
   const page = new HomeScannerPage(context, { confirmMs });
   document.body.append(page);
   await settle();
-  await cameras.last!.push(); // the stream's first frame is always dropped
-  /** One frame through the camera view's rate limit, left unanswered. */
+  /** Waits for the next frame the controller takes (at most half a second), left unanswered. */
   const nextFrame = async () => {
-    clock.advanceMillis(500);
-    await cameras.last?.push();
+    if (detection.outstanding === 0) await vi.advanceTimersByTimeAsync(500);
   };
-  /** One frame through the camera view's rate limit; answered with `values` when given. */
+  /** The next frame, answered with `values`; false when none was taken. */
   const frame = async (...values: string[]) => {
     await nextFrame();
     if (detection.outstanding === 0) return false;
@@ -55,12 +54,16 @@ async function scanner(confirmMs = 0) {
   const back = async () => {
     doubles.navigator.pop();
     await settle();
-    await cameras.last!.push();
   };
   return { page, cameras, detection, lifecycle, doubles, nextFrame, frame, opened, back };
 }
 
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
 afterEach(() => {
+  vi.useRealTimers();
   document.body.replaceChildren();
 });
 
@@ -113,6 +116,7 @@ describe('scan controller', () => {
 
   it('on the way to manual entry, a trip to the background and back opens no camera; a failed load reopens it', async () => {
     const s = await scanner();
+    await s.frame();
     const manualEntry = deferred<HTMLElement>();
     s.doubles.screens.manualEntry = () => manualEntry.promise;
     s.page.scan.openManualEntry();
@@ -124,7 +128,6 @@ describe('scan controller', () => {
     manualEntry.reject(new Error('chunk not loaded'));
     await settle();
     expect(s.cameras.live).toHaveLength(1);
-    await s.cameras.last!.push();
     expect(await s.frame('4006381333931')).toBe(true);
     expect(s.opened()).toEqual(['4006381333931']);
   });
@@ -135,8 +138,7 @@ describe('scan controller', () => {
     s.detection.answer([{ rawValue: '4006381333931' }]);
     await settle(1);
     s.page.scan.openManualEntry();
-    await new Promise((resolve) => setTimeout(resolve, 80));
-    await settle();
+    await vi.advanceTimersByTimeAsync(80);
     expect(s.doubles.navigator.pushed).toHaveLength(0);
     expect(s.doubles.analyticsBackend.events).toEqual([]);
   });
@@ -148,8 +150,9 @@ describe('scan controller', () => {
     await settle();
     s.detection.answer([{ rawValue: '4006381333931' }]);
     await settle();
+    const taken = s.cameras.framesTaken;
     expect(await s.frame('4006381333931')).toBe(false);
-    expect(s.page.scan.cameraView!.enabled).toBe(false);
+    expect(s.cameras.framesTaken).toBe(taken);
     expect(s.opened()).toEqual([]);
     close();
     await settle();
@@ -167,13 +170,79 @@ describe('scan controller', () => {
     expect(overlay.confirmed).toBe(true);
     expect(s.doubles.navigator.pushed).toHaveLength(0);
     expect(s.doubles.interstitial.showRequests).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.advanceTimersByTimeAsync(50);
     await settle();
     expect(s.doubles.navigator.pushed).toHaveLength(1);
     expect(overlay.confirmed).toBe(false);
+    const taken = s.cameras.framesTaken;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(s.cameras.framesTaken).toBe(taken);
+  });
+});
 
-    s.page.setAttribute('inert', '');
+describe('scan controller: sampling', () => {
+  it('takes the first frame as the camera opens, then the first one 500 ms after the last', async () => {
+    const s = await scanner();
+    expect(s.cameras.framesTaken).toBe(1);
+    s.detection.answer([]);
     await settle();
-    expect(s.page.scan.cameraView!.enabled).toBe(false);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(s.cameras.framesTaken).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.cameras.framesTaken).toBe(2);
+    expect(s.detection.requests[1]).toMatchObject({
+      kind: 'frame',
+      formats: ['ean13', 'ean8'],
+      image: { kind: 'brightness', width: 1280, height: 720, rotation: 0 },
+    });
+  });
+
+  it('takes no frame while a detection is under way, however long it takes', async () => {
+    const s = await scanner();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([s.cameras.framesTaken, s.detection.requests.length]).toEqual([1, 1]);
+    s.detection.answer([]);
+    await settle();
+    await vi.advanceTimersByTimeAsync(0);
+    // The half second since the last frame is long over: the next one goes at once.
+    expect(s.cameras.framesTaken).toBe(2);
+  });
+
+  it('between frames there is one timer and no redraw; a frame without a number redraws nothing', async () => {
+    const s = await scanner();
+    const redraws = vi.spyOn(s.page, 'requestUpdate');
+    for (let i = 0; i < 5; i++) {
+      expect(await s.frame()).toBe(true);
+      expect(vi.getTimerCount()).toBeLessThanOrEqual(1);
+    }
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
+  it('keeps the hint of the last frame examined', async () => {
+    const s = await scanner();
+    s.detection.answer([], 'too-dark');
+    await settle();
+    expect(s.page.scan.lastHint).toBe('too-dark');
+  });
+
+  it('a frame taken as a dialog opens is closed unread, and sampling waits for the dialog to close', async () => {
+    const s = await scanner();
+    s.detection.answer([]);
+    await settle();
+    const closed: number[] = [];
+    s.cameras.last!.nextImage = () =>
+      ({ kind: 'video-frame', frame: { close: () => closed.push(1) } }) as unknown as VideoFrameImage;
+    s.cameras.last!.pendingFrame = deferred<void>();
+    await vi.advanceTimersByTimeAsync(500);
+    const close = openBackLayer(() => {});
+    s.cameras.last!.pendingFrame.resolve();
+    await settle();
+    expect([closed.length, s.detection.outstanding]).toEqual([1, 0]);
+    s.cameras.last!.pendingFrame = null;
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(s.cameras.framesTaken).toBe(2);
+    close();
+    await settle();
+    expect(s.cameras.framesTaken).toBe(3);
   });
 });

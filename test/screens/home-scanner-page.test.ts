@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CameraAccessStatus } from '../../src/platform/camera/camera-permission';
 import { HomeScannerPage } from '../../src/screens/home-scanner-page';
 import { FakeAdService } from '../doubles/ads';
@@ -8,7 +8,7 @@ import {
   FakeCameraService,
   FakeDetectionService,
   FakeLifecycle,
-  ManualClock,
+  FakeTimersClock,
   camera,
   deferred,
   settle,
@@ -20,8 +20,8 @@ import '../../src/lookup/country-lookup';
 import '../../src/lookup/scan-result';
 
 function makeHome(options: { permission?: FakeCameraPermission } = {}) {
-  const clock = new ManualClock();
-  const cameras = new FakeCameraService([camera('front', 270), camera('back', 90)]);
+  const clock = new FakeTimersClock();
+  const cameras = new FakeCameraService([camera('front'), camera('back')]);
   const permission = options.permission ?? new FakeCameraPermission('granted');
   const lifecycle = new FakeLifecycle();
   const detection = new FakeDetectionService();
@@ -37,12 +37,9 @@ function makeHome(options: { permission?: FakeCameraPermission } = {}) {
     ads,
   });
   const page = new HomeScannerPage(context, { confirmMs: 0 });
-  /** Lets one frame through the camera view's rate limit (the stream's first frame is always dropped). */
-  const frameThrough = async () => {
-    clock.advanceMillis(500);
-    await cameras.last!.push();
-  };
-  const startStream = () => cameras.last!.push();
+  /** Half a second on: the next frame is due (the first one goes as the camera opens). */
+  const frameThrough = () => vi.advanceTimersByTimeAsync(500);
+  const startStream = () => settle();
   const events = () => doubles.analyticsBackend.events;
   return { page, clock, cameras, permission, lifecycle, detection, ads, doubles, frameThrough, startStream, events };
 }
@@ -61,7 +58,12 @@ const titleActions = (page: HomeScannerPage) => root(page).querySelector('title-
 const button = (page: HomeScannerPage, name: string) =>
   root(page).querySelector(`round-icon-button.${name}`)!.shadowRoot!.querySelector('button')!;
 
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
 afterEach(() => {
+  vi.useRealTimers();
   document.body.replaceChildren();
 });
 
@@ -109,11 +111,9 @@ describe('home scanner: scanning', () => {
     await home.frameThrough();
     expect(home.detection.requests).toHaveLength(1);
     expect(home.detection.requests[0]).toMatchObject({
-      formats: [32, 64],
-      width: 1280,
-      height: 720,
-      rotation: 90,
-      format: 1111970369,
+      kind: 'frame',
+      formats: ['ean13', 'ean8'],
+      image: { width: 1280, height: 720, rotation: 0, format: 'brightness' },
     });
     await home.frameThrough();
     await home.frameThrough();
@@ -123,10 +123,9 @@ describe('home scanner: scanning', () => {
   it('a frame without a barcode leaves it scanning: the next forwarded frame is examined', async () => {
     const home = await shown();
     await home.startStream();
-    await home.frameThrough();
     home.detection.answer([]);
     await settle();
-    expect(home.page.scan.detectionBusy).toBe(false);
+    expect(home.page.scan.phase).toBe('scanning');
     await home.frameThrough();
     expect(home.detection.requests).toHaveLength(2);
     expect(home.doubles.navigator.pushed).toHaveLength(0);
@@ -151,11 +150,9 @@ describe('home scanner: scanning', () => {
 
     navigator.pop();
     await settle();
-    expect(home.page.scan.scanningEnabled).toBe(true);
-    expect(home.page.scan.detectionBusy).toBe(false);
     expect(home.cameras.live).toHaveLength(1);
-    await home.startStream();
-    await home.frameThrough();
+    // The camera's first picture goes at once: the last frame was taken more than 500 ms ago.
+    expect(home.page.scan.phase).toBe('detecting');
     expect(home.detection.requests).toHaveLength(2);
   });
 
@@ -185,7 +182,7 @@ describe('home scanner: scanning', () => {
       home.detection.fail(new Error('decoder not loadable'));
       await settle();
     }
-    expect(home.page.scan.detectionBusy).toBe(false);
+    expect(home.page.scan.phase).toBe('scanning');
     const gaps = tries.slice(1).map((t, i) => t - tries[i]!);
     expect(gaps.slice(0, 4)).toEqual([1000, 2000, 4000, 4000]);
     expect(statusText(home.page)).toBe('msg_scanner_unavailable');
@@ -285,14 +282,13 @@ describe('home scanner: lifecycle and removal', () => {
     await settle();
     expect(first.flashModes).toEqual(['torch', 'off']);
     expect(first.released).toBe(true);
-    expect(home.page.scan.scanningEnabled).toBe(false);
+    expect(home.page.scan.phase).toBe('background');
     expect(home.page.scan.cameraView!.torchOn).toBe(false);
 
     home.lifecycle.emit('resumed');
     await settle();
     expect(home.cameras.opened).toHaveLength(2);
     expect(home.cameras.live).toEqual([home.cameras.last]);
-    expect(home.page.scan.scanningEnabled).toBe(true);
     home.lifecycle.emit('resumed'); // already scanning: nothing more
     await settle();
     expect(home.cameras.opened).toHaveLength(2);

@@ -1,17 +1,23 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useCatalogue } from '../../src/i18n/translations';
-import { CountryLookup } from '../../src/lookup/country-lookup';
+import { CountryLookup, type LookupOptions } from '../../src/lookup/country-lookup';
 import { ScanResult, ScanResultNotifier } from '../../src/lookup/scan-result';
 import { ResultPage } from '../../src/screens/result-page';
 import { makeTestContext, settle, type TestDoubles } from '../doubles/context';
 
 let doubles: TestDoubles;
 
-async function showResult(barcode: string): Promise<ShadowRoot> {
+async function showResult(
+  barcode: string,
+  options: LookupOptions = {},
+  beforeOpening: (doubles: TestDoubles) => void = () => {},
+): Promise<ShadowRoot> {
   const made = makeTestContext();
   doubles = made.doubles;
-  const page = new ResultPage(made.context, new ScanResultNotifier(new ScanResult(new CountryLookup(barcode))));
+  beforeOpening(doubles);
+  const lookup = new CountryLookup(barcode, options);
+  const page = new ResultPage(made.context, new ScanResultNotifier(new ScanResult(lookup)));
   document.body.replaceChildren(page);
   await page.updateComplete;
   return page.shadowRoot!;
@@ -28,6 +34,11 @@ describe('ResultPage', () => {
       country_unknown: 'Pays inconnu',
       action_back: 'Retour',
       action_share: 'Partager',
+      prefix_books: 'Un livre',
+      msg_check_digit: 'Dernier chiffre faux',
+      msg_barcode_length: 'Longueur impossible',
+      result_note: 'Le préfixe n’est pas le pays de fabrication.',
+      action_scan_another: 'Scanner un autre',
     });
   });
 
@@ -41,17 +52,19 @@ describe('ResultPage', () => {
     const root = await showResult(barcode);
     expect(root.querySelector('.message')!.textContent).toBe('Ce code-barres a été émis en :');
     expect(root.querySelector('img.flag')!.getAttribute('src')).toBe(flag);
-    expect(root.querySelector('.country')!.textContent).toBe(name);
+    expect(root.querySelector('.country')!.textContent!.trim()).toBe(name);
     expect(titleBar(root).querySelector('h1')!.textContent).toBe('Origine');
   });
 
-  it.each([
+  it.each<[string, string, LookupOptions?]>([
     ['4006381333931', '4 006381 333931'],
     ['40170725', '4017 0725'],
     // A typed UPC-A is shown as the EAN-13 its country was read from.
     ['885909950805', '0 885909 950805'],
-  ])('%s is shown under the country as %j, left to right', async (barcode, printed) => {
-    const root = await showResult(barcode);
+    // A UPC-E as printed on the pack.
+    ['01234565', '0 123456 5', { format: 'upcE' }],
+  ])('%s is shown under the country as %j, left to right', async (barcode, printed, options = {}) => {
+    const root = await showResult(barcode, options);
     const number = root.querySelector('.country + .number')!;
     expect(number.textContent).toBe(printed);
     expect(number.getAttribute('dir')).toBe('ltr');
@@ -61,6 +74,44 @@ describe('ResultPage', () => {
     const root = await showResult('4006381333931');
     expect(root.querySelector('main .country')).not.toBeNull();
     expect(root.activeElement).toBe(root.querySelector('.country'));
+  });
+
+  it('while an interstitial covers it, focus waits and lands on the country once the ad has closed', async () => {
+    const root = await showResult('4006381333931', {}, (doubles) => doubles.interstitial.coverWithAd());
+    await settle();
+    expect(root.activeElement).toBeNull();
+    doubles.interstitial.closeAd();
+    await settle();
+    expect(root.activeElement).toBe(root.querySelector('.country'));
+  });
+
+  it.each([
+    // [barcode, options, meaning line, warning line]
+    ['9780306406157', { typed: true }, 'Un livre', null],
+    ['4006381333932', { typed: true }, null, 'Dernier chiffre faux'],
+    ['4006381333', { typed: true }, null, 'Longueur impossible'],
+    ['9780306406158', { typed: true }, 'Un livre', 'Dernier chiffre faux'],
+    // The same wrong digit read by the camera is the camera's word: no warning.
+    ['4006381333932', {}, null, null],
+    ['4006381333931', { typed: true }, null, null],
+  ] as const)('%s %j: line %j, warning %j, both after the country', async (barcode, options, meaning, warning) => {
+    const root = await showResult(barcode, options);
+    const lines = [...root.querySelectorAll('.content > *')].map((element) => element.className);
+    const country = lines.indexOf('country');
+    expect(root.querySelector('.meaning')?.textContent ?? null).toBe(meaning);
+    expect(root.querySelector('.warning')?.textContent ?? null).toBe(warning);
+    if (meaning) expect(lines.indexOf('meaning')).toBeGreaterThan(country);
+    if (warning) expect(lines.indexOf('warning')).toBeGreaterThan(country);
+    // Named by the message and the country; what qualifies the answer is read right after it.
+    const heading = root.querySelector('.country')!;
+    const idsText = (attribute: string) =>
+      (heading.getAttribute(attribute) ?? '')
+        .split(' ')
+        .filter(Boolean)
+        .map((id) => root.getElementById(id)!.textContent!.trim());
+    expect(idsText('aria-labelledby')).toEqual(['Ce code-barres a été émis en :', heading.textContent!.trim()]);
+    expect(idsText('aria-describedby')).toEqual([meaning, warning].filter(Boolean));
+    expect(root.querySelector('.note')!.textContent).toBe('Le préfixe n’est pas le pays de fabrication.');
   });
 
   it('its back button pops the page; its share button shares and stays', async () => {
@@ -76,6 +127,11 @@ describe('ResultPage', () => {
     expect(back.hasAttribute('mirror-in-rtl')).toBe(true);
     back.click();
     expect(doubles.navigator.pops).toBe(1);
+
+    const scanAnother = root.querySelector<HTMLButtonElement>('button.scan-another')!;
+    expect(scanAnother.textContent!.trim()).toBe('Scanner un autre');
+    scanAnother.click();
+    expect(doubles.navigator.pops).toBe(2);
   });
 
   it('reserves no banner slot before a banner has loaded', async () => {

@@ -44,3 +44,26 @@ describe('shareApp', () => {
     expect(doubles.log.lines).toContainEqual(expect.stringContaining('analytics: app_shared not logged'));
   });
 });
+
+describe('the link in the shared text', () => {
+  const ANDROID = { isAndroid: true, isNative: true };
+  const IOS = { isAndroid: false, isNative: true };
+  const WEB = { isAndroid: false, isNative: false };
+  const STORE = 'https://apps.apple.example/app/id1234567890';
+  const WEB_APP = 'https://barcode-origin.example/';
+
+  it.each([
+    ['Android keeps the translations’ store link', ANDROID, STORE, WEB_APP, 'https://example.test/app '],
+    ['iOS shares the App Store address', IOS, STORE, WEB_APP, STORE],
+    ['iOS without one keeps the translations’ link', IOS, null, WEB_APP, 'https://example.test/app '],
+    ['the web shares its own address', WEB, STORE, WEB_APP, WEB_APP],
+    ['the web without one keeps the translations’ link', WEB, STORE, null, 'https://example.test/app '],
+  ])('%s', async (_name, platform, appStoreUrl, webAppUrl, link) => {
+    useCatalogue('fr', { share_msg_apps: 'Essayez-la !', share_msg_url: 'https://example.test/app ' });
+    const { context, doubles } = makeTestContext();
+    const config = { ...context.config, appStoreUrl, webAppUrl };
+    shareApp({ ...context, platform, config }, context.analytics);
+    await settle();
+    expect(doubles.share.requests.map((request) => request.text)).toEqual([`Essayez-la !\n\n${link}`]);
+  });
+});

@@ -18,7 +18,8 @@ const IOS_SETTINGS = {
   VITE_FIREBASE_PROJECT_ID: 'barcode-origin-ab12c',
 };
 
-describe('write-native-config', () => {
+// Each case starts Node and loads the build's settings reader: seconds apiece on a busy machine.
+describe('write-native-config', { timeout: 30_000 }, () => {
   let project: string;
   const plist = () => join(project, 'ios/App/App/GoogleService-Info.plist');
 
@@ -113,7 +114,7 @@ describe('write-native-config', () => {
   });
 });
 
-describe('the committed native projects', () => {
+describe('the committed native projects', { timeout: 30_000 }, () => {
   it('Android asks for the camera and takes the AdMob app id from the build, defaulting to the sample', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toContain('<uses-permission android:name="android.permission.CAMERA" />');
@@ -153,6 +154,7 @@ describe('the committed native projects', () => {
     for (const locale of LOCALES) {
       const strings = iosStrings(locale);
       expect(Object.keys(strings).sort(), locale).toEqual([
+        'CFBundleDisplayName',
         'NSCameraUsageDescription',
         'NSUserTrackingUsageDescription',
       ]);
@@ -164,18 +166,55 @@ describe('the committed native projects', () => {
     expect(resourcesPhase(project)).toContain('InfoPlist.strings in Resources');
   });
 
-  it('iOS carries a privacy manifest: the preference store, the tracking and the data the ads and analytics collect', () => {
+  it('iOS carries a privacy manifest: the preference store, and the data the ads and analytics collect', () => {
     const manifest = read('ios/App/App/PrivacyInfo.xcprivacy');
     expect(manifest).toMatch(
       /<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/,
     );
-    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<true\/>/);
+    // The app's own code contacts no tracking domain; the ads and analytics SDKs declare theirs in
+    // their own manifests. Tracking declared here would need domains of its own.
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    expect(manifest).toMatch(/<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/);
     for (const kind of ['DeviceID', 'AdvertisingData', 'ProductInteraction', 'SearchHistory']) {
       expect(manifest).toContain(`<string>NSPrivacyCollectedDataType${kind}</string>`);
     }
     expect(resourcesPhase(read('ios/App/App.xcodeproj/project.pbxproj'))).toContain(
       'PrivacyInfo.xcprivacy in Resources',
     );
+  });
+
+  it('each language names the app as its translations do, on both platforms', () => {
+    for (const locale of LOCALES) {
+      const appName = (JSON.parse(read(`public/assets/translations/${locale}.json`)) as { app_name: string }).app_name;
+      const strings = iosStrings(locale);
+      expect(strings.CFBundleDisplayName, `${locale} iOS`).toBe(appName);
+      expect(strings.NSUserTrackingUsageDescription, `${locale} tracking text`).toContain(appName);
+      expect(androidString(`values-${locale}`, 'app_name'), `${locale} Android`).toBe(appName);
+      // The launcher shows the main activity's label, not the application's.
+      expect(androidString(`values-${locale}`, 'title_activity_main'), `${locale} launcher`).toBe(appName);
+    }
+    // Where the system's language is none of the thirteen, both fall back to the English name.
+    const english = (JSON.parse(read('public/assets/translations/en.json')) as { app_name: string }).app_name;
+    expect(androidString('values', 'app_name')).toBe(english);
+    expect(androidString('values', 'title_activity_main')).toBe(english);
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:label="@string/title_activity_main"');
+    expect(read('ios/App/App/Info.plist')).toMatch(
+      new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${english}</string>`),
+    );
+    const check = spawnSync(process.execPath, [join(root, 'scripts/write-native-names.mjs'), '--check'], {
+      encoding: 'utf8',
+    });
+    expect(check.status, `${check.stderr}: run npm run cap:sync and commit the result`).toBe(0);
+  });
+
+  it('the iOS prompts keep the reviewed wordings', () => {
+    expect(iosStrings('ar').NSCameraUsageDescription).toContain('باركود');
+    expect(iosStrings('ar').NSCameraUsageDescription).not.toContain('الرمز الشريطي');
+    expect(iosStrings('nl').NSCameraUsageDescription).toContain('barcode');
+    expect(iosStrings('nl').NSCameraUsageDescription).not.toContain('streepjescode');
+    expect(iosStrings('ko').NSUserTrackingUsageDescription).toContain('사용자에게');
+    expect(iosStrings('ko').NSUserTrackingUsageDescription).not.toContain('회원님');
+    expect(iosStrings('tr').NSUserTrackingUsageDescription).toContain('ilgi alanlarınıza daha uygun');
   });
 });
 
@@ -186,7 +225,7 @@ function iosStrings(locale: string): Record<string, string> {
   const pairs: Record<string, string> = {};
   for (const line of read(`ios/App/App/${locale}.lproj/InfoPlist.strings`).split('\n')) {
     if (line.trim() === '' || /^\/\*.*\*\/$/.test(line)) continue;
-    const pair = /^"(\w+)" = "((?:[^"\\]|\\.){20,})";$/.exec(line);
+    const pair = /^"(\w+)" = "((?:[^"\\]|\\.)+)";$/.exec(line);
     expect(pair, `${locale}: ${line}`).not.toBeNull();
     pairs[pair![1]!] = pair![2]!;
   }
@@ -196,4 +235,11 @@ function iosStrings(locale: string): Record<string, string> {
 /** The app target's copy-resources phase, where a file must be listed to reach the bundle. */
 function resourcesPhase(project: string): string {
   return /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1] ?? '';
+}
+
+/** A string resource of an Android resource folder, with the resource escapes undone. */
+function androidString(folder: string, name: string): string | undefined {
+  const xml = read(`android/app/src/main/res/${folder}/strings.xml`);
+  const raw = new RegExp(`<string name="${name}">([^<]*)</string>`).exec(xml)?.[1];
+  return raw?.replace(/\\(.)/g, '$1').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
 }

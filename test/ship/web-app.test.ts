@@ -16,11 +16,26 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** The URLs the generated worker precaches, read from its precache manifest. */
-function precachedUrls(): string[] {
-  const worker = readFileSync(join(out, 'sw.js'), 'utf8');
-  return [...worker.matchAll(/\burl"?:\s*"([^"]+)"/g)].map((match) => match[1]!);
+interface PrecacheEntry {
+  url: string;
+  revision: string | null;
 }
+
+/** What the generated worker precaches, read from its precache manifest. */
+function precacheEntries(): PrecacheEntry[] {
+  const worker = readFileSync(join(out, 'sw.js'), 'utf8');
+  return [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[^"]*")\}/g)].map(([, url = '', revision = '']) => ({
+    url,
+    revision: revision === 'null' ? null : revision.slice(1, -1),
+  }));
+}
+
+function precachedUrls(): string[] {
+  return precacheEntries().map((entry) => entry.url);
+}
+
+/** Files only the browser or a crawler fetches, never the app: the worker's scripts, screenshots, robots.txt. */
+const NOT_PRECACHED = /^(sw\.js|sw-routes\.js|workbox-[\w-]+\.js|screenshots\/.*|robots\.txt)$/;
 
 function pngSize(file: string): string {
   const bytes = readFileSync(join(out, file));
@@ -46,14 +61,31 @@ afterAll(() => {
 describe('the service worker', () => {
   it('precaches every file of the build, so nothing the app fetches needs the network', () => {
     const precached = precachedUrls();
-    // The install sheet's screenshots are the only files the app itself never shows.
-    const workerFiles = /^(sw\.js|workbox-[\w-]+\.js|screenshots\/.*)$/;
     expect(new Set(precached).size).toBe(precached.length);
     expect([...precached].sort()).toEqual(
       filesUnder(out)
-        .filter((file) => !workerFiles.test(file))
+        .filter((file) => !NOT_PRECACHED.test(file))
         .sort(),
     );
+  });
+
+  it('gives a revision to every file whose name does not change with its content', () => {
+    // The build's own files carry an 8-character hash; flags, translations and icons keep their names.
+    const hashed = /^assets\/[^/]+-[\w-]{8}\.(?:js|css|wasm)$/;
+    const entries = precacheEntries();
+    expect(entries.length).toBe(precachedUrls().length);
+    const wrong = entries.filter((entry) => (entry.revision === null) !== hashed.test(entry.url));
+    expect(wrong).toEqual([]);
+    expect(entries.filter((entry) => entry.revision === null).length).toBeGreaterThan(5);
+  });
+
+  it('loads the routes for the share target and deep paths ahead of its own', () => {
+    const worker = readFileSync(join(out, 'sw.js'), 'utf8');
+    const routes = worker.indexOf('importScripts("sw-routes.js")');
+    expect(routes).toBeGreaterThan(-1);
+    // Its fetch listener must be added first, to answer before the precache and the fallback do.
+    expect(routes).toBeLessThan(worker.indexOf('registerRoute'));
+    expect(filesUnder(out)).toContain('sw-routes.js');
   });
 
   it('holds every flag, every translation and the decoder', () => {
@@ -70,7 +102,7 @@ describe('the service worker', () => {
 });
 
 describe('the manifest', () => {
-  it('makes an installable, portrait, standalone app with our icons', () => {
+  it('makes an installable standalone app with our icons, free to turn', () => {
     const manifest = JSON.parse(readFileSync(join(out, 'manifest.webmanifest'), 'utf8'));
     const themeColor = /<meta name="theme-color" content="([^"]+)"/.exec(
       readFileSync(join(root, 'index.html'), 'utf8'),
@@ -79,12 +111,12 @@ describe('the manifest', () => {
       name: 'Barcode Origin',
       short_name: expect.any(String),
       display: 'standalone',
-      orientation: 'portrait',
       start_url: './',
       scope: './',
       theme_color: themeColor,
       background_color: expect.stringMatching(/^#[0-9a-f]{6}$/i),
     });
+    expect(manifest).not.toHaveProperty('orientation');
     const icons: { src: string; sizes: string; purpose: string }[] = manifest.icons;
     for (const icon of icons.filter((entry) => entry.src.endsWith('.png'))) {
       expect(pngSize(icon.src), icon.src).toBe(icon.sizes);
@@ -94,20 +126,39 @@ describe('the manifest', () => {
     expect(sizes('maskable')).toContain('512x512');
   });
 
-  it('shows the install sheet phone-shaped screenshots of the scanner and of a result', () => {
+  it('shows phone install sheets the scanner and a result, and desktop ones a wide result', () => {
     const manifest = JSON.parse(readFileSync(join(out, 'manifest.webmanifest'), 'utf8'));
     const screenshots: { src: string; sizes: string; form_factor: string }[] = manifest.screenshots;
-    expect(screenshots.map((shot) => shot.src)).toEqual(['screenshots/scanner.png', 'screenshots/result.png']);
+    expect(screenshots.map((shot) => [shot.src, shot.form_factor])).toEqual([
+      ['screenshots/scanner.png', 'narrow'],
+      ['screenshots/result.png', 'narrow'],
+      ['screenshots/result-wide.png', 'wide'],
+    ]);
     for (const shot of screenshots) {
       expect(pngSize(shot.src), shot.src).toBe(shot.sizes);
-      expect(shot.form_factor).toBe('narrow');
       const [width, height] = shot.sizes.split('x').map(Number) as [number, number];
-      // What install sheets accept: portrait, 320 to 3840 px a side, at most 2.3 times as tall as wide.
-      expect(height).toBeGreaterThan(width);
+      // What install sheets accept: narrow ones portrait and wide ones landscape, 320 to 3840 px a
+      // side, the long side at most 2.3 times the short one.
+      if (shot.form_factor === 'narrow') expect(height).toBeGreaterThan(width);
+      else expect(width).toBeGreaterThan(height);
       expect(Math.min(width, height)).toBeGreaterThanOrEqual(320);
       expect(Math.max(width, height)).toBeLessThanOrEqual(3840);
-      expect(height / width).toBeLessThanOrEqual(2.3);
+      expect(Math.max(width, height) / Math.min(width, height)).toBeLessThanOrEqual(2.3);
     }
+  });
+
+  it('takes pictures shared from other apps, as a multipart POST inside its scope', () => {
+    const manifest = JSON.parse(readFileSync(join(out, 'manifest.webmanifest'), 'utf8'));
+    expect(manifest.share_target).toEqual({
+      action: './share-target',
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { files: [{ name: 'picture', accept: ['image/*'] }] },
+    });
+  });
+
+  it('lets crawlers in', () => {
+    expect(readFileSync(join(out, 'robots.txt'), 'utf8')).toMatch(/^User-agent: \*\nAllow: \/$/m);
   });
 
   it('is linked from the page', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { DigitsInput, asciiDigit, filterDigits } from '../../src/ui/digits-input';
+import { DigitsInput, PASTE_READ_LIMIT, asciiDigit, filterDigits } from '../../src/ui/digits-input';
 
 describe('filterDigits', () => {
   it.each([
@@ -102,6 +102,31 @@ describe('DigitsInput', () => {
     expect(input.value).toBe('400638');
     expect(input.selectionStart).toBe(6);
     expect(changes).toEqual(['4006', '400638']);
+  });
+
+  /** What the browser fires for a paste: the text rides on the event, the field is not yet changed. */
+  function paste(input: HTMLInputElement, text: string): ClipboardEvent {
+    const clipboardData = new DataTransfer();
+    clipboardData.setData('text/plain', text);
+    const event = new ClipboardEvent('paste', { clipboardData, bubbles: true, cancelable: true });
+    input.dispatchEvent(event);
+    return event;
+  }
+
+  it.each([
+    // what the paste shows, what the field held, the selection, the pasted text, the field after
+    ['a long text is read only as far as the bound', '', 0, 0, `4006381${' -x'.repeat(PASTE_READ_LIMIT)}99`, '4006381'],
+    ['the digits replace the selection', '1234567', 2, 4, '77', '1277567'],
+    ['the digits go in at the caret, as ASCII', '123456', 3, 3, '٤ ٠', '12340456'],
+  ])('a paste: %s', async (_label, before, start, end, text, expected) => {
+    const { input, changes } = await mountField();
+    enter(input, before);
+    input.setSelectionRange(start, end);
+    changes.length = 0;
+    const event = paste(input, text);
+    expect(event.defaultPrevented).toBe(true);
+    expect(input.value).toBe(expected);
+    expect(changes).toEqual([expected]);
   });
 
   it('asks for the number keyboard without autocomplete, and sets no length limit', async () => {

@@ -18,6 +18,9 @@ class FakeSessionHistory implements SessionHistory {
   resetCurrent(): void {
     this.depths[this.index] = 0;
   }
+  currentDepth(): number {
+    return this.depths[this.index] ?? 0;
+  }
   go(delta: number): void {
     // Like the browser, traversals queue up and each starts from where the previous one landed.
     setTimeout(() => {
@@ -66,21 +69,36 @@ beforeEach(() => {
 afterEach(() => stack.remove());
 
 describe('PageStack', () => {
-  it('after a reload on a pushed page, the first back still closes the next pushed page', async () => {
-    stack.remove();
-    history = new FakeSessionHistory();
-    history.depths = [0, 1];
-    history.index = 1;
-    stack = new PageStack(history);
-    document.body.append(stack);
-    stack.replace(page('bottom'));
-    let popped = false;
-    void stack.push(page('top')).then(() => (popped = true));
+  describe('after a reload on a pushed page or a dialog', () => {
+    for (const depths of [
+      [0, 1],
+      [0, 1, 2],
+    ]) {
+      it(`at depth ${depths.length - 1}, history and stack agree: every back closes a page or leaves`, async () => {
+        stack.remove();
+        history = new FakeSessionHistory();
+        history.depths = depths;
+        history.index = depths.length - 1;
+        stack = new PageStack(history);
+        document.body.append(stack);
+        stack.replace(page('bottom'));
+        await settle();
+        // Back on the entry of the bottom page: the next back leaves the app.
+        expect(history.index).toBe(0);
 
-    await history.user(-1);
+        let popped = false;
+        void stack.push(page('top')).then(() => (popped = true));
+        await history.user(-1);
+        expect(popped).toBe(true);
+        expect(stack.depth).toBe(0);
+        expect(history.index).toBe(0);
+      });
+    }
 
-    expect(popped).toBe(true);
-    expect(stack.depth).toBe(0);
+    it('a fresh start marks its entry as the bottom page', () => {
+      expect(history.depths).toEqual([0]);
+      expect(history.index).toBe(0);
+    });
   });
 
   it('covers the page below a pushed page without removing it, and resolves the push on pop', async () => {

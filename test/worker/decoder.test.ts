@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it, vi } from 'vitest';
 import { createDecodeCore, type FrameInput } from '../../src/worker/decode-core';
-import { PIXEL_FORMATS, SYMBOLOGY_CODES } from '../../src/shared/detection-protocol';
 // @ts-expect-error plain JS helper without type declarations
 import { renderScene, blankPicture, decodePngToGrey } from '../../scripts/render-barcode.mjs';
 // @ts-expect-error plain JS helper without type declarations
@@ -11,7 +10,7 @@ import { renderPhotoScene } from '../../scripts/render-photo.mjs';
 const wasmPath = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
 const nodeWasm = () => ({ wasmBinary: readFileSync(wasmPath) });
 const core = createDecodeCore(nodeWasm);
-const BOTH = [SYMBOLOGY_CODES.ean13, SYMBOLOGY_CODES.ean8];
+const BOTH = ['ean13', 'ean8'] as const;
 const W = 640;
 const H = 480;
 
@@ -30,34 +29,15 @@ type SceneItem = {
 const scene = (items: SceneItem[], options: Record<string, unknown> = {}): Uint8Array =>
   renderScene({ width: W, height: H, items, ...options });
 
-const nv21 = (grey: Uint8Array, width = W, height = H, rotation = 0): FrameInput => ({
+const plane = (grey: Uint8Array, width = W, height = H): FrameInput => ({
   formats: BOTH,
   bytes: grey,
   width,
   height,
-  rotation,
-  format: PIXEL_FORMATS.nv21,
   bytesPerRow: width,
 });
 
 const values = async (frame: FrameInput) => (await core.detect(frame)).map((r) => r.rawValue);
-
-// Turns an upright picture the other way, as a sensor mounted at `rotation` would deliver it.
-function asSensorFrame(
-  grey: Uint8Array,
-  rotation: 90 | 180 | 270,
-): { grey: Uint8Array; width: number; height: number } {
-  if (rotation === 180) return { grey: grey.slice().reverse(), width: W, height: H };
-  const out = new Uint8Array(W * H);
-  for (let y = 0; y < H; y++) {
-    for (let x = 0; x < W; x++) {
-      // Sensor frame is H wide and W high; turning it clockwise by `rotation` gives the picture.
-      const [sx, sy] = rotation === 90 ? [y, W - 1 - x] : [H - 1 - y, x];
-      out[sy * H + sx] = grey[y * W + x];
-    }
-  }
-  return { grey: out, width: H, height: W };
-}
 
 describe('decoding core on rendered barcodes', () => {
   it.each([
@@ -71,13 +51,7 @@ describe('decoding core on rendered barcodes', () => {
     ['EAN-8 upside down', { digits: '96385074', size: 300, angle: 180 }, {}],
     ['standing on end, blurred', { digits: '8712345678906', size: 400, angle: -90 }, { blur: 1, noise: 4 }],
   ])('reads %s', async (_name, item, options) => {
-    expect(await values(nv21(scene([item], options)))).toEqual([item.digits]);
-  });
-
-  it.each([90, 180, 270] as const)('reads a frame delivered at rotation %i', async (rotation) => {
-    const upright = scene([{ digits: '4006381333931', size: 420 }]);
-    const sensor = asSensorFrame(upright, rotation);
-    expect(await values(nv21(sensor.grey, sensor.width, sensor.height, rotation))).toEqual(['4006381333931']);
+    expect(await values(plane(scene([item], options)))).toEqual([item.digits]);
   });
 
   it('reads both barcodes of one frame', async () => {
@@ -85,31 +59,15 @@ describe('decoding core on rendered barcodes', () => {
       { digits: '4006381333931', size: 280, cx: 160, cy: 140 },
       { digits: '96385074', size: 220, cx: 470, cy: 340 },
     ]);
-    expect((await values(nv21(grey))).sort()).toEqual(['4006381333931', '96385074']);
+    expect((await values(plane(grey))).sort()).toEqual(['4006381333931', '96385074']);
   });
 
-  it('honours a padded stride in NV21 (Y plane first, chroma after it)', async () => {
+  it('honours a padded stride (a YUV picture: brightness plane first, chroma after it)', async () => {
     const grey = scene([{ digits: '4006381333931', size: 420 }]);
     const stride = W + 64;
     const bytes = new Uint8Array(stride * H * 1.5).fill(0x80); // padding and chroma: mid grey
     for (let y = 0; y < H; y++) bytes.set(grey.subarray(y * W, (y + 1) * W), y * stride);
-    expect(await values({ ...nv21(bytes), bytesPerRow: stride })).toEqual(['4006381333931']);
-  });
-
-  it('honours a padded stride in BGRA, weighting the channels as luminance', async () => {
-    const grey = scene([{ digits: '96385074', size: 300 }]);
-    const stride = W * 4 + 48;
-    const bytes = new Uint8Array(stride * H).fill(0xff);
-    for (let y = 0; y < H; y++) {
-      for (let x = 0; x < W; x++) {
-        const i = y * stride + x * 4;
-        // Bars drawn in blue ink on yellow paper: only the luminance shows them.
-        const ink = grey[y * W + x] < 128;
-        bytes.set(ink ? [140, 20, 10, 255] : [40, 230, 240, 255], i);
-      }
-    }
-    const frame = { ...nv21(bytes), format: PIXEL_FORMATS.bgra8888, bytesPerRow: stride };
-    expect(await values(frame)).toEqual(['96385074']);
+    expect(await values({ ...plane(bytes), bytesPerRow: stride })).toEqual(['4006381333931']);
   });
 
   it('reports no other valid number for a barcode that blur makes ambiguous at half size', async () => {
@@ -124,14 +82,14 @@ describe('decoding core on rendered barcodes', () => {
       background: 'gradient',
       items: [{ digits, size: 305.35, angle: -8, cx: 625.2, cy: 361.85 }],
     });
-    const found = await values(nv21(grey, 1280, 720));
+    const found = await values(plane(grey, 1280, 720));
     expect(found.filter((value) => value !== digits)).toEqual([]);
   });
 
   it('looks only for the symbologies asked for', async () => {
     const grey = scene([{ digits: '96385074', size: 300 }]);
-    expect(await values({ ...nv21(grey), formats: [SYMBOLOGY_CODES.ean13] })).toEqual([]);
-    expect(await values({ ...nv21(grey), formats: [256] })).toEqual([]);
+    expect(await values({ ...plane(grey), formats: ['ean13'] })).toEqual([]);
+    expect(await values({ ...plane(grey), formats: [] })).toEqual([]);
   });
 });
 
@@ -143,7 +101,7 @@ describe('decoding core on the pictures where readers go wrong', () => {
       { digits: '4006381333931', size: 400, cy: 200, hrt: false },
       { digits: '4006381333948', size: 400, cy: 300, hrt: false },
     ]);
-    expect(await values(nv21(grey))).toEqual([]);
+    expect(await values(plane(grey))).toEqual([]);
   });
 
   it.each([
@@ -152,7 +110,7 @@ describe('decoding core on the pictures where readers go wrong', () => {
     ['under a dimmer exposure', { digits: '4006381333931', size: 300, paper: 0.3 }, { light: 0.8 }],
     ['EAN-8, paler ink', { digits: '96385074', size: 200, paper: 0.3, contrast: 0.7 }, {}],
   ])('reads a dim label inside a saturated white surround: %s', async (_name, item, options) => {
-    expect(await values(nv21(scene([item], { background: 'white', ...options })))).toEqual([item.digits]);
+    expect(await values(plane(scene([item], { background: 'white', ...options })))).toEqual([item.digits]);
   });
 
   it.each([
@@ -167,7 +125,7 @@ describe('decoding core on the pictures where readers go wrong', () => {
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) rows[y * width + x] = grey[(H / 2 + y) * W + x];
     }
-    expect(await values(nv21(rows, width, height))).toEqual([]);
+    expect(await values(plane(rows, width, height))).toEqual([]);
   });
 
   it('reads a frame-filling barcode out of focus, across the edge of a shadow', async () => {
@@ -187,14 +145,14 @@ describe('decoding core on the pictures where readers go wrong', () => {
         shade: { gx: -0.0002, gy: 0.00016, shadow: { nx: -0.74, ny: -0.67, at: 67, depth: 0.4 } },
       },
     });
-    expect(await values(nv21(grey, width, height))).toEqual(['4276963091348']);
+    expect(await values(plane(grey, width, height))).toEqual(['4276963091348']);
   });
 
   it.each(['ean-image-001', 'upc-image-003'])('reads the tilted barcode of photo %s', async (name) => {
     const fixture = new URL(`../fixtures/photos/${name}`, import.meta.url);
     const { grey, width, height } = decodePngToGrey(readFileSync(new URL(`${fixture.href}.png`)));
     const digits = readFileSync(new URL(`${fixture.href}.txt`), 'utf8').trim();
-    expect(await values(nv21(grey, width, height))).toEqual([digits]);
+    expect(await values(plane(grey, width, height))).toEqual([digits]);
   });
 });
 
@@ -202,19 +160,17 @@ describe('decoding core on pictures without an EAN barcode', () => {
   it('reports nothing for noise, gradients, textures, random stripes and a QR code', async () => {
     for (let i = 0; i < 10; i++) {
       const { grey, name } = blankPicture(i, W, H);
-      expect(await values(nv21(grey)), name).toEqual([]);
+      expect(await values(plane(grey)), name).toEqual([]);
     }
   });
 });
 
 describe('decoding core input checks and loading', () => {
   it.each([
-    ['an unknown pixel format', { format: 35 }],
     ['a stride shorter than a row', { bytesPerRow: W - 1 }],
     ['fewer bytes than the frame needs', { height: H + 1 }],
-    ['a rotation that is not a quarter turn', { rotation: 45 }],
   ])('rejects %s', async (_name, change) => {
-    await expect(core.detect({ ...nv21(new Uint8Array(W * H)), ...change })).rejects.toThrow();
+    await expect(core.detect({ ...plane(new Uint8Array(W * H)), ...change })).rejects.toThrow();
   });
 
   it('retries a failed wasm load on the next frame, and loads only once after that', async () => {
@@ -225,7 +181,7 @@ describe('decoding core input checks and loading', () => {
       })
       .mockImplementation(nodeWasm);
     const retrying = createDecodeCore(source);
-    const frame = () => nv21(scene([{ digits: '4006381333931', size: 420 }]));
+    const frame = () => plane(scene([{ digits: '4006381333931', size: 420 }]));
     await expect(retrying.detect(frame())).rejects.toThrow('offline');
     expect((await retrying.detect(frame())).map((r) => r.rawValue)).toEqual(['4006381333931']);
     await retrying.detect(frame());

@@ -9,11 +9,13 @@ import {
   type BannerAd,
   type BannerRequest,
   type FullScreenAd,
+  type InterstitialAd,
   type InterstitialRequest,
   type LoadCallbacks,
   type RequestConfiguration,
 } from './ad-service';
 import { AdmobBannerView } from './admob-banners';
+import type { Clock } from '../runtime/clock';
 import type { DebugLog } from '../runtime/debug-log';
 import { describeError } from '../../shared/describe-error';
 import { OwnFullScreenAd } from './full-screen-ad';
@@ -62,12 +64,15 @@ export interface AdmobAdServiceDeps {
   plugin: Promise<AdmobPlugin>;
   log: DebugLog;
   isAndroid: boolean;
+  /** Dates the app-open ad the plugin holds, which it hands back on every later load. */
+  clock: Clock;
 }
 
 /** The ad service on phones, over the native plugin. */
 export class AdmobAdService implements AdService {
   private readonly ready: Promise<AdmobPlugin>;
   private readonly log: DebugLog;
+  private readonly clock: Clock;
   private readonly domain: string;
   private readonly bannerView: AdmobBannerView;
   private initialization: Promise<void> | null = null;
@@ -77,11 +82,20 @@ export class AdmobAdService implements AdService {
   private readonly showing: Record<FullScreenKind, OwnFullScreenAd | null> = { interstitial: null, appOpen: null };
   /** The plugin reports a load error's code only through its event; the rejected call has the message. */
   private readonly lastLoadError: Record<FullScreenKind, AdMobError | null> = { interstitial: null, appOpen: null };
+  /**
+   * The plugin keeps one app-open ad until it is shown: a load while it holds one answers "loaded" at
+   * once with that same ad, and a load while one is under way is refused and reported as failed
+   * (`@capacitor-community/admob` AppOpenAdManager.kt 22-31, AppOpenAdManager.swift 16-25). So the
+   * held ad is dated from its first load, and requests made during a load wait for that one.
+   */
+  private appOpenHeldSince: number | null = null;
+  private appOpenWaiting: Array<LoadCallbacks<FullScreenAd>> | null = null;
   private markStartAsked: () => void = () => {};
   private readonly startAsked = new Promise<void>((resolve) => (this.markStartAsked = resolve));
 
-  constructor({ plugin, log, isAndroid }: AdmobAdServiceDeps) {
+  constructor({ plugin, log, isAndroid, clock }: AdmobAdServiceDeps) {
     this.log = log;
+    this.clock = clock;
     this.domain = isAndroid ? 'com.google.android.gms.ads' : 'com.google.admob';
     this.bannerView = new AdmobBannerView((call) => this.queueBannerCall(call), this.domain);
     this.ready = plugin.then(async (admob) => {
@@ -115,14 +129,34 @@ export class AdmobAdService implements AdService {
   }
 
   requestInterstitial({ unitId, callbacks }: InterstitialRequest): void {
-    this.loadFullScreen('interstitial', unitId, callbacks as LoadCallbacks<FullScreenAd>, (admob) =>
-      admob.prepareInterstitial({ adId: unitId }),
+    this.loadFullScreen(
+      'interstitial',
+      (admob) => admob.prepareInterstitial({ adId: unitId }),
+      () => callbacks.onAdLoaded(new OwnFullScreenAd('interstitial', unitId) as InterstitialAd),
+      (error) => callbacks.onAdFailedToLoad(error),
     );
   }
 
   requestAppOpenAd({ unitId, callbacks }: AppOpenRequest): void {
-    this.loadFullScreen('appOpen', unitId, callbacks as LoadCallbacks<FullScreenAd>, (admob) =>
-      admob.loadAppOpen({ adId: unitId }),
+    if (this.appOpenWaiting !== null) {
+      this.appOpenWaiting.push(callbacks as LoadCallbacks<FullScreenAd>);
+      return;
+    }
+    const waiting = [callbacks as LoadCallbacks<FullScreenAd>];
+    this.appOpenWaiting = waiting;
+    this.loadFullScreen(
+      'appOpen',
+      (admob) => admob.loadAppOpen({ adId: unitId }),
+      () => {
+        this.appOpenWaiting = null;
+        const since = (this.appOpenHeldSince ??= this.clock.nowMicros());
+        for (const waiter of waiting) waiter.onAdLoaded(new OwnFullScreenAd('appOpen', unitId, '', since));
+      },
+      (error) => {
+        this.appOpenWaiting = null;
+        this.appOpenHeldSince = null;
+        for (const waiter of waiting) waiter.onAdFailedToLoad(error);
+      },
     );
   }
 
@@ -182,31 +216,28 @@ export class AdmobAdService implements AdService {
 
   private loadFullScreen(
     kind: FullScreenKind,
-    unitId: string,
-    callbacks: LoadCallbacks<FullScreenAd>,
     load: (admob: AdmobPlugin) => Promise<unknown>,
+    onLoaded: () => void,
+    onFailed: (error: AdLoadError) => void,
   ): void {
     void this.whenStarted()
       .then((admob) => {
         this.lastLoadError[kind] = null;
         return load(admob);
       })
-      .then(
-        () => callbacks.onAdLoaded(new OwnFullScreenAd(kind, unitId)),
-        (reason: unknown) => {
-          const reported = this.lastLoadError[kind];
-          this.lastLoadError[kind] = null;
-          callbacks.onAdFailedToLoad(
-            new AdLoadError(reported?.code ?? -1, this.domain, reported?.message ?? describeError(reason)),
-          );
-        },
-      );
+      .then(onLoaded, (reason: unknown) => {
+        const reported = this.lastLoadError[kind];
+        this.lastLoadError[kind] = null;
+        onFailed(new AdLoadError(reported?.code ?? -1, this.domain, reported?.message ?? describeError(reason)));
+      });
   }
 
   private endShow(kind: FullScreenKind, report: (ad: OwnFullScreenAd) => void): void {
     const ad = this.showing[kind];
     if (ad === null) return;
     this.showing[kind] = null;
+    // Shown or not, the plugin has let its app-open ad go (AppOpenAdManager.kt 77-87): the next is new.
+    if (kind === 'appOpen') this.appOpenHeldSince = null;
     report(ad);
   }
 

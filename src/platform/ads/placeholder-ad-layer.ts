@@ -32,8 +32,8 @@ const LAYER_STYLE =
   'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);';
 
 const CLOSE_STYLE =
-  'position:absolute;top:calc(12px + env(safe-area-inset-top));inset-inline-end:12px;padding:8px 16px;' +
-  'font:600 16px system-ui,sans-serif;border:0;border-radius:18px;background:#fff;color:#263238;cursor:pointer;';
+  'position:absolute;top:calc(12px + env(safe-area-inset-top));inset-inline-end:12px;min-height:48px;padding:8px 16px;' +
+  'font:600 16px system-ui,sans-serif;border:0;border-radius:24px;background:#fff;color:#263238;cursor:pointer;';
 
 function textBlock(text: string, style = ''): HTMLElement {
   const block = document.createElement('div');

@@ -1,3 +1,4 @@
+import type { AnalyticsConsent } from './analytics-consent';
 import type { DebugLog } from '../runtime/debug-log';
 import { describeError } from '../../shared/describe-error';
 
@@ -6,6 +7,8 @@ export type AnalyticsParams = Readonly<Record<string, string>>;
 /** The device's analytics service: accepts one event at a time. */
 export interface AnalyticsBackend {
   logEvent(name: string, params?: AnalyticsParams): Promise<void>;
+  /** Grants or denies analytics storage, ad storage, ad user data and ad personalisation together. */
+  setConsent?(consent: AnalyticsConsent): Promise<void>;
 }
 
 /** Names the analytics service keeps for its own events; an app event may not use them. */
@@ -88,6 +91,13 @@ export class Analytics {
     }
   }
 
+  /** Passes a consent answer on at once; a failure only ever reaches the debug log. */
+  applyConsent(consent: AnalyticsConsent, debugLog: DebugLog): void {
+    (this.backend.setConsent?.(consent) ?? Promise.resolve()).catch((error: unknown) => {
+      debugLog.write(`analytics: consent ${consent} not applied: ${describeError(error)}`);
+    });
+  }
+
   /** Starts logging and forgets about it: a failure only ever reaches the debug log. */
   log(name: string, params: AnalyticsParams | undefined, debugLog: DebugLog): void {
     this.logEvent(name, params).catch((error: unknown) => {
@@ -113,15 +123,30 @@ export function debugLogAnalyticsBackend(log: DebugLog): AnalyticsBackend {
     async logEvent(name, params) {
       log.write(params === undefined ? `analytics: ${name}` : `analytics: ${name} ${JSON.stringify(params)}`);
     },
+    async setConsent(consent) {
+      log.write(`analytics: consent ${consent}`);
+    },
   };
 }
 
 /** Events through the cloud SDK (the web SDK in a browser, the native SDKs on phones). */
 export async function firebaseAnalyticsBackend(): Promise<AnalyticsBackend> {
-  const { FirebaseAnalytics } = await import('@capacitor-firebase/analytics');
+  const { FirebaseAnalytics, ConsentType, ConsentStatus } = await import('@capacitor-firebase/analytics');
+  const uses = [
+    ConsentType.AnalyticsStorage,
+    ConsentType.AdStorage,
+    ConsentType.AdUserData,
+    ConsentType.AdPersonalization,
+  ];
   return {
     async logEvent(name, params) {
       await FirebaseAnalytics.logEvent(params === undefined ? { name } : { name, params: { ...params } });
+    },
+    async setConsent(consent) {
+      // The plugin takes one use per call (FirebaseAnalyticsPlugin.java 54-75; web.js 8-32 maps each to
+      // the web SDK's setConsent).
+      const status = consent === 'granted' ? ConsentStatus.Granted : ConsentStatus.Denied;
+      await Promise.all(uses.map((type) => FirebaseAnalytics.setConsent({ type, status })));
     },
   };
 }

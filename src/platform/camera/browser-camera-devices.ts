@@ -35,14 +35,12 @@ export function describeCameras(devices: readonly DeviceInfo[]): CameraDescripti
   const inputs = devices.filter((d) => d.kind === 'videoinput');
   if (inputs.length === 0) return [];
   if (inputs.every((d) => d.deviceId === '' && d.label === '')) {
-    return [{ id: '', label: '', lensDirection: 'back', sensorOrientation: 0 }];
+    return [{ id: '', label: '', lensDirection: 'back' }];
   }
   const cameras = inputs.map((d, i): CameraDescription => ({
     id: d.deviceId,
     label: d.label || `Camera ${i + 1}`,
     lensDirection: lensDirectionOf(d),
-    // Browsers hand frames over upright.
-    sensorOrientation: 0,
   }));
   const rank = (c: CameraDescription) => (c.lensDirection === 'back' && isSecondaryLens(c.label) ? 1 : 0);
   return cameras

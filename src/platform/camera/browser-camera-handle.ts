@@ -1,8 +1,15 @@
-import type { CameraDescription, CameraFrame, CameraHandle, CameraOpenOptions, FlashMode } from './camera';
+import type { FrameImage } from '../../shared/detection-protocol';
+import {
+  FRAME_CAPTURE_MARK,
+  framesMeasured,
+  type CameraDescription,
+  type CameraHandle,
+  type CameraOpenOptions,
+  type FlashMode,
+} from './camera';
 import { describeCameras, isSecondaryLens, videoConstraints } from './browser-camera-devices';
-import { VideoPixelReader } from './browser-frames';
+import { VideoFrameReader } from './browser-frames';
 import type { FrameBufferPool } from './frame-buffer-pool';
-import { PIXEL_FORMATS } from '../../shared/detection-protocol';
 
 function stopTracks(stream: MediaStream | null): void {
   for (const track of stream?.getTracks() ?? []) track.stop();
@@ -13,14 +20,11 @@ type TrackCapabilities = MediaTrackCapabilities & { torch?: boolean; focusMode?:
 export class BrowserCameraHandle implements CameraHandle {
   isInitialized = false;
   previewSize: { width: number; height: number } | null = null;
-  readonly deviceOrientation = 'portraitUp' as const;
 
   private readonly video: HTMLVideoElement;
-  private readonly reader: VideoPixelReader;
+  private readonly reader: VideoFrameReader;
   private stream: MediaStream | null = null;
   private readonly releases = new AbortController();
-  private streaming = false;
-  private cancelNextFrame: (() => void) | null = null;
 
   constructor(
     private readonly mediaDevices: MediaDevices | undefined,
@@ -28,13 +32,15 @@ export class BrowserCameraHandle implements CameraHandle {
     private readonly options: CameraOpenOptions,
     frames: FrameBufferPool,
   ) {
-    this.reader = new VideoPixelReader(frames);
+    this.reader = new VideoFrameReader(frames);
     this.video = document.createElement('video');
     this.video.muted = true;
     this.video.autoplay = true;
     this.video.playsInline = true;
     this.video.setAttribute('playsinline', '');
     this.video.setAttribute('muted', '');
+    // The live picture says nothing a screen reader could read; the status line says what to do.
+    this.video.setAttribute('aria-hidden', 'true');
   }
 
   async initialize(): Promise<void> {
@@ -81,9 +87,9 @@ export class BrowserCameraHandle implements CameraHandle {
 
   private async focusContinuously(): Promise<void> {
     if (!this.capabilities().focusMode?.includes('continuous')) return;
-    await this.track!.applyConstraints({ advanced: [{ focusMode: 'continuous' } as MediaTrackConstraintSet] }).catch(
-      () => undefined,
-    );
+    await this.track
+      ?.applyConstraints({ advanced: [{ focusMode: 'continuous' } as MediaTrackConstraintSet] })
+      .catch(() => undefined);
   }
 
   private async videoReady(): Promise<void> {
@@ -104,56 +110,44 @@ export class BrowserCameraHandle implements CameraHandle {
     await video.play().catch(() => undefined);
   }
 
-  async startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void> {
-    if (!this.isInitialized || this.released) throw new Error('Camera not initialised');
-    if (this.streaming) throw new Error('An image stream is already running');
-    this.streaming = true;
-    this.scheduleFrame(onFrame);
+  /**
+   * One video-frame callback for the next presented picture (MDN, requestVideoFrameCallback: "runs
+   * when a new video frame is sent to the compositor"), not one per frame: between forwarded
+   * frames the camera costs the page nothing. Where the callback is missing, the display's next
+   * frame that shows a new picture stands in.
+   */
+  nextFrame(): Promise<FrameImage | null> {
+    if (!this.isInitialized || this.released) return Promise.resolve(null);
+    return new Promise((resolve, reject) => {
+      const video = this.video;
+      const capture = () => {
+        if (this.released || video.videoWidth === 0) return resolve(null);
+        if (framesMeasured()) performance.mark(FRAME_CAPTURE_MARK);
+        try {
+          resolve(this.reader.read(video));
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      };
+      let cancel = () => {};
+      // A callback left registered on a released camera's video would keep this closure alive.
+      const released = () => (cancel(), resolve(null));
+      this.releases.signal.addEventListener('abort', released, { once: true });
+      const done = () => (this.releases.signal.removeEventListener('abort', released), capture());
+      if (typeof video.requestVideoFrameCallback === 'function') {
+        const id = video.requestVideoFrameCallback(done);
+        cancel = () => video.cancelVideoFrameCallback(id);
+      } else {
+        this.whenPictureChanges(video.currentTime, done);
+      }
+    });
   }
 
-  private scheduleFrame(onFrame: (frame: CameraFrame) => void): void {
-    const video = this.video;
-    const deliver = () => {
-      if (!this.streaming) return;
-      this.scheduleFrame(onFrame);
-      if (video.videoWidth > 0) onFrame(this.frameNow());
-    };
-    if (typeof video.requestVideoFrameCallback === 'function') {
-      const id = video.requestVideoFrameCallback(deliver);
-      this.cancelNextFrame = () => video.cancelVideoFrameCallback(id);
-    } else {
-      // Without video-frame callbacks, the display's frames stand in, one per new picture.
-      const shownTime = video.currentTime;
-      const id = requestAnimationFrame(() =>
-        video.currentTime === shownTime ? this.scheduleFrame(onFrame) : deliver(),
-      );
-      this.cancelNextFrame = () => cancelAnimationFrame(id);
-    }
-  }
-
-  private frameNow(): CameraFrame {
-    const video = this.video;
-    const width = video.videoWidth;
-    const height = video.videoHeight;
-    const layout = this.options.imageFormatGroup;
-    return {
-      format: PIXEL_FORMATS[layout],
-      width,
-      height,
-      planes: [
-        {
-          bytesPerRow: layout === 'nv21' ? width : width * 4,
-          readBytes: () => this.reader.read(video, layout, width, height),
-        },
-      ],
-    };
-  }
-
-  async stopImageStream(): Promise<void> {
-    if (!this.streaming) throw new Error('No image stream is running');
-    this.streaming = false;
-    this.cancelNextFrame?.();
-    this.cancelNextFrame = null;
+  private whenPictureChanges(shownTime: number, then: () => void): void {
+    requestAnimationFrame(() => {
+      if (this.released || this.video.currentTime !== shownTime) then();
+      else this.whenPictureChanges(shownTime, then);
+    });
   }
 
   get hasTorch(): boolean {
@@ -163,14 +157,11 @@ export class BrowserCameraHandle implements CameraHandle {
   async setFlashMode(mode: FlashMode): Promise<void> {
     // A camera without a torch completes the change and stays as it is.
     if (!this.capabilities().torch) return;
-    await this.track!.applyConstraints({ advanced: [{ torch: mode === 'torch' } as MediaTrackConstraintSet] });
+    await this.track?.applyConstraints({ advanced: [{ torch: mode === 'torch' } as MediaTrackConstraintSet] });
   }
 
   async release(): Promise<void> {
     this.releases.abort();
-    this.streaming = false;
-    this.cancelNextFrame?.();
-    this.cancelNextFrame = null;
     stopTracks(this.stream);
     this.stream = null;
     this.video.pause();

@@ -1,5 +1,6 @@
 import { describeCameras } from './browser-camera-devices';
-import type { CameraFrame, CameraHandle, CameraService, FlashMode } from './camera';
+import type { FrameImage } from '../../shared/detection-protocol';
+import type { CameraHandle, CameraService, FlashMode } from './camera';
 import { frameBuffers, type FrameBufferPool } from './frame-buffer-pool';
 
 /**
@@ -28,7 +29,6 @@ export function createBrowserCameraService(
 
 /** Stands for a camera handle whose code is still loading; every call waits for it. */
 class DeferredCameraHandle implements CameraHandle {
-  readonly deviceOrientation = 'portraitUp' as const;
   private handle: CameraHandle | null = null;
   private readonly loading: Promise<CameraHandle>;
 
@@ -52,12 +52,8 @@ class DeferredCameraHandle implements CameraHandle {
     await (await this.loading).initialize();
   }
 
-  async startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void> {
-    await (await this.loading).startImageStream(onFrame);
-  }
-
-  async stopImageStream(): Promise<void> {
-    await (await this.loading).stopImageStream();
+  async nextFrame(): Promise<FrameImage | null> {
+    return (await this.loading).nextFrame();
   }
 
   async setFlashMode(mode: FlashMode): Promise<void> {

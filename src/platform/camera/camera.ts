@@ -1,4 +1,4 @@
-import type { PixelLayout } from '../../shared/detection-protocol';
+import type { FrameImage } from '../../shared/detection-protocol';
 
 /** Which way a camera's lens faces. */
 export type LensDirection = 'back' | 'front';
@@ -7,37 +7,24 @@ export interface CameraDescription {
   readonly id: string;
   readonly label: string;
   readonly lensDirection: LensDirection;
-  /** Degrees the sensor is turned against the device's natural orientation. */
-  readonly sensorOrientation: number;
 }
 
-export type DeviceOrientation = 'portraitUp' | 'landscapeLeft' | 'portraitDown' | 'landscapeRight';
 export type ResolutionPreset = 'low' | 'medium' | 'high';
-export type ImageFormatGroup = PixelLayout;
 export type FlashMode = 'off' | 'torch';
-
-export interface CameraPlane {
-  /**
-   * Reads the plane's pixels, in a buffer of their own that nothing else touches. Nothing is
-   * copied until this is called, so a frame that is dropped costs nothing; the copy itself may
-   * finish off the UI thread. The buffer may be a recycled one the detector handed back.
-   */
-  readBytes(): Promise<Uint8Array>;
-  readonly bytesPerRow: number;
-}
-
-/** One frame of the image stream, as the camera delivers it. */
-export interface CameraFrame {
-  /** The platform's raw pixel-format code (Android ImageFormat or Core Video type). */
-  readonly format: number;
-  readonly width: number;
-  readonly height: number;
-  readonly planes: readonly CameraPlane[];
-}
 
 export interface CameraOpenOptions {
   resolution: ResolutionPreset;
-  imageFormatGroup: ImageFormatGroup;
+}
+
+/**
+ * Set by the scan benchmark (`globalThis.measureScanFrames = true`): the camera then marks when
+ * it starts capturing a forwarded frame, and the scanner measures from there to the hand-over.
+ * Without it nothing is marked, so a long session buffers no entries.
+ */
+export const FRAME_CAPTURE_MARK = 'camera-capture';
+
+export function framesMeasured(): boolean {
+  return (globalThis as { measureScanFrames?: boolean }).measureScanFrames === true;
 }
 
 /** One opened camera. */
@@ -46,10 +33,12 @@ export interface CameraHandle {
   readonly isInitialized: boolean;
   /** Valid once initialised. */
   readonly previewSize: { width: number; height: number } | null;
-  readonly deviceOrientation: DeviceOrientation;
-  startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void>;
-  /** Rejects when no stream is running. */
-  stopImageStream(): Promise<void>;
+  /**
+   * The next picture the camera presents, ready for the detector; null once the camera is
+   * released first. Nothing runs between calls: the camera is asked only when a frame is wanted.
+   * The caller owns the image and must hand it on or release it.
+   */
+  nextFrame(): Promise<FrameImage | null>;
   /** Whether `setFlashMode('torch')` lights anything; known once initialised. */
   readonly hasTorch: boolean;
   setFlashMode(mode: FlashMode): Promise<void>;

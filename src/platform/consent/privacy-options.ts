@@ -9,6 +9,7 @@ import { describeError } from '../../shared/describe-error';
 export class PrivacyOptionsEntry {
   private isRequired = false;
   private readonly listeners = new Set<() => void>();
+  private readonly closeListeners = new Set<() => void>();
 
   constructor(
     private readonly consent: Pick<AdConsent, 'showPrivacyOptionsForm'>,
@@ -31,14 +32,21 @@ export class PrivacyOptionsEntry {
     return () => this.listeners.delete(listener);
   }
 
+  /** Calls the listener each time the form closes after the user may have changed the answer. */
+  onFormClosed(listener: () => void): void {
+    this.closeListeners.add(listener);
+  }
+
   /** Reopens the privacy options form; a failure only writes a debug line. */
   async open(): Promise<void> {
     this.log.write('consent: privacy options form opened');
     try {
       await this.consent.showPrivacyOptionsForm();
-      this.log.write('consent: privacy options form closed');
     } catch (error) {
       this.log.write(`consent: privacy options form failed: ${describeError(error)}`);
+      return;
     }
+    this.log.write('consent: privacy options form closed');
+    for (const listener of this.closeListeners) listener();
   }
 }

@@ -1,16 +1,19 @@
 // The app's one way to the detection worker. The worker (and with it the decoder) is started on
 // the first detect, so it stays out of the start-up path.
+import { copyBrightnessPlane } from '../../shared/brightness-plane';
 import type {
-  DetectionRecord,
+  BrightnessImage,
+  DetectionAnswer,
   DetectionRequest,
   DetectionService,
+  VideoFrameImage,
   WorkerRequest,
   WorkerResponse,
 } from '../../shared/detection-protocol';
 import { frameBuffers, type FrameBufferPool } from '../camera/frame-buffer-pool';
 
 interface Pending {
-  resolve(records: DetectionRecord[]): void;
+  resolve(answer: DetectionAnswer): void;
   reject(error: Error): void;
 }
 
@@ -32,6 +35,9 @@ export function createWorkerDetectionService(
   let worker: Worker | undefined;
   let answered = false;
   let nextId = 1;
+  // Until a browser refuses one, VideoFrames go to the worker as they are (WebCodecs: "VideoFrame
+  // is a transferable object"; Chromium transfers them to dedicated workers).
+  let videoFramesTransfer = true;
   const pending = new Map<number, Pending>();
 
   function failAll(error: Error): void {
@@ -48,9 +54,10 @@ export function createWorkerDetectionService(
     const timer = setTimeout(() => {
       if (pending.has(id)) failAll(new Error(`detection worker did not answer within ${limit} ms; replaced`));
     }, limit);
-    const request = pending.get(id)!;
+    const request = pending.get(id);
+    if (!request) return;
     pending.set(id, {
-      resolve: (records) => (clearTimeout(timer), request.resolve(records)),
+      resolve: (answer) => (clearTimeout(timer), request.resolve(answer)),
       reject: (error) => (clearTimeout(timer), request.reject(error)),
     });
   }
@@ -66,7 +73,7 @@ export function createWorkerDetectionService(
       const request = pending.get(data.id);
       if (!request) return;
       pending.delete(data.id);
-      if (data.ok) request.resolve(data.records);
+      if (data.ok) request.resolve({ records: data.records, hint: data.hint });
       else request.reject(new Error(data.error));
     };
     // A worker already replaced has nothing more to say about the current one.
@@ -80,24 +87,55 @@ export function createWorkerDetectionService(
     return started;
   }
 
-  function send(message: WorkerRequest, transfer: Transferable[]): Promise<DetectionRecord[]> {
+  function send(message: WorkerRequest, transfer: Transferable[]): Promise<DetectionAnswer> {
     return new Promise((resolve, reject) => {
       pending.set(message.id, { resolve, reject });
       try {
         ensureWorker().postMessage(message, transfer);
         watch(message.id);
       } catch (error) {
-        // A buffer already handed over cannot go again; nothing will answer this request.
+        // Nothing will answer this request; what could not be handed over is the caller's to retry.
         pending.delete(message.id);
         throw error;
       }
     });
   }
 
+  /**
+   * A VideoFrame goes only to a worker that has answered before. One that never starts (its
+   * script blocked or failed) would hold the frames it was sent, and a camera whose few capture
+   * buffers are all held stops presenting pictures. Until then, and where a browser cannot
+   * transfer a VideoFrame (it throws a DataCloneError and keeps the frame), the brightness plane
+   * is read here and sent as bytes.
+   */
+  async function sendFrame(request: DetectionRequest): Promise<DetectionAnswer> {
+    const { image } = request;
+    if (image.kind === 'video-frame' && videoFramesTransfer && worker && answered) {
+      try {
+        return await send({ id: nextId++, request }, [image.frame]);
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'DataCloneError')) {
+          image.frame.close();
+          throw error;
+        }
+        videoFramesTransfer = false;
+      }
+    }
+    const bytes = image.kind === 'brightness' ? image : await planeOf(image);
+    return send({ id: nextId++, request: { ...request, image: bytes } }, [bytes.bytes.buffer]);
+  }
+
+  async function planeOf(image: VideoFrameImage): Promise<BrightnessImage> {
+    try {
+      const plane = await copyBrightnessPlane(image.frame, (byteLength) => returnedFrames.take(byteLength));
+      return { kind: 'brightness', rotation: 0, format: 'brightness', ...plane };
+    } finally {
+      image.frame.close();
+    }
+  }
+
   return {
-    // The frame's buffer moves to the worker: after this call the caller's bytes are empty.
-    detect(request: DetectionRequest) {
-      return send({ id: nextId++, kind: 'detect', request }, [request.bytes.buffer]);
-    },
+    // The frame moves to the worker: after this call the caller's bytes are empty, its VideoFrame closed.
+    detect: sendFrame,
   };
 }

@@ -2,6 +2,7 @@
 import { consoleDebugLog, type DebugLog } from '../runtime/debug-log';
 import type { PlatformInfo } from './platform';
 import { describeError } from '../../shared/describe-error';
+import { watchInstallOffer } from './install-prompt';
 
 /**
  * Lets the web app start and look up barcodes without a network: the worker keeps every file of the
@@ -10,6 +11,8 @@ import { describeError } from '../../shared/describe-error';
  */
 export function registerServiceWorker(platform: PlatformInfo, log: DebugLog = consoleDebugLog): void {
   if (platform.isNative || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  // The browser offers installation only with a worker, so the offer is watched from here.
+  watchInstallOffer();
   // Registration and precaching (a few megabytes) compete with start-up for the network and the CPU,
   // so they wait until the page has loaded and the browser is idle.
   whenLoadedAndIdle(() => {

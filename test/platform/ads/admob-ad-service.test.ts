@@ -16,17 +16,29 @@ import {
   type FullScreenAd,
 } from '../../../src/platform/ads/ad-service';
 import { deferred, type Deferred } from '../../doubles/camera';
-import { RecordingDebugLog, settle } from '../../doubles/context';
+import { ManualClock, RecordingDebugLog, settle } from '../../doubles/context';
+import { APP_OPEN_CACHE_LIMIT_MICROS, ForegroundAdManager } from '../../../src/ads/foreground-ad-manager';
+import { OwnAdAppStateFilter } from '../../../src/ads/own-ad-app-state';
 
 const UNIT = 'ca-app-pub-0000000000000000/4444444444';
 const handle: PluginListenerHandle = { remove: async () => {} };
 
-/** The plugin as its type definitions describe it; loads and shows stay pending until the test answers them. */
+/**
+ * The plugin as its sources behave; loads and shows stay pending until the test answers them.
+ *
+ * An app-open ad is kept by the plugin until it is shown: a load while one is held answers "loaded" at
+ * once with that same ad, and a load while one is under way is refused with a failed-to-load event
+ * (`@capacitor-community/admob` AppOpenAdManager.kt 22-31 and AppOpenAdManager.swift 16-25; the events
+ * and rejections in AppOpenAdPlugin.kt 45-60 and AppOpenAdPlugin.swift 135-145). Only a close or a
+ * failed show lets it go (AppOpenAdManager.kt 77-87).
+ */
 class FakeAdMob implements AdmobPlugin {
   readonly calls: Array<[string, unknown?]> = [];
   readonly loads: Array<Deferred<AdLoadInfo>> = [];
   readonly shows: Array<Deferred<void>> = [];
   private readonly listeners = new Map<string, Array<(data: unknown) => void>>();
+  private appOpenHeld = false;
+  private appOpenLoading = false;
 
   initialize = this.record('initialize');
   showBanner = this.record('showBanner');
@@ -34,7 +46,31 @@ class FakeAdMob implements AdmobPlugin {
   resumeBanner = this.record('resumeBanner');
   removeBanner = this.record('removeBanner');
   prepareInterstitial = this.recordLoad('prepareInterstitial');
-  loadAppOpen = this.recordLoad('loadAppOpen');
+  loadAppOpen = (options: { adId: string }): Promise<AdLoadInfo> => {
+    if (this.appOpenHeld) {
+      this.calls.push(['loadAppOpen', options]);
+      this.emit(AppOpenAdPluginEvents.Loaded, { adUnitId: options.adId });
+      return Promise.resolve({ adUnitId: options.adId });
+    }
+    if (this.appOpenLoading) {
+      this.calls.push(['loadAppOpen', options]);
+      this.emit(AppOpenAdPluginEvents.FailedToLoad, { code: -1, message: 'Failed to load App Open Ad' });
+      return Promise.reject(new Error('Failed to load App Open Ad'));
+    }
+    this.appOpenLoading = true;
+    const load = this.recordLoad('loadAppOpen')(options);
+    return load.then(
+      (info) => {
+        this.appOpenLoading = false;
+        this.appOpenHeld = true;
+        return info;
+      },
+      (reason: unknown) => {
+        this.appOpenLoading = false;
+        throw reason;
+      },
+    );
+  };
   showInterstitial = this.recordShow('showInterstitial');
   showAppOpen = this.recordShow('showAppOpen');
 
@@ -44,6 +80,9 @@ class FakeAdMob implements AdmobPlugin {
   }) as unknown as AdmobPlugin['addListener'];
 
   emit(eventName: string, data: unknown = {}): void {
+    if (eventName === AppOpenAdPluginEvents.Closed || eventName === AppOpenAdPluginEvents.FailedToShow) {
+      this.appOpenHeld = false;
+    }
     for (const listener of this.listeners.get(eventName) ?? []) listener(data);
   }
 
@@ -74,9 +113,9 @@ class FakeAdMob implements AdmobPlugin {
   }
 }
 
-async function started(isAndroid = true) {
+async function started(isAndroid = true, clock = new ManualClock(1_700_000_000_000_000)) {
   const admob = new FakeAdMob();
-  const ads = new AdmobAdService({ plugin: Promise.resolve(admob), log: new RecordingDebugLog(), isAndroid });
+  const ads = new AdmobAdService({ plugin: Promise.resolve(admob), log: new RecordingDebugLog(), isAndroid, clock });
   void ads.startAds();
   void ads.setRequestConfiguration({ testDeviceIdentifiers: ['ABCDEF0123456789ABCDEF0123456789'] });
   await settle();
@@ -113,6 +152,7 @@ describe('AdmobAdService start', () => {
       plugin: Promise.resolve(admob),
       log: new RecordingDebugLog(),
       isAndroid: true,
+      clock: new ManualClock(),
     });
     const start = ads.startAds();
     const configuration = ads.setRequestConfiguration({ testDeviceIdentifiers: ['ABCDEF0123456789ABCDEF0123456789'] });
@@ -320,5 +360,82 @@ describe('AdmobAdService banners', () => {
     await settle();
     expect(admob.names()).toEqual(['hideBanner']);
     expect(second.listener.onAdLoaded).not.toHaveBeenCalled();
+  });
+});
+
+describe('AdmobAdService app-open ads held by the plugin', () => {
+  async function managerOverPlugin() {
+    const clock = new ManualClock(1_700_000_000_000_000);
+    const { admob, ads } = await started(true, clock);
+    const log = new RecordingDebugLog();
+    const manager = new ForegroundAdManager({ ads, clock, log, unitId: UNIT, ownAds: new OwnAdAppStateFilter() });
+    return { admob, ads, clock, log, manager };
+  }
+  const appOpenShows = (admob: FakeAdMob) => admob.names().filter((name) => name === 'showAppOpen');
+
+  it('an ad the plugin has held for 4 h + 1 ms is never shown, even when a reload hands it back as new', async () => {
+    const { admob, clock, log, manager } = await managerOverPlugin();
+    manager.load();
+    await settle();
+    admob.loads[0]!.resolve({ adUnitId: UNIT });
+    await settle();
+    clock.advanceMicros(APP_OPEN_CACHE_LIMIT_MICROS + 1000);
+
+    manager.showIfAvailable(); // stale: dropped, and another load asked for
+    await settle();
+    manager.showIfAvailable(); // the plugin answered that load with the ad it still holds
+    await settle();
+
+    expect(appOpenShows(admob)).toEqual([]);
+    expect(log.lines.filter((line) => line.startsWith('Maximum cache duration exceeded'))).toHaveLength(2);
+  });
+
+  it('an ad held for exactly four hours, handed back by a reload, is still shown', async () => {
+    const { admob, clock, manager } = await managerOverPlugin();
+    manager.load();
+    await settle();
+    admob.loads[0]!.resolve({ adUnitId: UNIT });
+    await settle();
+    manager.load(); // answered at once with the held ad
+    await settle();
+    clock.advanceMicros(APP_OPEN_CACHE_LIMIT_MICROS);
+    manager.showIfAvailable();
+    await settle();
+    expect(appOpenShows(admob)).toHaveLength(1);
+  });
+
+  it('a second load while one is under way is not sent; both requests hear how the one load ended', async () => {
+    const { admob, ads } = await started();
+    const first = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
+    const second = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
+    for (const callbacks of [first, second]) {
+      ads.requestAppOpenAd({ unitId: UNIT, options: DEFAULT_AD_REQUEST_OPTIONS, orientation: 1, callbacks });
+    }
+    await settle();
+    expect(admob.names()).toEqual(['loadAppOpen']);
+    admob.loads[0]!.resolve({ adUnitId: UNIT });
+    await settle();
+    expect(first.onAdLoaded).toHaveBeenCalledTimes(1);
+    expect(second.onAdLoaded).toHaveBeenCalledTimes(1);
+    expect([first.onAdFailedToLoad, second.onAdFailedToLoad].flatMap((fn) => fn.mock.calls)).toEqual([]);
+  });
+
+  it('once the held ad has been shown and closed, the next load is a fresh ad with its own age', async () => {
+    const { admob, clock, manager } = await managerOverPlugin();
+    manager.load();
+    await settle();
+    admob.loads[0]!.resolve({ adUnitId: UNIT });
+    await settle();
+    manager.showIfAvailable();
+    await settle();
+    admob.emit(AppOpenAdPluginEvents.Opened);
+    clock.advanceMicros(APP_OPEN_CACHE_LIMIT_MICROS + 1000);
+    admob.emit(AppOpenAdPluginEvents.Closed); // the manager loads again
+    await settle();
+    admob.loads.at(-1)!.resolve({ adUnitId: UNIT });
+    await settle();
+    manager.showIfAvailable();
+    await settle();
+    expect(appOpenShows(admob)).toHaveLength(2);
   });
 });

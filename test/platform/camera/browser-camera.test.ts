@@ -60,18 +60,15 @@ describe('browser camera list', () => {
   ] as const)('%s', (_name, devices, expected) => {
     const cameras = describeCameras(devices as unknown as Device[]);
     expect(cameras.map((c) => [c.id, c.lensDirection])).toEqual(expected);
-    expect(cameras.every((c) => c.sensorOrientation === 0)).toBe(true);
   });
 
   it('asks for about 1280x720 from the chosen device, or from the environment-facing one when hidden', () => {
-    expect(
-      videoConstraints({ id: 'm', label: 'Back Camera', lensDirection: 'back', sensorOrientation: 0 }, 'high'),
-    ).toEqual({
+    expect(videoConstraints({ id: 'm', label: 'Back Camera', lensDirection: 'back' }, 'high')).toEqual({
       width: { ideal: 1280 },
       height: { ideal: 720 },
       deviceId: { exact: 'm' },
     });
-    expect(videoConstraints({ id: '', label: '', lensDirection: 'back', sensorOrientation: 0 }, 'high')).toMatchObject({
+    expect(videoConstraints({ id: '', label: '', lensDirection: 'back' }, 'high')).toMatchObject({
       facingMode: { ideal: 'environment' },
     });
   });
@@ -79,15 +76,9 @@ describe('browser camera list', () => {
   it('a browser without camera access lists no camera and fails to initialise', async () => {
     const service = createBrowserCameraService(() => undefined);
     expect(await service.availableCameras()).toEqual([]);
-    const handle = service.open(
-      { id: '', label: '', lensDirection: 'back', sensorOrientation: 0 },
-      {
-        resolution: 'high',
-        imageFormatGroup: 'bgra8888',
-      },
-    );
+    const handle = service.open({ id: '', label: '', lensDirection: 'back' }, { resolution: 'high' });
     await expect(handle.initialize()).rejects.toThrow(/unavailable/);
-    await expect(handle.stopImageStream()).rejects.toThrow(/No image stream/);
+    expect(await handle.nextFrame()).toBeNull();
   });
 
   it('release while opening stops the tracks the camera hands over late', async () => {
@@ -105,8 +96,8 @@ describe('browser camera list', () => {
       },
     } as unknown as MediaDevices;
     const handle = createBrowserCameraService(() => mediaDevices).open(
-      { id: 'm', label: 'Back Camera', lensDirection: 'back', sensorOrientation: 0 },
-      { resolution: 'high', imageFormatGroup: 'bgra8888' },
+      { id: 'm', label: 'Back Camera', lensDirection: 'back' },
+      { resolution: 'high' },
     );
     const opening = handle.initialize();
     await handle.release();

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { VideoPixelReader } from '../../../src/platform/camera/browser-frames';
+import { VideoFrameReader } from '../../../src/platform/camera/browser-frames';
 import { createWorkerDetectionService } from '../../../src/platform/detection/worker-detection-service';
 import { FrameBufferPool } from '../../../src/platform/camera/frame-buffer-pool';
-import { PIXEL_FORMATS, type DetectionRequest } from '../../../src/shared/detection-protocol';
-import { ChannelWorker, delivered, fakeVideoFrames, type FakePicture } from './frame-doubles';
+import type { DetectionRequest, FrameImage } from '../../../src/shared/detection-protocol';
+import { ChannelWorker, delivered } from './frame-doubles';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -35,37 +35,40 @@ describe('frame buffer pool', () => {
 });
 
 // A 4x2 I420 picture whose Y plane is all `shade`.
-const picture = (shade: number): FakePicture => ({
-  format: 'I420',
-  width: 4,
-  height: 2,
-  planes: [new Uint8Array(8).fill(shade), new Uint8Array([128, 128]), new Uint8Array([128, 128])],
-});
-
-function request(bytes: Uint8Array): DetectionRequest {
-  return {
-    formats: [32],
-    instanceId: 'i',
-    bytes,
-    width: 4,
-    height: 2,
-    rotation: 0,
-    format: PIXEL_FORMATS.nv21,
-    bytesPerRow: 4,
-  };
+/** A 4x2 camera picture through the canvas path, every pixel grey `shade`. */
+function canvasOfShade(shade: () => number) {
+  class FakeOffscreenCanvas {
+    getContext() {
+      return {
+        drawImage: () => {},
+        getImageData: () => ({
+          data: new Uint8ClampedArray(Array.from({ length: 8 }, () => [shade(), shade(), shade(), 255]).flat()),
+        }),
+      };
+    }
+  }
+  vi.stubGlobal('OffscreenCanvas', FakeOffscreenCanvas);
+  vi.stubGlobal('VideoFrame', undefined);
 }
+
+function request(image: FrameImage): DetectionRequest {
+  return { kind: 'frame', formats: ['ean13'], instanceId: 'i', image };
+}
+
+const video = { videoWidth: 4, videoHeight: 2 } as HTMLVideoElement;
+const bytesOf = (image: FrameImage) => (image.kind === 'brightness' ? image.bytes : new Uint8Array(0));
 
 describe('frame buffers between the camera and the detection worker', () => {
   function setUp() {
     let shade = 1;
-    vi.stubGlobal('VideoFrame', fakeVideoFrames(() => picture(shade)).VideoFrame);
+    canvasOfShade(() => shade);
     const pool = new FrameBufferPool();
     const worker = new ChannelWorker();
     const service = createWorkerDetectionService(() => worker as unknown as Worker, pool);
-    const reader = new VideoPixelReader(pool);
-    const readFrame = (nextShade: number) => {
+    const reader = new VideoFrameReader(pool);
+    const readFrame = async (nextShade: number) => {
       shade = nextShade;
-      return reader.read({} as HTMLVideoElement, 'nv21', 4, 2);
+      return reader.read(video);
     };
     return { pool, worker, service, readFrame };
   }
@@ -75,18 +78,18 @@ describe('frame buffers between the camera and the detection worker', () => {
     const first = await readFrame(1);
     const firstDetection = service.detect(request(first));
     // Transferred, not copied: the camera side no longer holds the bytes, nor can it pool them.
-    expect(first.byteLength).toBe(0);
-    pool.give(first.buffer as ArrayBuffer);
+    expect(bytesOf(first).byteLength).toBe(0);
+    pool.give(bytesOf(first).buffer as ArrayBuffer);
     const second = await readFrame(2);
     const secondDetection = service.detect(request(second));
     await delivered();
-    expect(worker.received.map((m) => m.kind === 'detect' && m.request.bytes[0])).toEqual([1, 2]);
+    expect(worker.received.map((m) => bytesOf(m.request.image)[0])).toEqual([1, 2]);
 
     worker.answer();
     await firstDetection;
     expect(pool.idleCount).toBe(1);
     const third = await readFrame(3);
-    expect(third[0]).toBe(3);
+    expect(bytesOf(third)[0]).toBe(3);
     // The third frame went into the buffer the worker handed back.
     expect(pool.idleCount).toBe(0);
     worker.answer();

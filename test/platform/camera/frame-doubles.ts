@@ -2,31 +2,42 @@
 import type { WorkerRequest, WorkerResponse } from '../../../src/shared/detection-protocol';
 
 export interface FakePicture {
-  format: 'I420' | 'NV12';
+  format: string | null;
   width: number;
   height: number;
-  /** The native planes, rows packed (stride = row width). */
+  /** The native planes, each packed (stride = the plane's row width in bytes). */
   planes: Uint8Array[];
-  /** What a copy converted to BGRA gives. */
-  bgra?: Uint8Array;
-  /** Makes copyTo reject, as a browser that cannot convert this frame does. */
+  /** Makes copyTo reject, as a browser that cannot read this frame does. */
   failCopy?: boolean;
 }
 
-/** Installs a VideoFrame class that shows `picture()` and counts frames made and closed. */
+/**
+ * A VideoFrame as WebCodecs describes it: copyTo wants one layout entry per plane and writes each
+ * plane's rows at that entry's offset and stride. Counts frames made and closed.
+ */
 export function fakeVideoFrames(picture: () => FakePicture) {
   const counts = { made: 0, closed: 0 };
   class FakeVideoFrame {
     private readonly shown = picture();
     readonly format = this.shown.format;
     readonly visibleRect = { width: this.shown.width, height: this.shown.height };
+    readonly displayWidth = this.shown.width;
+    readonly displayHeight = this.shown.height;
     constructor() {
       counts.made += 1;
     }
-    async copyTo(out: Uint8Array, options: { format?: string; layout: { offset: number }[] }): Promise<void> {
-      if (this.shown.failCopy) throw new TypeError('cannot convert');
-      if (options.format === 'BGRA') out.set(this.shown.bgra!, options.layout[0]!.offset);
-      else this.shown.planes.forEach((plane, i) => out.set(plane, options.layout[i]!.offset));
+    async copyTo(out: Uint8Array, options: { layout: { offset: number; stride: number }[] }): Promise<void> {
+      if (this.shown.failCopy) throw new TypeError('cannot read this frame');
+      const { planes } = this.shown;
+      if (options.layout.length !== planes.length) throw new TypeError('one layout entry per plane');
+      planes.forEach((plane, i) => {
+        const { offset, stride } = options.layout[i] ?? { offset: 0, stride: 0 };
+        const rowBytes = i === 0 ? this.shown.width : plane.length / Math.ceil(this.shown.height / 2);
+        const rows = plane.length / rowBytes;
+        for (let row = 0; row < rows; row++) {
+          out.set(plane.subarray(row * rowBytes, (row + 1) * rowBytes), offset + row * stride);
+        }
+      });
     }
     close(): void {
       counts.closed += 1;
@@ -59,8 +70,15 @@ export class ChannelWorker {
   answer(handBack = true): void {
     const message = this.received.shift();
     if (!message) throw new Error('no request is waiting');
-    const frame = message.kind === 'detect' && handBack ? (message.request.bytes.buffer as ArrayBuffer) : undefined;
-    const response: WorkerResponse = { id: message.id, ok: true, records: [], ...(frame ? { frame } : {}) };
+    const { image } = message.request;
+    const frame = image.kind === 'brightness' && handBack ? (image.bytes.buffer as ArrayBuffer) : undefined;
+    const response: WorkerResponse = {
+      id: message.id,
+      ok: true,
+      records: [],
+      hint: 'nothing',
+      ...(frame ? { frame } : {}),
+    };
     this.channel.port2.postMessage(response, frame ? [frame] : []);
   }
 

@@ -5,7 +5,14 @@ import {
   createWorkerDetectionService,
 } from '../../../src/platform/detection/worker-detection-service';
 import { FrameBufferPool } from '../../../src/platform/camera/frame-buffer-pool';
-import { PIXEL_FORMATS, type DetectionRequest, type WorkerRequest } from '../../../src/shared/detection-protocol';
+import type {
+  DetectionRequest,
+  FrameImage,
+  WorkerRequest,
+  WorkerResponse,
+} from '../../../src/shared/detection-protocol';
+import { brightnessFrame } from '../../doubles/camera';
+import { fakeVideoFrames } from '../camera/frame-doubles';
 
 /** A worker that answers only when told to, or never. */
 class ScriptedWorker {
@@ -13,29 +20,38 @@ class ScriptedWorker {
   onerror: ((event: { message?: string }) => void) | null = null;
   onmessageerror: (() => void) | null = null;
   readonly received: WorkerRequest[] = [];
+  readonly transfers: Transferable[][] = [];
   terminated = false;
+  /** Set to refuse VideoFrames, as a browser that cannot transfer them does. */
+  refuseVideoFrames = false;
 
-  postMessage(message: WorkerRequest): void {
+  postMessage(message: WorkerRequest, transfer: Transferable[] = []): void {
+    if (this.refuseVideoFrames && message.request.image.kind === 'video-frame') {
+      throw new DOMException('VideoFrame could not be cloned', 'DataCloneError');
+    }
     this.received.push(message);
+    this.transfers.push(transfer);
   }
   terminate(): void {
     this.terminated = true;
   }
   answer(rawValue: string): void {
-    const { id } = this.received.shift()!;
-    this.onmessage?.({ data: { id, ok: true, records: [{ rawValue }] } });
+    this.reply({ ok: true, records: [{ rawValue }], hint: 'nothing' });
+  }
+  reply(
+    response: Omit<Extract<WorkerResponse, { ok: true }>, 'id'> | Omit<Extract<WorkerResponse, { ok: false }>, 'id'>,
+  ): void {
+    const message = this.received.shift();
+    if (!message) throw new Error('no request is waiting');
+    this.onmessage?.({ data: { id: message.id, ...response } });
   }
 }
 
-const request = (): DetectionRequest => ({
-  formats: [32],
+const request = (image: FrameImage = brightnessFrame(4, 2)): DetectionRequest => ({
+  kind: 'frame',
+  formats: ['ean13'],
   instanceId: 'i',
-  bytes: new Uint8Array(8),
-  width: 4,
-  height: 2,
-  rotation: 0,
-  format: PIXEL_FORMATS.nv21,
-  bytesPerRow: 4,
+  image,
 });
 
 beforeEach(() => vi.useFakeTimers());
@@ -56,7 +72,7 @@ describe('detection service watchdog', () => {
     const { service, workers } = setUp();
     const first = service.detect(request());
     workers[0]!.answer('4006381333931');
-    await expect(first).resolves.toEqual([{ rawValue: '4006381333931' }]);
+    await expect(first).resolves.toEqual({ records: [{ rawValue: '4006381333931' }], hint: 'nothing' });
 
     const hung = service.detect(request());
     const outcome = hung.then(
@@ -72,7 +88,7 @@ describe('detection service watchdog', () => {
     const next = service.detect(request());
     expect(workers).toHaveLength(2);
     workers[1]!.answer('96385074');
-    await expect(next).resolves.toEqual([{ rawValue: '96385074' }]);
+    await expect(next).resolves.toMatchObject({ records: [{ rawValue: '96385074' }] });
   });
 
   it("gives a new worker's first answer longer, for the decoder to load", async () => {
@@ -92,8 +108,111 @@ describe('detection service watchdog', () => {
     await first;
     const second = service.detect(request());
     workers[0]!.answer('2');
-    await expect(second).resolves.toEqual([{ rawValue: '2' }]);
+    await expect(second).resolves.toMatchObject({ records: [{ rawValue: '2' }] });
     await vi.advanceTimersByTimeAsync(FIRST_ANSWER_TIMEOUT_MS * 2);
     expect(workers[0]!.terminated).toBe(false);
+  });
+});
+
+function startedWorkers() {
+  const workers: ScriptedWorker[] = [];
+  const service = createWorkerDetectionService(() => {
+    const worker = new ScriptedWorker();
+    workers.push(worker);
+    return worker as unknown as Worker;
+  }, new FrameBufferPool());
+  const outcome = (detection: Promise<unknown>) =>
+    detection.then(
+      (answer) => answer,
+      (error: Error) => `failed: ${error.message}`,
+    );
+  return { service, workers, outcome };
+}
+
+describe('detection service answers', () => {
+  it("a worker's answer that it failed is a failure, not a frame without a barcode", async () => {
+    const { service, workers, outcome } = startedWorkers();
+    const detection = outcome(service.detect(request()));
+    workers[0]!.reply({ ok: false, error: 'decoder not loadable' });
+    expect(await detection).toBe('failed: decoder not loadable');
+  });
+
+  it('a crashed worker fails what it held and is replaced; its late answers are ignored', async () => {
+    const { service, workers, outcome } = startedWorkers();
+    const held = outcome(service.detect(request()));
+    workers[0]!.onerror?.({ message: 'out of memory' });
+    expect(await held).toMatch(/failed: detection worker failed: out of memory/);
+    expect(workers[0]!.terminated).toBe(true);
+
+    const next = outcome(service.detect(request()));
+    expect(workers).toHaveLength(2);
+    // The old worker's answer to the same id must not settle the new worker's request.
+    workers[0]!.onmessage?.({
+      data: { id: workers[1]!.received[0]!.id, ok: true, records: [{ rawValue: '1' }], hint: 'nothing' },
+    });
+    workers[1]!.answer('96385074');
+    expect(await next).toMatchObject({ records: [{ rawValue: '96385074' }] });
+  });
+
+  it('a VideoFrame goes as it is, once the worker has answered; before that, as its brightness bytes', async () => {
+    const { service, workers } = startedWorkers();
+    const frames = fakeVideoFrames(() => ({
+      format: 'I420',
+      width: 4,
+      height: 2,
+      planes: [new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]), new Uint8Array(2), new Uint8Array(2)],
+    }));
+    const image = (frame: VideoFrame): FrameImage => ({
+      kind: 'video-frame',
+      frame,
+      width: 4,
+      height: 2,
+      rotation: 0,
+      format: 'brightness',
+      bytesPerRow: 4,
+    });
+    // A worker that has not started yet may never start, and would keep the camera's frame.
+    const first = service.detect(request(image(new frames.VideoFrame() as unknown as VideoFrame)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(workers[0]!.received[0]!.request.image.kind).toBe('brightness');
+    expect(frames.counts.closed).toBe(1);
+    workers[0]!.answer('1');
+    await first;
+    const frame = new frames.VideoFrame() as unknown as VideoFrame;
+    void service.detect(request(image(frame)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(workers[0]!.transfers[1]).toEqual([frame]);
+    expect(workers[0]!.received[0]!.request.image).toMatchObject({ kind: 'video-frame' });
+  });
+
+  it('where a VideoFrame cannot be transferred, its brightness plane is sent as bytes and the frame closed', async () => {
+    const { service, workers } = startedWorkers();
+    const frames = fakeVideoFrames(() => ({
+      format: 'NV12',
+      width: 4,
+      height: 2,
+      planes: [new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]), new Uint8Array([9, 9, 9, 9])],
+    }));
+    const image = (): FrameImage => ({
+      kind: 'video-frame',
+      frame: new frames.VideoFrame() as unknown as VideoFrame,
+      width: 4,
+      height: 2,
+      rotation: 0,
+      format: 'brightness',
+      bytesPerRow: 4,
+    });
+    // A first answer makes the worker one that VideoFrames may go to; it then refuses them.
+    const first = service.detect(request());
+    workers[0]!.answer('1');
+    await first;
+    workers[0]!.refuseVideoFrames = true;
+    void service.detect(request(image()));
+    void service.detect(request(image()));
+    await vi.advanceTimersByTimeAsync(0);
+    const sent = workers[0]!.received.map((m) => m.request.image);
+    expect(sent.map((i) => i.kind)).toEqual(['brightness', 'brightness']);
+    expect(sent[0]!.kind === 'brightness' && [...sent[0]!.bytes.subarray(0, 8)]).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(frames.counts).toEqual({ made: 2, closed: 2 });
   });
 });

@@ -1,0 +1,88 @@
+// Gives the phone apps one name per language, the translations' app_name, and writes the iOS system
+// prompts from scripts/native-texts.mjs. Run by `npm run cap:sync`; the files it writes are committed.
+//
+//   ios/App/App/<lang>.lproj/InfoPlist.strings           CFBundleDisplayName and the two prompts
+//   android/app/src/main/res/values-<lang>/strings.xml   app_name, and title_activity_main: the
+//                                                        launcher shows the main activity's label
+//
+// Usage: node scripts/write-native-names.mjs [--check]. With --check nothing is written: it exits 1
+// and names each file that is not what the translations and texts make of it.
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { NATIVE_TEXTS } from './native-texts.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const translations = join(root, 'public', 'assets', 'translations');
+
+/** A .strings value: quotes and backslashes escaped, line ends written as escapes. */
+function stringsValue(text) {
+  return `"${text.replace(/\\/g, '\\\\').replace(/"/g, '\\"').replace(/\n/g, '\\n')}"`;
+}
+
+/** An Android string resource: XML escaped, and the characters aapt reads as syntax taken literally. */
+function resourceValue(text) {
+  const xml = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return xml
+    .replace(/\\/g, '\\\\')
+    .replace(/'/g, "\\'")
+    .replace(/"/g, '\\"')
+    .replace(/^([@?])/, '\\$1');
+}
+
+function infoPlistStrings(appName, texts) {
+  return (
+    '/* Written by scripts/write-native-names.mjs from the translations and scripts/native-texts.mjs. */\n' +
+    `"CFBundleDisplayName" = ${stringsValue(appName)};\n` +
+    `"NSCameraUsageDescription" = ${stringsValue(texts.camera)};\n` +
+    `"NSUserTrackingUsageDescription" = ${stringsValue(texts.tracking(appName))};\n`
+  );
+}
+
+function androidStrings(appName) {
+  const name = resourceValue(appName);
+  return (
+    "<?xml version='1.0' encoding='utf-8'?>\n" +
+    '<!-- Written by scripts/write-native-names.mjs from the translations. -->\n' +
+    '<resources>\n' +
+    `    <string name="app_name">${name}</string>\n` +
+    `    <string name="title_activity_main">${name}</string>\n` +
+    '</resources>\n'
+  );
+}
+
+function expectedFiles() {
+  const files = new Map();
+  const languages = readdirSync(translations)
+    .filter((name) => name.endsWith('.json'))
+    .map((name) => name.slice(0, -'.json'.length))
+    .sort();
+  for (const language of languages) {
+    const { app_name: appName } = JSON.parse(readFileSync(join(translations, `${language}.json`), 'utf8'));
+    const texts = NATIVE_TEXTS[language];
+    if (typeof appName !== 'string' || appName.trim() === '') throw new Error(`${language}.json has no app_name`);
+    if (!texts) throw new Error(`scripts/native-texts.mjs has no texts for ${language}`);
+    files.set(`ios/App/App/${language}.lproj/InfoPlist.strings`, infoPlistStrings(appName, texts));
+    files.set(`android/app/src/main/res/values-${language}/strings.xml`, androidStrings(appName));
+  }
+  return files;
+}
+
+const check = process.argv.includes('--check');
+const stale = [];
+for (const [path, content] of expectedFiles()) {
+  const target = join(root, path);
+  const current = existsSync(target) ? readFileSync(target, 'utf8') : null;
+  if (current === content) continue;
+  if (check) {
+    stale.push(path);
+  } else {
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, content);
+    console.log(`native names: wrote ${path}`);
+  }
+}
+if (stale.length > 0) {
+  console.error(`native names: not in step with the translations, run npm run cap:sync:\n  ${stale.join('\n  ')}`);
+  process.exit(1);
+}

@@ -1,0 +1,77 @@
+import { FRAME_CAPTURE_MARK } from '../platform/camera/camera';
+import type { Clock } from '../platform/runtime/clock';
+
+/** At most one frame every half second reaches the detector. */
+export const FRAME_INTERVAL_MICROS = 500_000;
+
+/** The benchmark's measure of the UI thread's share of a forwarded frame. */
+export const FRAME_MEASURE = 'camera-frame';
+
+/** After a failed detection the next waits 1 s, then 2 s, then 4 s at most, until one succeeds. */
+const RETRY_BASE_MS = 1_000;
+const RETRY_MAX_MS = 4_000;
+
+/**
+ * When the next frame is due: half a second after the last one taken, and not before a failed
+ * detection's wait is over. One timer, set only while the scan controller wants a frame, so nothing
+ * runs on the UI thread between frames.
+ */
+export class FrameSchedule {
+  private lastFrameAt = -Infinity;
+  private retryAt = 0;
+  private failures = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly takeFrame: () => void,
+  ) {}
+
+  private get dueAt(): number {
+    return Math.max(this.lastFrameAt + FRAME_INTERVAL_MICROS, this.retryAt);
+  }
+
+  get isDue(): boolean {
+    return this.clock.nowMicros() >= this.dueAt;
+  }
+
+  /** Sets the timer for the time left, unless it is set already. */
+  arm(): void {
+    if (this.timer !== undefined) return;
+    const waitMs = Math.max(0, (this.dueAt - this.clock.nowMicros()) / 1000);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.takeFrame();
+    }, waitMs);
+  }
+
+  cancel(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  /** A frame's picture was taken now: the next is due half a second later. */
+  frameTaken(): void {
+    this.lastFrameAt = this.clock.nowMicros();
+  }
+
+  succeeded(): void {
+    this.failures = 0;
+  }
+
+  /** A detection failed: returns how long the next one waits. */
+  failed(): number {
+    this.failures += 1;
+    const waitMs = Math.min(RETRY_BASE_MS * 2 ** (this.failures - 1), RETRY_MAX_MS);
+    this.retryAt = this.clock.nowMicros() + waitMs * 1000;
+    return waitMs;
+  }
+}
+
+// From the camera's capture mark to here: the UI thread's whole share of a forwarded frame, taking
+// the picture and handing it to the worker. Only the latest entry stays buffered.
+export function measureHandOver(): void {
+  performance.clearMeasures(FRAME_MEASURE);
+  performance.measure(FRAME_MEASURE, FRAME_CAPTURE_MARK);
+  performance.clearMarks(FRAME_CAPTURE_MARK);
+}

@@ -1,0 +1,58 @@
+// The worker's side of one detection request, apart from the worker's global scope so that it
+// runs under test as it runs in the worker.
+import { copyBrightnessPlane, type BrightnessPlane } from '../shared/brightness-plane';
+import { describeError } from '../shared/describe-error';
+import type { FrameImage, WorkerRequest, WorkerResponse } from '../shared/detection-protocol';
+import type { DecodeCore } from './decode-core';
+import type { FrameMemory } from './frame-memory';
+
+export interface Reply {
+  response: WorkerResponse;
+  transfer: Transferable[];
+}
+
+/**
+ * Answers one request. Whatever happens, a VideoFrame received is closed (an open one holds a
+ * camera buffer the capture pipeline waits for) and a brightness buffer goes back to the camera,
+ * which reads its next frame into it.
+ */
+export async function answerDetection(
+  core: Pick<DecodeCore, 'analyse'>,
+  memory: FrameMemory,
+  message: WorkerRequest,
+  now: () => number,
+): Promise<Reply> {
+  const image = message.request?.image as FrameImage | undefined;
+  const frame = returnableBuffer(image);
+  const reply = (response: WorkerResponse): Reply => {
+    if (frame) response.frame = frame;
+    return { response, transfer: frame ? [frame] : [] };
+  };
+  try {
+    const { formats, instanceId } = message.request;
+    const plane = await brightnessOf(image);
+    // The decoder copies the rows it reads, so the buffer may go back before the passes end.
+    const verdict = await core.analyse({ formats, ...plane });
+    const texts = memory.settle(instanceId, verdict, now());
+    // Which of the four a frame without a number held is still to be told apart; until then, nothing.
+    return reply({ id: message.id, ok: true, records: texts.map((rawValue) => ({ rawValue })), hint: 'nothing' });
+  } catch (error) {
+    return reply({ id: message.id, ok: false, error: describeError(error) });
+  }
+}
+
+async function brightnessOf(image: FrameImage | undefined): Promise<BrightnessPlane> {
+  if (!image) throw new Error('request without an image');
+  if (image.kind === 'brightness') return image;
+  try {
+    return await copyBrightnessPlane(image.frame);
+  } finally {
+    image.frame.close();
+  }
+}
+
+function returnableBuffer(image: FrameImage | undefined): ArrayBuffer | undefined {
+  if (image?.kind !== 'brightness') return undefined;
+  const { buffer } = image.bytes;
+  return buffer instanceof ArrayBuffer && buffer.byteLength > 0 ? buffer : undefined;
+}

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { answerDetection } from '../../src/worker/answer-detection';
+import { FrameMemory } from '../../src/worker/frame-memory';
+import type { FrameImage, WorkerRequest } from '../../src/shared/detection-protocol';
+import { brightnessFrame } from '../doubles/camera';
+import { fakeVideoFrames } from '../platform/camera/frame-doubles';
+
+const confirming = { analyse: async () => ({ confirmed: ['4006381333931'], candidates: [] }) };
+const failing = {
+  analyse: async () => {
+    throw new Error('decoder not loadable');
+  },
+};
+const message = (image: FrameImage): WorkerRequest => ({
+  id: 7,
+  request: { kind: 'frame', formats: ['ean13', 'ean8'], instanceId: 'i', image },
+});
+
+function videoFrameImage(failCopy = false) {
+  const frames = fakeVideoFrames(() => ({
+    format: 'I420',
+    width: 4,
+    height: 2,
+    planes: [new Uint8Array(8), new Uint8Array(2), new Uint8Array(2)],
+    failCopy,
+  }));
+  const frame = new frames.VideoFrame() as unknown as VideoFrame;
+  const image: FrameImage = {
+    kind: 'video-frame',
+    frame,
+    width: 4,
+    height: 2,
+    rotation: 0,
+    format: 'brightness',
+    bytesPerRow: 4,
+  };
+  return { image, counts: frames.counts };
+}
+
+describe("the worker's answer to a detection", () => {
+  it.each([
+    ['a read', confirming, { ok: true, records: [{ rawValue: '4006381333931' }], hint: 'nothing' }],
+    ['a failure', failing, { ok: false, error: 'decoder not loadable' }],
+  ])('%s hands the frame buffer back with the answer', async (_name, core, expected) => {
+    const image = brightnessFrame(4, 2);
+    const { response, transfer } = await answerDetection(core, new FrameMemory(), message(image), () => 0);
+    expect(response).toMatchObject({ id: 7, ...expected });
+    expect(response.frame).toBe(image.bytes.buffer);
+    expect(transfer).toEqual([image.bytes.buffer]);
+  });
+
+  it.each([
+    ['a read', confirming, false, true],
+    ['a failed decoder', failing, false, false],
+    ['an unreadable frame', confirming, true, false],
+  ])('closes every VideoFrame it receives: after %s', async (_name, core, failCopy, ok) => {
+    const { image, counts } = videoFrameImage(failCopy);
+    const { response, transfer } = await answerDetection(core, new FrameMemory(), message(image), () => 0);
+    expect(response.ok).toBe(ok);
+    expect(counts.closed).toBe(1);
+    expect(transfer).toEqual([]);
+  });
+
+  it("reads a VideoFrame's brightness plane: the decoder gets plane 0 at the width", async () => {
+    const seen: unknown[] = [];
+    const core = {
+      analyse: async (input: unknown) => {
+        seen.push(input);
+        return { confirmed: [], candidates: [] };
+      },
+    };
+    const frames = fakeVideoFrames(() => ({
+      format: 'NV12',
+      width: 4,
+      height: 2,
+      planes: [new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]), new Uint8Array([200, 201, 202, 203])],
+    }));
+    const frame = new frames.VideoFrame() as unknown as VideoFrame;
+    const image: FrameImage = {
+      kind: 'video-frame',
+      frame,
+      width: 4,
+      height: 2,
+      rotation: 0,
+      format: 'brightness',
+      bytesPerRow: 4,
+    };
+    await answerDetection(core, new FrameMemory(), message(image), () => 0);
+    expect(seen).toHaveLength(1);
+    const input = seen[0] as {
+      bytes: Uint8Array;
+      width: number;
+      height: number;
+      bytesPerRow: number;
+      formats: string[];
+    };
+    expect([input.width, input.height, input.bytesPerRow, input.formats]).toEqual([4, 2, 4, ['ean13', 'ean8']]);
+    expect([...input.bytes.subarray(0, 8)]).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+});
