@@ -1,6 +1,5 @@
 // Which camera the scanner opens first, and in which order the lens switch steps through the rest.
 // Browsers name cameras differently on each system, so each system has its own table.
-import type { LensDirection } from './camera';
 
 /** The kind of system the cameras belong to, for the choice table. */
 export type CameraPlatform = 'ios' | 'android' | 'desktop';
@@ -16,7 +15,8 @@ export type StartZoom = 'lens' | 'wideFraming' | 'holdFarther';
 export interface CameraCandidate {
   readonly id: string;
   readonly label: string;
-  readonly lensDirection: LensDirection;
+  /** The camera list's lens direction (the same two values). */
+  readonly lensDirection: 'back' | 'front';
 }
 
 export interface CameraChoice<C extends CameraCandidate = CameraCandidate> {
@@ -73,6 +73,11 @@ const ANDROID_MARKED = /wide|ultra|depth|infrared|\bir\b|\btof\b|macro|tele/i;
  */
 const DESKTOP_VIRTUAL = /virtual|\bobs\b|snap camera|manycam|xsplit|splitcam|\bndi\b/i;
 
+/** A program's camera rather than a lens (a streaming or effects program's output). */
+export function isVirtualCamera(label: string): boolean {
+  return DESKTOP_VIRTUAL.test(label);
+}
+
 function camera2Id(label: string): number {
   const match = /camera2 (\d+)/i.exec(label);
   return match ? Number(match[1]) : Number.POSITIVE_INFINITY;
@@ -112,7 +117,7 @@ function androidTable<C extends CameraCandidate>(cameras: readonly C[]): CameraC
 }
 
 function desktopTable<C extends CameraCandidate>(cameras: readonly C[]): CameraChoice<C>[] {
-  const virtual = (c: C) => (DESKTOP_VIRTUAL.test(c.label) ? 1 : 0);
+  const virtual = (c: C) => (isVirtualCamera(c.label) ? 1 : 0);
   return stableSort(cameras, (a, b) => virtual(a) - virtual(b)).map((camera) => ({
     camera,
     startZoom: 'lens' as const,

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createBrowserCameraService } from '../../../src/platform/camera/browser-camera';
 import { describeCameras, videoConstraints } from '../../../src/platform/camera/browser-camera-devices';
 import { createBrowserCameraPermission } from '../../../src/platform/camera/browser-camera-permission';
+import type { CameraDescription } from '../../../src/platform/camera/camera';
 
 type Device = {
   deviceId: string;
@@ -18,6 +19,13 @@ const video = (deviceId: string, label: string, facingMode?: string[]): Device =
   label,
   groupId: 'g',
   ...(facingMode ? { getCapabilities: () => ({ facingMode }) } : {}),
+});
+const described = (id: string, label: string): CameraDescription => ({
+  id,
+  label,
+  lensDirection: 'back',
+  startZoom: 'lens',
+  facesUser: false,
 });
 const microphone: Device = { deviceId: 'mic', kind: 'audioinput', label: 'Microphone', groupId: 'g' };
 
@@ -42,8 +50,15 @@ describe('browser camera list', () => {
       ],
     ],
     ['a webcam that says nothing counts as back', [video('w', 'Integrated Webcam (0c45:6713)')], [['w', 'back']]],
+  ] as const)('%s', (_name, devices, expected) => {
+    const cameras = describeCameras(devices as unknown as Device[], 'desktop');
+    expect(cameras.map((c) => [c.id, c.lensDirection])).toEqual(expected);
+  });
+
+  it.each([
     [
-      'the main back lens comes before ultra-wide and telephoto',
+      'an iPhone without virtual cameras: the main back lens before telephoto and ultra-wide',
+      'ios',
       [
         video('u', 'Back Ultra Wide Camera'),
         video('t', 'Back Telephoto Camera'),
@@ -51,24 +66,46 @@ describe('browser camera list', () => {
         video('f', 'Front Camera'),
       ],
       [
-        ['m', 'back'],
-        ['f', 'front'],
-        ['u', 'back'],
-        ['t', 'back'],
+        ['m', 'holdFarther', false],
+        ['t', 'lens', false],
+        ['u', 'lens', false],
       ],
     ],
-  ] as const)('%s', (_name, devices, expected) => {
-    const cameras = describeCameras(devices as unknown as Device[]);
-    expect(cameras.map((c) => [c.id, c.lensDirection])).toEqual(expected);
+    [
+      'a phone in the iOS table: back lenses only, virtual first, framed as the wide lens',
+      'ios',
+      [video('f', 'Front Camera'), video('m', 'Back Camera'), video('d', 'Back Dual Wide Camera')],
+      [
+        ['d', 'wideFraming', false],
+        ['m', 'holdFarther', false],
+      ],
+    ],
+    [
+      'a desktop: a webcam that says nothing faces its user, a virtual camera does not',
+      'desktop',
+      [
+        video('v', 'OBS Virtual Camera'),
+        video('w', 'Integrated Webcam (0c45:6713)'),
+        video('r', 'Document Camera', ['environment']),
+      ],
+      [
+        ['w', 'lens', true],
+        ['r', 'lens', false],
+        ['v', 'lens', false],
+      ],
+    ],
+  ] as const)('lists %s', (_name, platform, devices, expected) => {
+    const cameras = describeCameras(devices as unknown as Device[], platform);
+    expect(cameras.map((c) => [c.id, c.startZoom, c.facesUser])).toEqual(expected);
   });
 
   it('asks for about 1280x720 from the chosen device, or from the environment-facing one when hidden', () => {
-    expect(videoConstraints({ id: 'm', label: 'Back Camera', lensDirection: 'back' }, 'high')).toEqual({
+    expect(videoConstraints(described('m', 'Back Camera'), 'high')).toEqual({
       width: { ideal: 1280 },
       height: { ideal: 720 },
       deviceId: { exact: 'm' },
     });
-    expect(videoConstraints({ id: '', label: '', lensDirection: 'back' }, 'high')).toMatchObject({
+    expect(videoConstraints(described('', ''), 'high')).toMatchObject({
       facingMode: { ideal: 'environment' },
     });
   });
@@ -76,7 +113,7 @@ describe('browser camera list', () => {
   it('a browser without camera access lists no camera and fails to initialise', async () => {
     const service = createBrowserCameraService(() => undefined);
     expect(await service.availableCameras()).toEqual([]);
-    const handle = service.open({ id: '', label: '', lensDirection: 'back' }, { resolution: 'high' });
+    const handle = service.open(described('', ''), { resolution: 'high' });
     await expect(handle.initialize()).rejects.toThrow(/unavailable/);
     expect(await handle.nextFrame()).toBeNull();
   });
@@ -95,10 +132,9 @@ describe('browser camera list', () => {
         return new Promise<MediaStream>((resolve) => (hand = resolve));
       },
     } as unknown as MediaDevices;
-    const handle = createBrowserCameraService(() => mediaDevices).open(
-      { id: 'm', label: 'Back Camera', lensDirection: 'back' },
-      { resolution: 'high' },
-    );
+    const handle = createBrowserCameraService(() => mediaDevices).open(described('m', 'Back Camera'), {
+      resolution: 'high',
+    });
     const opening = handle.initialize();
     await handle.release();
     hand(stream);
