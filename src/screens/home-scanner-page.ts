@@ -35,6 +35,8 @@ export class HomeScannerPage extends LitElement {
         overflow: hidden;
         background: #000;
         color: #fff;
+        /* Two fingers on the picture zoom the camera, not the page. */
+        touch-action: none;
       }
       .camera-layer {
         position: absolute;
@@ -65,6 +67,18 @@ export class HomeScannerPage extends LitElement {
       /* Focused only to be read out as the page shows; there is nothing to act on there. */
       .status:focus {
         outline: none;
+      }
+      /* The words of a camera that would not open are also the way to try again. */
+      .status .retry {
+        min-height: 48px;
+        padding: 0;
+        border: none;
+        background: none;
+        color: inherit;
+        font: inherit;
+        text-align: inherit;
+        text-decoration: underline;
+        cursor: pointer;
       }
       .bottom {
         bottom: 0;
