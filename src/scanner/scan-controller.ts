@@ -1,8 +1,8 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { AppContext } from '../app/context';
 import { translate } from '../i18n/translations';
-import type { CameraAccessStatus } from '../platform/camera/camera-permission';
 import { framesMeasured } from '../platform/camera/camera';
+import type { CameraAccessStatus } from '../platform/camera/camera-permission';
 import type { LifecycleState } from '../platform/lifecycle/lifecycle';
 import { releaseImage, type SceneHint } from '../shared/detection-protocol';
 import { BACK_LAYERS_CHANGED, isBackLayerOpen } from '../ui/back-layers';
@@ -243,10 +243,6 @@ export class ScanController implements ReactiveController {
   async toggleTorch(): Promise<void> {
     await this.cameraView?.toggleTorch();
     this.redraw();
-  }
-
-  async switchCamera(): Promise<void> {
-    await this.camera.switchCamera();
   }
 
   private handleLifecycle(state: LifecycleState): void {
