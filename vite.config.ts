@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { speedUpFirstScreen } from './vite-plugins/first-screen.ts';
 
 const THEME_COLOR = '#1565c0';
 
@@ -40,54 +41,6 @@ function devCertificate(): { key: Buffer; cert: Buffer } {
     );
   }
   return { key: readFileSync(key), cert: readFileSync(cert) };
-}
-
-/**
- * Speeds up the first screen, which is CPU-bound on slow phones. The home screen's chunks are loaded
- * on demand, so preload links let the browser fetch and compile them while start-up waits on the
- * platform (they are evaluated only when the home screen opens). And every chunk the first screen
- * runs is marked for eager compilation: V8 then compiles its functions once, off the main thread
- * where it can, instead of parsing each one again at its first call.
- */
-function speedUpFirstScreen(homeModule: string): Plugin {
-  /** The home screen's chunk and the chunks it imports; the entry chunk is among them. */
-  const homeChunks = (bundle: Rollup.OutputBundle): string[] => {
-    const home = Object.values(bundle).find(
-      (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(homeModule),
-    );
-    return home?.type === 'chunk' ? [home.fileName, ...home.imports] : [];
-  };
-  return {
-    name: 'speed-up-first-screen',
-    apply: 'build',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const chunks = homeChunks(bundle);
-        // A renamed or moved home screen would otherwise turn the step off without a word.
-        if (chunks.length === 0) this.error(`speed-up-first-screen: no chunk is built from ${homeModule}`);
-        const eager = new Set(chunks);
-        for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && (file.isEntry || eager.has(file.fileName))) {
-            file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
-          }
-        }
-      },
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle, chunk }) {
-        if (!bundle || !chunk) return [];
-        return homeChunks(bundle)
-          .filter((file) => file !== chunk.fileName)
-          .map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
-            injectTo: 'head',
-          }));
-      },
-    },
-  };
 }
 
 // --- Content-Security-Policy ---------------------------------------------------------------------
@@ -214,7 +167,14 @@ export default defineConfig(({ mode }) => {
       redirectDeepPaths(),
       contentSecurityPolicyPlugin(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
       // FIRST_SCREEN_SPEEDUP=off builds without it, for the start-up benchmark's A/B comparison.
-      process.env.FIRST_SCREEN_SPEEDUP === 'off' ? null : speedUpFirstScreen('src/screens/home-scanner-page.ts'),
+      process.env.FIRST_SCREEN_SPEEDUP === 'off'
+        ? null
+        : speedUpFirstScreen({
+            root: fileURLToPath(new URL('.', import.meta.url)),
+            homeModule: 'src/screens/home-scanner-page.ts',
+            staticScreenScript: 'src/app/static-first-screen.ts',
+            translations: 'public/assets/translations',
+          }),
       VitePWA({
         // An update downloads in the background and waits: it takes over at the next start, never
         // under a user's fingers mid-session. src/platform/device/service-worker.ts registers the worker,

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Decoder benchmark: our detection core against zxing-wasm with its defaults and @zxing/library
-// with TRY_HARDER, on the same pictures. Usage: node bench/decoder.mjs [DIR | --harsh | --photo] [--camera]
+// with TRY_HARDER, on the same pictures, each looking for EAN-13, EAN-8 and UPC-E.
+// Usage: node bench/decoder.mjs [DIR | --harsh | --photo | --upce] [--camera]
 // DIR holds PNG pictures at any depth, each with a same-named .txt of the expected digits (none:
 // no barcode); a picture is named by its path in DIR, and each top folder gets a table too.
 // Without DIR, a rendered set with blur, noise, low light, rotation and perspective is used.
@@ -10,6 +11,9 @@
 // BENCH_ONLY='our core' runs one decoder only; BENCH_MISSES=1 names the pictures it missed too.
 // --harsh: 1,600 rendered pictures blurred by 0.35 to 0.85 of a module, where checksum-valid
 // misreads show up now and then for every reader here: the set for "never a wrong number".
+// --upce: 150 rendered UPC-E pictures under the default set's conditions, and 30 without a barcode.
+// Without --camera, a second table reads each picture as a still, the way the app reads a picked
+// picture: scaled down to the still path's pixel bound, confirmed within the one picture.
 // --camera: each picture, at its own size, as the web camera path hands it to the detection
 // worker: NV21 in video range (luma 16 to 235), two sampled frames each with its own sensor noise,
 // our core's reads settled as the worker settles them (a read that nothing in its frame confirms
@@ -75,9 +79,11 @@ async function decoders() {
   });
   const { createDecodeCore } = await server.ssrLoadModule(process.env.BENCH_CORE ?? '/src/worker/decode-core.ts');
   const { FrameMemory } = await server.ssrLoadModule('/src/worker/frame-memory.ts');
+  const { boundedSize } = await server.ssrLoadModule('/src/worker/still-image.ts');
   const core = createDecodeCore(() => ({ wasmBinary }));
+  const confirmed = async (frame) => (await core.analyse(frame)).confirmed;
   const frameOf = ({ grey, width, height }) => ({
-    formats: ['ean13', 'ean8'],
+    formats: process.env.BENCH_EAN_ONLY ? ['ean13', 'ean8'] : ['ean13', 'ean8', 'upcE'],
     bytes: grey,
     width,
     height,
@@ -90,7 +96,7 @@ async function decoders() {
     new Map([
       [
         ZXingLibrary.DecodeHintType.POSSIBLE_FORMATS,
-        [ZXingLibrary.BarcodeFormat.EAN_13, ZXingLibrary.BarcodeFormat.EAN_8],
+        [ZXingLibrary.BarcodeFormat.EAN_13, ZXingLibrary.BarcodeFormat.EAN_8, ZXingLibrary.BarcodeFormat.UPC_E],
       ],
       [ZXingLibrary.DecodeHintType.TRY_HARDER, true],
     ]),
@@ -103,16 +109,45 @@ async function decoders() {
   };
   // That library reports an EAN-13 starting with 0 as its 12-digit UPC-A form.
   const ean = (text) => (text.length === 12 ? `0${text}` : text);
+  const peers = {
+    'zxing-wasm defaults': overFrames(async ({ grey, width, height }) => {
+      const data = new Uint8ClampedArray(greyToRgba(grey).buffer);
+      const results = await readBarcodes({ data, width, height }, { formats: ['EAN13', 'EAN8', 'UPCE'] });
+      // It gives a UPC-E as its EAN-13, and the symbol's own 8 digits in extra.
+      return results.map((r) => (r.format === 'UPCE' ? (JSON.parse(r.extra).UPCE ?? r.text) : r.text));
+    }),
+    '@zxing/library TRY_HARDER': overFrames(({ grey, width, height }) => {
+      const source = new ZXingLibrary.RGBLuminanceSource(new Uint8ClampedArray(grey), width, height);
+      try {
+        return [
+          ean(
+            reader.decodeWithState(new ZXingLibrary.BinaryBitmap(new ZXingLibrary.HybridBinarizer(source))).getText(),
+          ),
+        ];
+      } catch {
+        return [];
+      } finally {
+        reader.reset();
+      }
+    }),
+  };
 
   return {
     server,
     passCosts: () => passCosts(server),
+    // The still path: the picture bounded as the app bounds a picked one, then read on its own.
+    stills: core.analyseStill && {
+      'our still path': async (picture) => {
+        const { brightness, width, height } = boundedPicture(picture, boundedSize(picture.width, picture.height));
+        return (await core.analyseStill({ brightness, width, height })).found.map((r) => r.rawValue);
+      },
+      ...peers,
+    },
     list: {
       'our core': async (picture) => {
-        if (!picture.frames) return (await core.detect(frameOf(picture))).map((r) => r.rawValue);
+        if (!picture.frames) return confirmed(frameOf(picture));
         // An older core (BENCH_CORE) without analyse: the worker reported what detect gave.
-        if (!core.analyse)
-          return overFrames(async (frame) => (await core.detect(frameOf(frame))).map((r) => r.rawValue))(picture);
+        if (!core.analyse) return overFrames((frame) => confirmed(frameOf(frame)))(picture);
         const memory = new FrameMemory();
         const reported = [];
         for (const [k, frame] of picture.frames.entries()) {
@@ -120,26 +155,31 @@ async function decoders() {
         }
         return [...new Set(reported)];
       },
-      'zxing-wasm defaults': overFrames(async ({ grey, width, height }) => {
-        const data = new Uint8ClampedArray(greyToRgba(grey).buffer);
-        return (await readBarcodes({ data, width, height }, { formats: ['EAN13', 'EAN8'] })).map((r) => r.text);
-      }),
-      '@zxing/library TRY_HARDER': overFrames(({ grey, width, height }) => {
-        const source = new ZXingLibrary.RGBLuminanceSource(new Uint8ClampedArray(grey), width, height);
-        try {
-          return [
-            ean(
-              reader.decodeWithState(new ZXingLibrary.BinaryBitmap(new ZXingLibrary.HybridBinarizer(source))).getText(),
-            ),
-          ];
-        } catch {
-          return [];
-        } finally {
-          reader.reset();
-        }
-      }),
+      ...peers,
     },
   };
+}
+
+// The picture at the still path's size, each pixel the mean of the source area it covers (the
+// browser's own resize does this when the app decodes a picked picture).
+function boundedPicture({ grey, width, height }, size) {
+  if (size.width === width && size.height === height) return { brightness: grey, width, height };
+  const brightness = new Uint8Array(size.width * size.height);
+  const fx = width / size.width,
+    fy = height / size.height;
+  for (let y = 0; y < size.height; y++) {
+    for (let x = 0; x < size.width; x++) {
+      let sum = 0,
+        count = 0;
+      for (let sy = Math.floor(y * fy); sy < Math.min(height, Math.ceil((y + 1) * fy)); sy++) {
+        for (let sx = Math.floor(x * fx); sx < Math.min(width, Math.ceil((x + 1) * fx)); sx++, count++) {
+          sum += grey[sy * width + sx];
+        }
+      }
+      brightness[y * size.width + x] = Math.round(sum / Math.max(1, count));
+    }
+  }
+  return { brightness, ...size };
 }
 
 // A peer has no memory of frames: on the camera path it reports what either frame reads.
@@ -213,6 +253,10 @@ async function loadPictures(args) {
     console.log('rendering the harsh blur picture set (1280x720)...');
     return renderInParallel(benchmarkScenes({ count: 1600, blankCount: 0, harsh: true, ...size }), 'harsh');
   }
+  if (args.includes('--upce')) {
+    console.log('rendering the UPC-E picture set (1280x720)...');
+    return benchmarkSet({ count: 150, blankCount: 30, upcE: true, ...size });
+  }
   if (args.includes('--photo')) {
     console.log('rendering the photo-like picture set (1280x720)...');
     return renderInParallel(photoScenes(size), 'photo');
@@ -232,11 +276,11 @@ async function loadPictures(args) {
 
 // Every decoder's answers on every picture, taking turns picture by picture, so that a machine
 // that slows down or speeds up meanwhile affects all rows alike and their times compare.
-async function runDecoders(decoders, pictures) {
+async function runDecoders(decoders, pictures, camera = CAMERA) {
   const outcomes = new Map(decoders.map(([name]) => [name, []]));
   for (const [, decode] of decoders) await timed(decode, pictures[0]); // warm-up: module load and JIT
   for (const [i, picture] of pictures.entries()) {
-    const input = CAMERA ? { ...picture, frames: cameraFrames(picture, i) } : picture;
+    const input = camera ? { ...picture, frames: cameraFrames(picture, i) } : picture;
     for (const [name, decode] of decoders) outcomes.get(name).push({ picture, ...(await timed(decode, input)) });
   }
   return outcomes;
@@ -310,6 +354,13 @@ async function frameTimes(decode) {
 // runs: the worst case per camera frame. Median of 7 runs each.
 async function passCosts(server) {
   const passes = await server.ssrLoadModule('/src/worker/passes.ts');
+  const { normaliseContrast } = await server.ssrLoadModule('/src/worker/normalise.ts');
+  // The frame with its exposure evened out locally (a label in shadow, glare, low light): measured
+  // here only, as a candidate pass.
+  const candidates = {
+    ...passes,
+    normalisedPass: (context) => passes.frameReads(context, normaliseContrast(context.frame)),
+  };
   const module = await prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
   const frames = benchmarkSet({ count: 0, blankCount: 5, width: 1280, height: 720 }).map(({ grey, width, height }) => ({
     grey,
@@ -322,7 +373,7 @@ async function passCosts(server) {
     for (let i = 0; i < 7; i++) {
       for (const frame of frames) {
         const start = performance.now();
-        passes[name](passes.passContext(module, ['EAN13', 'EAN8'], frame));
+        candidates[name](passes.passContext(module, ['ean13', 'ean8', 'upcE'], frame));
         runs.push(performance.now() - start);
       }
     }
@@ -330,6 +381,23 @@ async function passCosts(server) {
     costs.push(`${name.replace('Pass', '')} ${percentile(runs, 0.5).toFixed(1)} (max ${runs.at(-1).toFixed(1)})`);
   }
   return `our core's passes, ms per 720p frame without a barcode: ${costs.join(', ')}`;
+}
+
+async function stillTable(decoders, pictures) {
+  const outcomes = await runDecoders(decoders, pictures, false);
+  console.log(`\nas still pictures: ${describeSet(pictures)}`);
+  console.log(HEADER.slice(0, HEADER.indexOf('  720p')));
+  for (const [name] of decoders) {
+    const t = tally(outcomes.get(name));
+    console.log(row(name, t));
+    for (const line of t.wrongs) console.log(`    ${line}`);
+  }
+  for (const [folder, members] of folders(pictures)) {
+    const inFolder = new Set(members);
+    console.log(`\n${folder} as still pictures: ${describeSet(members)}`);
+    for (const [name] of decoders)
+      console.log(row(name, tally(outcomes.get(name).filter((o) => inFolder.has(o.picture)))));
+  }
 }
 
 // Pictures grouped by their top folder, when the set has more than one.
@@ -350,7 +418,7 @@ async function main() {
     return;
   }
   console.log(`${describeSet(pictures)}${CAMERA ? ', through the camera path' : ''}\n`);
-  const { server, list, passCosts } = await decoders();
+  const { server, list, passCosts, stills } = await decoders();
   const chosen = Object.entries(list).filter(([name]) => !process.env.BENCH_ONLY || name === process.env.BENCH_ONLY);
   const outcomesByName = await runDecoders(chosen, pictures);
   const results = [];
@@ -363,6 +431,7 @@ async function main() {
     results.push({ name, outcomes });
   }
   console.log(`\n${await passCosts()}`);
+  if (stills && !CAMERA) await stillTable(Object.entries(stills), pictures);
   for (const [folder, members] of folders(pictures)) {
     const inFolder = new Set(members);
     console.log(`\n${folder}: ${describeSet(members)}`);

@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import bwipjs from 'bwip-js';
 import { PNG } from 'pngjs';
 
-const QUIET_ZONE = { ean13: [11, 7], ean8: [7, 7] };
+const QUIET_ZONE = { ean13: [11, 7], ean8: [7, 7], upce: [9, 7] };
 
 /** 'ean13' for 13 digits, 'ean8' for 8. */
 export function symbologyOf(digits) {
@@ -32,9 +32,29 @@ export function withCheckDigit(body) {
   return body + String((10 - (sum % 10)) % 10);
 }
 
-/** Light (1) or dark (0) per module, quiet zones included. */
-export function barcodeModules(digits) {
-  const symbology = symbologyOf(digits);
+/**
+ * Adds the check digit to a UPC-E number system digit and its 6 digits: the check digit of the
+ * UPC-A number they stand for. The 6th digit says where the zeros go (GS1 General Specifications,
+ * the UPC-E zero-suppression table): 0-2 a manufacturer X1X2d600 and an item 00X3X4X5; 3 a
+ * manufacturer X1X2X300 and an item 000X4X5; 4 X1X2X3X40 and 0000X5; 5-9 X1..X5 and 0000X6.
+ * (Also laid out at https://bizfluent.com/how-7890363-expand-truncated-upc.html; 0 123456 5 is
+ * 0 12345 00006 5.)
+ */
+export function withUpcECheckDigit(body) {
+  const [system, d1, d2, d3, d4, d5, d6] = body;
+  const upcA =
+    d6 <= '2'
+      ? `${system}${d1}${d2}${d6}0000${d3}${d4}${d5}`
+      : d6 === '3'
+        ? `${system}${d1}${d2}${d3}00000${d4}${d5}`
+        : d6 === '4'
+          ? `${system}${d1}${d2}${d3}${d4}00000${d5}`
+          : `${system}${d1}${d2}${d3}${d4}${d5}0000${d6}`;
+  return body + withCheckDigit(upcA).slice(-1);
+}
+
+/** Light (1) or dark (0) per module, quiet zones included; symbology 'upce' for a UPC-E. */
+export function barcodeModules(digits, symbology = symbologyOf(digits)) {
   const [{ sbs }] = bwipjs.raw(symbology, digits, {});
   const [left, right] = QUIET_ZONE[symbology];
   const modules = new Array(left).fill(1);
@@ -119,8 +139,8 @@ function labelQuad(cx, cy, w, h, angleDeg, tilt) {
 
 // A shape drawn on the scene: its value (0 dark .. 1 light) at label coordinates (u, v) in 0..1,
 // or undefined outside it.
-function barcodeShape(digits, { hrt = true } = {}) {
-  const modules = barcodeModules(digits);
+function barcodeShape(digits, { hrt = true, symbology } = {}) {
+  const modules = barcodeModules(digits, symbology);
   const n = modules.length;
   const barsEnd = hrt ? 0.82 : 1;
   return {
@@ -345,6 +365,7 @@ export function decodePngToGrey(bytes) {
  * perspective, and pictures without one. Each entry: { name, width, height, grey, expected }.
  * harsh: blur drawn from 0.35 to 0.85 of a module instead of the default steps, the range where
  * blurred bars start to read as a wrong but checksum-valid number; half of them EAN-8.
+ * upcE: every barcode a UPC-E (number system 0 or 1), under the default set's conditions.
  */
 export function benchmarkSet(options = {}) {
   return benchmarkScenes(options).map(renderBenchmarkScene);
@@ -357,19 +378,20 @@ export function benchmarkScenes({
   width = 640,
   height = 480,
   harsh = false,
-  seed = harsh ? 20250311 : 20240607,
+  upcE = false,
+  seed = harsh ? 20250311 : upcE ? 20261231 : 20240607,
 } = {}) {
   const rnd = randomSource(seed);
   const scenes = [];
   const pick = (list) => list[Math.floor(rnd.next() * list.length)];
   for (let i = 0; i < count; i++) {
     // Half EAN-8 in the harsh set: the short symbol is the one most often misread consistently.
-    const long = rnd.next() < (harsh ? 0.5 : 0.75);
-    let body = '';
-    for (let k = 0; k < (long ? 12 : 7); k++) body += String(Math.floor(rnd.next() * 10));
-    const digits = withCheckDigit(body);
+    const long = !upcE && rnd.next() < (harsh ? 0.5 : 0.75);
+    let body = upcE ? String(Math.floor(rnd.next() * 2)) : '';
+    for (let k = 0; k < (long ? 12 : upcE ? 6 : 7); k++) body += String(Math.floor(rnd.next() * 10));
+    const digits = upcE ? withUpcECheckDigit(body) : withCheckDigit(body);
     // Module widths of 2 to 5.5 px, blur given in modules: the range where readers start to fail.
-    const moduleCount = long ? 113 : 81;
+    const moduleCount = long ? 113 : upcE ? 67 : 81;
     const modulePx = 2 + rnd.next() * 3.5;
     const size = modulePx * moduleCount;
     const angle = pick([0, 0, 0, 5, -8, 15, 90, 180, 30]);
@@ -384,6 +406,7 @@ export function benchmarkScenes({
     };
     const item = {
       digits,
+      ...(upcE ? { symbology: 'upce' } : {}),
       size,
       angle,
       tilt,

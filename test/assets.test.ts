@@ -71,7 +71,7 @@ function readTranslations(locale: string): unknown {
 // JSON.parse keeps the last of two equal keys, so a merge that brings a key in twice would
 // silently undo a wording fix.
 function repeatedKeys(locale: string): string[] {
-  const keys = [...translationText(locale).matchAll(/^\s*"([^"]+)"\s*:/gm)].map((match) => match[1]);
+  const keys = [...translationText(locale).matchAll(/^\s*"([^"]+)"\s*:/gm)].map(([, key = '']) => key);
   return keys.filter((key, index) => keys.indexOf(key) !== index);
 }
 

@@ -4,6 +4,7 @@ import type { AppContext } from './context';
 import type { PageStack } from '../ui/page-stack';
 import { prefetchLazyParts } from './screen-factory';
 import { describeError } from '../shared/describe-error';
+import { removeStaticFirstScreen } from '../ui/first-screen';
 
 /**
  * The root of the interface: sets the full-screen ads going once, then hosts the page stack whose
@@ -49,6 +50,8 @@ export class ScannerApp {
       this.stack.replace(await home);
     } catch (error) {
       this.context.log.write(`root: home screen not opened: ${describeError(error)}`);
+      // A picture of a scanner that will never come would pass for a frozen app.
+      removeStaticFirstScreen();
     }
     // After the first screen: its start-up must not share the network or the CPU with the rest.
     void prefetchLazyParts();

@@ -19,7 +19,9 @@ export async function mountTranslated(
     showStartError(container, error);
     return;
   }
-  container.replaceChildren(makeRoot());
+  // What stands in the container (index.html's static first screen) stays over the root until the
+  // root's first page is drawn, so no frame shows an empty page in between.
+  container.append(makeRoot());
 }
 
 /** Puts the error's text where the app would be: the app cannot run without its start-up. */

@@ -92,12 +92,8 @@ export class ResultPage extends LitElement {
       }
       .note {
         margin-top: 16px;
-        color: #49454f;
+        color: var(--color-muted);
         font-size: 14px;
-      }
-      /* Room to scroll the last control clear of the banner. */
-      .content.above-banner {
-        padding-bottom: 66px;
       }
       .scan-another {
         min-height: 48px;
@@ -105,15 +101,20 @@ export class ResultPage extends LitElement {
         padding: 0 24px;
         border: none;
         border-radius: 24px;
-        background: #1565c0;
-        color: #fff;
+        background: var(--color-primary);
+        color: var(--color-on-primary);
         font: inherit;
         font-weight: 500;
         cursor: pointer;
       }
       .scan-another:focus-visible {
-        outline: 2px solid #0d47a1;
+        outline: 2px solid var(--color-primary-pressed);
         outline-offset: 2px;
+      }
+      @media (forced-colors: active) {
+        .scan-another {
+          border: 1px solid ButtonText;
+        }
       }
       /* A laptop or tablet window: the answer fills more of it. */
       @media (min-width: 720px) and (min-height: 600px) {
@@ -158,7 +159,7 @@ export class ResultPage extends LitElement {
         .actions=${this.titleActions()}
       ></title-bar>
       <main class="body">
-        <div class=${this.banner.bannerAd ? 'content above-banner' : 'content'}>
+        <div class="content">
           <p class="message" id="message">${translate('result_msg')}</p>
           <div class="flag-box">
             <img class="flag" src=${FLAG_FOLDER + flagFile} alt="" />

@@ -2,7 +2,7 @@
 // camera, which delivers upright YUV pictures: the worker is fed their brightness plane and
 // nothing else.
 
-export type Symbology = 'ean13' | 'ean8';
+export type Symbology = 'ean13' | 'ean8' | 'upcE';
 
 /** What a frame without a number held, so the scanner can tell the user what to change. */
 export type SceneHint = 'nothing' | 'too-small' | 'blurred' | 'too-dark';
@@ -46,6 +46,7 @@ export interface FrameRequest {
 export type DetectionRequest = FrameRequest;
 
 export interface DetectionRecord {
+  /** The digits as read: 13 for EAN-13, 8 for EAN-8 and for UPC-E (not expanded here). */
   rawValue?: string;
   format?: Symbology;
 }

@@ -1,7 +1,29 @@
 /** The start-up benchmark measures up to this mark: the first screen has been drawn. */
 export const FIRST_SCREEN_MARK = 'first-screen';
+/** The app's own first page has been drawn, over the static first screen where there was one. */
+export const APP_FIRST_SCREEN_MARK = 'first-screen-app';
 
-export function markFirstScreen(): void {
+/**
+ * The static first screen in index.html, and the texts for it that the build puts beside it (the
+ * keys its `data-text` attributes name, in every language; vite.config.ts).
+ */
+export const STATIC_FIRST_SCREEN_ID = 'static-first-screen';
+export const STATIC_FIRST_SCREEN_TEXTS_ID = 'static-first-screen-texts';
+
+export function markOnce(name: string): void {
   if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
-  if (performance.getEntriesByName(FIRST_SCREEN_MARK).length === 0) performance.mark(FIRST_SCREEN_MARK);
+  if (performance.getEntriesByName(name).length === 0) performance.mark(name);
+}
+
+/** Called by the first page the app draws: the static picture goes in the same frame. */
+export function markFirstScreen(): void {
+  removeStaticFirstScreen();
+  markOnce(FIRST_SCREEN_MARK);
+  markOnce(APP_FIRST_SCREEN_MARK);
+}
+
+/** Where the app does not get as far as a page (a failed start), its message must not stay hidden. */
+export function removeStaticFirstScreen(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById(STATIC_FIRST_SCREEN_ID)?.remove();
 }

@@ -4,6 +4,7 @@ import { copyBrightnessPlane, type BrightnessPlane } from '../shared/brightness-
 import { describeError } from '../shared/describe-error';
 import type { FrameImage, WorkerRequest, WorkerResponse } from '../shared/detection-protocol';
 import type { DecodeCore } from './decode-core';
+import { recordsOf } from './evidence';
 import type { FrameMemory } from './frame-memory';
 
 export interface Reply {
@@ -35,7 +36,7 @@ export async function answerDetection(
     const verdict = await core.analyse({ formats, ...plane });
     const texts = memory.settle(instanceId, verdict, now());
     // Which of the four a frame without a number held is still to be told apart; until then, nothing.
-    return reply({ id: message.id, ok: true, records: texts.map((rawValue) => ({ rawValue })), hint: 'nothing' });
+    return reply({ id: message.id, ok: true, records: recordsOf(texts, verdict), hint: 'nothing' });
   } catch (error) {
     return reply({ id: message.id, ok: false, error: describeError(error) });
   }

@@ -1,43 +1,51 @@
-// Barcode decoding on one camera frame, shared by the detection worker and by the Node tests and
-// benchmark. It knows nothing of where the wasm binary comes from: the caller says how to load it.
-import {
-  prepareZXingModule,
-  purgeZXingModule,
-  type ReadInputBarcodeFormat,
-  type ZXingModuleOverrides,
-} from 'zxing-wasm/reader';
-import type { DetectionRecord, Symbology } from '../shared/detection-protocol';
+// Barcode decoding on one camera frame or one still picture, shared by the detection worker and
+// by the Node tests and benchmark. It knows nothing of where the wasm binary comes from: the
+// caller says how to load it.
+import { prepareZXingModule, purgeZXingModule, type ZXingModuleOverrides } from 'zxing-wasm/reader';
+import type { Symbology } from '../shared/detection-protocol';
 import { judge, type Evidence, type FrameVerdict } from './evidence';
-import { frameLuminance, type FrameInput } from './luminance';
-import { coarsePass, downscaledPass, fullFramePass, locatedPass, passContext, type Pass } from './passes';
+import { frameLuminance, type FrameInput, type Luminance } from './luminance';
+import {
+  coarsePass,
+  downscaledPass,
+  fullFramePass,
+  locatedPass,
+  passContext,
+  type Pass,
+  type PassContext,
+} from './passes';
 import type { ReaderModule } from './reader';
+import { confirmStill, type StillPicture, type StillResult } from './still';
 
 export type { FrameInput } from './luminance';
 
 /** Emscripten overrides that tell the module where its wasm is (locateFile or wasmBinary). */
 export type WasmSource = () => ZXingModuleOverrides | Promise<ZXingModuleOverrides>;
 
-const READER_FORMATS: Record<Symbology, ReadInputBarcodeFormat> = { ean13: 'EAN13', ean8: 'EAN8' };
+const TUNING = {
+  // Below this a picture cannot hold a readable EAN symbol, and the reader's own scaling and
+  // scan-line steps stop making sense for it (a single-row frame made the wasm reader throw).
+  minSide: 24,
+} as const;
 
-// Below this a frame cannot hold a readable EAN symbol, and the reader's own scaling and scan-line
-// steps stop making sense for it (a single-row frame made the wasm reader throw).
-const MIN_SIDE = 24;
+/** What a still picture is searched for when the caller names nothing. */
+export const ALL_SYMBOLOGIES: readonly Symbology[] = ['ean13', 'ean8', 'upcE'];
 
 // Cheapest first; a later pass runs only while no earlier one has confirmed a number.
 const PASSES: Pass[] = [fullFramePass, locatedPass, downscaledPass, coarsePass];
 
 export interface DecodeCore {
-  /** The numbers this frame alone confirms. */
-  detect(frame: FrameInput): Promise<DetectionRecord[]>;
   /** What this frame confirms, and what it read without confirming (for the next frame to settle). */
   analyse(frame: FrameInput): Promise<FrameVerdict>;
+  /** The numbers a still picture confirms on its own, or why there are none. */
+  analyseStill(picture: StillPicture, formats?: readonly Symbology[]): Promise<StillResult>;
 }
 
 export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
   let loading: Promise<ReaderModule> | undefined;
 
-  // One load for the life of the core; a failed one is forgotten (here and in zxing-wasm's own
-  // cache, which would otherwise keep handing back the rejected promise) so the next frame retries.
+  // One load for the life of the core; a failed one is forgotten so that the next frame retries,
+  // here and in zxing-wasm's own module cache, which would otherwise keep the failed module.
   function loadModule(): Promise<ReaderModule> {
     loading ??= Promise.resolve()
       .then(wasmSource)
@@ -51,37 +59,43 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
     return loading;
   }
 
-  async function analyse(input: FrameInput): Promise<FrameVerdict> {
-    const formats = wantedFormats(input.formats);
-    const frame = frameLuminance(input);
-    if (formats.length === 0 || frame.width < MIN_SIDE || frame.height < MIN_SIDE) {
-      return { confirmed: [], candidates: [] };
-    }
-    const module = await loadModule();
-    const context = passContext(module, formats, frame);
-    const evidence: Evidence[] = [];
-    let verdict: FrameVerdict = { confirmed: [], candidates: [] };
-    for (const pass of PASSES) {
-      evidence.push(...pass(context));
-      verdict = judge(evidence);
-      if (verdict.confirmed.length > 0) break;
-    }
-    return verdict;
-  }
-
   return {
-    analyse,
-    async detect(frame) {
-      return (await analyse(frame)).confirmed.map((rawValue) => ({ rawValue }));
+    async analyse(input) {
+      const formats = wantedFormats(input.formats);
+      const frame = frameLuminance(input);
+      if (formats.length === 0 || tooSmall(frame)) return judge([]);
+      const context = passContext(await loadModule(), formats, frame);
+      return runPasses(PASSES, context);
+    },
+    async analyseStill({ brightness, width, height }, formats = ALL_SYMBOLOGIES) {
+      const picture = { grey: brightness, width, height };
+      if (brightness.byteLength < width * height) throw new Error(`picture of ${width}x${height} lacks pixels`);
+      if (formats.length === 0) return { found: [], reason: 'none' };
+      if (tooSmall(picture)) return { found: [], reason: 'too-small' };
+      return confirmStill(passContext(await loadModule(), formats, picture));
     },
   };
 }
 
-export function wantedFormats(symbologies: readonly Symbology[]): ReadInputBarcodeFormat[] {
-  const formats: ReadInputBarcodeFormat[] = [];
-  for (const symbology of symbologies) {
-    const format = READER_FORMATS[symbology];
-    if (format && !formats.includes(format)) formats.push(format);
+const tooSmall = ({ width, height }: Luminance) => width < TUNING.minSide || height < TUNING.minSide;
+
+// The passes in order, stopping after the first that confirms a number.
+function runPasses(passes: readonly Pass[], context: PassContext): FrameVerdict {
+  const evidence: Evidence[] = [];
+  let verdict = judge([]);
+  for (const pass of passes) {
+    evidence.push(...pass(context));
+    verdict = judge(evidence);
+    if (verdict.confirmed.length > 0) break;
   }
-  return formats;
+  return verdict;
+}
+
+/** The request's formats that this core reads, each once; the rest are left out. */
+export function wantedFormats(formats: readonly Symbology[]): Symbology[] {
+  const wanted: Symbology[] = [];
+  for (const format of formats) {
+    if (ALL_SYMBOLOGIES.includes(format) && !wanted.includes(format)) wanted.push(format);
+  }
+  return wanted;
 }

@@ -9,6 +9,11 @@ const MAX_GAP_MS = 1200;
 export class FrameMemory {
   private readonly lastFrame = new Map<string, { candidates: string[]; at: number }>();
 
+  /** How many detectors' last frames are held: a closed screen's must not stay for good. */
+  get heldFrames(): number {
+    return this.lastFrame.size;
+  }
+
   /** The numbers to report for this frame of detector `instanceId`, taken at `now` (ms). */
   settle(instanceId: string, verdict: FrameVerdict, now: number): string[] {
     const previous = this.lastFrame.get(instanceId);

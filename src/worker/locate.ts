@@ -15,15 +15,32 @@ interface Cell {
   seed: boolean;
 }
 
-const MIN_COHERENCE = 0.8;
-const MAX_IMBALANCE = 0.5;
-const MIN_MEAN_GRADIENT = 3;
-const MAX_ANGLE_STEP = 0.26;
-const MIN_SEEDS = 3;
-// Regions grow over touching cells, and then once more over cells two away across the bars: a
-// cell inside a wide bar has no gradient at all. The wider growth also swallows print beside the
-// bars now and then, so both kinds of region are offered.
-const REACHES = [1, 2];
+const TUNING = {
+  // Share of a cell's gradient energy along one direction: bars score near 1, print and noise low.
+  minCoherence: 0.8,
+  // How far below minCoherence a cell may still extend a region (the edge of one wide bar).
+  extendSlack: 0.2,
+  // Net gradient over total: bars alternate dark and light (near 0), a shadow's edge does not.
+  maxImbalance: 0.5,
+  // Mean gradient per sample, in grey levels, below which a cell is too flat to hold bars.
+  minMeanGradient: 3,
+  // Most a region's direction may turn from one cell to the next (about 15 degrees).
+  maxAngleStep: 0.26,
+  // Cells of bars a region needs before it is offered.
+  minSeeds: 3,
+  // Regions shorter than this many cells across the bars are too small to read.
+  minLengthCells: 3,
+  // Regions grow over touching cells, and then once more over cells two away across the bars: a
+  // cell inside a wide bar has no gradient at all. The wider growth also swallows print beside
+  // the bars now and then, so both kinds of region are offered.
+  reaches: [1, 2],
+  // Cells two away join only when they lie across the bars, within this many cells of the line.
+  acrossSlack: 0.8,
+  // Cell sides in pixels: about a sixtieth of the frame's short side, within these bounds.
+  minCellSize: 6,
+  maxCellSize: 16,
+  cellsPerShortSide: 60,
+} as const;
 
 /** Barcode-like regions, the most convincing first, at most `limit` of them. */
 export function locateBarcodes(picture: Luminance, limit = 4): Region[] {
@@ -33,14 +50,16 @@ export function locateBarcodes(picture: Luminance, limit = 4): Region[] {
   if (columns < 2 || rows < 1) return [];
   const cells = measureCells(picture, size, columns, rows);
   const regions: Array<Region & { score: number }> = [];
-  for (const reach of REACHES) {
+  for (const reach of TUNING.reaches) {
     const seen = new Uint8Array(cells.length);
     for (let i = 0; i < cells.length; i++) {
       if (!cells[i]?.seed || seen[i]) continue;
-      const members = grow(cells, seen, i, columns, rows, reach);
-      if (members.filter((m) => cells[m]!.seed).length < MIN_SEEDS) continue;
+      const members = grow(cells, seen, i, { columns, rows, reach });
+      if (members.filter((m) => cells[m]?.seed).length < TUNING.minSeeds) continue;
       const region = regionOf(members, cells, columns, size);
-      if (region.length >= 3 * size && !regions.some((r) => alike(r, region, size))) regions.push(region);
+      if (region.length >= TUNING.minLengthCells * size && !regions.some((r) => alike(r, region, size))) {
+        regions.push(region);
+      }
     }
   }
   return regions.sort((a, b) => b.score - a.score).slice(0, limit);
@@ -50,7 +69,8 @@ const alike = (a: Region, b: Region, size: number) =>
   Math.hypot(a.cx - b.cx, a.cy - b.cy) < size && Math.abs(a.length - b.length) < size;
 
 function cellSize({ width, height }: Luminance): number {
-  return Math.max(6, Math.min(16, Math.round(Math.min(width, height) / 60)));
+  const { minCellSize, maxCellSize, cellsPerShortSide } = TUNING;
+  return Math.max(minCellSize, Math.min(maxCellSize, Math.round(Math.min(width, height) / cellsPerShortSide)));
 }
 
 // Every other row is enough to see bars, and halves the cost of this pass.
@@ -78,8 +98,10 @@ function measureCells(
         for (let x = left, i = y * width + left; x < right; x++, i++) {
           // Small integer sums (a cell has at most 16x8 samples) and Math.abs rather than a
           // comparison, whose branch the signs of noise defeat: together less than half the time.
-          const gx = grey[i + 1] - grey[i - 1];
-          const gy = grey[i + width] - grey[i - width];
+          // Every neighbour lies inside the picture (the cells leave a one-pixel border); the
+          // fallbacks only satisfy the type checker.
+          const gx = (grey[i + 1] ?? 0) - (grey[i - 1] ?? 0);
+          const gy = (grey[i + width] ?? 0) - (grey[i - width] ?? 0);
           sxx = (sxx + gx * gx) | 0;
           syy = (syy + gy * gy) | 0;
           sxy = (sxy + gx * gy) | 0;
@@ -96,12 +118,13 @@ function measureCells(
 }
 
 function judgeCell(sxx: number, syy: number, sxy: number, balance: number, magnitude: number, samples: number) {
+  const { minMeanGradient, minCoherence, extendSlack, maxImbalance } = TUNING;
   const energy = sxx + syy;
-  if (magnitude < (MIN_MEAN_GRADIENT / 2) * samples || energy === 0) return undefined;
+  if (magnitude < (minMeanGradient / 2) * samples || energy === 0) return undefined;
   const coherence = Math.sqrt((sxx - syy) ** 2 + 4 * sxy * sxy) / energy;
-  if (coherence < MIN_COHERENCE - 0.2) return undefined;
+  if (coherence < minCoherence - extendSlack) return undefined;
   const seed =
-    coherence >= MIN_COHERENCE && balance / magnitude <= MAX_IMBALANCE && magnitude >= MIN_MEAN_GRADIENT * samples;
+    coherence >= minCoherence && balance / magnitude <= maxImbalance && magnitude >= minMeanGradient * samples;
   return { angle: 0.5 * Math.atan2(2 * sxy, sxx - syy), strength: magnitude * coherence, seed };
 }
 
@@ -111,18 +134,22 @@ function angleGap(a: number, b: number): number {
   return Math.min(d, Math.PI - d);
 }
 
-function grow(
-  cells: Array<Cell | undefined>,
-  seen: Uint8Array,
-  first: number,
-  columns: number,
-  rows: number,
-  reach: number,
-) {
+interface Grid {
+  columns: number;
+  rows: number;
+  /** How many cells away a neighbour may be. */
+  reach: number;
+}
+
+// The indices of the cells connected to the first one, each step turning by little and wider
+// steps only across the bars.
+function grow(cells: Array<Cell | undefined>, seen: Uint8Array, first: number, { columns, rows, reach }: Grid) {
   const members = [first];
   seen[first] = 1;
   for (let k = 0; k < members.length; k++) {
-    const at = members[k];
+    const at = members[k] ?? first;
+    const here = cells[at];
+    if (!here) continue;
     const column = at % columns,
       row = (at - column) / columns;
     for (let dy = -reach; dy <= reach; dy++) {
@@ -132,10 +159,9 @@ function grow(
         if (c < 0 || r < 0 || c >= columns || r >= rows) continue;
         const j = r * columns + c;
         const next = cells[j];
-        if (!next || seen[j] || angleGap(next.angle, cells[at]!.angle) > MAX_ANGLE_STEP) continue;
-        const { angle } = cells[at]!;
-        if (Math.max(Math.abs(dx), Math.abs(dy)) > 1 && Math.abs(dy * Math.cos(angle) - dx * Math.sin(angle)) > 0.8)
-          continue;
+        if (!next || seen[j] || angleGap(next.angle, here.angle) > TUNING.maxAngleStep) continue;
+        const offAxis = Math.abs(dy * Math.cos(here.angle) - dx * Math.sin(here.angle));
+        if (Math.max(Math.abs(dx), Math.abs(dy)) > 1 && offAxis > TUNING.acrossSlack) continue;
         seen[j] = 1;
         members.push(j);
       }
@@ -150,7 +176,7 @@ function regionOf(members: number[], cells: Array<Cell | undefined>, columns: nu
     s2 = 0,
     score = 0;
   for (const i of members) {
-    const { angle, strength } = cells[i]!;
+    const { angle, strength } = cells[i] ?? { angle: 0, strength: 0 };
     c2 += strength * Math.cos(2 * angle);
     s2 += strength * Math.sin(2 * angle);
     score += strength;

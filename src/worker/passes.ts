@@ -1,71 +1,94 @@
 // The reads the core tries on one frame, cheapest first. Each gives evidence: the numbers it read,
 // where, and whether a second read on a pixel grid of its own (the symbol's region cut out, turned
 // upright and rescaled) agreed. The core stops after the first pass that confirms a number.
-import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader';
+import type { Symbology } from '../shared/detection-protocol';
 import type { Evidence, Place } from './evidence';
 import { locateBarcodes } from './locate';
 import { downscale, halfScale, type Luminance } from './luminance';
-import { normaliseContrast, stretchLevels } from './normalise';
+import { stretchLevels } from './normalise';
 import { readSymbols, type ReaderModule, type ReadTuning, type SymbolRead } from './reader';
 import { straighten, type Region } from './straighten';
 
 export interface PassContext {
   module: ReaderModule;
-  formats: ReadInputBarcodeFormat[];
+  formats: readonly Symbology[];
   frame: Luminance;
   /** The frame at half size, made once for the passes that start from it. */
   halfFrame(): Luminance;
 }
 
-export function passContext(module: ReaderModule, formats: ReadInputBarcodeFormat[], frame: Luminance): PassContext {
+export function passContext(module: ReaderModule, formats: readonly Symbology[], frame: Luminance): PassContext {
   let half: Luminance | undefined;
   return { module, formats, frame, halfFrame: () => (half ??= halfScale(frame)) };
 }
 
 export type Pass = (context: PassContext) => Evidence[];
 
+/** Symbol widths in modules, guards included (quiet zones not): what a read's length spans. */
+export const MODULE_COUNTS: Record<Symbology, number> = { ean13: 95, ean8: 67, upcE: 51 };
+
+// Barcodes standing on end are left to the located pass, which turns any angle upright; a cut-out
+// is upright already.
 const UPRIGHT: ReadTuning = { tryRotate: false };
-// Barcodes standing on end are left to the located pass, which turns any angle upright.
-const FRAME_TUNING: ReadTuning = { tryRotate: false };
 
 /** The whole frame as it came, confirmed each on its own region. */
-export const fullFramePass: Pass = (context) => frameReads(context, context.frame, FRAME_TUNING);
+export const fullFramePass: Pass = (context) => frameReads(context, context.frame);
+
+const LOCATED_TUNING = {
+  // The locator's region spans about the symbol and its quiet zones: some 100 modules of EAN-13.
+  modulesPerRegion: 100,
+  // Cut-outs are read at about 3 pixels a module, where the reader does best: wide modules are
+  // shrunk to 3.2 pixels, narrow ones (under 2) grown to 2.6, and those between kept.
+  shrinkAbove: 4,
+  shrinkTo: 3.2,
+  growBelow: 2,
+  growTo: 2.6,
+} as const;
 
 /**
  * Barcode-like areas turned upright: the reads that tilted barcodes with short bars need, and the
  * dim label in a bright surround, whose cut-out no longer holds the surround.
  */
 export const locatedPass: Pass = (context) => {
+  const { modulesPerRegion, shrinkAbove, shrinkTo, growBelow, growTo } = LOCATED_TUNING;
   const evidence: Evidence[] = [];
   for (const region of locateBarcodes(context.frame)) {
-    const modulePx = region.length / 100;
-    const first = modulePx > 4 ? 3.2 / modulePx : modulePx < 2 ? 2.6 / modulePx : 1;
-    const cutOut = stretchLevels(straighten(context.frame, region, first));
+    const modulePx = region.length / modulesPerRegion;
+    const scale = modulePx > shrinkAbove ? shrinkTo / modulePx : modulePx < growBelow ? growTo / modulePx : 1;
+    const cutOut = stretchLevels(straighten(context.frame, region, { scale }));
     const reads = readSymbols(context.module, cutOut, context.formats, UPRIGHT);
     const place = placeOf(region);
-    for (const text of distinct(reads)) {
-      evidence.push({ text, place, confirmed: false });
-      evidence.push(...confirmOnRegion(context, context.frame, region, first * modulePx, first, text));
+    for (const { text, format } of distinct(reads)) {
+      evidence.push({ text, format, place, confirmed: false });
+      evidence.push(...confirmOnRegion(context, context.frame, region, scale * modulePx, scale, text));
     }
   }
   return evidence;
 };
 
-/**
- * The frame with its exposure evened out locally: a label in shadow, glare, low light. Measured
- * by the decoder benchmark only, which looks it up by name.
- * @public
- */
-export const normalisedPass: Pass = (context) => frameReads(context, normaliseContrast(context.frame), FRAME_TUNING);
+const DOWNSCALED_TUNING = {
+  // Half size, and 4/7 size: two grids whose pixel edges fall on other places of the bars.
+  factors: [2, 1.75],
+  // A smaller frame holds no barcode that these copies could still read.
+  minSide: 64,
+} as const;
 
 /**
  * Copies at half and at 4/7 size, for barcodes that blur or fill the frame. Errors there come from
  * where the bars fall on the coarser grid, so a number counts when both ratios agree on it.
  */
 export const downscaledPass: Pass = ({ module, formats, frame, halfFrame }) => {
-  if (frame.width < 64 || frame.height < 64) return [];
-  return agreedScales(module, formats, [halfFrame, 2], [() => downscale(frame, 1.75), 1.75]);
+  const [half, other] = DOWNSCALED_TUNING.factors;
+  if (frame.width < DOWNSCALED_TUNING.minSide || frame.height < DOWNSCALED_TUNING.minSide) return [];
+  return agreedScales(module, formats, [halfFrame, half], [() => downscale(frame, other), other]);
 };
+
+const COARSE_TUNING = {
+  // A quarter (half of the half copy) and a third (the half copy shrunk by 1.5).
+  factors: [4, 3],
+  // Only a frame this large can hold a barcode that is too big for the finer copies.
+  minSide: 256,
+} as const;
 
 /**
  * Copies at a quarter and a third of the size, for a barcode that fills the frame: its widest bars
@@ -73,18 +96,19 @@ export const downscaledPass: Pass = ({ module, formats, frame, halfFrame }) => {
  * pixels. Confirmed as the half-size copies are, by the two ratios agreeing.
  */
 export const coarsePass: Pass = ({ module, formats, frame, halfFrame }) => {
-  if (frame.width < 256 || frame.height < 256) return [];
+  const [quarter, third] = COARSE_TUNING.factors;
+  if (frame.width < COARSE_TUNING.minSide || frame.height < COARSE_TUNING.minSide) return [];
   const half = halfFrame();
-  return agreedScales(module, formats, [() => halfScale(half), 4], [() => downscale(half, 1.5), 3]);
+  return agreedScales(module, formats, [() => halfScale(half), quarter], [() => downscale(half, third / 2), third]);
 };
 
 type Scaled = [picture: () => Luminance, factor: number];
 
 // Reads of two copies at other scales, mapped back to the frame; the second copy is made only
 // when the first offers a number.
-function agreedScales(
+export function agreedScales(
   module: ReaderModule,
-  formats: ReadInputBarcodeFormat[],
+  formats: readonly Symbology[],
   [firstPicture, firstFactor]: Scaled,
   [secondPicture, secondFactor]: Scaled,
 ): Evidence[] {
@@ -93,21 +117,33 @@ function agreedScales(
   const second = readSymbols(module, secondPicture(), formats).map((r) => scaled(r, secondFactor));
   return [...first, ...second].map((read) => ({
     text: read.text,
+    format: read.format,
     place: placeOfRead(read),
     confirmed: first.some((f) => f.text === read.text) && second.some((o) => o.text === read.text),
   }));
 }
 
-function frameReads(context: PassContext, picture: Luminance, tuning: ReadTuning): Evidence[] {
+/** The reads of one picture, each confirmed or contradicted on its own region. */
+export function frameReads(context: PassContext, picture: Luminance, tuning: ReadTuning = UPRIGHT): Evidence[] {
   const evidence: Evidence[] = [];
   for (const read of readSymbols(context.module, picture, context.formats, tuning)) {
     const region = regionOfRead(read);
-    evidence.push({ text: read.text, place: placeOfRead(read), confirmed: false });
-    const modulePx = region.length / moduleCount(read.text);
+    evidence.push({ text: read.text, format: read.format, place: placeOfRead(read), confirmed: false });
+    const modulePx = region.length / MODULE_COUNTS[read.format];
     evidence.push(...confirmOnRegion(context, picture, region, modulePx, 1, read.text));
   }
   return evidence;
 }
+
+const CONFIRM_TUNING = {
+  // The second read shrinks the cut-out to 0.72 of the first when modules stay at least 1.9
+  // pixels wide there, and grows it by 1.4 otherwise: either way a grid of its own.
+  shrink: 0.72,
+  minModulePx: 1.9,
+  grow: 1.4,
+  // Half an output pixel: the grid's samples fall between the first read's.
+  shift: 0.5,
+} as const;
 
 // Reads the region again at another scale, with the grid shifted by half a pixel: evidence that
 // confirms the number when that read gives it and nothing else, and contradicts it otherwise.
@@ -119,35 +155,46 @@ function confirmOnRegion(
   firstScale: number,
   text: string,
 ): Evidence[] {
-  const scale = modulePx * 0.72 >= 1.9 ? firstScale * 0.72 : firstScale * 1.4;
-  const cutOut = stretchLevels(straighten(picture, region, scale, 0.15, 0.5));
+  const { shrink, minModulePx, grow, shift } = CONFIRM_TUNING;
+  const scale = modulePx * shrink >= minModulePx ? firstScale * shrink : firstScale * grow;
+  const cutOut = stretchLevels(straighten(picture, region, { scale, shift }));
   const reads = distinct(readSymbols(module, cutOut, formats, UPRIGHT));
   const place = placeOf(region);
-  const agrees = reads.length === 1 && reads[0] === text;
-  return reads.map((read) => ({ text: read, place, confirmed: agrees }));
+  const agrees = reads.length === 1 && reads[0]?.text === text;
+  return reads.map((read) => ({ ...read, place, confirmed: agrees }));
 }
 
-function regionOfRead({ start, end, text }: SymbolRead): Region {
-  const length = Math.max(Math.hypot(end.x - start.x, end.y - start.y), moduleCount(text));
+const READ_REGION = {
+  // A read's scan line gives the symbol's length only; its bars are taken to be 0.3 of that tall
+  // (EAN's nominal height is about 0.7, but a cut-out need not hold all of it), and at least 24.
+  heightShare: 0.3,
+  minHeight: 24,
+} as const;
+
+function regionOfRead({ start, end, format }: SymbolRead): Region {
+  const length = Math.max(Math.hypot(end.x - start.x, end.y - start.y), MODULE_COUNTS[format]);
   return {
     cx: (start.x + end.x) / 2,
     cy: (start.y + end.y) / 2,
     angle: Math.atan2(end.y - start.y, end.x - start.x),
     length,
-    height: Math.max(24, length * 0.3),
+    height: Math.max(READ_REGION.minHeight, length * READ_REGION.heightShare),
   };
 }
 
-const moduleCount = (text: string) => (text.length === 8 ? 67 : 95);
-
 const placeOf = ({ cx, cy, length }: Region): Place => ({ cx, cy, length });
 
-const placeOfRead = (read: SymbolRead): Place => placeOf(regionOfRead(read));
+export const placeOfRead = (read: SymbolRead): Place => placeOf(regionOfRead(read));
 
-const scaled = ({ text, start, end }: SymbolRead, factor: number): SymbolRead => ({
-  text,
+const scaled = ({ start, end, ...read }: SymbolRead, factor: number): SymbolRead => ({
+  ...read,
   start: { x: start.x * factor, y: start.y * factor },
   end: { x: end.x * factor, y: end.y * factor },
 });
 
-const distinct = (reads: SymbolRead[]): string[] => [...new Set(reads.map((r) => r.text))];
+// One entry per text, in the order first read.
+const distinct = (reads: SymbolRead[]): Array<Pick<SymbolRead, 'text' | 'format'>> => {
+  const seen = new Map<string, Pick<SymbolRead, 'text' | 'format'>>();
+  for (const { text, format } of reads) if (!seen.has(text)) seen.set(text, { text, format });
+  return [...seen.values()];
+};

@@ -1,15 +1,19 @@
-// One call of the wasm reader on a grey picture, giving each valid symbol's text and where it lies.
+// One call of the wasm reader on a grey picture, giving each valid symbol's text, format and where
+// it lies.
 import {
   BINARIZERS,
   CHARACTER_SETS,
   EAN_ADD_ON_SYMBOLS,
   TEXT_MODES,
+  defaultReaderOptions,
   encodeFormats,
   type ReadInputBarcodeFormat,
   type ZXingReaderModule,
   type ZXingReaderOptions,
 } from 'zxing-wasm/reader';
+import type { Symbology } from '../shared/detection-protocol';
 import type { Luminance } from './luminance';
+import { hasQuietZones } from './quiet-zone';
 
 // The heap functions come from Emscripten; its type package is not installed, so name them here.
 export type ReaderModule = ZXingReaderModule & {
@@ -23,23 +27,63 @@ export interface Point {
   y: number;
 }
 
-/** One symbol as read: its text and the ends of the scan line through it, in picture pixels. */
+/** One symbol as read: its text, its format and the ends of the scan line through it, in picture pixels. */
 export interface SymbolRead {
   text: string;
+  format: Symbology;
   start: Point;
   end: Point;
 }
 
-export type ReadTuning = Partial<ZXingReaderOptions>;
+/** Our symbologies by the reader's format names (zxing-wasm's `BARCODE_FORMATS`). */
+export const READER_FORMATS = { ean13: 'EAN13', ean8: 'EAN8', upcE: 'UPCE' } as const satisfies Record<
+  Symbology,
+  ReadInputBarcodeFormat
+>;
+
+const SYMBOLOGY_BY_READER_FORMAT = new Map<string, Symbology>(
+  Object.entries(READER_FORMATS).map(([symbology, format]) => [format, symbology as Symbology]),
+);
+
+/** Reader options as zxing-wasm's `ZXingReaderOptions` fields, before formats are encoded. */
+export type ReadTuning = Partial<Omit<ZXingReaderOptions, 'formats'>>;
+
+// zxing-wasm's defaults (bindings/readerOptions.ts in the package), with only our differences:
+// - tryInvert: printed retail barcodes are dark on light; the inverted read doubles the cost.
+// - tryDownscale: the passes choose the scales themselves, and confirm across them.
+// - maxNumberOfSymbols: a pack shows one or two; a cap keeps a striped scene from running long.
+const OUR_DEFAULTS = {
+  ...defaultReaderOptions,
+  tryInvert: false,
+  tryDownscale: false,
+  maxNumberOfSymbols: 8,
+};
+
+// The fields the wasm call takes as numbers, encoded once.
+const BASE_OPTIONS: Omit<ZXingReaderOptions, 'formats'> = {
+  ...OUR_DEFAULTS,
+  binarizer: BINARIZERS.indexOf(OUR_DEFAULTS.binarizer),
+  eanAddOnSymbol: EAN_ADD_ON_SYMBOLS.indexOf(OUR_DEFAULTS.eanAddOnSymbol),
+  textMode: TEXT_MODES.indexOf(OUR_DEFAULTS.textMode),
+  characterSet: CHARACTER_SETS.indexOf(OUR_DEFAULTS.characterSet),
+};
+
+/** The binarizer's code for a `ReadTuning`. */
+export const binarizerCode = (name: (typeof BINARIZERS)[number]): number => BINARIZERS.indexOf(name);
 
 /** Every valid symbol found in one read, in the decoder's order (one text may come more than once). */
 export function readSymbols(
   module: ReaderModule,
-  { grey, width, height }: Luminance,
-  formats: ReadInputBarcodeFormat[],
+  picture: Luminance,
+  formats: readonly Symbology[],
   tuning: ReadTuning = {},
 ): SymbolRead[] {
-  const options = { ...readerOptions(formats), ...tuning };
+  const { grey, width, height } = picture;
+  const options: ZXingReaderOptions = {
+    ...BASE_OPTIONS,
+    ...tuning,
+    formats: encodeFormats(formats.map((format) => READER_FORMATS[format])),
+  };
   const pointer = module._malloc(grey.byteLength);
   if (!pointer) throw new Error(`could not allocate ${grey.byteLength} bytes for the decoder`);
   try {
@@ -49,9 +93,14 @@ export function readSymbols(
       const reads: SymbolRead[] = [];
       for (let i = 0; i < results.size(); i++) {
         const result = results.get(i);
-        if (!result?.isValid || !result.text) continue;
+        const format = result && SYMBOLOGY_BY_READER_FORMAT.get(result.format);
+        const text = result && format && textAsPrinted(result, format);
+        if (!result?.isValid || !text || !format) continue;
         const { topLeft, topRight, bottomLeft, bottomRight } = result.position;
-        reads.push({ text: result.text, start: middle(topLeft, bottomLeft), end: middle(topRight, bottomRight) });
+        const start = middle(topLeft, bottomLeft),
+          end = middle(topRight, bottomRight);
+        if (format === 'upcE' && !hasQuietZones(picture, start, end)) continue;
+        reads.push({ text, format, start, end });
       }
       return reads;
     } finally {
@@ -62,28 +111,17 @@ export function readSymbols(
   }
 }
 
-const middle = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
-
-// The scales are chosen by the caller, so the reader's own downscaling stays off.
-function readerOptions(formats: ReadInputBarcodeFormat[]): ZXingReaderOptions {
-  return {
-    formats: encodeFormats(formats),
-    tryHarder: true,
-    tryRotate: true,
-    tryInvert: false,
-    tryDownscale: false,
-    tryDenoise: false,
-    binarizer: BINARIZERS.indexOf('LocalAverage'),
-    isPure: false,
-    downscaleThreshold: 500,
-    downscaleFactor: 3,
-    minLineCount: 2,
-    maxNumberOfSymbols: 8,
-    validateOptionalChecksum: false,
-    returnErrors: false,
-    eanAddOnSymbol: EAN_ADD_ON_SYMBOLS.indexOf('Ignore'),
-    textMode: TEXT_MODES.indexOf('HRI'),
-    characterSet: CHARACTER_SETS.indexOf('Unknown'),
-    tryCode39ExtendedMode: false,
-  };
+// The reader gives a UPC-E's number as the EAN-13 it stands for, and the 8 digits of the symbol
+// in its extra JSON ({"UPCE":"01234565"}, zxing-cpp's UPC-E reader). The record keeps the 8, as
+// printed on the pack; the lookup expands them.
+function textAsPrinted({ text, extra }: { text: string; extra: string }, format: Symbology): string | undefined {
+  if (format !== 'upcE') return text;
+  try {
+    const digits: unknown = (JSON.parse(extra) as Record<string, unknown>).UPCE;
+    return typeof digits === 'string' && /^[01]\d{7}$/.test(digits) ? digits : undefined;
+  } catch {
+    return undefined;
+  }
 }
+
+const middle = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });

@@ -14,31 +14,46 @@ export interface Region {
   height: number;
 }
 
-const MAX_WIDTH = 1000;
-// Rows along the bars add little past a couple of hundred: the reader scans every row of a
-// cut-out, so taller ones cost time (a sixth of a frame's p95 at 480) and read no more barcodes.
-const MAX_HEIGHT = 240;
+export interface StraightenOptions {
+  /** Output pixels per frame pixel. */
+  scale: number;
+  /** Share of the region's length added on each side for the quiet zones. */
+  margin?: number;
+  /** Moves the sampling grid by this fraction of an output pixel. */
+  shift?: number;
+}
 
-/**
- * The region, quiet zones included (margin: share of length added on each side), scaled by
- * scale, bars upright. shift moves the sampling grid by a fraction of an output pixel.
- */
-export function straighten(source: Luminance, region: Region, scale: number, margin = 0.15, shift = 0): Luminance {
-  // Bilinear sampling would skip pixels below about 0.7: average 2x2 blocks of the region's
-  // surroundings first (never of the whole frame: this runs for several regions a frame).
-  if (scale < 0.7 && source.width >= 4 && source.height >= 4) {
+const TUNING = {
+  // Wide enough for an EAN-13 at about 10 pixels a module; wider copies only cost reading time.
+  maxWidth: 1000,
+  // Rows along the bars add little past a couple of hundred: the reader scans every row of a
+  // cut-out, so taller ones cost time (a sixth of a frame's p95 at 480) and read no more barcodes.
+  maxHeight: 240,
+  // The reader needs a few rows and columns of its own, whatever the region.
+  minSide: 8,
+  // Below this scale bilinear sampling would skip pixels, so 2x2 blocks are averaged first.
+  minBilinearScale: 0.7,
+  // Quiet zones: EAN asks for 7 to 11 modules a side, about a tenth of the symbol; a little more
+  // allows for a region found a bit short.
+  margin: 0.15,
+} as const;
+
+/** The region, quiet zones included, scaled, bars upright. */
+export function straighten(source: Luminance, region: Region, options: StraightenOptions): Luminance {
+  const { scale, margin = TUNING.margin, shift = 0 } = options;
+  // Averaged around the region only, never the whole frame: this runs for several regions a frame.
+  if (scale < TUNING.minBilinearScale && source.width >= 4 && source.height >= 4) {
     const box = boundingBox(source, region, margin);
     const half = { ...region, cx: (region.cx - box.x) / 2, cy: (region.cy - box.y) / 2 };
     return straighten(
       halfScale(box),
       { ...half, length: region.length / 2, height: region.height / 2 },
-      scale * 2,
-      margin,
-      shift,
+      { scale: scale * 2, margin, shift },
     );
   }
-  const width = Math.max(8, Math.min(MAX_WIDTH, Math.round(region.length * (1 + 2 * margin) * scale)));
-  const height = Math.max(8, Math.min(MAX_HEIGHT, Math.round(region.height * scale)));
+  const { maxWidth, maxHeight, minSide } = TUNING;
+  const width = Math.max(minSide, Math.min(maxWidth, Math.round(region.length * (1 + 2 * margin) * scale)));
+  const height = Math.max(minSide, Math.min(maxHeight, Math.round(region.height * scale)));
   const step = (region.length * (1 + 2 * margin)) / width;
   const stepY = region.height / height;
   const ux = Math.cos(region.angle),
@@ -65,8 +80,12 @@ export function straighten(source: Luminance, region: Region, scale: number, mar
       const fx = cx - x0,
         fy = cy - y0;
       const at = y0 * sourceWidth + x0;
-      const top = grey[at] + (grey[at + right] - grey[at]) * fx;
-      const bottom = grey[at + down] + (grey[at + down + right] - grey[at + down]) * fx;
+      // The clamps above keep all four neighbours inside the picture; the fallbacks only satisfy
+      // the type checker.
+      const topLeft = grey[at] ?? 0,
+        bottomLeft = grey[at + down] ?? 0;
+      const top = topLeft + ((grey[at + right] ?? 0) - topLeft) * fx;
+      const bottom = bottomLeft + ((grey[at + down + right] ?? 0) - bottomLeft) * fx;
       out[j * width + i] = (top + (bottom - top) * fy + 0.5) | 0;
     }
   }

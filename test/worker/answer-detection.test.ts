@@ -5,7 +5,7 @@ import type { FrameImage, WorkerRequest } from '../../src/shared/detection-proto
 import { brightnessFrame } from '../doubles/camera';
 import { fakeVideoFrames } from '../platform/camera/frame-doubles';
 
-const confirming = { analyse: async () => ({ confirmed: ['4006381333931'], candidates: [] }) };
+const confirming = { analyse: async () => ({ confirmed: ['4006381333931'], candidates: [], formats: {} }) };
 const failing = {
   analyse: async () => {
     throw new Error('decoder not loadable');
@@ -66,7 +66,7 @@ describe("the worker's answer to a detection", () => {
     const core = {
       analyse: async (input: unknown) => {
         seen.push(input);
-        return { confirmed: [], candidates: [] };
+        return { confirmed: [], candidates: [], formats: {} };
       },
     };
     const frames = fakeVideoFrames(() => ({

@@ -2,8 +2,14 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it, vi } from 'vitest';
 import { createDecodeCore, type FrameInput } from '../../src/worker/decode-core';
-// @ts-expect-error plain JS helper without type declarations
-import { renderScene, blankPicture, decodePngToGrey } from '../../scripts/render-barcode.mjs';
+import {
+  renderScene,
+  blankPicture,
+  decodePngToGrey,
+  benchmarkScenes,
+  renderBenchmarkScene,
+  // @ts-expect-error plain JS helper without type declarations
+} from '../../scripts/render-barcode.mjs';
 // @ts-expect-error plain JS helper without type declarations
 import { renderPhotoScene } from '../../scripts/render-photo.mjs';
 
@@ -16,6 +22,7 @@ const H = 480;
 
 type SceneItem = {
   digits?: string;
+  symbology?: 'upce';
   hrt?: boolean;
   paper?: number;
   contrast?: number;
@@ -37,7 +44,7 @@ const plane = (grey: Uint8Array, width = W, height = H): FrameInput => ({
   bytesPerRow: width,
 });
 
-const values = async (frame: FrameInput) => (await core.detect(frame)).map((r) => r.rawValue);
+const values = async (frame: FrameInput) => (await core.analyse(frame)).confirmed;
 
 describe('decoding core on rendered barcodes', () => {
   it.each([
@@ -90,6 +97,9 @@ describe('decoding core on rendered barcodes', () => {
     const grey = scene([{ digits: '96385074', size: 300 }]);
     expect(await values({ ...plane(grey), formats: ['ean13'] })).toEqual([]);
     expect(await values({ ...plane(grey), formats: [] })).toEqual([]);
+    const upcE = scene([{ digits: '01234565', symbology: 'upce', size: 250 }]);
+    expect(await values({ ...plane(upcE), formats: ['ean13', 'ean8'] })).toEqual([]);
+    expect(await values({ ...plane(upcE), formats: ['upcE'] })).toEqual(['01234565']);
   });
 });
 
@@ -102,6 +112,18 @@ describe('decoding core on the pictures where readers go wrong', () => {
       { digits: '4006381333948', size: 400, cy: 300, hrt: false },
     ]);
     expect(await values(plane(grey))).toEqual([]);
+  });
+
+  it('reads no UPC-E in the left half of a blurred EAN-13, in a frame or as a still', async () => {
+    // 5133355314999 blurred by most of a module: its left half and centre guard read as the
+    // checksum-valid UPC-E 11333555 where no quiet zone follows.
+    const scenes = benchmarkScenes({ count: 81, blankCount: 0, harsh: true, width: 1280, height: 720 });
+    const { grey, expected } = renderBenchmarkScene({ ...scenes[80], name: 'harsh-080' });
+    expect(expected).toBe('5133355314999');
+    const verdict = await core.analyse(plane(grey, 1280, 720));
+    expect([...verdict.confirmed, ...verdict.candidates]).not.toContain('11333555');
+    const still = await core.analyseStill({ brightness: grey, width: 1280, height: 720 });
+    expect(still.found.map((record) => record.rawValue)).not.toContain('11333555');
   });
 
   it.each([
@@ -123,7 +145,7 @@ describe('decoding core on the pictures where readers go wrong', () => {
     const grey = scene([{ digits: '4006381333931', size: 420 }]);
     const rows = new Uint8Array(width * height);
     for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) rows[y * width + x] = grey[(H / 2 + y) * W + x];
+      for (let x = 0; x < width; x++) rows[y * width + x] = grey[(H / 2 + y) * W + x] ?? 0;
     }
     expect(await values(plane(rows, width, height))).toEqual([]);
   });
@@ -170,7 +192,7 @@ describe('decoding core input checks and loading', () => {
     ['a stride shorter than a row', { bytesPerRow: W - 1 }],
     ['fewer bytes than the frame needs', { height: H + 1 }],
   ])('rejects %s', async (_name, change) => {
-    await expect(core.detect({ ...plane(new Uint8Array(W * H)), ...change })).rejects.toThrow();
+    await expect(core.analyse({ ...plane(new Uint8Array(W * H)), ...change })).rejects.toThrow();
   });
 
   it('retries a failed wasm load on the next frame, and loads only once after that', async () => {
@@ -182,9 +204,9 @@ describe('decoding core input checks and loading', () => {
       .mockImplementation(nodeWasm);
     const retrying = createDecodeCore(source);
     const frame = () => plane(scene([{ digits: '4006381333931', size: 420 }]));
-    await expect(retrying.detect(frame())).rejects.toThrow('offline');
-    expect((await retrying.detect(frame())).map((r) => r.rawValue)).toEqual(['4006381333931']);
-    await retrying.detect(frame());
+    await expect(retrying.analyse(frame())).rejects.toThrow('offline');
+    expect((await retrying.analyse(frame())).confirmed).toEqual(['4006381333931']);
+    await retrying.analyse(frame());
     expect(source).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,0 +1,105 @@
+import { chromium, expect, test, type Page } from '@playwright/test';
+import { PRODUCTION_PORT } from '../playwright.config';
+import { fakeCameraLaunch, texts, withoutAds } from './app';
+
+// The production build shows a static scanner page from index.html while the app loads; the app's
+// own first page then replaces it. The two must look the same, in every language, or the screen
+// would jump as the app takes over.
+test.use({ baseURL: `http://127.0.0.1:${PRODUCTION_PORT}/` });
+
+const staticScreen = (page: Page) => page.locator('#static-first-screen');
+
+/** The static first screen alone: the app's modules never arrive. */
+async function staticScreenShot(page: Page): Promise<Buffer> {
+  await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+  await page.goto('/');
+  await expect(staticScreen(page)).toBeVisible();
+  return page.screenshot({ animations: 'disabled' });
+}
+
+/** The app's own first page, once the static one has gone. */
+async function appShot(page: Page): Promise<Buffer> {
+  await page.goto('/');
+  await page.waitForFunction(() => performance.getEntriesByName('first-screen-app').length > 0);
+  await expect(staticScreen(page)).toHaveCount(0);
+  await page.evaluate(() => document.fonts.ready);
+  return page.screenshot({ animations: 'disabled' });
+}
+
+for (const { locale, width } of [
+  { locale: 'en-US', width: 412 },
+  { locale: 'ar', width: 412 },
+  { locale: 'ko-KR', width: 360 },
+  // Narrow enough that the title is set smaller or on two lines.
+  { locale: 'it-IT', width: 200 },
+  { locale: 'km', width: 160 },
+]) {
+  test.describe(`in ${locale}, ${width} pixels wide`, () => {
+    test.use({ locale, viewport: { width, height: 640 } });
+
+    test('the static first screen looks exactly like the app’s first page', async ({ browser }) => {
+      const shots: Buffer[] = [];
+      for (const shoot of [staticScreenShot, appShot]) {
+        const context = await browser.newContext({ locale, viewport: { width, height: 640 } });
+        const page = await context.newPage();
+        await withoutAds(page);
+        shots.push(await shoot(page));
+        await context.close();
+      }
+      const [still, app] = shots;
+      expect(still!.equals(app!), 'the static first screen and the app’s page differ').toBe(true);
+    });
+  });
+}
+
+test('the static first screen speaks the saved language, not the browser’s', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'fr'));
+  await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+  await page.goto('/');
+  const fr = texts('fr');
+  await expect(staticScreen(page).locator('h1')).toHaveText(fr.app_name!);
+  await expect(staticScreen(page).locator('.status')).toHaveText(fr.msg_no_camera!);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+});
+
+test('the static first screen is the first screen the benchmark measures, before the app’s', async ({ page }) => {
+  await withoutAds(page);
+  await page.goto('/');
+  await page.waitForFunction(() => performance.getEntriesByName('first-screen-app').length > 0);
+  const [still, app] = await page.evaluate(() =>
+    ['first-screen', 'first-screen-app'].map((name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN),
+  );
+  expect(still).toBeLessThan(app!);
+});
+
+test('with a camera, the status line asks to point it at a barcode, as the scanner does', async ({ baseURL }) => {
+  // A camera needs its own browser: the other tests run on one without.
+  const browser = await chromium.launch(fakeCameraLaunch('germany.y4m'));
+  try {
+    const page = await browser.newPage({ baseURL });
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+    await page.goto('/');
+    await expect(staticScreen(page).locator('.status')).toHaveText(texts('en').msg_default_status!);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('in the phone shells the static first screen stays hidden: the language there is the native plugins’', async ({
+  page,
+}) => {
+  // What the shells put on the page before it loads; the app's modules are kept away, so only the
+  // static screen's script could show anything.
+  await page.addInitScript(() => {
+    (window as unknown as { Capacitor: object }).Capacitor = {
+      getPlatform: () => 'android',
+      isNativePlatform: () => true,
+    };
+  });
+  await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+  await page.goto('/');
+  await page.waitForLoadState('load');
+  await page.evaluate(() => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))));
+  await expect(staticScreen(page)).toBeHidden();
+  expect(await page.evaluate(() => performance.getEntriesByName('first-screen').length)).toBe(0);
+});

@@ -1,0 +1,88 @@
+/**
+ * The build's first-screen script: a classic script that starts while index.html is still being
+ * parsed, well before the app's modules. It shows the static scanner page of index.html in the language and with the
+ * status line the app itself is about to draw. Where it cannot be sure of either, it shows nothing
+ * and the app draws the first screen on its own.
+ */
+import { isRightToLeft, SAVED_LOCALE_KEY, selectLocale } from '../i18n/translations';
+import { detectPlatform } from '../platform/device/platform';
+import { webPreferenceStore } from '../platform/storage/preferences';
+import { FIRST_SCREEN_MARK, markOnce, STATIC_FIRST_SCREEN_ID, STATIC_FIRST_SCREEN_TEXTS_ID } from '../ui/first-screen';
+
+type Texts = Readonly<Record<string, string | undefined>>;
+
+/** As the title bar sets a title too long for the phone: smaller, then on two lines. */
+const FITS = ['', 'smaller', 'two-lines'] as const;
+
+function fitHeading(heading: HTMLElement): void {
+  for (const fit of FITS) {
+    heading.dataset.fit = fit;
+    const cut =
+      fit === 'two-lines' ? heading.scrollHeight > heading.clientHeight : heading.scrollWidth > heading.clientWidth;
+    if (!cut) return;
+  }
+}
+
+/** The same answers as the app's start-up: a saved locale first, unreadable storage counts as none. */
+async function savedLocale(): Promise<string | null> {
+  return webPreferenceStore()
+    .get(SAVED_LOCALE_KEY)
+    .catch(() => null);
+}
+
+async function hasCamera(): Promise<boolean> {
+  const devices = navigator.mediaDevices;
+  if (!devices?.enumerateDevices) return false;
+  // The app's camera list holds a camera for every video input, and is empty where the list fails.
+  return devices.enumerateDevices().then(
+    (list) => list.some((device) => device.kind === 'videoinput'),
+    () => false,
+  );
+}
+
+function textsFor(locale: string): Texts | undefined {
+  const data = document.getElementById(STATIC_FIRST_SCREEN_TEXTS_ID)?.textContent;
+  if (!data) return undefined;
+  return (JSON.parse(data) as Record<string, Texts | undefined>)[locale];
+}
+
+/** Every text element with its text, or null if one is missing: then none is shown. */
+function textsOf(screen: HTMLElement, texts: Texts, camera: boolean): [HTMLElement, string][] | null {
+  const filled: [HTMLElement, string][] = [];
+  for (const element of screen.querySelectorAll<HTMLElement>('[data-text]')) {
+    const key = (!camera && element.dataset.textWithoutCamera) || element.dataset.text || '';
+    const text = texts[key];
+    if (text === undefined) return null;
+    filled.push([element, text]);
+  }
+  return filled;
+}
+
+/** Once the parser has read the whole document; the app's modules run only after that. */
+function parsed(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener('readystatechange', () => resolve(), { once: true }));
+}
+
+async function showStaticFirstScreen(): Promise<void> {
+  // In the shells the saved and the device language come from native plugins, out of reach here.
+  if (detectPlatform().isNative) return;
+  // The camera is asked for while the parser is still at work: its answer takes a trip to the browser.
+  const [saved, camera] = await Promise.all([savedLocale(), hasCamera(), parsed()]);
+  const screen = document.getElementById(STATIC_FIRST_SCREEN_ID);
+  const locale = selectLocale(saved, navigator.language);
+  const texts = textsFor(locale);
+  if (!screen || !texts) return;
+  const filled = textsOf(screen, texts, camera);
+  // The app may have drawn its own page meanwhile, which took this one away.
+  if (!filled || !screen.isConnected) return;
+  document.documentElement.lang = locale;
+  document.documentElement.dir = isRightToLeft(locale) ? 'rtl' : 'ltr';
+  for (const [element, text] of filled) element.textContent = text;
+  screen.hidden = false;
+  const heading = screen.querySelector<HTMLElement>('h1');
+  if (heading) fitHeading(heading);
+  requestAnimationFrame(() => markOnce(FIRST_SCREEN_MARK));
+}
+
+void showStaticFirstScreen();

@@ -1,0 +1,133 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { build, type Plugin, type Rollup } from 'vite';
+
+interface FirstScreenOptions {
+  root: string;
+  /** The home screen's module, whose chunks are preloaded and compiled eagerly. */
+  homeModule: string;
+  /** The script that shows index.html's static first screen while the app loads. */
+  staticScreenScript: string;
+  /** The folder of the translation files, one `<locale>.json` each. */
+  translations: string;
+}
+
+/** Where index.html's static first screen takes its texts from, in every language (src/ui/first-screen.ts). */
+const STATIC_TEXTS_ID = 'static-first-screen-texts';
+/** The static first screen names the translation key of each of its texts in these attributes. */
+const TEXT_KEY_ATTRIBUTE = /\sdata-text(?:-[a-z-]+)?="([a-z_]+)"/g;
+
+/** The home screen's chunk and the chunks it imports; the entry chunk is among them. */
+function homeChunks(bundle: Rollup.OutputBundle, homeModule: string): string[] {
+  const home = Object.values(bundle).find((file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(homeModule));
+  return home?.type === 'chunk' ? [home.fileName, ...home.imports] : [];
+}
+
+/** The static first screen's texts in every language, as the JSON that index.html carries. */
+function staticScreenTexts(folder: string, keys: readonly string[]): string {
+  const texts: Record<string, Record<string, string>> = {};
+  for (const file of readdirSync(folder)
+    .filter((name) => name.endsWith('.json'))
+    .sort()) {
+    const catalogue = JSON.parse(readFileSync(join(folder, file), 'utf8')) as Record<string, unknown>;
+    const picked: Record<string, string> = {};
+    for (const key of keys) {
+      const text = catalogue[key];
+      if (typeof text !== 'string') throw new Error(`${file}: no text for "${key}" on the static first screen`);
+      picked[key] = text;
+    }
+    texts[file.slice(0, -'.json'.length)] = picked;
+  }
+  // Inside a <script> element "</" would end it early.
+  return JSON.stringify(texts).replaceAll('</', '<\\/');
+}
+
+/** The static screen's script as one classic script: it runs during parsing, before any module. */
+async function bundleClassicScript(root: string, entry: string): Promise<string> {
+  const output = await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      target: 'es2022',
+      lib: { entry: join(root, entry), formats: ['iife'], name: 'staticFirstScreen' },
+    },
+  });
+  const [result] = Array.isArray(output) ? output : [output];
+  const chunk = result && 'output' in result ? result.output.find((file) => file.type === 'chunk') : undefined;
+  if (!chunk) throw new Error(`first-screen: ${entry} built to no script`);
+  return chunk.code;
+}
+
+/**
+ * Speeds up the first screen, which is CPU-bound on slow phones.
+ * - index.html carries the scanner page as a static picture, and a small classic script shows it in
+ *   the user's language while the parser is still at work; the app's first page replaces it.
+ * - The home screen's chunks are loaded on demand, so preload links let the browser fetch and
+ *   compile them while start-up waits on the platform (they are evaluated only when the home screen
+ *   opens).
+ * - Every chunk the first screen runs is marked for eager compilation: V8 then compiles its functions
+ *   once, off the main thread where it can, instead of parsing each one again at its first call.
+ */
+export function speedUpFirstScreen(options: FirstScreenOptions): Plugin {
+  let staticScript = '';
+  return {
+    name: 'speed-up-first-screen',
+    apply: 'build',
+    async buildStart() {
+      const source = await bundleClassicScript(options.root, options.staticScreenScript);
+      // Named here, not by the bundle: index.html needs the name before the bundle is written.
+      const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+      staticScript = `assets/static-first-screen-${hash}.js`;
+      this.emitFile({ type: 'asset', fileName: staticScript, source });
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = homeChunks(bundle, options.homeModule);
+        // A renamed or moved home screen would otherwise turn the step off without a word.
+        if (chunks.length === 0) this.error(`speed-up-first-screen: no chunk is built from ${options.homeModule}`);
+        const eager = new Set(chunks);
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && (file.isEntry || eager.has(file.fileName))) {
+            file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          }
+        }
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk }) {
+        if (!bundle || !chunk) return html;
+        const keys = [...new Set([...html.matchAll(TEXT_KEY_ATTRIBUTE)].map((match) => match[1] ?? ''))];
+        if (keys.length === 0) throw new Error('speed-up-first-screen: index.html has no static first screen');
+        const preloads = homeChunks(bundle, options.homeModule)
+          .filter((file) => file !== chunk.fileName)
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+            injectTo: 'head' as const,
+          }));
+        const moduleScript = html.indexOf('<script type="module"');
+        if (moduleScript === -1) throw new Error('speed-up-first-screen: index.html has no module script');
+        // First, and not waiting for the parser: it asks the browser for the cameras meanwhile.
+        const preload = `<script async src="./${staticScript}"></script>\n    `;
+        return {
+          html: html.slice(0, moduleScript) + preload + html.slice(moduleScript),
+          tags: [
+            ...preloads,
+            // Data, not script: the policy's script-src does not apply to it.
+            {
+              tag: 'script',
+              attrs: { type: 'application/json', id: STATIC_TEXTS_ID },
+              children: staticScreenTexts(join(options.root, options.translations), keys),
+              injectTo: 'body',
+            },
+          ],
+        };
+      },
+    },
+  };
+}
