@@ -13,10 +13,12 @@ import {
 const en = texts('en');
 
 // A Samsung's cameras as Chrome lists them: not in the order of their ids, the front one among them.
+const MAIN: FakeCamera = { id: 'c0', label: 'camera2 0, facing back', facing: 'environment' };
+const WIDE: FakeCamera = { id: 'c2', label: 'camera2 2, facing back', facing: 'environment' };
 const SAMSUNG: FakeCamera[] = [
-  { id: 'c2', label: 'camera2 2, facing back', facing: 'environment' },
+  WIDE,
   { id: 'c1', label: 'camera2 1, facing front', facing: 'user' },
-  { id: 'c0', label: 'camera2 0, facing back', facing: 'environment' },
+  MAIN,
   { id: 'c3', label: 'camera2 3, facing back', facing: 'environment' },
 ];
 
@@ -240,8 +242,8 @@ for (const { width, height } of [
       const page = await pageWithCamera('no-barcode.y4m');
       const zoom = { min: 1, max: 5, step: 0.1 };
       await installFakeCameras(page, [
-        { ...SAMSUNG[0]!, zoom, torch: true },
-        { ...SAMSUNG[2]!, zoom, torch: true },
+        { ...WIDE, zoom, torch: true },
+        { ...MAIN, zoom, torch: true },
       ]);
       await page.context().grantPermissions(['camera']);
       await page.goto('/?testAds=fill&testAdsDelay=0');
