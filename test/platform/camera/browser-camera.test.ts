@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createBrowserCameraService } from '../../../src/platform/camera/browser-camera';
 import { describeCameras, videoConstraints } from '../../../src/platform/camera/browser-camera-devices';
 import { createBrowserCameraPermission } from '../../../src/platform/camera/browser-camera-permission';
 import type { CameraDescription } from '../../../src/platform/camera/camera';
+import { CameraTimeoutError } from '../../../src/platform/camera/camera-errors';
 
 type Device = {
   deviceId: string;
@@ -140,6 +141,68 @@ describe('browser camera list', () => {
     hand(stream);
     await expect(opening).rejects.toThrow(/released/);
     expect(stopped).toEqual(['video']);
+  });
+
+  it('an opening that never answers fails after ten seconds, and a camera it hands over later is stopped', async () => {
+    vi.useFakeTimers();
+    try {
+      const stopped: string[] = [];
+      let hand!: (stream: MediaStream) => void;
+      const mediaDevices = {
+        enumerateDevices: async () => [],
+        getUserMedia: () => new Promise<MediaStream>((resolve) => (hand = resolve)),
+      } as unknown as MediaDevices;
+      const handle = createBrowserCameraService(() => mediaDevices).open(described('m', 'Back Camera'), {
+        resolution: 'high',
+      });
+      const outcome = handle.initialize().catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await outcome).toBeInstanceOf(CameraTimeoutError);
+      hand({
+        getTracks: () => [{ stop: () => stopped.push('video') }],
+        getVideoTracks: () => [],
+      } as unknown as MediaStream);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(stopped).toEqual(['video']);
+      expect(handle.isInitialized).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lists the cameras by the table of the system it runs on, and tells when they change', async () => {
+    const listeners: (() => void)[] = [];
+    const mediaDevices = {
+      enumerateDevices: async () => [
+        video('m', 'Back Camera'),
+        video('f', 'Front Camera'),
+        video('t', 'Back Triple Camera'),
+      ],
+      addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+      removeEventListener: (_type: string, listener: () => void) => listeners.splice(listeners.indexOf(listener), 1),
+    } as unknown as MediaDevices;
+    const iphone = {
+      shell: 'web' as const,
+      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X)',
+      maxTouchPoints: 5,
+    };
+    const desktop = { shell: 'web' as const, userAgent: 'Mozilla/5.0 (X11; Linux x86_64)', maxTouchPoints: 0 };
+    const ids = async (clues: typeof iphone | typeof desktop) =>
+      (
+        await createBrowserCameraService(
+          () => mediaDevices,
+          undefined,
+          () => clues,
+        ).availableCameras()
+      ).map((c) => c.id);
+    expect(await ids(iphone)).toEqual(['t', 'm']);
+    expect(await ids(desktop)).toEqual(['m', 'f', 't']);
+
+    let changes = 0;
+    const stop = createBrowserCameraService(() => mediaDevices).onCamerasChanged(() => (changes += 1));
+    for (const listener of [...listeners]) listener();
+    stop();
+    expect([changes, listeners.length]).toEqual([1, 0]);
   });
 });
 
