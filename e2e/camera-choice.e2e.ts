@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { setPageHidden, texts } from './app';
-import { expectCountry, home, liveTracks, openScanner, roundButton, test } from './camera';
+import { resultScreen, setPageHidden, texts } from './app';
+import { home, liveTracks, openScanner, roundButton, test } from './camera';
 import {
   appliedSets,
   appliedZoom,
@@ -90,9 +90,10 @@ test.describe('the lens switch', () => {
       { id: 'triple', label: 'Back Triple Camera', facing: 'environment', zoom },
     ]);
     await openScanner(page);
-    await expectCountry(page, 'country_germany');
-    expect((await openedCameras(page))[0]).toBe('triple');
-    expect(await appliedZoom(page, 'triple')).toBe(2);
+    await expect.poll(async () => (await openedCameras(page))[0]).toBe('triple');
+    await expect.poll(() => appliedZoom(page, 'triple')).toBe(2);
+    // A read takes longer on a busy machine; what matters is that it comes.
+    await expect(resultScreen(page).locator('.country')).toHaveText(en.country_germany!, { timeout: 15_000 });
   });
 });
 
@@ -223,7 +224,7 @@ test.describe('a camera facing the user', () => {
     const page = await pageWithCamera('germany.y4m');
     await installFakeCameras(page, [{ id: 'cam', label: 'FaceTime HD Camera', facing: 'user' }]);
     await openScanner(page);
-    await expectCountry(page, 'country_germany');
+    await expect(resultScreen(page).locator('.country')).toHaveText(en.country_germany!, { timeout: 15_000 });
   });
 });
 

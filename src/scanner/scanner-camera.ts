@@ -146,8 +146,9 @@ export class ScannerCamera {
     if (this.stopped) return;
     this.permission = status;
     if (this.shown && !this.view) {
-      // Before the permission the browser hides the cameras' names, and the choice needs them.
-      await this.listAgain();
+      // Before the permission the browser hides the cameras (one nameless camera stands for them),
+      // and the choice needs their names; a list with names opens at once.
+      if (this.cameras.every((camera) => camera.id === '')) await this.listAgain();
       if (this.stopped || this.view || !this.hasCamera) return this.host.changed();
       this.view = new CameraView(
         { cameras: this.cameras, onChange: () => this.host.changed(), onEnded: () => void this.handleEnded() },

@@ -21,6 +21,9 @@ const ZOOM_1_TO_5: TrackCamera = { zoom: { min: 1, max: 5, step: 0.1 }, torch: t
 
 interface Setup {
   tracks?: Record<string, TrackCamera>;
+  /** What start-up found, where it differs from what the browser lists now. */
+  startUpList?: CameraDescription[];
+  permission?: FakeCameraPermission;
   /** Every opening fails with this until `fail(null)`. */
   failure?: Error;
 }
@@ -39,8 +42,8 @@ async function scanner(cameras: CameraDescription[], setup: Setup = {}) {
     clock,
     monotonicClock: clock,
     cameras: service,
-    cameraList: [...cameras],
-    cameraPermission: new FakeCameraPermission('granted'),
+    cameraList: setup.startUpList ?? [...cameras],
+    cameraPermission: setup.permission ?? new FakeCameraPermission('granted'),
     detection: new FakeDetectionService(),
   });
   const page = new HomeScannerPage(context, { confirmMs: 0, cameraSelection: new CameraSelection() });
@@ -92,6 +95,16 @@ describe('the lens switch on the scanner', () => {
       'Switch camera, Camera 1 of 3',
     ]);
     expect(live).toEqual([['wide'], ['tele'], ['main']]);
+  });
+
+  it('cameras hidden until the permission is given are listed again then, and chosen by name', async () => {
+    const hidden = camera('back', '', { label: '' });
+    const s = await scanner([camera('back', 'main'), camera('back', 'wide')], {
+      startUpList: [hidden],
+      permission: new FakeCameraPermission('denied', { camera: 'granted' }),
+    });
+    expect(s.service.live.map((h) => h.camera.id)).toEqual(['main']);
+    expect(s.control('switch-camera')).not.toBeNull();
   });
 
   it('with one camera, there is none', async () => {
