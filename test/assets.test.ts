@@ -55,6 +55,10 @@ const EXTRA_KEYS = [
   'msg_needs_network',
   'action_install',
   'action_not_now',
+  'action_switch_camera',
+  'label_camera_position',
+  'action_zoom',
+  'msg_camera_unavailable',
 ];
 const ALL_KEYS = [...UI_KEYS, UNKNOWN_COUNTRY_KEY, ...countryKeys, ...EXTRA_KEYS];
 
