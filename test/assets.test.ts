@@ -55,6 +55,10 @@ const EXTRA_KEYS = [
   'msg_needs_network',
   'action_install',
   'action_not_now',
+  'action_switch_camera',
+  'label_camera_position',
+  'action_zoom',
+  'msg_camera_unavailable',
   // What the scanner advises when the read doesn't come, and reading a picture instead.
   'hint_move_closer',
   'hint_hold_steady',

@@ -56,19 +56,3 @@ export class SceneHints {
 export function hintKey(hint: SceneHint): string {
   return hint === 'nothing' ? 'msg_default_status' : HINT_KEYS[hint];
 }
-
-interface ScannerState {
-  readonly hasCamera: boolean;
-  readonly cameraPermission: string;
-  readonly detectorFailing: boolean;
-  readonly hints: SceneHints;
-}
-
-/** What the scanner's status line says, the most pressing first. */
-export function statusKey({ hasCamera, cameraPermission, detectorFailing, hints }: ScannerState): string {
-  if (!hasCamera) return 'msg_no_camera';
-  // Over the black of a camera not yet allowed, aiming advice would make no sense.
-  if (cameraPermission !== 'granted') return 'msg_camera_prompt';
-  if (detectorFailing) return 'msg_scanner_unavailable';
-  return hintKey(hints.shown);
-}
