@@ -12,7 +12,7 @@
 //    TaskDuration per second over a 10 s window, against a bare full-screen <video> of the same
 //    fake camera in the same run (the floor any page showing the camera pays).
 // Options: --runs N (fresh loads, at least 10), --soak N (soak cycles after the warm-up, default 100;
-// --cycles is the same), --no-jit (V8's compilers off, so the heap figure counts retained objects
+// --cycles is the same), --load-only (the main thread's load alone), --no-jit (V8's compilers off, so the heap figure counts retained objects
 // only, not the machine code of functions that turn hot late in the soak).
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -37,6 +37,7 @@ function option(name, fallback) {
 }
 const RUNS = Math.max(10, option('runs', 10));
 const NO_JIT = process.argv.includes('--no-jit');
+const LOAD_ONLY = process.argv.includes('--load-only');
 const CYCLES = Math.max(1, option('soak', option('cycles', 100)));
 // Lazily loaded code, compiled code and caches settle in the first cycles; they are not growth.
 const WARM_UP_CYCLES = 30;
@@ -272,6 +273,12 @@ async function mainThreadLoads(browser, url) {
   return { scanning, floor };
 }
 
+function printLoad(load) {
+  console.log(
+    `main thread while scanning a scene without a barcode (${LOAD_WINDOW_MS / 1000} s window): ${ms(load.scanning)}/s, a bare full-screen <video> ${ms(load.floor)}/s, ratio ${(load.scanning / load.floor).toFixed(1)}x  [goal <= ${GOAL_MAIN_THREAD_RATIO}x]`,
+  );
+}
+
 async function main() {
   makeFakeCameraVideos();
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } });
@@ -291,6 +298,7 @@ async function main() {
   const emptyBrowser = await launch('no-barcode.y4m');
   try {
     const load = await mainThreadLoads(emptyBrowser, url);
+    if (LOAD_ONLY) return printLoad(load);
     const first = await firstScans(browser, url);
     const s = await soak(soakBrowser, url);
     console.log(
@@ -308,9 +316,7 @@ async function main() {
     console.log(
       `soak (${CYCLES} scan/result/back cycles after ${WARM_UP_CYCLES} to warm up): max live camera tracks ${s.maxLive}, live at the end ${s.live}, workers started ${s.workers}, frames read under a result page ${s.framesUnderPage} [goal 0], JS heap after GC ${(s.heapBefore / 1e6).toFixed(2)} MB -> ${(s.heapAfter / 1e6).toFixed(2)} MB, ${((s.heapAfter - s.heapBefore) / CYCLES).toFixed(0)} bytes per cycle  [goal < ${GOAL_HEAP_BYTES_PER_CYCLE}] (first half ${((s.heapHalfway - s.heapBefore) / Math.max(1, s.firstHalf)).toFixed(0)}, second half ${((s.heapAfter - s.heapHalfway) / (CYCLES - s.firstHalf)).toFixed(0)}); console lines per cycle ${s.consolePerCycle.toFixed(1)} (left out of the heap)`,
     );
-    console.log(
-      `main thread while scanning a scene without a barcode (${LOAD_WINDOW_MS / 1000} s window): ${ms(load.scanning)}/s, a bare full-screen <video> ${ms(load.floor)}/s, ratio ${(load.scanning / load.floor).toFixed(1)}x  [goal <= ${GOAL_MAIN_THREAD_RATIO}x]`,
-    );
+    printLoad(load);
   } finally {
     await emptyBrowser.close();
     await browser.close();

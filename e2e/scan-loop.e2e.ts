@@ -278,3 +278,37 @@ test.describe('races and dead services', () => {
     await expect(home(page).locator('.status')).toBeVisible();
   });
 });
+
+test.describe('where the pictures come from', () => {
+  // Chromium reads the camera track's pictures itself; a browser without a track processor (Safari,
+  // the iOS shell's web view) takes each one from the <video> element when it shows a new one.
+  for (const [source, withProcessor] of [
+    ['the camera track, through a track processor', true],
+    ['the video element, where the browser has no track processor', false],
+  ] as const) {
+    test(`a barcode is read from ${source}`, async ({ pageWithCamera }) => {
+      const page = await pageWithCamera('germany.y4m');
+      await page.addInitScript((keep) => {
+        const scope = window as unknown as { MediaStreamTrackProcessor?: new (init: object) => object };
+        const Native = scope.MediaStreamTrackProcessor;
+        const made = { count: 0 };
+        (window as unknown as { processorsMade: typeof made }).processorsMade = made;
+        if (!keep || !Native) delete scope.MediaStreamTrackProcessor;
+        else
+          scope.MediaStreamTrackProcessor = class extends Native {
+            constructor(init: object) {
+              super(init);
+              made.count += 1;
+            }
+          };
+      }, withProcessor);
+      const log = await openScanner(page);
+      await expectCountry(page, 'country_germany');
+      expect(analyticsLines(log, 'automated_scan')).toEqual([GERMANY_SCAN]);
+      const made = await page.evaluate(
+        () => (window as unknown as { processorsMade: { count: number } }).processorsMade,
+      );
+      expect(made.count > 0).toBe(withProcessor);
+    });
+  }
+});

@@ -8,6 +8,9 @@ export const SCAN_LINE_SWEEP_MS = 500;
  * The red line across the middle of the picture, fading in and out while it is shown (and still,
  * for those who asked for less motion). An opacity animation on a layer of its own runs on the
  * compositor: without the layer, Chromium restyled the line on the main thread for every tick.
+ * The fade goes in five steps a sweep: each picture the compositor draws costs the main thread a
+ * task (its presentation feedback, in Chromium's traces): a smooth fade, drawn 60 times a second,
+ * cost the scanning page 0.7 ms a second, as much as a bare video of the camera.
  */
 @customElement('scan-window-overlay')
 export class ScanWindowOverlay extends LitElement {
@@ -23,7 +26,7 @@ export class ScanWindowOverlay extends LitElement {
       background: #f44336;
       opacity: 0;
       will-change: opacity;
-      animation: scan-line-fade ${SCAN_LINE_SWEEP_MS}ms linear 0s infinite alternate;
+      animation: scan-line-fade ${SCAN_LINE_SWEEP_MS}ms steps(5, jump-none) 0s infinite alternate;
     }
     /*
      * A barcode was read: a thick green bar that holds still until the result covers it. Its light

@@ -13,6 +13,7 @@ import { VideoFrameReader } from './browser-frames';
 import { CameraClosedError, withinTime } from './camera-errors';
 import type { FrameBufferPool } from './frame-buffer-pool';
 import { TrackControls } from './track-controls';
+import { TrackFrames } from './track-frames';
 
 function stopTracks(stream: MediaStream | null): void {
   for (const track of stream?.getTracks() ?? []) track.stop();
@@ -26,6 +27,7 @@ export class BrowserCameraHandle implements CameraHandle {
   private readonly reader: VideoFrameReader;
   private stream: MediaStream | null = null;
   private trackControls: TrackControls | null = null;
+  private trackFrames: TrackFrames | null = null;
   private readonly releases = new AbortController();
 
   constructor(
@@ -72,6 +74,7 @@ export class BrowserCameraHandle implements CameraHandle {
     if (this.released) throw new CameraClosedError();
     this.previewSize = { width: this.video.videoWidth, height: this.video.videoHeight };
     this.trackControls = controls;
+    this.trackFrames = track ? TrackFrames.open(track) : null;
     this.isInitialized = true;
   }
 
@@ -94,13 +97,15 @@ export class BrowserCameraHandle implements CameraHandle {
   }
 
   /**
-   * One video-frame callback for the next presented picture (MDN, requestVideoFrameCallback: "runs
-   * when a new video frame is sent to the compositor"), not one per frame: between forwarded
-   * frames the camera costs the page nothing. Where the callback is missing, the display's next
-   * frame that shows a new picture stands in.
+   * The camera's next picture. Where the browser has a track processor it is read from the track
+   * (see track-frames.ts). Elsewhere one video-frame callback waits for the next picture the video
+   * presents (MDN, requestVideoFrameCallback: "runs when a new video frame is sent to the
+   * compositor"), not one per frame: between forwarded frames the camera costs the page nothing.
+   * Where the callback is missing too, the display's next frame that shows a new picture stands in.
    */
   nextFrame(): Promise<FrameImage | null> {
     if (!this.isInitialized || this.released) return Promise.resolve(null);
+    if (this.trackFrames) return this.nextTrackFrame(this.trackFrames);
     return new Promise((resolve, reject) => {
       const video = this.video;
       const capture = () => {
@@ -126,6 +131,17 @@ export class BrowserCameraHandle implements CameraHandle {
     });
   }
 
+  private async nextTrackFrame(frames: TrackFrames): Promise<FrameImage | null> {
+    const frame = await frames.next();
+    if (this.released || this.video.videoWidth === 0) {
+      frame?.close();
+      return null;
+    }
+    if (framesMeasured()) performance.mark(FRAME_CAPTURE_MARK);
+    // A track that ended has no picture for the canvas to take either.
+    return frame ? this.reader.fromFrame(frame, this.video) : null;
+  }
+
   private whenPictureChanges(shownTime: number, then: () => void): void {
     requestAnimationFrame(() => {
       if (this.released || this.video.currentTime !== shownTime) then();
@@ -144,6 +160,8 @@ export class BrowserCameraHandle implements CameraHandle {
 
   async release(): Promise<void> {
     this.releases.abort();
+    this.trackFrames?.stop();
+    this.trackFrames = null;
     stopTracks(this.stream);
     this.stream = null;
     this.trackControls = null;

@@ -62,7 +62,11 @@ export class VideoFrameReader {
   constructor(private readonly pool: FrameBufferPool) {}
 
   read(video: HTMLVideoElement): FrameImage {
-    const frame = videoFrameOf(video);
+    return this.fromFrame(videoFrameOf(video), video);
+  }
+
+  /** The image of `frame`, a picture of `video`'s camera; it is read from the video where the frame has no brightness plane. */
+  fromFrame(frame: VideoFrame | null, video: HTMLVideoElement): FrameImage {
     if (frame && isYuvLayout(frame.format)) {
       const { width, height } = frame.visibleRect ?? { width: frame.displayWidth, height: frame.displayHeight };
       return { kind: 'video-frame', frame, width, height, rotation: 0, format: 'brightness', bytesPerRow: width };
