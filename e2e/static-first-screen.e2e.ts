@@ -39,7 +39,7 @@ for (const { locale, width, height, colorScheme } of [
   { locale: 'ar', width: 740, height: 360, colorScheme: 'dark' },
 ] as const) {
   test.describe(`in ${locale}, ${width}×${height}, ${colorScheme}`, () => {
-    test('the static first screen looks exactly like the app’s first page', async ({ browser }) => {
+    test('the static first screen looks exactly like the app’s first page', async ({ browser }, testInfo) => {
       const shots: Buffer[] = [];
       for (const shoot of [staticScreenShot, appShot]) {
         const context = await browser.newContext({ locale, colorScheme, viewport: { width, height } });
@@ -48,8 +48,13 @@ for (const { locale, width, height, colorScheme } of [
         shots.push(await shoot(page));
         await context.close();
       }
-      const [still, app] = shots;
-      expect(still!.equals(app!), 'the static first screen and the app’s page differ').toBe(true);
+      const [still = Buffer.alloc(0), app = Buffer.alloc(0)] = shots;
+      if (!still.equals(app)) {
+        await testInfo.attach('static first screen', { body: still, contentType: 'image/png' });
+        await testInfo.attach('app’s first page', { body: app, contentType: 'image/png' });
+      }
+      // The markup is kept by hand in src/app/static-first-screen-markup.ts; the styles come from the components.
+      expect(still.equals(app), 'the static first screen and the app’s page differ').toBe(true);
     });
   });
 }
