@@ -20,8 +20,20 @@ import { TitleBar } from '../ui/title-bar';
 
 function cssText(styles: CSSResultGroup | undefined): string {
   if (styles === undefined) return '';
-  if (Array.isArray(styles)) return styles.map((part: CSSResultGroup) => cssText(part)).join('\n');
-  return 'cssText' in styles ? styles.cssText : '';
+  if (Array.isArray(styles)) return styles.map((part: CSSResultGroup) => cssText(part)).join('');
+  return 'cssText' in styles ? compact(styles.cssText) : '';
+}
+
+/**
+ * Without comments and indentation: the page is parsed before anything shows. Only the space
+ * next to braces and semicolons goes, where it never means anything.
+ */
+function compact(css: string): string {
+  return css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};])\s*/g, '$1')
+    .trim();
 }
 
 /** An element whose shadow root the parser attaches, styled as the component's own. */
