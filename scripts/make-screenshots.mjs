@@ -59,6 +59,13 @@ async function openApp(browser, url, { holdDecoder, viewport = VIEWPORT, scale =
   await context.grantPermissions(['camera']);
   // The built-in test ads stay unfilled: a store picture shows the app, not an ad.
   await context.addInitScript(() => localStorage.setItem('testAds', 'fail'));
+  // A phone's back camera, as the pictures show a phone: a camera facing the user would be mirrored.
+  await context.addInitScript(() => {
+    const settings = MediaStreamTrack.prototype.getSettings;
+    MediaStreamTrack.prototype.getSettings = function () {
+      return { ...settings.call(this), facingMode: 'environment' };
+    };
+  });
   // The decoder's WebAssembly never arrives, so the scanner keeps the barcode in view unread.
   if (holdDecoder) await context.route('**/*.wasm*', () => {});
   const page = await context.newPage();

@@ -55,6 +55,10 @@ const EXTRA_KEYS = [
   'msg_needs_network',
   'action_install',
   'action_not_now',
+  'action_switch_camera',
+  'label_camera_position',
+  'action_zoom',
+  'msg_camera_unavailable',
 ];
 const ALL_KEYS = [...UI_KEYS, UNKNOWN_COUNTRY_KEY, ...countryKeys, ...EXTRA_KEYS];
 
@@ -67,7 +71,7 @@ function readTranslations(locale: string): unknown {
 // JSON.parse keeps the last of two equal keys, so a merge that brings a key in twice would
 // silently undo a wording fix.
 function repeatedKeys(locale: string): string[] {
-  const keys = [...translationText(locale).matchAll(/^\s*"([^"]+)"\s*:/gm)].map((match) => match[1]);
+  const keys = [...translationText(locale).matchAll(/^\s*"([^"]+)"\s*:/gm)].map(([, key = '']) => key);
   return keys.filter((key, index) => keys.indexOf(key) !== index);
 }
 

@@ -23,7 +23,8 @@ const RIGHT_TO_LEFT: ReadonlySet<string> = new Set(['ar']);
 
 /** The language part of a locale text; "_" (the saved form) and "-" (BCP 47) both separate parts. */
 function languageCode(locale: string): string {
-  return locale.split(/[_-]/)[0]!.toLowerCase();
+  const [language = ''] = locale.split(/[_-]/);
+  return language.toLowerCase();
 }
 
 /** A saved locale wins over the device's; a language outside the thirteen falls back to English. */

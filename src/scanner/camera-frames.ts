@@ -1,16 +1,4 @@
-// The frame pipeline's pure rules: which camera to open and how its picture covers the view.
-import type { CameraDescription, LensDirection } from '../platform/camera/camera';
-
-/**
- * The first camera facing the wanted way; where none does (a laptop's webcam, a tablet with only
- * a front camera) the first camera there is will do; -1 only when there is no camera at all. The
- * camera list puts a phone's main back lens first.
- */
-export function chooseCameraIndex(cameras: readonly CameraDescription[], lensDirection: LensDirection): number {
-  const facing = cameras.findIndex((c) => c.lensDirection === lensDirection);
-  if (facing !== -1) return facing;
-  return cameras.length > 0 ? 0 : -1;
-}
+// How the camera's picture covers the view.
 
 /**
  * How much the preview must grow to cover the camera view's box: (box ratio) / (preview ratio),

@@ -1,22 +1,29 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { CameraDescription, CameraHandle, CameraService, LensDirection } from '../platform/camera/camera';
+import type { CameraDescription, CameraHandle, CameraService } from '../platform/camera/camera';
+import { classifyCameraFailure } from '../platform/camera/camera-errors';
 import type { DebugLog } from '../platform/runtime/debug-log';
-import { chooseCameraIndex, previewScale } from './camera-frames';
+import { previewScale } from './camera-frames';
+import { CameraExtras } from './camera-extras';
 import type { DetectorImage } from './detector-image';
+import { CameraSelection, nextCameraIndex, sessionCameraSelection } from './lens-switch';
 import { describeError as describe } from '../shared/describe-error';
 import { releaseImage } from '../shared/detection-protocol';
 
 export interface CameraViewOptions {
+  /** The cameras worth scanning with, best first; the lens switch steps through them. */
   cameras: readonly CameraDescription[];
-  lensDirection: LensDirection;
-  /** Told when a camera has opened or closed, for what depends on it (the torch button, the next frame). */
+  /** Told when a camera has opened, closed or failed, for what depends on it (the buttons, the next frame). */
   onChange?: () => void;
+  /** Told when the open camera ends on its own (unplugged, or taken by the system). */
+  onEnded?: () => void;
 }
 
 export interface CameraViewServices {
   service: CameraService;
   log: DebugLog;
+  /** The camera the user switched to, kept for the session. */
+  selection?: CameraSelection;
 }
 
 /**
@@ -52,10 +59,15 @@ export class CameraView extends LitElement {
   torchOn = false;
   openCamera: CameraHandle | null = null;
   cameraIndex = -1;
+  /** Why the last opening failed (`unavailable`, `refused`), until a camera opens. */
+  failure: 'unavailable' | 'refused' | null = null;
+  /** Zoom, focus, mirroring and the end of the open camera. */
+  readonly extras: CameraExtras;
 
+  private cameras: readonly CameraDescription[];
   private readonly options: CameraViewOptions;
   private readonly services: CameraViewServices;
-  private cameraChosen = false;
+  private readonly selection: CameraSelection;
   // Handles on their way out; frames or late initialisations from them are ignored.
   private readonly retired = new WeakSet<CameraHandle>();
   private box = { width: 0, height: 0 };
@@ -66,15 +78,15 @@ export class CameraView extends LitElement {
     super();
     this.options = options;
     this.services = services;
+    this.selection = services.selection ?? sessionCameraSelection;
+    this.extras = new CameraExtras(services.log);
+    this.cameras = options.cameras;
+    this.cameraIndex = this.cameras.length > 0 ? this.selection.positionIn(this.cameras.map((c) => c.id)) : -1;
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.resizeObserver?.observe(this);
-    if (!this.cameraChosen) {
-      this.cameraChosen = true;
-      this.cameraIndex = chooseCameraIndex(this.options.cameras, this.options.lensDirection);
-    }
     if (this.cameraIndex !== -1) void this.start();
   }
 
@@ -84,9 +96,27 @@ export class CameraView extends LitElement {
     void this.stop();
   }
 
-  /** Opens the chosen camera and starts its frames. A handle still open is released first. */
+  get cameraCount(): number {
+    return this.cameras.length;
+  }
+
+  /**
+   * A new camera list (a camera plugged in or out). The chosen camera keeps its place if it is still
+   * listed, which comes back; otherwise the session's choice or the table's first takes over.
+   */
+  useCameras(cameras: readonly CameraDescription[]): boolean {
+    const chosenId = this.cameras[this.cameraIndex]?.id;
+    this.cameras = cameras;
+    const kept = cameras.findIndex((c) => c.id === chosenId);
+    if (kept !== -1) this.cameraIndex = kept;
+    else this.cameraIndex = cameras.length > 0 ? this.selection.positionIn(cameras.map((c) => c.id)) : -1;
+    this.requestUpdate();
+    return kept !== -1;
+  }
+
+  /** Opens the chosen camera. A handle still open is handed back first: one live camera at a time. */
   async start(): Promise<void> {
-    const camera = this.options.cameras[this.cameraIndex];
+    const camera = this.cameras[this.cameraIndex];
     if (!camera) return;
     const earlier = this.openCamera;
     let handle: CameraHandle;
@@ -98,17 +128,44 @@ export class CameraView extends LitElement {
     }
     this.openCamera = handle;
     this.requestUpdate();
-    if (earlier) void this.retire(earlier);
+    if (earlier) await this.retire(earlier);
     try {
       await handle.initialize();
     } catch (error) {
-      // Refused permission or a camera in use: the view stays empty until the next stop and start.
-      this.services.log.write(`camera: not initialised: ${describe(error)}`);
+      this.handleOpenFailure(handle, error);
       return;
     }
     if (!this.isConnected || this.retired.has(handle)) return;
+    this.failure = null;
+    await this.extras.attach(handle, camera, () => void this.handleEnded(handle));
     this.requestUpdate();
     this.options.onChange?.();
+  }
+
+  private handleOpenFailure(handle: CameraHandle, error: unknown): void {
+    const failure = classifyCameraFailure(error);
+    if (failure === 'closed' || this.retired.has(handle)) return;
+    this.services.log.write(`camera: not initialised: ${describe(error)}`);
+    // A camera held by another app or gone: said on the scanner, tried again when something changes.
+    this.failure = failure;
+    void this.retire(handle);
+    if (this.openCamera === handle) {
+      this.openCamera = null;
+      this.extras.detach();
+    }
+    this.requestUpdate();
+    this.options.onChange?.();
+  }
+
+  private async handleEnded(handle: CameraHandle): Promise<void> {
+    if (this.openCamera !== handle) return;
+    this.services.log.write('camera: ended');
+    this.openCamera = null;
+    this.extras.detach();
+    await this.retire(handle);
+    this.requestUpdate();
+    this.options.onChange?.();
+    this.options.onEnded?.();
   }
 
   /** Hands the camera back, even when it is still initialising. */
@@ -119,9 +176,21 @@ export class CameraView extends LitElement {
     if (handle) await this.retire(handle);
     if (this.openCamera === handle) {
       this.openCamera = null;
+      this.extras.detach();
       this.requestUpdate();
       this.options.onChange?.();
     }
+  }
+
+  /** The next camera in the table's order, kept for the session, from that camera's own zoom. */
+  async switchCamera(): Promise<void> {
+    if (this.cameras.length < 2) return;
+    this.cameraIndex = nextCameraIndex(this.cameraIndex, this.cameras.length);
+    const camera = this.cameras[this.cameraIndex];
+    if (camera) this.selection.remember(camera.id);
+    this.extras.forgetZoom();
+    this.torchOn = false;
+    await this.start();
   }
 
   /** Whether the open camera has a torch; false until it is initialised. */
@@ -191,8 +260,11 @@ export class CameraView extends LitElement {
     if (!handle || !handle.isInitialized || !handle.previewSize) return nothing;
     // The picture covers this view's own box, which is smaller than the window under a title bar.
     const scale = previewScale(this.box, handle.previewSize);
-    return html`<div class="picture">
-      <div class="preview" style="transform: scale(${scale})">${handle.previewElement()}</div>
+    // A camera facing the user is shown as a mirror, which is how people aim; the frames stay as they are.
+    const { mirrored } = this.extras;
+    const mirror = mirrored ? ' scaleX(-1)' : '';
+    return html`<div class="picture" ?data-mirrored=${mirrored}>
+      <div class="preview" style="transform: scale(${scale})${mirror}">${handle.previewElement()}</div>
     </div>`;
   }
 }

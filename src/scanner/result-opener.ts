@@ -1,6 +1,7 @@
 import type { AppContext } from '../app/context';
 import type { CountryLookup } from '../lookup/country-lookup';
 import { AUTOMATED_SCAN, BARCODE_PARAM } from '../screens/analytics-events';
+import { framesMeasured } from '../platform/camera/camera';
 import { describeError as describe } from '../shared/describe-error';
 
 /**
@@ -8,6 +9,9 @@ import { describeError as describe } from '../shared/describe-error';
  * least a quarter second on screen, which a glance needs, plus the frame or two until it is painted.
  */
 export const CONFIRM_MS = 300;
+
+/** The scan benchmark's mark of a read shown to the user, ahead of the confirmation's hold. */
+export const READ_MARK = 'barcode-read';
 
 // The prefix table is not needed before the first read: it stays out of the first screen's code.
 async function lookUp(barcode: string) {
@@ -48,6 +52,7 @@ export class ResultOpener {
     this.busy = true;
     this.confirming = true;
     redraw();
+    if (framesMeasured()) performance.mark(READ_MARK);
     this.context.haptics.confirm();
     try {
       return await this.show(barcode, redraw, closeCamera);

@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
-import { createOutline, flashlight } from 'ionicons/icons';
+import { cameraReverseOutline, createOutline, flashlight } from 'ionicons/icons';
 
 const SVG_DATA_PREFIX = 'data:image/svg+xml;utf8,';
 
@@ -14,6 +14,7 @@ function inlineSvg(dataUrl: string): string {
 export const roundIcons = {
   manualEntry: inlineSvg(createOutline),
   torch: inlineSvg(flashlight),
+  switchCamera: inlineSvg(cameraReverseOutline),
 } as const;
 
 export type RoundIconName = keyof typeof roundIcons;

@@ -7,19 +7,17 @@ import type { LifecycleState } from '../platform/lifecycle/lifecycle';
 import { releaseImage, type SceneHint } from '../shared/detection-protocol';
 import { BACK_LAYERS_CHANGED, isBackLayerOpen } from '../ui/back-layers';
 import { BarcodeDetector } from './barcode-detector';
-import { CameraView } from './camera-view';
+import type { CameraView } from './camera-view';
 import type { DetectorImage } from './detector-image';
 import { FrameSchedule, measureHandOver } from './frame-schedule';
 import type { ScanPhase } from './scan-phase';
 import { RescanLock } from './rescan-lock';
 import { ResultOpener } from './result-opener';
+import { ScannerCamera } from './scanner-camera';
+import type { CameraSelection } from './lens-switch';
 import { describeError as describe } from '../shared/describe-error';
 
 export type ScanHost = ReactiveControllerHost & HTMLElement;
-
-function isRefused(status: CameraAccessStatus): boolean {
-  return status === 'denied' || status === 'permanentlyDenied';
-}
 
 /**
  * The scan loop of one scanner screen, and the one owner of its state: the camera permission, the
@@ -29,8 +27,8 @@ function isRefused(status: CameraAccessStatus): boolean {
  */
 export class ScanController implements ReactiveController {
   readonly detector: BarcodeDetector;
-  cameraView: CameraView | null = null;
-  cameraPermission: CameraAccessStatus = 'denied';
+  /** The permission, the cameras, and the one that is open. */
+  readonly camera: ScannerCamera;
   phase: ScanPhase = 'waiting';
   /** The last detection failed (decoder missing or blocked, worker dead); cleared by the next success. */
   detectorFailing = false;
@@ -50,10 +48,24 @@ export class ScanController implements ReactiveController {
     private readonly host: ScanHost,
     private readonly context: AppContext,
     confirmMs?: number,
+    cameraSelection?: CameraSelection,
   ) {
     this.detector = new BarcodeDetector(context.detection, context.clock, ['ean13', 'ean8']);
     this.schedule = new FrameSchedule(context.monotonicClock, () => void this.takeFrame());
     this.opener = new ResultOpener(context, () => this.phase === 'leaving' || this.phase === 'removed', confirmMs);
+    this.camera = new ScannerCamera(
+      context,
+      {
+        // The top page, scanning: under a result, in the background or on the way out the camera waits.
+        mayOpen: () => (this.phase === 'scanning' || this.phase === 'detecting') && !this.host.hasAttribute('inert'),
+        cameraReady: () => {
+          if (this.phase === 'waiting') this.setPhase('scanning');
+        },
+        changed: () => this.handleCameraChange(),
+        refused: (notice) => this.openManualEntry(notice),
+      },
+      cameraSelection,
+    );
     host.addController(this);
   }
 
@@ -63,7 +75,7 @@ export class ScanController implements ReactiveController {
     this.unsubscribeLifecycle = this.context.lifecycle.subscribe((state) => this.handleLifecycle(state));
     this.coverObserver?.observe(this.host, { attributes: true, attributeFilter: ['inert'] });
     globalThis.document?.addEventListener(BACK_LAYERS_CHANGED, this.handleLayers);
-    void this.checkPermission();
+    this.camera.begin();
   }
 
   hostDisconnected(): void {
@@ -78,13 +90,21 @@ export class ScanController implements ReactiveController {
     return this.phase === 'removed';
   }
 
+  get cameraView(): CameraView | null {
+    return this.camera.view;
+  }
+
+  get cameraPermission(): CameraAccessStatus {
+    return this.camera.permission;
+  }
+
   get hasCamera(): boolean {
-    return this.context.cameraList.length > 0;
+    return this.camera.hasCamera;
   }
 
   /** Whether the camera may be shown: granted, and some camera to show. */
   get cameraShown(): boolean {
-    return this.cameraPermission === 'granted' && this.hasCamera;
+    return this.camera.shown;
   }
 
   /** Whether a frame may be taken now: scanning, and nothing over the scanner. */
@@ -100,6 +120,7 @@ export class ScanController implements ReactiveController {
     if (!this.hasCamera) return translate('msg_no_camera');
     // Over the black of a camera not yet allowed, aiming advice would make no sense.
     if (this.cameraPermission !== 'granted') return translate('msg_camera_prompt');
+    if (this.camera.unavailable) return translate('msg_camera_unavailable');
     if (this.detectorFailing) return translate('msg_scanner_unavailable');
     return translate('msg_default_status');
   }
@@ -192,40 +213,6 @@ export class ScanController implements ReactiveController {
     this.redraw();
   }
 
-  private async checkPermission(): Promise<void> {
-    // Without any camera there is nothing to ask for; the scanner says so and offers manual entry.
-    if (!this.hasCamera) return;
-    const permission = this.context.cameraPermission;
-    const status = await permission.status().catch((error: unknown) => {
-      this.context.log.write(`home: camera permission unreadable: ${describe(error)}`);
-      return 'denied' as const;
-    });
-    this.setPermission(status);
-    if (!isRefused(status)) return;
-    const answer: Partial<Record<'camera', CameraAccessStatus>> = await permission.request().catch((error: unknown) => {
-      this.context.log.write(`home: camera permission not requested: ${describe(error)}`);
-      return {};
-    });
-    const requested = answer.camera ?? 'denied';
-    this.setPermission(requested);
-    if (isRefused(requested)) this.openManualEntry(translate('msg_camera_refused'));
-  }
-
-  /** The camera view is made with the first answer that grants the camera, and kept for the life of the screen. */
-  private setPermission(status: CameraAccessStatus): void {
-    if (this.isRemoved) return;
-    this.cameraPermission = status;
-    if (this.cameraShown && !this.cameraView) {
-      const { context } = this;
-      this.cameraView = new CameraView(
-        { cameras: context.cameraList, lensDirection: 'back', onChange: () => this.handleCameraChange() },
-        { service: context.cameras, log: context.log },
-      );
-      if (this.phase === 'waiting') this.setPhase('scanning');
-    }
-    this.redraw();
-  }
-
   private handleCameraChange(): void {
     this.redraw();
     this.wake();
@@ -287,6 +274,7 @@ export class ScanController implements ReactiveController {
   private handleRemoved(): void {
     this.phase = 'removed';
     this.schedule.cancel();
+    this.camera.end();
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
     this.coverObserver?.disconnect();

@@ -13,6 +13,8 @@ import '../scanner/scan-window-overlay';
 import { PageFocusController } from './page-focus';
 import { screenStyles } from './screen-styles';
 import { ScanController } from '../scanner/scan-controller';
+import { renderLensSwitch, renderZoomButton } from '../scanner/camera-buttons';
+import type { CameraSelection } from '../scanner/lens-switch';
 import { shareApp } from './share-app';
 
 export const REDRAW_MEASURE = 'home-redraw';
@@ -33,6 +35,8 @@ export class HomeScannerPage extends LitElement {
         overflow: hidden;
         background: #000;
         color: #fff;
+        /* Two fingers on the picture zoom the camera, not the page. */
+        touch-action: none;
       }
       .camera-layer {
         position: absolute;
@@ -63,6 +67,18 @@ export class HomeScannerPage extends LitElement {
       /* Focused only to be read out as the page shows; there is nothing to act on there. */
       .status:focus {
         outline: none;
+      }
+      /* The words of a camera that would not open are also the way to try again. */
+      .status .retry {
+        min-height: 48px;
+        padding: 0;
+        border: none;
+        background: none;
+        color: inherit;
+        font: inherit;
+        text-align: inherit;
+        text-decoration: underline;
+        cursor: pointer;
       }
       .bottom {
         bottom: 0;
@@ -122,12 +138,12 @@ export class HomeScannerPage extends LitElement {
 
   constructor(
     private readonly context: AppContext,
-    options: { confirmMs?: number } = {},
+    options: { confirmMs?: number; cameraSelection?: CameraSelection } = {},
   ) {
     super();
     this.analytics = context.analytics;
     // Connecting the controllers starts the permission steps and the banner request.
-    this.scan = new ScanController(this, context, options.confirmMs);
+    this.scan = new ScanController(this, context, options.confirmMs, options.cameraSelection);
     this.banner = new BannerController(this, context);
     this.bannerAdUnitId = this.banner.bannerAdUnitId;
     // On the status line, on opening and on coming back from a result: a screen reader says what to do.
@@ -158,9 +174,15 @@ export class HomeScannerPage extends LitElement {
     const shown = scan.cameraShown;
     return html`
       <title-bar heading=${translate('app_name')} .actions=${this.titleActions()}></title-bar>
-      <main class="body">
+      <main
+        class="body"
+        @pointerdown=${scan.camera.handlePointer}
+        @pointermove=${scan.camera.handlePointer}
+        @pointerup=${scan.camera.handlePointer}
+        @pointercancel=${scan.camera.handlePointer}
+      >
         <div class="camera-layer">${cameraView}</div>
-        <div class="band top"><p class="status" role="status" tabindex="-1">${scan.statusText}</p></div>
+        <div class="band top"><p class="status" role="status" tabindex="-1">${this.renderStatus()}</p></div>
         <div class="band bottom"></div>
         ${shown ? html`<scan-window-overlay ?confirmed=${scan.confirming}></scan-window-overlay>` : nothing}
         <div class="controls">
@@ -170,11 +192,19 @@ export class HomeScannerPage extends LitElement {
             label=${translate('action_manual_entry')}
             .action=${() => scan.openManualEntry()}
           ></round-icon-button>
-          ${shown ? this.renderTorch() : nothing}
+          ${shown ? this.renderTorch() : nothing} ${shown ? renderZoomButton(scan.camera) : nothing}
+          ${shown ? renderLensSwitch(scan.camera) : nothing}
         </div>
         ${shown || !scan.hasCamera ? this.banner.render() : nothing}
       </main>
     `;
+  }
+
+  /** A camera that would not open says so, and a tap on the words tries again. */
+  private renderStatus() {
+    const { scan } = this;
+    if (!scan.camera.unavailable || !scan.hasCamera) return scan.statusText;
+    return html`<button class="retry" type="button" @click=${() => scan.camera.retry()}>${scan.statusText}</button>`;
   }
 
   private renderTorch() {

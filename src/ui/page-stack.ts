@@ -96,7 +96,7 @@ export class PageStack extends HTMLElement implements PageNavigator, BackLayerHo
   /** -1 when only the bottom page is open. */
   private topPageIndex(): number {
     for (let i = this.entries.length - 1; i >= 0; i--) {
-      if (this.entries[i]!.kind === 'page') return i;
+      if (this.entries[i]?.kind === 'page') return i;
     }
     return -1;
   }

@@ -42,7 +42,7 @@ export function halfScale({ grey, width, height }: Luminance): Luminance {
     let i = 2 * y * width;
     const o = y * w;
     for (let x = 0; x < w; x++, i += 2) {
-      out[o + x] = (grey[i] + grey[i + 1] + grey[i + width] + grey[i + width + 1] + 2) >> 2;
+      out[o + x] = ((grey[i] ?? 0) + (grey[i + 1] ?? 0) + (grey[i + width] ?? 0) + (grey[i + width + 1] ?? 0) + 2) >> 2;
     }
   }
   return { grey: out, width: w, height: h };
@@ -62,19 +62,22 @@ export function downscale({ grey, width, height }: Luminance, factor: number): L
   const narrow = new Uint16Array(w * height);
   for (let y = 0, o = 0; y < height; y++) {
     for (let x = 0; x < w; x++, o++) {
-      const i = y * width + columns.first[x];
+      const i = y * width + (columns.first[x] ?? 0);
       narrow[o] =
-        grey[i] * columns.shares[3 * x] +
-        grey[i + 1] * columns.shares[3 * x + 1] +
-        grey[i + 2] * columns.shares[3 * x + 2];
+        (grey[i] ?? 0) * (columns.shares[3 * x] ?? 0) +
+        (grey[i + 1] ?? 0) * (columns.shares[3 * x + 1] ?? 0) +
+        (grey[i + 2] ?? 0) * (columns.shares[3 * x + 2] ?? 0);
     }
   }
   const out = new Uint8Array(w * h);
   for (let y = 0, o = 0; y < h; y++) {
-    const [a, b, c] = rows.shares.subarray(3 * y, 3 * y + 3);
-    const i = rows.first[y] * w;
+    const a = rows.shares[3 * y] ?? 0;
+    const b = rows.shares[3 * y + 1] ?? 0;
+    const c = rows.shares[3 * y + 2] ?? 0;
+    const i = (rows.first[y] ?? 0) * w;
     for (let x = 0; x < w; x++, o++) {
-      out[o] = (narrow[i + x] * a + narrow[i + w + x] * b + narrow[i + 2 * w + x] * c + (1 << 15)) >>> 16;
+      const sum = (narrow[i + x] ?? 0) * a + (narrow[i + w + x] ?? 0) * b + (narrow[i + 2 * w + x] ?? 0) * c;
+      out[o] = (sum + (1 << 15)) >>> 16;
     }
   }
   return { grey: out, width: w, height: h };
@@ -89,9 +92,10 @@ function coverage(count: number, sourceLength: number, factor: number) {
   for (let o = 0; o < count; o++) {
     const start = o * factor;
     const end = start + factor;
-    first[o] = Math.min(Math.floor(start), sourceLength - 3);
+    const firstSource = Math.min(Math.floor(start), sourceLength - 3);
+    first[o] = firstSource;
     for (let k = 0; k < 3; k++) {
-      const i = first[o] + k;
+      const i = firstSource + k;
       shares[3 * o + k] = Math.round((256 * Math.max(0, Math.min(end, i + 1) - Math.max(start, i))) / factor);
     }
   }

@@ -9,6 +9,8 @@ const backCamera: CameraDescription = {
   id: 'cam0',
   label: 'Back camera',
   lensDirection: 'back',
+  startZoom: 'lens',
+  facesUser: false,
 };
 
 /** Start-up steps made of doubles that record the order in which they were called. */
@@ -31,6 +33,7 @@ function recordingSteps(overrides: Partial<StartUpSteps> = {}) {
       open: () => {
         throw new Error('not used');
       },
+      onCamerasChanged: () => () => {},
     },
     ads: {
       startAds: () => (calls.push('startAds'), new Promise<void>((resolve) => (finishAds = resolve))),
@@ -119,6 +122,7 @@ describe('start-up sequence', () => {
         open: () => {
           throw new Error('not used');
         },
+        onCamerasChanged: () => () => {},
       },
       consent: { ...webAdConsent, requestConsentInfo: failing('consent') },
       ads: {

@@ -1,12 +1,15 @@
 // Doubles of the camera, permission, lifecycle, detection and clock services for the scanner tests.
 import { vi } from 'vitest';
 import type {
+  CameraControls,
   CameraDescription,
   CameraHandle,
   CameraOpenOptions,
   CameraService,
   FlashMode,
 } from '../../src/platform/camera/camera';
+import { TrackControls } from '../../src/platform/camera/track-controls';
+import { FakeMediaTrack, type TrackCamera } from './media-track';
 import type { CameraAccessStatus, CameraPermission } from '../../src/platform/camera/camera-permission';
 import type { Clock } from '../../src/platform/runtime/clock';
 import type { Lifecycle, LifecycleState } from '../../src/platform/lifecycle/lifecycle';
@@ -64,8 +67,9 @@ export class FakeTimersClock implements Clock {
 export function camera(
   lensDirection: CameraDescription['lensDirection'],
   id: string = lensDirection,
+  more: Partial<CameraDescription> = {},
 ): CameraDescription {
-  return { id, label: id, lensDirection };
+  return { id, label: id, lensDirection, startZoom: 'lens', facesUser: lensDirection === 'front', ...more };
 }
 
 /** A brightness frame as the camera hands it over, 1280x720 unless told otherwise. */
@@ -83,7 +87,6 @@ export function brightnessFrame(width = 1280, height = 720): BrightnessImage {
 
 export class FakeCameraHandle implements CameraHandle {
   isInitialized = false;
-  hasTorch = true;
   previewSize: { width: number; height: number } | null = null;
   released = false;
   /** Frames taken from this camera, in order. */
@@ -97,16 +100,35 @@ export class FakeCameraHandle implements CameraHandle {
   /** Set to hold initialisation until the test resolves it. */
   pendingInitialize: Deferred<void> | null = null;
   failInitialize: Error | null = null;
+  /** What the open track offers (zoom, focus, facing), as the browser's track reports it. */
+  trackCamera: TrackCamera = { torch: true };
+  track: FakeMediaTrack | null = null;
+  private trackControls: TrackControls | null = null;
 
   constructor(
     readonly camera: CameraDescription,
     readonly options: CameraOpenOptions,
   ) {}
 
+  /** As the browser handle: what the camera's track says; set to give a camera without one. */
+  get hasTorch(): boolean {
+    return this.trackCamera.torch === true;
+  }
+
+  set hasTorch(torch: boolean) {
+    this.trackCamera = { ...this.trackCamera, torch };
+  }
+
+  get controls(): CameraControls | null {
+    return this.isInitialized && !this.released ? this.trackControls : null;
+  }
+
   async initialize(): Promise<void> {
     this.calls.push('initialize');
     if (this.pendingInitialize) await this.pendingInitialize.promise;
     if (this.failInitialize) throw this.failInitialize;
+    this.track = new FakeMediaTrack(this.trackCamera);
+    this.trackControls = new TrackControls(this.track as unknown as MediaStreamTrack);
     this.isInitialized = true;
     this.previewSize = { width: 1280, height: 720 };
   }
@@ -129,6 +151,8 @@ export class FakeCameraHandle implements CameraHandle {
   async release(): Promise<void> {
     this.calls.push('release');
     this.released = true;
+    // A stopped track says nothing more: `ended` is only for a track that ends on its own.
+    if (this.track) this.track.readyState = 'ended';
   }
 
   previewElement(): HTMLElement {
@@ -141,10 +165,23 @@ export class FakeCameraService implements CameraService {
   /** Applied to every handle as it is opened. */
   prepare: (handle: FakeCameraHandle) => void = () => {};
 
+  private readonly changeListeners = new Set<() => void>();
+
   constructor(public cameras: CameraDescription[] = [camera('back')]) {}
 
   async availableCameras(): Promise<CameraDescription[]> {
     return this.cameras;
+  }
+
+  onCamerasChanged(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** A camera plugged in or out, as the browser tells it: the list changes, then `devicechange`. */
+  changeCameras(cameras: CameraDescription[]): void {
+    this.cameras = cameras;
+    for (const listener of [...this.changeListeners]) listener();
   }
 
   open(description: CameraDescription, options: CameraOpenOptions): FakeCameraHandle {

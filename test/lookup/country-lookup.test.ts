@@ -130,7 +130,7 @@ const EXPECTED_MISSING =
 
 function expand(ranges: string): string[] {
   return ranges.split(', ').flatMap((range) => {
-    const [low, high = low] = range.split('-').map(Number);
+    const [low = NaN, high = low] = range.split('-').map(Number);
     return Array.from({ length: high - low + 1 }, (_, i) => String(low + i).padStart(3, '0'));
   });
 }

@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseCameraIndex, previewScale } from '../../src/scanner/camera-frames';
-import { camera } from '../doubles/camera';
-
-describe('camera choice', () => {
-  it.each([
-    ['the first back camera', [camera('front'), camera('back', 'b1'), camera('back', 'b2')], 1],
-    ['the only camera of a front-only device (a laptop webcam)', [camera('front')], 0],
-    ['the first of several cameras, none facing back', [camera('front', 'f1'), camera('front', 'f2')], 0],
-    ['no camera for an empty list', [], -1],
-  ])('%s', (_name, cameras, expected) => {
-    expect(chooseCameraIndex(cameras, 'back')).toBe(expected);
-  });
-});
+import { previewScale } from '../../src/scanner/camera-frames';
 
 describe('preview scale', () => {
   it.each([

@@ -10,7 +10,7 @@ function makeView(options: Partial<CameraViewOptions> = {}) {
   const service = new FakeCameraService(options.cameras ? [...options.cameras] : [camera('back')]);
   let changes = 0;
   const view = new CameraView(
-    { cameras: service.cameras, lensDirection: 'back', onChange: () => (changes += 1) },
+    { cameras: service.cameras, onChange: () => (changes += 1) },
     { service, log: silentLog },
   );
   return { view, service, changes: () => changes };
@@ -28,9 +28,9 @@ afterEach(() => {
 });
 
 describe('camera view: opening', () => {
-  it('opens the first back camera with preset high, and tells its owner once it streams', async () => {
+  it("opens the list's first camera (the choice table's) with preset high, and tells its owner once it streams", async () => {
     const { service, changes } = await mounted({
-      cameras: [camera('front'), camera('back', 'b1'), camera('back', 'b2')],
+      cameras: [camera('back', 'b1'), camera('front'), camera('back', 'b2')],
     });
     expect(service.opened).toHaveLength(1);
     expect(service.last!.camera.id).toBe('b1');

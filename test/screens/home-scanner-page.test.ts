@@ -21,7 +21,8 @@ import '../../src/lookup/scan-result';
 
 function makeHome(options: { permission?: FakeCameraPermission } = {}) {
   const clock = new FakeTimersClock();
-  const cameras = new FakeCameraService([camera('front'), camera('back')]);
+  // In the choice table's order, as the camera service lists them.
+  const cameras = new FakeCameraService([camera('back'), camera('front')]);
   const permission = options.permission ?? new FakeCameraPermission('granted');
   const lifecycle = new FakeLifecycle();
   const detection = new FakeDetectionService();

@@ -145,7 +145,7 @@ describe('decoding core on the pictures where readers go wrong', () => {
     const grey = scene([{ digits: '4006381333931', size: 420 }]);
     const rows = new Uint8Array(width * height);
     for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) rows[y * width + x] = grey[(H / 2 + y) * W + x];
+      for (let x = 0; x < width; x++) rows[y * width + x] = grey[(H / 2 + y) * W + x] ?? 0;
     }
     expect(await values(plane(rows, width, height))).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import type { CameraDescription, LensDirection, ResolutionPreset } from './camera';
+import { chooseCameras, isVirtualCamera, type CameraPlatform } from './camera-choice';
 
 const PRESET_SIZES: Record<ResolutionPreset, { width: number; height: number }> = {
   low: { width: 352, height: 288 },
@@ -10,43 +11,46 @@ type DeviceInfo = Pick<MediaDeviceInfo, 'deviceId' | 'kind' | 'label'> & {
   getCapabilities?: () => { facingMode?: string[] };
 };
 
-// Lenses that phones offer besides the main one; they cannot focus on a barcode held close.
-const SECONDARY_LENS = /ultra|tele|macro|depth|dual|triple|wide[\s-]?angle|0\.5x|infrared|\bir\b/i;
-
-export function lensDirectionOf(device: DeviceInfo): LensDirection {
+/** Which way a camera faces, where its capabilities or its name say so. */
+function saidFacing(device: DeviceInfo): LensDirection | null {
   const facing = device.getCapabilities?.().facingMode ?? [];
   if (facing.includes('environment')) return 'back';
   if (facing.includes('user')) return 'front';
   if (/\b(back|rear|environment)\b/i.test(device.label)) return 'back';
   if (/\b(front|user|face ?time)\b/i.test(device.label)) return 'front';
-  // A desktop webcam or a virtual camera says nothing: let it scan.
-  return 'back';
+  return null;
 }
 
-export function isSecondaryLens(label: string): boolean {
-  return SECONDARY_LENS.test(label);
+export function lensDirectionOf(device: DeviceInfo): LensDirection {
+  // A desktop webcam or a virtual camera says nothing: let it scan.
+  return saidFacing(device) ?? 'back';
+}
+
+/** A webcam that says nothing faces its user on a desktop; a virtual camera shows a picture of its own. */
+function facesUser(device: DeviceInfo, platform: CameraPlatform): boolean {
+  const facing = saidFacing(device);
+  if (facing !== null) return facing === 'front';
+  return platform === 'desktop' && !isVirtualCamera(device.label);
 }
 
 /**
- * The video inputs, main back lens first. Before the permission is granted the browser hides the
- * devices; then one back camera stands for them all, opened by facing preference.
+ * The video inputs worth scanning with, in the choice table's order for `platform`. Before the
+ * permission is granted the browser hides the devices; then one back camera stands for them all,
+ * opened by facing preference, and the scanner lists them again once it may.
  */
-export function describeCameras(devices: readonly DeviceInfo[]): CameraDescription[] {
+export function describeCameras(devices: readonly DeviceInfo[], platform: CameraPlatform): CameraDescription[] {
   const inputs = devices.filter((d) => d.kind === 'videoinput');
   if (inputs.length === 0) return [];
   if (inputs.every((d) => d.deviceId === '' && d.label === '')) {
-    return [{ id: '', label: '', lensDirection: 'back' }];
+    return [{ id: '', label: '', lensDirection: 'back', startZoom: 'lens', facesUser: false }];
   }
-  const cameras = inputs.map((d, i): CameraDescription => ({
+  const cameras = inputs.map((d, i) => ({
     id: d.deviceId,
     label: d.label || `Camera ${i + 1}`,
     lensDirection: lensDirectionOf(d),
+    facesUser: facesUser(d, platform),
   }));
-  const rank = (c: CameraDescription) => (c.lensDirection === 'back' && isSecondaryLens(c.label) ? 1 : 0);
-  return cameras
-    .map((c, i) => ({ c, i }))
-    .sort((a, b) => rank(a.c) - rank(b.c) || a.i - b.i)
-    .map(({ c }) => c);
+  return chooseCameras(cameras, platform).map(({ camera, startZoom }) => ({ ...camera, startZoom }));
 }
 
 export function videoConstraints(camera: CameraDescription, resolution: ResolutionPreset): MediaTrackConstraints {

@@ -2,20 +2,21 @@ import type { FrameImage } from '../../shared/detection-protocol';
 import {
   FRAME_CAPTURE_MARK,
   framesMeasured,
+  type CameraControls,
   type CameraDescription,
   type CameraHandle,
   type CameraOpenOptions,
   type FlashMode,
 } from './camera';
-import { describeCameras, isSecondaryLens, videoConstraints } from './browser-camera-devices';
+import { videoConstraints } from './browser-camera-devices';
 import { VideoFrameReader } from './browser-frames';
+import { CameraClosedError, withinTime } from './camera-errors';
 import type { FrameBufferPool } from './frame-buffer-pool';
+import { TrackControls } from './track-controls';
 
 function stopTracks(stream: MediaStream | null): void {
   for (const track of stream?.getTracks() ?? []) track.stop();
 }
-
-type TrackCapabilities = MediaTrackCapabilities & { torch?: boolean; focusMode?: string[] };
 
 export class BrowserCameraHandle implements CameraHandle {
   isInitialized = false;
@@ -24,6 +25,7 @@ export class BrowserCameraHandle implements CameraHandle {
   private readonly video: HTMLVideoElement;
   private readonly reader: VideoFrameReader;
   private stream: MediaStream | null = null;
+  private trackControls: TrackControls | null = null;
   private readonly releases = new AbortController();
 
   constructor(
@@ -46,50 +48,35 @@ export class BrowserCameraHandle implements CameraHandle {
   async initialize(): Promise<void> {
     const devices = this.mediaDevices;
     if (!devices?.getUserMedia) throw new Error('Camera unavailable: this browser gives no camera access');
-    let stream = await devices.getUserMedia({
+    const opening = devices.getUserMedia({
       audio: false,
       video: videoConstraints(this.camera, this.options.resolution),
     });
-    stream = await this.preferMainLens(devices, stream);
-    if (this.released) {
-      stopTracks(stream);
-      throw new Error('Camera released while it was opening');
-    }
+    // A camera that answers after the wait was given up, or after a release, is handed straight back.
+    let gaveUp = false;
+    opening.then(
+      (late) => (gaveUp || this.released ? stopTracks(late) : undefined),
+      () => undefined,
+    );
+    const stream = await withinTime(opening).catch((error: unknown) => {
+      gaveUp = true;
+      throw error;
+    });
+    if (this.released) throw new CameraClosedError();
     this.stream = stream;
-    await this.focusContinuously();
+    const track = stream.getVideoTracks()[0];
+    const controls = track ? new TrackControls(track) : null;
+    await controls?.focusContinuously().catch(() => undefined);
     this.video.srcObject = stream;
     await this.videoReady();
-    if (this.released) throw new Error('Camera released while it was opening');
+    if (this.released) throw new CameraClosedError();
     this.previewSize = { width: this.video.videoWidth, height: this.video.videoHeight };
+    this.trackControls = controls;
     this.isInitialized = true;
   }
 
-  /** Opened by facing alone (devices hidden before permission), a phone may hand its ultra-wide lens. */
-  private async preferMainLens(devices: MediaDevices, stream: MediaStream): Promise<MediaStream> {
-    const label = stream.getVideoTracks()[0]?.label ?? '';
-    if (this.camera.id || this.camera.lensDirection !== 'back' || !isSecondaryLens(label) || this.released)
-      return stream;
-    const main = describeCameras(await devices.enumerateDevices()).find(
-      (c) => c.lensDirection === 'back' && !isSecondaryLens(c.label),
-    );
-    if (!main?.id) return stream;
-    stopTracks(stream);
-    return devices.getUserMedia({ audio: false, video: videoConstraints(main, this.options.resolution) });
-  }
-
-  private get track(): MediaStreamTrack | null {
-    return this.stream?.getVideoTracks()[0] ?? null;
-  }
-
-  private capabilities(): TrackCapabilities {
-    return (this.track?.getCapabilities?.() ?? {}) as TrackCapabilities;
-  }
-
-  private async focusContinuously(): Promise<void> {
-    if (!this.capabilities().focusMode?.includes('continuous')) return;
-    await this.track
-      ?.applyConstraints({ advanced: [{ focusMode: 'continuous' } as MediaTrackConstraintSet] })
-      .catch(() => undefined);
+  get controls(): CameraControls | null {
+    return this.isInitialized && !this.released ? this.trackControls : null;
   }
 
   private async videoReady(): Promise<void> {
@@ -99,11 +86,7 @@ export class BrowserCameraHandle implements CameraHandle {
         video.addEventListener('loadedmetadata', () => resolve(), { once: true });
         video.addEventListener('error', () => reject(new Error('Camera picture unavailable')), { once: true });
         // A release while waiting ends the wait: the picture will never come.
-        this.releases.signal.addEventListener(
-          'abort',
-          () => reject(new Error('Camera released while it was opening')),
-          { once: true },
-        );
+        this.releases.signal.addEventListener('abort', () => reject(new CameraClosedError()), { once: true });
       });
     }
     // A muted inline video may always play; if a browser still refuses, frames come once it does.
@@ -151,19 +134,19 @@ export class BrowserCameraHandle implements CameraHandle {
   }
 
   get hasTorch(): boolean {
-    return this.isInitialized && !this.released && !!this.capabilities().torch;
+    return this.controls?.hasTorch ?? false;
   }
 
   async setFlashMode(mode: FlashMode): Promise<void> {
     // A camera without a torch completes the change and stays as it is.
-    if (!this.capabilities().torch) return;
-    await this.track?.applyConstraints({ advanced: [{ torch: mode === 'torch' } as MediaTrackConstraintSet] });
+    await this.trackControls?.setTorch(mode === 'torch');
   }
 
   async release(): Promise<void> {
     this.releases.abort();
     stopTracks(this.stream);
     this.stream = null;
+    this.trackControls = null;
     this.video.pause();
     this.video.srcObject = null;
     this.isInitialized = false;

@@ -1,7 +1,17 @@
 import { describeCameras } from './browser-camera-devices';
 import type { FrameImage } from '../../shared/detection-protocol';
-import type { CameraHandle, CameraService, FlashMode } from './camera';
+import type { CameraControls, CameraHandle, CameraService, FlashMode } from './camera';
+import { cameraPlatformOf, type PlatformClues } from './camera-choice';
+import { detectPlatform } from '../device/platform';
 import { frameBuffers, type FrameBufferPool } from './frame-buffer-pool';
+
+/** What this browser tells about the system it runs on, read when the cameras are listed. */
+function browserClues(): Omit<PlatformClues, 'labels'> {
+  const platform = detectPlatform();
+  const shell = !platform.isNative ? 'web' : platform.isAndroid ? 'android' : 'ios';
+  const agent = globalThis.navigator;
+  return { shell, userAgent: agent?.userAgent ?? '', maxTouchPoints: agent?.maxTouchPoints ?? 0 };
+}
 
 /**
  * The camera through getUserMedia, for browsers and the shells' web views. Frames are read into
@@ -10,12 +20,21 @@ import { frameBuffers, type FrameBufferPool } from './frame-buffer-pool';
 export function createBrowserCameraService(
   mediaDevices: () => MediaDevices | undefined = () => globalThis.navigator?.mediaDevices,
   frames: FrameBufferPool = frameBuffers,
+  clues: () => Omit<PlatformClues, 'labels'> = browserClues,
 ): CameraService {
   return {
     async availableCameras() {
       const devices = mediaDevices();
       if (!devices?.enumerateDevices) return [];
-      return describeCameras(await devices.enumerateDevices());
+      const listed = await devices.enumerateDevices();
+      const labels = listed.filter((d) => d.kind === 'videoinput').map((d) => d.label);
+      return describeCameras(listed, cameraPlatformOf({ ...clues(), labels }));
+    },
+    onCamerasChanged(listener) {
+      const devices = mediaDevices();
+      if (!devices?.addEventListener) return () => {};
+      devices.addEventListener('devicechange', listener);
+      return () => devices.removeEventListener('devicechange', listener);
     },
     open(camera, options) {
       // The code that opens and reads a camera loads with the first camera opened, not at start-up.
@@ -46,6 +65,10 @@ class DeferredCameraHandle implements CameraHandle {
 
   get hasTorch(): boolean {
     return this.handle?.hasTorch ?? false;
+  }
+
+  get controls(): CameraControls | null {
+    return this.handle?.controls ?? null;
   }
 
   async initialize(): Promise<void> {

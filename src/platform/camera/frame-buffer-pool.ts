@@ -15,7 +15,8 @@ export class FrameBufferPool {
   /** Bytes of exactly this length: a buffer that came back when one fits, otherwise a new one. */
   take(byteLength: number): Uint8Array {
     const index = this.idle.findIndex((buffer) => buffer.byteLength === byteLength);
-    if (index !== -1) return new Uint8Array(this.idle.splice(index, 1)[0]!);
+    const [fitting] = index === -1 ? [] : this.idle.splice(index, 1);
+    if (fitting) return new Uint8Array(fitting);
     // The ones kept were made for another frame size, which the camera no longer delivers.
     this.idle.length = 0;
     return new Uint8Array(byteLength);

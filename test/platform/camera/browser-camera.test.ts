@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createBrowserCameraService } from '../../../src/platform/camera/browser-camera';
 import { describeCameras, videoConstraints } from '../../../src/platform/camera/browser-camera-devices';
 import { createBrowserCameraPermission } from '../../../src/platform/camera/browser-camera-permission';
+import type { CameraDescription } from '../../../src/platform/camera/camera';
+import { CameraTimeoutError } from '../../../src/platform/camera/camera-errors';
 
 type Device = {
   deviceId: string;
@@ -18,6 +20,13 @@ const video = (deviceId: string, label: string, facingMode?: string[]): Device =
   label,
   groupId: 'g',
   ...(facingMode ? { getCapabilities: () => ({ facingMode }) } : {}),
+});
+const described = (id: string, label: string): CameraDescription => ({
+  id,
+  label,
+  lensDirection: 'back',
+  startZoom: 'lens',
+  facesUser: false,
 });
 const microphone: Device = { deviceId: 'mic', kind: 'audioinput', label: 'Microphone', groupId: 'g' };
 
@@ -42,8 +51,15 @@ describe('browser camera list', () => {
       ],
     ],
     ['a webcam that says nothing counts as back', [video('w', 'Integrated Webcam (0c45:6713)')], [['w', 'back']]],
+  ] as const)('%s', (_name, devices, expected) => {
+    const cameras = describeCameras(devices as unknown as Device[], 'desktop');
+    expect(cameras.map((c) => [c.id, c.lensDirection])).toEqual(expected);
+  });
+
+  it.each([
     [
-      'the main back lens comes before ultra-wide and telephoto',
+      'an iPhone without virtual cameras: the main back lens before telephoto and ultra-wide',
+      'ios',
       [
         video('u', 'Back Ultra Wide Camera'),
         video('t', 'Back Telephoto Camera'),
@@ -51,24 +67,46 @@ describe('browser camera list', () => {
         video('f', 'Front Camera'),
       ],
       [
-        ['m', 'back'],
-        ['f', 'front'],
-        ['u', 'back'],
-        ['t', 'back'],
+        ['m', 'holdFarther', false],
+        ['t', 'lens', false],
+        ['u', 'lens', false],
       ],
     ],
-  ] as const)('%s', (_name, devices, expected) => {
-    const cameras = describeCameras(devices as unknown as Device[]);
-    expect(cameras.map((c) => [c.id, c.lensDirection])).toEqual(expected);
+    [
+      'a phone in the iOS table: back lenses only, virtual first, framed as the wide lens',
+      'ios',
+      [video('f', 'Front Camera'), video('m', 'Back Camera'), video('d', 'Back Dual Wide Camera')],
+      [
+        ['d', 'wideFraming', false],
+        ['m', 'holdFarther', false],
+      ],
+    ],
+    [
+      'a desktop: a webcam that says nothing faces its user, a virtual camera does not',
+      'desktop',
+      [
+        video('v', 'OBS Virtual Camera'),
+        video('w', 'Integrated Webcam (0c45:6713)'),
+        video('r', 'Document Camera', ['environment']),
+      ],
+      [
+        ['w', 'lens', true],
+        ['r', 'lens', false],
+        ['v', 'lens', false],
+      ],
+    ],
+  ] as const)('lists %s', (_name, platform, devices, expected) => {
+    const cameras = describeCameras(devices as unknown as Device[], platform);
+    expect(cameras.map((c) => [c.id, c.startZoom, c.facesUser])).toEqual(expected);
   });
 
   it('asks for about 1280x720 from the chosen device, or from the environment-facing one when hidden', () => {
-    expect(videoConstraints({ id: 'm', label: 'Back Camera', lensDirection: 'back' }, 'high')).toEqual({
+    expect(videoConstraints(described('m', 'Back Camera'), 'high')).toEqual({
       width: { ideal: 1280 },
       height: { ideal: 720 },
       deviceId: { exact: 'm' },
     });
-    expect(videoConstraints({ id: '', label: '', lensDirection: 'back' }, 'high')).toMatchObject({
+    expect(videoConstraints(described('', ''), 'high')).toMatchObject({
       facingMode: { ideal: 'environment' },
     });
   });
@@ -76,7 +114,7 @@ describe('browser camera list', () => {
   it('a browser without camera access lists no camera and fails to initialise', async () => {
     const service = createBrowserCameraService(() => undefined);
     expect(await service.availableCameras()).toEqual([]);
-    const handle = service.open({ id: '', label: '', lensDirection: 'back' }, { resolution: 'high' });
+    const handle = service.open(described('', ''), { resolution: 'high' });
     await expect(handle.initialize()).rejects.toThrow(/unavailable/);
     expect(await handle.nextFrame()).toBeNull();
   });
@@ -95,15 +133,76 @@ describe('browser camera list', () => {
         return new Promise<MediaStream>((resolve) => (hand = resolve));
       },
     } as unknown as MediaDevices;
-    const handle = createBrowserCameraService(() => mediaDevices).open(
-      { id: 'm', label: 'Back Camera', lensDirection: 'back' },
-      { resolution: 'high' },
-    );
+    const handle = createBrowserCameraService(() => mediaDevices).open(described('m', 'Back Camera'), {
+      resolution: 'high',
+    });
     const opening = handle.initialize();
     await handle.release();
     hand(stream);
     await expect(opening).rejects.toThrow(/released/);
     expect(stopped).toEqual(['video']);
+  });
+
+  it('an opening that never answers fails after ten seconds, and a camera it hands over later is stopped', async () => {
+    vi.useFakeTimers();
+    try {
+      const stopped: string[] = [];
+      let hand!: (stream: MediaStream) => void;
+      const mediaDevices = {
+        enumerateDevices: async () => [],
+        getUserMedia: () => new Promise<MediaStream>((resolve) => (hand = resolve)),
+      } as unknown as MediaDevices;
+      const handle = createBrowserCameraService(() => mediaDevices).open(described('m', 'Back Camera'), {
+        resolution: 'high',
+      });
+      const outcome = handle.initialize().catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await outcome).toBeInstanceOf(CameraTimeoutError);
+      hand({
+        getTracks: () => [{ stop: () => stopped.push('video') }],
+        getVideoTracks: () => [],
+      } as unknown as MediaStream);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(stopped).toEqual(['video']);
+      expect(handle.isInitialized).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lists the cameras by the table of the system it runs on, and tells when they change', async () => {
+    const listeners: (() => void)[] = [];
+    const mediaDevices = {
+      enumerateDevices: async () => [
+        video('m', 'Back Camera'),
+        video('f', 'Front Camera'),
+        video('t', 'Back Triple Camera'),
+      ],
+      addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+      removeEventListener: (_type: string, listener: () => void) => listeners.splice(listeners.indexOf(listener), 1),
+    } as unknown as MediaDevices;
+    const iphone = {
+      shell: 'web' as const,
+      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X)',
+      maxTouchPoints: 5,
+    };
+    const desktop = { shell: 'web' as const, userAgent: 'Mozilla/5.0 (X11; Linux x86_64)', maxTouchPoints: 0 };
+    const ids = async (clues: typeof iphone | typeof desktop) =>
+      (
+        await createBrowserCameraService(
+          () => mediaDevices,
+          undefined,
+          () => clues,
+        ).availableCameras()
+      ).map((c) => c.id);
+    expect(await ids(iphone)).toEqual(['t', 'm']);
+    expect(await ids(desktop)).toEqual(['m', 'f', 't']);
+
+    let changes = 0;
+    const stop = createBrowserCameraService(() => mediaDevices).onCamerasChanged(() => (changes += 1));
+    for (const listener of [...listeners]) listener();
+    stop();
+    expect([changes, listeners.length]).toEqual([1, 0]);
   });
 });
 

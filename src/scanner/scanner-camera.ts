@@ -1,0 +1,218 @@
+// The scanner's camera: the permission, the cameras there are now, the view that shows the chosen
+// one, and getting a camera back when it fails, ends, or is plugged in.
+import type { AppContext } from '../app/context';
+import { translate } from '../i18n/translations';
+import type { CameraDescription } from '../platform/camera/camera';
+import type { CameraAccessStatus } from '../platform/camera/camera-permission';
+import { CameraView } from './camera-view';
+import { cameraPositionText, nextCameraIndex, type CameraSelection } from './lens-switch';
+import { PreviewGestures } from './preview-gestures';
+import { describeError as describe } from '../shared/describe-error';
+
+export interface ScannerCameraHost {
+  /** Whether the scanner is the top page and scanning, so that a camera may open now. */
+  mayOpen(): boolean;
+  /** The camera view exists: scanning may begin. */
+  cameraReady(): void;
+  /** Something the screen shows has changed, or a camera opened. */
+  changed(): void;
+  /** The user refused the camera: the scanner gives way to manual entry with this notice. */
+  refused(notice: string): void;
+}
+
+function onControl(event: Event): boolean {
+  return event
+    .composedPath()
+    .some(
+      (node) =>
+        node instanceof HTMLElement && (node.matches('button, a, input') || node.hasAttribute('data-banner-slot')),
+    );
+}
+
+function isRefused(status: CameraAccessStatus): boolean {
+  return status === 'denied' || status === 'permanentlyDenied';
+}
+
+const sameCameras = (a: readonly CameraDescription[], b: readonly CameraDescription[]) =>
+  a.length === b.length && a.every((camera, i) => camera.id === b[i]?.id && camera.label === b[i]?.label);
+
+export class ScannerCamera {
+  view: CameraView | null = null;
+  permission: CameraAccessStatus = 'denied';
+  /** The cameras there are now: the start-up list, listed again whenever one comes or goes. */
+  cameras: readonly CameraDescription[];
+
+  /** Taps and pinches on the preview; fed by the screen's pointer events through `handlePointer`. */
+  readonly gestures: PreviewGestures;
+  private permissionAsked = false;
+  private zooming = false;
+  private wantedZoom: number | null = null;
+  // The camera the view had chosen is no longer listed.
+  private chosenGone = false;
+  private stopped = false;
+  private unsubscribeDevices: () => void = () => {};
+
+  constructor(
+    private readonly context: AppContext,
+    private readonly host: ScannerCameraHost,
+    private readonly selection?: CameraSelection,
+  ) {
+    this.cameras = context.cameraList;
+    this.gestures = new PreviewGestures({
+      currentZoom: () => (this.view?.extras.zoomRange ? this.view.extras.zoom : null),
+      zoomTo: (pinch, fingers) => {
+        const range = this.view?.extras.zoomRange;
+        if (range) this.zoomTo(pinch.zoomFor(fingers, range));
+      },
+      tapAt: (point) => void this.view?.extras.focusAt(point.x, point.y),
+    });
+  }
+
+  /**
+   * Zooms the open camera. A pinch asks many times a second; only the latest zoom asked for while
+   * one is being applied is sent next, so the camera never falls behind the fingers.
+   */
+  zoomTo(value: number): void {
+    this.wantedZoom = value;
+    if (!this.zooming) void this.applyZooms();
+  }
+
+  private async applyZooms(): Promise<void> {
+    this.zooming = true;
+    while (this.wantedZoom !== null) {
+      const value = this.wantedZoom;
+      this.wantedZoom = null;
+      await this.view?.extras.setZoom(value);
+      this.host.changed();
+    }
+    this.zooming = false;
+  }
+
+  /** Pointer events on the scanner, less those on its buttons and banner, go to the preview's gestures. */
+  readonly handlePointer = (event: PointerEvent): void => {
+    if (event.type === 'pointerdown' && onControl(event)) return;
+    if (event.type === 'pointerdown') this.gestures.down(event);
+    else if (event.type === 'pointermove') this.gestures.move(event);
+    else if (event.type === 'pointerup') this.gestures.up(event);
+    else this.gestures.cancel(event);
+  };
+
+  get hasCamera(): boolean {
+    return this.cameras.length > 0;
+  }
+
+  /** Whether the camera may be shown: granted, and some camera to show. */
+  get shown(): boolean {
+    return this.permission === 'granted' && this.hasCamera;
+  }
+
+  /** The camera exists and is allowed, but would not open (held by another app, say). */
+  get unavailable(): boolean {
+    return this.view?.failure === 'unavailable';
+  }
+
+  begin(): void {
+    this.unsubscribeDevices = this.context.cameras.onCamerasChanged(() => void this.handleCamerasChanged());
+    void this.checkPermission();
+  }
+
+  end(): void {
+    this.stopped = true;
+    this.unsubscribeDevices();
+  }
+
+  private async checkPermission(): Promise<void> {
+    // Without any camera there is nothing to ask for; the scanner says so and offers manual entry.
+    if (!this.hasCamera || this.permissionAsked) return;
+    this.permissionAsked = true;
+    const permission = this.context.cameraPermission;
+    const status = await permission.status().catch((error: unknown) => {
+      this.context.log.write(`home: camera permission unreadable: ${describe(error)}`);
+      return 'denied' as const;
+    });
+    if (!isRefused(status)) return this.setPermission(status);
+    this.setPermission(status);
+    const answer: Partial<Record<'camera', CameraAccessStatus>> = await permission.request().catch((error: unknown) => {
+      this.context.log.write(`home: camera permission not requested: ${describe(error)}`);
+      return {};
+    });
+    const requested = answer.camera ?? 'denied';
+    await this.setPermission(requested);
+    if (isRefused(requested)) this.host.refused(translate('msg_camera_refused'));
+  }
+
+  /** The camera view is made with the first answer that grants the camera, and kept for the life of the screen. */
+  private async setPermission(status: CameraAccessStatus): Promise<void> {
+    if (this.stopped) return;
+    this.permission = status;
+    if (this.shown && !this.view) {
+      // Before the permission the browser hides the cameras (one nameless camera stands for them),
+      // and the choice needs their names; a list with names opens at once.
+      if (this.cameras.every((camera) => camera.id === '')) await this.listAgain();
+      if (this.stopped || this.view || !this.hasCamera) return this.host.changed();
+      this.view = new CameraView(
+        { cameras: this.cameras, onChange: () => this.host.changed(), onEnded: () => void this.handleEnded() },
+        { service: this.context.cameras, log: this.context.log, selection: this.selection },
+      );
+      this.host.cameraReady();
+    }
+    this.host.changed();
+  }
+
+  private async listAgain(): Promise<boolean> {
+    const cameras = await this.context.cameras.availableCameras().catch((error: unknown) => {
+      this.context.log.write(`home: cameras not listed: ${describe(error)}`);
+      return null;
+    });
+    if (!cameras || this.stopped || sameCameras(cameras, this.cameras)) return false;
+    this.cameras = cameras;
+    this.chosenGone = this.view ? !this.view.useCameras(cameras) : false;
+    return true;
+  }
+
+  /** A camera plugged in or out: the list follows, and a scanner without a working camera tries again. */
+  private async handleCamerasChanged(): Promise<void> {
+    const changed = await this.listAgain();
+    if (this.stopped) return;
+    if (!this.view) {
+      void this.checkPermission();
+    } else if (!this.view.openCamera || this.view.failure || (changed && this.chosenGone)) {
+      this.reopen();
+    }
+    this.host.changed();
+  }
+
+  private async handleEnded(): Promise<void> {
+    await this.listAgain();
+    this.reopen();
+  }
+
+  /** Opens the camera again, where the scanner is the top page; elsewhere it opens when the scanner shows. */
+  reopen(): void {
+    if (this.stopped || !this.view || !this.host.mayOpen()) return;
+    void this.view.start();
+  }
+
+  /** A tap on the message of a camera that would not open. */
+  retry(): void {
+    if (this.unavailable) this.reopen();
+  }
+
+  /** The lens switch is offered where there is more than one camera to scan with. */
+  get switchable(): boolean {
+    return (this.view?.cameraCount ?? 0) > 1;
+  }
+
+  /** The switch's name for a screen reader: what it does, and the camera it switches to. */
+  get switchLabel(): string {
+    const view = this.view;
+    const count = view?.cameraCount ?? 0;
+    const next = nextCameraIndex(view?.cameraIndex ?? 0, count);
+    return `${translate('action_switch_camera')}, ${cameraPositionText(translate('label_camera_position'), next, count)}`;
+  }
+
+  async switchCamera(): Promise<void> {
+    await this.view?.switchCamera();
+    this.host.changed();
+  }
+}
