@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build, runnerImport, type Plugin, type Rollup } from 'vite';
+import { Worker } from 'node:worker_threads';
+import { build, type Plugin, type Rollup } from 'vite';
 
 interface FirstScreenOptions {
   root: string;
@@ -27,16 +28,15 @@ const STATIC_SCREEN = /(<div id="static-first-screen"[^>]*>)(<\/div>)/;
  * The static first screen's markup, from the app's own components: the module is loaded as the dev
  * server would load it, outside the bundle, so none of it ships as script.
  */
-async function staticScreenMarkup(root: string, entry: string): Promise<string> {
-  const { module } = await runnerImport<{ staticFirstScreenMarkup?: () => string }>(join(root, entry), {
-    root,
-    configFile: false,
-    logLevel: 'warn',
+function staticScreenMarkup(root: string, entry: string): Promise<string> {
+  const worker = new Worker(join(root, 'vite-plugins/static-screen-markup.worker.mjs'), {
+    workerData: { root, entry: join(root, entry) },
   });
-  if (typeof module.staticFirstScreenMarkup !== 'function') {
-    throw new Error(`first-screen: ${entry} has no staticFirstScreenMarkup()`);
-  }
-  return module.staticFirstScreenMarkup();
+  return new Promise((resolve, reject) => {
+    worker.once('message', (markup: string) => resolve(markup));
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`first-screen: the markup of ${entry} ended with ${code}`)));
+  });
 }
 
 /** The home screen's chunk and the chunks it imports; the entry chunk is among them. */
