@@ -29,7 +29,7 @@ const STATIC_SCREEN = /(<div id="static-first-screen"[^>]*>)(<\/div>)/;
  * server would load it, outside the bundle, so none of it ships as script.
  */
 function staticScreenMarkup(root: string, entry: string): Promise<string> {
-  const worker = new Worker(join(root, 'vite-plugins/static-screen-markup.worker.mjs'), {
+  const worker = new Worker(new URL('./static-screen-markup.worker.mjs', import.meta.url), {
     workerData: { root, entry: join(root, entry) },
   });
   return new Promise((resolve, reject) => {
@@ -100,8 +100,11 @@ export function speedUpFirstScreen(options: FirstScreenOptions): Plugin {
     name: 'speed-up-first-screen',
     apply: 'build',
     async buildStart() {
-      markup = await staticScreenMarkup(options.root, options.staticScreenMarkup);
-      const source = await bundleClassicScript(options.root, options.staticScreenScript);
+      const [drawn, source] = await Promise.all([
+        staticScreenMarkup(options.root, options.staticScreenMarkup),
+        bundleClassicScript(options.root, options.staticScreenScript),
+      ]);
+      markup = drawn;
       // Named here, not by the bundle: index.html needs the name before the bundle is written.
       const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
       staticScript = `assets/static-first-screen-${hash}.js`;
