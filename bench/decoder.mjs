@@ -33,6 +33,7 @@ import {
   decodePngToGrey,
   greyToRgba,
   randomSource,
+  renderScene,
 } from '../scripts/render-barcode.mjs';
 import { photoScenes } from '../scripts/render-photo.mjs';
 
@@ -380,7 +381,48 @@ async function passCosts(server) {
     runs.sort((a, b) => a - b);
     costs.push(`${name.replace('Pass', '')} ${percentile(runs, 0.5).toFixed(1)} (max ${runs.at(-1).toFixed(1)})`);
   }
-  return `our core's passes, ms per 720p frame without a barcode: ${costs.join(', ')}`;
+  const hint = await hintCosts(server, module, passes, frames);
+  return `our core's passes, ms per 720p frame without a barcode: ${costs.join(', ')}, ${hint.blank}
+the scene hint, ms per 720p frame whose barcode does not read (tiny, blurred, dark): ${hint.unread}`;
+}
+
+// What telling a frame's hint costs once the passes have run (the located regions are theirs),
+// on the barcode-free frames and on the unreadable barcodes of the browser tests' fake camera.
+async function hintCosts(server, module, passes, blankFrames) {
+  const { sceneHint } = await server.ssrLoadModule('/src/worker/scene-hint.ts');
+  const [width, height] = [1280, 720];
+  const unread = [
+    { size: 113, blur: 0.5 },
+    { size: 452, blur: 6 },
+    { size: width * 0.4, blur: 0.6, light: 0.05 },
+  ].map(({ size, ...options }) => ({
+    grey: renderScene({
+      width,
+      height,
+      items: [{ digits: '4006381333931', size }],
+      background: 'texture',
+      noise: 2,
+      seed: 7,
+      ...options,
+    }),
+    width,
+    height,
+  }));
+  const cost = (frames) => {
+    const runs = [];
+    for (let i = 0; i < 7; i++) {
+      for (const frame of frames) {
+        const context = passes.passContext(module, ['ean13', 'ean8', 'upcE'], frame);
+        const regions = context.regions();
+        const start = performance.now();
+        sceneHint(frame, regions);
+        runs.push(performance.now() - start);
+      }
+    }
+    runs.sort((a, b) => a - b);
+    return `${percentile(runs, 0.5).toFixed(3)} (max ${runs.at(-1).toFixed(3)})`;
+  };
+  return { blank: `hint ${cost(blankFrames)}`, unread: cost(unread) };
 }
 
 async function stillTable(decoders, pictures) {

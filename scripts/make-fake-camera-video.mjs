@@ -28,11 +28,18 @@ export const VIDEOS = {
   ],
   // No barcode at all: the scanner must stay open.
   'no-barcode.y4m': [{ digits: null, frames: 3 }],
+  // Barcodes the decoder cannot read, for the scanner's hints: one at about a pixel a module, one
+  // blurred by one and a half modules, one in a scene too dark for its bars.
+  'small-barcode.y4m': [{ digits: '4006381333931', frames: 3, size: 113, blur: 0.5 }],
+  'blurred-barcode.y4m': [{ digits: '4006381333931', frames: 3, size: 452, blur: 6 }],
+  'dark-barcode.y4m': [{ digits: '4006381333931', frames: 3, light: 0.05 }],
+  // A small pack's UPC-E, printed 0 123456 5: the United States once expanded.
+  'upc-e.y4m': [{ digits: '01234565', symbology: 'upce', frames: 3, size: WIDTH * 0.3 }],
 };
 
-function scene({ digits }) {
-  const items = digits ? [{ digits, size: WIDTH * 0.4, cx: WIDTH / 2, cy: HEIGHT / 2 }] : [];
-  return renderScene({ width: WIDTH, height: HEIGHT, items, background: 'texture', blur: 0.6, noise: 2, seed: 7 });
+function scene({ digits, symbology, size = WIDTH * 0.4, blur = 0.6, light = 1 }) {
+  const items = digits ? [{ digits, symbology, size, cx: WIDTH / 2, cy: HEIGHT / 2 }] : [];
+  return renderScene({ width: WIDTH, height: HEIGHT, items, background: 'texture', blur, light, noise: 2, seed: 7 });
 }
 
 /** One Y4M frame from a grey picture: the grey is the Y plane, the chroma planes stay neutral. */

@@ -22,6 +22,7 @@ import { createCloudApp } from './platform/analytics/cloud-app';
 import { consoleDebugLog } from './platform/runtime/debug-log';
 import { createWorkerDetectionService } from './platform/detection/worker-detection-service';
 import { createHaptics } from './platform/device/haptics';
+import { takeSharedPicture } from './platform/device/shared-picture';
 import { createDeviceLocale } from './platform/device/device-locale';
 import { detectPlatform, type PlatformInfo } from './platform/device/platform';
 import { createPreferenceStore } from './platform/storage/preferences';
@@ -109,6 +110,7 @@ async function buildServices(start: StartServices, started: StartedPlatform): Pr
     haptics: createHaptics(platform, (error) => log.write(`haptics: ${String(error)}`)),
     ads: start.ads,
     privacyOptions: start.privacyOptions,
+    sharedPicture: () => takeSharedPicture(),
   };
 }
 

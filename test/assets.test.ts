@@ -59,6 +59,13 @@ const EXTRA_KEYS = [
   'label_camera_position',
   'action_zoom',
   'msg_camera_unavailable',
+  // What the scanner advises when the read doesn't come, and reading a picture instead.
+  'hint_move_closer',
+  'hint_hold_steady',
+  'hint_too_dark',
+  'action_scan_picture',
+  'msg_no_barcode_in_picture',
+  'msg_picture_unreadable',
 ];
 const ALL_KEYS = [...UI_KEYS, UNKNOWN_COUNTRY_KEY, ...countryKeys, ...EXTRA_KEYS];
 

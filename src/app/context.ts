@@ -43,6 +43,8 @@ export interface Services {
   readonly ads: AdService;
   /** The entry back to the ad consent choices, offered only when the consent service requires it. */
   readonly privacyOptions: PrivacyOptionsEntry;
+  /** The picture another app shared to this one, once (null when none was, or where sharing is not offered). */
+  readonly sharedPicture: () => Promise<Blob | null>;
 }
 
 /** Everything a screen is given: the services plus the process-wide objects made at start-up. */

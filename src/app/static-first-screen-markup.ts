@@ -4,8 +4,9 @@
  * component's own styles, taken from its class: a change to a style shows up here by itself.
  *
  * The markup below is the one part kept by hand. It follows the templates of HomeScannerPage,
- * TitleBar, IconButton and RoundIconButton as they first render without a camera; a button added
- * to that page, or a wrapper around one, must be added here too. e2e/static-first-screen.e2e.ts
+ * TitleBar, IconButton and RoundIconButton as they first render, before the camera is open (the
+ * camera's own buttons come with its picture, and the picture picker draws nothing); a button
+ * added to that page, or a wrapper around one, must be added here too. e2e/static-first-screen.e2e.ts
  * compares the two pixel for pixel and fails on any difference.
  *
  * The hosts are plain elements, not the components' tags: the app defining those tags would
@@ -70,6 +71,7 @@ export function staticFirstScreenMarkup(): string {
   const body =
     '<main class="body"><div class="camera-layer"></div>' +
     `<div class="band top">${status}</div><div class="band bottom"></div>` +
-    `<div class="controls">${roundButton('manual-entry', roundIcons.manualEntry)}</div></main>`;
+    `<div class="controls">${roundButton('manual-entry', roundIcons.manualEntry)}` +
+    `${roundButton('picture', roundIcons.picture)}</div></main>`;
   return `<template shadowrootmode="open"><style>${cssText(HomeScannerPage.styles)}</style>${titleBar()}${body}</template>`;
 }

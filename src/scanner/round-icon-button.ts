@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
-import { cameraReverseOutline, createOutline, flashlight } from 'ionicons/icons';
+import { cameraReverseOutline, createOutline, flashlight, imageOutline } from 'ionicons/icons';
 
 const SVG_DATA_PREFIX = 'data:image/svg+xml;utf8,';
 
@@ -15,6 +15,7 @@ export const roundIcons = {
   manualEntry: inlineSvg(createOutline),
   torch: inlineSvg(flashlight),
   switchCamera: inlineSvg(cameraReverseOutline),
+  picture: inlineSvg(imageOutline),
 } as const;
 
 export type RoundIconName = keyof typeof roundIcons;
@@ -62,6 +63,21 @@ export class RoundIconButton extends LitElement {
     button[aria-pressed='true'] .circle {
       box-shadow: 0 0 0 3px #ffeb3b;
     }
+    /* Advised now (the torch in the dark): a ring that pulses, so the eye finds it. */
+    :host([highlighted]) .circle {
+      box-shadow: 0 0 0 3px #ffeb3b;
+      animation: advise 1s ease-in-out infinite alternate;
+    }
+    @keyframes advise {
+      to {
+        box-shadow: 0 0 0 6px rgb(255 235 59 / 40%);
+      }
+    }
+    @media (prefers-reduced-motion: reduce) {
+      :host([highlighted]) .circle {
+        animation: none;
+      }
+    }
     button:disabled {
       cursor: default;
     }
@@ -104,6 +120,8 @@ export class RoundIconButton extends LitElement {
   /** For a button that switches something on and off (the torch); null for a plain one. */
   @property({ attribute: false }) pressed: boolean | null = null;
   @property({ type: Boolean }) disabled = false;
+  /** The button the scanner advises pressing now; drawn with a ring. */
+  @property({ type: Boolean, reflect: true }) highlighted = false;
 
   override render() {
     const style = circleStyle(this.size, this.firstColor, this.secondColor);

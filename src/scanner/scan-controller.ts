@@ -4,7 +4,7 @@ import { translate } from '../i18n/translations';
 import { framesMeasured } from '../platform/camera/camera';
 import type { CameraAccessStatus } from '../platform/camera/camera-permission';
 import type { LifecycleState } from '../platform/lifecycle/lifecycle';
-import { releaseImage, type SceneHint } from '../shared/detection-protocol';
+import { releaseImage, type SceneHint, type Symbology } from '../shared/detection-protocol';
 import { BACK_LAYERS_CHANGED, isBackLayerOpen } from '../ui/back-layers';
 import { BarcodeDetector } from './barcode-detector';
 import type { CameraView } from './camera-view';
@@ -13,6 +13,7 @@ import { FrameSchedule, measureHandOver } from './frame-schedule';
 import type { ScanPhase } from './scan-phase';
 import { RescanLock } from './rescan-lock';
 import { ResultOpener } from './result-opener';
+import { hintKey, SceneHints } from './scene-hints';
 import { ScannerCamera } from './scanner-camera';
 import type { CameraSelection } from './lens-switch';
 import { describeError as describe } from '../shared/describe-error';
@@ -34,6 +35,7 @@ export class ScanController implements ReactiveController {
   detectorFailing = false;
   /** What the last frame examined without a number held. */
   lastHint: SceneHint = 'nothing';
+  readonly hints = new SceneHints();
 
   private readonly lock = new RescanLock();
   private readonly opener: ResultOpener;
@@ -50,7 +52,7 @@ export class ScanController implements ReactiveController {
     confirmMs?: number,
     cameraSelection?: CameraSelection,
   ) {
-    this.detector = new BarcodeDetector(context.detection, context.clock, ['ean13', 'ean8']);
+    this.detector = new BarcodeDetector(context.detection, context.clock, ['ean13', 'ean8', 'upcE']);
     this.schedule = new FrameSchedule(context.monotonicClock, () => void this.takeFrame());
     this.opener = new ResultOpener(context, () => this.phase === 'leaving' || this.phase === 'removed', confirmMs);
     this.camera = new ScannerCamera(
@@ -122,7 +124,7 @@ export class ScanController implements ReactiveController {
     if (this.cameraPermission !== 'granted') return translate('msg_camera_prompt');
     if (this.camera.unavailable) return translate('msg_camera_unavailable');
     if (this.detectorFailing) return translate('msg_scanner_unavailable');
-    return translate('msg_default_status');
+    return translate(hintKey(this.hints.shown));
   }
 
   /** A page over the scanner (it is then inert) or a dialog. */
@@ -134,6 +136,7 @@ export class ScanController implements ReactiveController {
   private setPhase(phase: ScanPhase): void {
     if (this.phase === 'removed') return;
     this.phase = phase;
+    if (phase !== 'scanning' && phase !== 'detecting') this.hints.reset();
     this.wake();
   }
 
@@ -168,22 +171,23 @@ export class ScanController implements ReactiveController {
   private async examine(image: DetectorImage): Promise<void> {
     const answer = this.detect(image);
     if (framesMeasured()) measureHandOver();
-    const values = await answer;
+    const reads = await answer;
     // Removed, in the background or leaving meanwhile: the answer opens nothing.
     if (this.phase !== 'detecting') return;
-    const value = values && this.lock.admit(values);
+    const value = reads && this.lock.admit(reads.map((read) => read.rawValue));
     // A dialog opened or a page pushed during the detection: its answer is dropped.
-    if (value && !this.covered) return this.showResult(value);
+    if (value && !this.covered) return this.showResult(value, reads.find((read) => read.rawValue === value)?.format);
     this.setPhase('scanning');
   }
 
-  private async detect(image: DetectorImage): Promise<string[] | null> {
+  private async detect(image: DetectorImage): Promise<Array<{ rawValue: string; format?: Symbology }> | null> {
     try {
       const { barcodes, hint } = await this.detector.detect(image);
       this.schedule.succeeded();
       this.lastHint = hint;
+      if (this.hints.report(hint, this.context.monotonicClock.nowMicros() / 1000)) this.redraw();
       this.setFailing(false);
-      return barcodes.flatMap((barcode) => (barcode.rawValue === undefined ? [] : [barcode.rawValue]));
+      return barcodes.flatMap(({ rawValue, format }) => (rawValue === undefined ? [] : [{ rawValue, format }]));
     } catch (error) {
       const waitMs = this.schedule.failed();
       this.context.log.write(`home: detection failed, next try in ${waitMs} ms: ${describe(error)}`);
@@ -198,12 +202,13 @@ export class ScanController implements ReactiveController {
     this.redraw();
   }
 
-  private async showResult(barcode: string): Promise<void> {
+  async showResult(barcode: string, format?: Symbology): Promise<void> {
     this.setPhase('result');
     const shown = await this.opener.open(
       barcode,
       () => this.redraw(),
       () => void this.cameraView?.stop(),
+      format,
     );
     if (shown) this.lock.lock(barcode);
     if (this.phase === 'result-in-background') this.setPhase('background');

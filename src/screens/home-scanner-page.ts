@@ -8,11 +8,14 @@ import { framesMeasured } from '../platform/camera/camera';
 import { markFirstScreen } from '../ui/first-screen';
 import type { TitleBarAction } from '../ui/title-bar';
 import '../ui/title-bar';
+import '../scanner/picture-input';
+import type { PictureInput } from '../scanner/picture-input';
 import '../scanner/round-icon-button';
 import '../scanner/scan-window-overlay';
 import { PageFocusController } from './page-focus';
 import { screenStyles } from './screen-styles';
 import { ScanController } from '../scanner/scan-controller';
+import { ScannerPictures } from '../scanner/scanner-pictures';
 import { renderLensSwitch, renderZoomButton } from '../scanner/camera-buttons';
 import type { CameraSelection } from '../scanner/lens-switch';
 import { shareApp } from './share-app';
@@ -135,6 +138,8 @@ export class HomeScannerPage extends LitElement {
   readonly scan: ScanController;
   private readonly banner: BannerController;
   @query('.status') private status!: HTMLElement;
+  @query('picture-input') private pictureInput!: PictureInput;
+  private readonly pictures: ScannerPictures;
 
   constructor(
     private readonly context: AppContext,
@@ -144,6 +149,7 @@ export class HomeScannerPage extends LitElement {
     this.analytics = context.analytics;
     // Connecting the controllers starts the permission steps and the banner request.
     this.scan = new ScanController(this, context, options.confirmMs, options.cameraSelection);
+    this.pictures = new ScannerPictures(this, this.scan, context);
     this.banner = new BannerController(this, context);
     this.bannerAdUnitId = this.banner.bannerAdUnitId;
     // On the status line, on opening and on coming back from a result: a screen reader says what to do.
@@ -194,7 +200,16 @@ export class HomeScannerPage extends LitElement {
           ></round-icon-button>
           ${shown ? this.renderTorch() : nothing} ${shown ? renderZoomButton(scan.camera) : nothing}
           ${shown ? renderLensSwitch(scan.camera) : nothing}
+          <round-icon-button
+            class="picture"
+            icon="picture"
+            label=${translate('action_scan_picture')}
+            .action=${() => this.pictureInput.open()}
+          ></round-icon-button>
         </div>
+        <picture-input
+          @picture-chosen=${(event: CustomEvent<Blob>) => void this.pictures.take(event.detail)}
+        ></picture-input>
         ${shown || !scan.hasCamera ? this.banner.render() : nothing}
       </main>
     `;
@@ -203,6 +218,8 @@ export class HomeScannerPage extends LitElement {
   /** A camera that would not open says so, and a tap on the words tries again. */
   private renderStatus() {
     const { scan } = this;
+    // Why the last picture gave nothing, while that is news: the user has just picked it.
+    if (this.pictures.reader.notice) return this.pictures.reader.notice;
     if (!scan.camera.unavailable || !scan.hasCamera) return scan.statusText;
     return html`<button class="retry" type="button" @click=${() => scan.camera.retry()}>${scan.statusText}</button>`;
   }
@@ -216,6 +233,7 @@ export class HomeScannerPage extends LitElement {
       label=${translate('action_torch')}
       .pressed=${view?.torchOn ?? false}
       ?disabled=${!view?.hasTorch}
+      ?highlighted=${Boolean(view?.hasTorch) && this.scan.hints.shown === 'too-dark'}
       .action=${() => void this.scan.toggleTorch()}
     ></round-icon-button>`;
   }

@@ -12,6 +12,7 @@ import '../ui/alert-dialog';
 import '../ui/digits-input';
 import '../ui/privacy-links';
 import '../ui/install-entry';
+import '../scanner/picture-scan-button';
 import { installOffer } from '../platform/device/install-prompt';
 import type { TitleBarAction } from '../ui/title-bar';
 import '../ui/title-bar';
@@ -108,6 +109,7 @@ export class ManualEntryPage extends LitElement {
             ></digits-input>
             <button type="submit" class="validate">${translate('manual_validation')}</button>
           </form>
+          <picture-scan-button .context=${this.context}></picture-scan-button>
           <privacy-links
             .policyUrl=${this.context.config.privacyPolicyUrl}
             .entry=${this.context.privacyOptions}

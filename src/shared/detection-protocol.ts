@@ -43,6 +43,15 @@ export interface FrameRequest {
   readonly image: FrameImage;
 }
 
+/** A still picture the user picked, dropped, pasted or shared: the worker decodes it itself. */
+export interface PictureRequest {
+  readonly kind: 'picture';
+  readonly formats: readonly Symbology[];
+  readonly instanceId: string;
+  /** The file as the user gave it; it may be no picture at all. */
+  readonly picture: Blob;
+}
+
 export type DetectionRequest = FrameRequest;
 
 export interface DetectionRecord {
@@ -55,11 +64,15 @@ export interface DetectionAnswer {
   records: DetectionRecord[];
   /** Meaningful when no record came back. */
   hint: SceneHint;
+  /** A picture request whose file the browser could not decode as a picture. */
+  unreadable?: boolean;
 }
 
 export interface DetectionService {
   /** Rejects when the service fails (bad frame, decoder not loadable, worker crashed). */
   detect(request: DetectionRequest): Promise<DetectionAnswer>;
+  /** Rejects only when the service fails; a file that is no picture is answered `unreadable`. */
+  readPicture(request: PictureRequest): Promise<DetectionAnswer>;
 }
 
 /** Messages to the worker. */
@@ -68,12 +81,20 @@ export interface WorkerRequest {
   request: DetectionRequest;
 }
 
+export interface PictureMessage {
+  id: number;
+  request: PictureRequest;
+}
+
+/** Everything the worker may be sent. */
+export type WorkerMessage = WorkerRequest | PictureMessage;
+
 /**
  * Messages from the worker. An answer to brightness bytes hands their buffer back (transferred),
  * so the camera can read its next frame into it.
  */
 export type WorkerResponse =
-  | { id: number; ok: true; records: DetectionRecord[]; hint: SceneHint; frame?: ArrayBuffer }
+  | { id: number; ok: true; records: DetectionRecord[]; hint: SceneHint; unreadable?: boolean; frame?: ArrayBuffer }
   | { id: number; ok: false; error: string; frame?: ArrayBuffer };
 
 /** A frame that goes nowhere gives its picture back to the browser at once. */

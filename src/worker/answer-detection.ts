@@ -35,8 +35,8 @@ export async function answerDetection(
     // The decoder copies the rows it reads, so the buffer may go back before the passes end.
     const verdict = await core.analyse({ formats, ...plane });
     const texts = memory.settle(instanceId, verdict, now());
-    // Which of the four a frame without a number held is still to be told apart; until then, nothing.
-    return reply({ id: message.id, ok: true, records: recordsOf(texts, verdict), hint: 'nothing' });
+    const hint = texts.length === 0 ? verdict.hint : 'nothing';
+    return reply({ id: message.id, ok: true, records: recordsOf(texts, verdict), hint });
   } catch (error) {
     return reply({ id: message.id, ok: false, error: describeError(error) });
   }

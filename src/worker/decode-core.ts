@@ -2,7 +2,7 @@
 // by the Node tests and benchmark. It knows nothing of where the wasm binary comes from: the
 // caller says how to load it.
 import { prepareZXingModule, purgeZXingModule, type ZXingModuleOverrides } from 'zxing-wasm/reader';
-import type { Symbology } from '../shared/detection-protocol';
+import type { SceneHint, Symbology } from '../shared/detection-protocol';
 import { judge, type Evidence, type FrameVerdict } from './evidence';
 import { frameLuminance, type FrameInput, type Luminance } from './luminance';
 import {
@@ -15,6 +15,7 @@ import {
   type PassContext,
 } from './passes';
 import type { ReaderModule } from './reader';
+import { sceneHint } from './scene-hint';
 import { confirmStill, type StillPicture, type StillResult } from './still';
 
 export type { FrameInput } from './luminance';
@@ -34,9 +35,14 @@ export const ALL_SYMBOLOGIES: readonly Symbology[] = ['ean13', 'ean8', 'upcE'];
 // Cheapest first; a later pass runs only while no earlier one has confirmed a number.
 const PASSES: Pass[] = [fullFramePass, locatedPass, downscaledPass, coarsePass];
 
+/** A frame's verdict, and what it held when it read nothing at all. */
+export interface FrameAnalysis extends FrameVerdict {
+  hint: SceneHint;
+}
+
 export interface DecodeCore {
   /** What this frame confirms, and what it read without confirming (for the next frame to settle). */
-  analyse(frame: FrameInput): Promise<FrameVerdict>;
+  analyse(frame: FrameInput): Promise<FrameAnalysis>;
   /** The numbers a still picture confirms on its own, or why there are none. */
   analyseStill(picture: StillPicture, formats?: readonly Symbology[]): Promise<StillResult>;
 }
@@ -63,9 +69,12 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
     async analyse(input) {
       const formats = wantedFormats(input.formats);
       const frame = frameLuminance(input);
-      if (formats.length === 0 || tooSmall(frame)) return judge([]);
+      if (formats.length === 0 || tooSmall(frame)) return { ...judge([]), hint: 'nothing' };
       const context = passContext(await loadModule(), formats, frame);
-      return runPasses(PASSES, context);
+      const verdict = runPasses(PASSES, context);
+      // Only a frame that read nothing needs a hint; all its passes ran, the locator's among them.
+      const readNothing = verdict.confirmed.length === 0 && verdict.candidates.length === 0;
+      return { ...verdict, hint: readNothing ? sceneHint(frame, context.regions()) : 'nothing' };
     },
     async analyseStill({ brightness, width, height }, formats = ALL_SYMBOLOGIES) {
       const picture = { grey: brightness, width, height };

@@ -3,9 +3,10 @@
 // decoder package would otherwise fetch it from a public CDN, which the app must never do.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { answerDetection } from './answer-detection';
+import { answerPicture } from './answer-picture';
 import { createDecodeCore } from './decode-core';
 import { FrameMemory } from './frame-memory';
-import type { WorkerRequest } from '../shared/detection-protocol';
+import type { WorkerMessage } from '../shared/detection-protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const core = createDecodeCore(() => ({
@@ -13,7 +14,9 @@ const core = createDecodeCore(() => ({
 }));
 const memory = new FrameMemory();
 
-scope.onmessage = async ({ data }: MessageEvent<WorkerRequest>) => {
-  const { response, transfer } = await answerDetection(core, memory, data, () => performance.now());
+// A picture has no frame buffer to hand back and no frame memory: it is read as a still.
+scope.onmessage = async ({ data: { id, request } }: MessageEvent<WorkerMessage>) => {
+  if (request.kind === 'picture') return scope.postMessage(await answerPicture(core, { id, request }));
+  const { response, transfer } = await answerDetection(core, memory, { id, request }, () => performance.now());
   scope.postMessage(response, transfer);
 };

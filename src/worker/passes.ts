@@ -15,11 +15,20 @@ export interface PassContext {
   frame: Luminance;
   /** The frame at half size, made once for the passes that start from it. */
   halfFrame(): Luminance;
+  /** The frame's barcode-like regions, found once: the located pass reads them, the hint judges them. */
+  regions(): Region[];
 }
 
 export function passContext(module: ReaderModule, formats: readonly Symbology[], frame: Luminance): PassContext {
   let half: Luminance | undefined;
-  return { module, formats, frame, halfFrame: () => (half ??= halfScale(frame)) };
+  let located: Region[] | undefined;
+  return {
+    module,
+    formats,
+    frame,
+    halfFrame: () => (half ??= halfScale(frame)),
+    regions: () => (located ??= locateBarcodes(frame)),
+  };
 }
 
 export type Pass = (context: PassContext) => Evidence[];
@@ -52,7 +61,7 @@ const LOCATED_TUNING = {
 export const locatedPass: Pass = (context) => {
   const { modulesPerRegion, shrinkAbove, shrinkTo, growBelow, growTo } = LOCATED_TUNING;
   const evidence: Evidence[] = [];
-  for (const region of locateBarcodes(context.frame)) {
+  for (const region of context.regions()) {
     const modulePx = region.length / modulesPerRegion;
     const scale = modulePx > shrinkAbove ? shrinkTo / modulePx : modulePx < growBelow ? growTo / modulePx : 1;
     const cutOut = stretchLevels(straighten(context.frame, region, { scale }));

@@ -18,6 +18,7 @@ import type {
   DetectionAnswer,
   DetectionRecord,
   DetectionRequest,
+  PictureRequest,
   DetectionService,
   FrameImage,
   SceneHint,
@@ -246,7 +247,29 @@ export class FakeLifecycle implements Lifecycle {
 /** Answers each detect when the test says; unanswered requests wait. */
 export class FakeDetectionService implements DetectionService {
   readonly requests: DetectionRequest[] = [];
+  readonly pictureRequests: PictureRequest[] = [];
   private readonly pending: Deferred<DetectionAnswer>[] = [];
+  private readonly pendingPictures: Deferred<DetectionAnswer>[] = [];
+
+  /** Answered by `answerPicture` or `failPicture`, apart from the frames. */
+  readPicture(request: PictureRequest): Promise<DetectionAnswer> {
+    this.pictureRequests.push(request);
+    const answer = deferred<DetectionAnswer>();
+    this.pendingPictures.push(answer);
+    return answer.promise;
+  }
+
+  answerPicture(records: DetectionRecord[], { unreadable = false } = {}): void {
+    const next = this.pendingPictures.shift();
+    if (!next) throw new Error('no picture is waiting for an answer');
+    next.resolve({ records, hint: 'nothing', ...(unreadable && { unreadable }) });
+  }
+
+  failPicture(error: Error): void {
+    const next = this.pendingPictures.shift();
+    if (!next) throw new Error('no picture is waiting for an answer');
+    next.reject(error);
+  }
 
   detect(request: DetectionRequest): Promise<DetectionAnswer> {
     this.requests.push(request);

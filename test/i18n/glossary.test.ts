@@ -73,8 +73,17 @@ const NAMED_IN: Record<Concept, readonly string[]> = {
     'result_msg',
     'share_msg_apps',
     'msg_barcode_length',
+    'hint_move_closer',
+    'msg_no_barcode_in_picture',
   ],
-  scan: ['share_msg_apps', 'action_scanner', 'msg_scanner_unavailable', 'msg_camera_refused', 'action_scan_another'],
+  scan: [
+    'share_msg_apps',
+    'action_scanner',
+    'msg_scanner_unavailable',
+    'msg_camera_refused',
+    'action_scan_another',
+    'action_scan_picture',
+  ],
   settings: ['msg_camera_refused', 'privacy_options'],
   browser: ['msg_camera_refused'],
 };

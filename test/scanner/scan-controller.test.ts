@@ -192,7 +192,7 @@ describe('scan controller: sampling', () => {
     expect(s.cameras.framesTaken).toBe(2);
     expect(s.detection.requests[1]).toMatchObject({
       kind: 'frame',
-      formats: ['ean13', 'ean8'],
+      formats: ['ean13', 'ean8', 'upcE'],
       image: { kind: 'brightness', width: 1280, height: 720, rotation: 0 },
     });
   });

@@ -5,7 +5,9 @@ import type { FrameImage, WorkerRequest } from '../../src/shared/detection-proto
 import { brightnessFrame } from '../doubles/camera';
 import { fakeVideoFrames } from '../platform/camera/frame-doubles';
 
-const confirming = { analyse: async () => ({ confirmed: ['4006381333931'], candidates: [], formats: {} }) };
+const confirming = {
+  analyse: async () => ({ confirmed: ['4006381333931'], candidates: [], formats: {}, hint: 'nothing' as const }),
+};
 const failing = {
   analyse: async () => {
     throw new Error('decoder not loadable');
@@ -61,12 +63,29 @@ describe("the worker's answer to a detection", () => {
     expect(transfer).toEqual([]);
   });
 
+  it('passes on what a frame without a number held, and says nothing of one settled by the frame before', async () => {
+    const blurred = (candidates: string[]) => ({
+      analyse: async () => ({ confirmed: [], candidates, formats: {}, hint: 'blurred' as const }),
+    });
+    const memory = new FrameMemory();
+    const first = await answerDetection(blurred([]), memory, message(brightnessFrame(4, 2)), () => 0);
+    expect(first.response).toMatchObject({ ok: true, records: [], hint: 'blurred' });
+    await answerDetection(blurred(['4006381333931']), memory, message(brightnessFrame(4, 2)), () => 500);
+    const settled = await answerDetection(
+      blurred(['4006381333931']),
+      memory,
+      message(brightnessFrame(4, 2)),
+      () => 1000,
+    );
+    expect(settled.response).toMatchObject({ records: [{ rawValue: '4006381333931' }], hint: 'nothing' });
+  });
+
   it("reads a VideoFrame's brightness plane: the decoder gets plane 0 at the width", async () => {
     const seen: unknown[] = [];
     const core = {
       analyse: async (input: unknown) => {
         seen.push(input);
-        return { confirmed: [], candidates: [], formats: {} };
+        return { confirmed: [], candidates: [], formats: {}, hint: 'nothing' as const };
       },
     };
     const frames = fakeVideoFrames(() => ({

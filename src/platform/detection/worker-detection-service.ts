@@ -6,8 +6,9 @@ import type {
   DetectionAnswer,
   DetectionRequest,
   DetectionService,
+  PictureRequest,
   VideoFrameImage,
-  WorkerRequest,
+  WorkerMessage,
   WorkerResponse,
 } from '../../shared/detection-protocol';
 import { frameBuffers, type FrameBufferPool } from '../camera/frame-buffer-pool';
@@ -23,6 +24,11 @@ export type WorkerFactory = () => Worker;
 export const DETECTION_TIMEOUT_MS = 2_000;
 /** A new worker's first answer also waits for the decoder to load, which a slow phone takes time over. */
 export const FIRST_ANSWER_TIMEOUT_MS = 10_000;
+/**
+ * A picture may be a 50-megapixel photo: decoding it scaled down and reading it as a still takes
+ * seconds on a slow phone, several times a frame's limit.
+ */
+export const PICTURE_TIMEOUT_MS = 20_000;
 
 const startDetectionWorker: WorkerFactory = () =>
   new Worker(new URL('../../worker/detection.worker.ts', import.meta.url), { type: 'module' });
@@ -49,8 +55,8 @@ export function createWorkerDetectionService(
   }
 
   /** A worker that never answers would end scanning for good; past the limit it is given up. */
-  function watch(id: number): void {
-    const limit = answered ? DETECTION_TIMEOUT_MS : FIRST_ANSWER_TIMEOUT_MS;
+  function watch(id: number, picture: boolean): void {
+    const limit = picture ? PICTURE_TIMEOUT_MS : answered ? DETECTION_TIMEOUT_MS : FIRST_ANSWER_TIMEOUT_MS;
     const timer = setTimeout(() => {
       if (pending.has(id)) failAll(new Error(`detection worker did not answer within ${limit} ms; replaced`));
     }, limit);
@@ -73,7 +79,8 @@ export function createWorkerDetectionService(
       const request = pending.get(data.id);
       if (!request) return;
       pending.delete(data.id);
-      if (data.ok) request.resolve({ records: data.records, hint: data.hint });
+      if (data.ok)
+        request.resolve({ records: data.records, hint: data.hint, ...(data.unreadable && { unreadable: true }) });
       else request.reject(new Error(data.error));
     };
     // A worker already replaced has nothing more to say about the current one.
@@ -87,12 +94,12 @@ export function createWorkerDetectionService(
     return started;
   }
 
-  function send(message: WorkerRequest, transfer: Transferable[]): Promise<DetectionAnswer> {
+  function send(message: WorkerMessage, transfer: Transferable[]): Promise<DetectionAnswer> {
     return new Promise((resolve, reject) => {
       pending.set(message.id, { resolve, reject });
       try {
         ensureWorker().postMessage(message, transfer);
-        watch(message.id);
+        watch(message.id, message.request.kind === 'picture');
       } catch (error) {
         // Nothing will answer this request; what could not be handed over is the caller's to retry.
         pending.delete(message.id);
@@ -137,5 +144,7 @@ export function createWorkerDetectionService(
   return {
     // The frame moves to the worker: after this call the caller's bytes are empty, its VideoFrame closed.
     detect: sendFrame,
+    // The Blob goes over as a handle on the same immutable bytes: the UI thread never reads them.
+    readPicture: (request: PictureRequest) => send({ id: nextId++, request }, []),
   };
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DETECTION_TIMEOUT_MS,
   FIRST_ANSWER_TIMEOUT_MS,
+  PICTURE_TIMEOUT_MS,
   createWorkerDetectionService,
 } from '../../../src/platform/detection/worker-detection-service';
 import { FrameBufferPool } from '../../../src/platform/camera/frame-buffer-pool';
@@ -99,6 +100,21 @@ describe('detection service watchdog', () => {
     await vi.advanceTimersByTimeAsync(FIRST_ANSWER_TIMEOUT_MS);
     expect(await first).toMatch(/did not answer/);
     expect(workers[0]!.terminated).toBe(true);
+  });
+
+  it('gives a picture time to decode, hands the file over untransferred, and passes on that it was none', async () => {
+    const { service, workers } = setUp();
+    const warm = service.detect(request());
+    workers[0]!.answer('1');
+    await warm;
+    const picture = new Blob(['shopping list'], { type: 'image/png' });
+    const read = service.readPicture({ kind: 'picture', formats: ['ean13'], instanceId: 'p', picture });
+    expect(workers[0]!.received[0]!.request).toMatchObject({ kind: 'picture', picture });
+    expect(workers[0]!.transfers.at(-1)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(PICTURE_TIMEOUT_MS - 1);
+    expect(workers[0]!.terminated).toBe(false);
+    workers[0]!.reply({ ok: true, records: [], hint: 'nothing', unreadable: true });
+    await expect(read).resolves.toEqual({ records: [], hint: 'nothing', unreadable: true });
   });
 
   it('an answer in time clears the watch: nothing fails later', async () => {

@@ -1,0 +1,77 @@
+import { LitElement, css, html, nothing } from 'lit';
+import { customElement, property, query } from 'lit/decorators.js';
+import type { AppContext } from '../app/context';
+import { translate } from '../i18n/translations';
+import './picture-input';
+import type { PictureChosenEvent, PictureInput } from './picture-input';
+import { PictureScan } from './picture-scan';
+import { ResultOpener } from './result-opener';
+
+/**
+ * "Scan a picture" where there is no live scanner (manual entry, a phone without a camera): the
+ * system picker, the read in the worker, and a number found opening as a camera read does.
+ */
+@customElement('picture-scan-button')
+export class PictureScanButton extends LitElement {
+  static override styles = css`
+    :host {
+      display: flex;
+      flex-direction: column;
+    }
+    button {
+      min-height: 48px;
+      margin-top: 12px;
+      border: 2px solid var(--color-primary);
+      border-radius: 4px;
+      background: transparent;
+      color: var(--color-primary);
+      font: inherit;
+      font-weight: 500;
+      letter-spacing: 0.02em;
+      cursor: pointer;
+    }
+    button:focus-visible {
+      outline: 2px solid var(--color-primary-pressed);
+      outline-offset: 2px;
+    }
+    .picture-notice {
+      margin: 8px 0 0;
+    }
+    .picture-notice:empty {
+      margin: 0;
+    }
+  `;
+
+  @property({ attribute: false }) context: AppContext | null = null;
+  @query('picture-input') private input!: PictureInput;
+  private reader: PictureScan | null = null;
+  private opener: ResultOpener | null = null;
+
+  override render() {
+    // The notice's live region is there from the start, so that a screen reader hears it change.
+    return html`
+      <button type="button" @click=${() => this.input.open()}>${translate('action_scan_picture')}</button>
+      <p class="picture-notice" role="status">${this.reader?.notice ?? nothing}</p>
+      <picture-input @picture-chosen=${this.handlePicture}></picture-input>
+    `;
+  }
+
+  private handlePicture(event: PictureChosenEvent): void {
+    const { context } = this;
+    if (!context) return;
+    this.reader ??= new PictureScan(context, () => this.requestUpdate());
+    const opener = (this.opener ??= new ResultOpener(context, () => !this.isConnected));
+    const redraw = () => this.requestUpdate();
+    void this.reader.scan(
+      event.detail,
+      async (barcode, format) => void (await opener.open(barcode, redraw, () => {}, format)),
+      () => this.isConnected,
+    );
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'picture-scan-button': PictureScanButton;
+  }
+}

@@ -1,0 +1,94 @@
+import type { AppContext } from '../app/context';
+import { translate } from '../i18n/translations';
+import { describeError as describe } from '../shared/describe-error';
+import type { Symbology } from '../shared/detection-protocol';
+
+/** What a still picture is searched for: the camera's formats. */
+const PICTURE_FORMATS: readonly Symbology[] = ['ean13', 'ean8', 'upcE'];
+/** How long the status keeps saying why a picture gave nothing. */
+export const PICTURE_NOTICE_MS = 8_000;
+
+export type PictureOutcome =
+  { kind: 'found'; barcode: string; format?: Symbology } | { kind: 'no-barcode' | 'unreadable' | 'failed' };
+
+const NOTICE_KEYS = {
+  'no-barcode': 'msg_no_barcode_in_picture',
+  unreadable: 'msg_picture_unreadable',
+  // The worker could not be reached or gave up: the same words as for the camera's frames.
+  failed: 'msg_scanner_unavailable',
+} as const;
+
+// Two readers made within the same microsecond still get their own name.
+let readersCreated = 0;
+
+/**
+ * Reading a picture the user picked, dropped, pasted or shared, for one page: one at a time, the
+ * decoding in the worker (the UI thread never touches its pixels), and a notice when it gave
+ * nothing. A number found goes on as a camera read does.
+ */
+export class PictureScan {
+  /** From the picture's hand-over until its answer has been acted on. */
+  reading = false;
+  /** Why the last picture gave nothing, for the page's status; null once that is old news. */
+  notice: string | null = null;
+  private readonly instanceId: string;
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly context: Pick<AppContext, 'detection' | 'clock' | 'log'>,
+    private readonly redraw: () => void,
+  ) {
+    readersCreated += 1;
+    this.instanceId = `picture-${context.clock.nowMicros()}-${readersCreated}`;
+  }
+
+  /**
+   * Reads `picture`; a number found goes to `open` (while `wanted` still holds: the page may have
+   * gone or been covered meanwhile), anything else leaves the page where it was, with a notice.
+   */
+  async scan(
+    picture: Blob,
+    open: (barcode: string, format?: Symbology) => Promise<void>,
+    wanted: () => boolean,
+  ): Promise<void> {
+    if (this.reading) return;
+    this.reading = true;
+    this.setNotice(null);
+    const outcome = await this.read(picture);
+    this.reading = false;
+    if (!wanted()) return this.redraw();
+    if (outcome.kind === 'found') return open(outcome.barcode, outcome.format);
+    this.setNotice(translate(NOTICE_KEYS[outcome.kind]));
+  }
+
+  /** Drops the notice (the page is left, or something newer is to be said). */
+  clearNotice(): void {
+    this.setNotice(null);
+  }
+
+  private async read(picture: Blob): Promise<PictureOutcome> {
+    const { detection, log } = this.context;
+    try {
+      const answer = await detection.readPicture({
+        kind: 'picture',
+        formats: PICTURE_FORMATS,
+        instanceId: this.instanceId,
+        picture,
+      });
+      if (answer.unreadable) return { kind: 'unreadable' };
+      const found = answer.records.find((record) => record.rawValue !== undefined);
+      if (!found?.rawValue) return { kind: 'no-barcode' };
+      return { kind: 'found', barcode: found.rawValue, ...(found.format ? { format: found.format } : {}) };
+    } catch (error) {
+      log.write(`picture: not read: ${describe(error)}`);
+      return { kind: 'failed' };
+    }
+  }
+
+  private setNotice(notice: string | null): void {
+    clearTimeout(this.noticeTimer);
+    this.notice = notice;
+    if (notice) this.noticeTimer = setTimeout(() => this.setNotice(null), PICTURE_NOTICE_MS);
+    this.redraw();
+  }
+}

@@ -1,0 +1,177 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeScannerPage } from '../../src/screens/home-scanner-page';
+import type { SceneHint } from '../../src/shared/detection-protocol';
+import { PICTURE_NOTICE_MS } from '../../src/scanner/picture-scan';
+import { translate } from '../../src/i18n/translations';
+import {
+  FakeCameraPermission,
+  FakeCameraService,
+  FakeDetectionService,
+  FakeTimersClock,
+  camera,
+  settle,
+} from '../doubles/camera';
+import { makeTestContext } from '../doubles/context';
+import '../../src/lookup/country-lookup';
+import '../../src/lookup/scan-result';
+
+async function scanner({ cameras = [camera('back')], sharedPicture = null as Blob | null } = {}) {
+  const clock = new FakeTimersClock();
+  const cameraService = new FakeCameraService(cameras);
+  const detection = new FakeDetectionService();
+  const { context, doubles } = makeTestContext({
+    clock,
+    monotonicClock: clock,
+    cameras: cameraService,
+    cameraList: cameraService.cameras,
+    cameraPermission: new FakeCameraPermission('granted'),
+    detection,
+    sharedPicture: async () => sharedPicture,
+  });
+  const page = new HomeScannerPage(context, { confirmMs: 0 });
+  document.body.append(page);
+  await settle();
+  /** Answers the frames of the next `seconds`, one every half second, each with `hint`. */
+  const hold = async (hint: SceneHint, seconds: number) => {
+    for (let i = 0; i < seconds * 2; i++) {
+      if (detection.outstanding === 0) await vi.advanceTimersByTimeAsync(500);
+      detection.answer([], hint);
+      await settle();
+    }
+  };
+  const status = async () => {
+    await page.updateComplete;
+    return page.shadowRoot!.querySelector('.status')!.textContent!.trim();
+  };
+  const torch = () => page.shadowRoot!.querySelector('round-icon-button.torch')!;
+  const opened = () =>
+    doubles.screens.built.filter((b) => b.kind === 'result').map((b) => b.notifier!.value.lookup.barcode);
+  const scans = () => doubles.analyticsBackend.events.filter((e) => e.name === 'automated_scan');
+  return { page, cameras: cameraService, detection, doubles, hold, status, torch, opened, scans };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+describe('the scanner status while nothing is read', () => {
+  it.each<[SceneHint, string]>([
+    ['too-small', 'hint_move_closer'],
+    ['blurred', 'hint_hold_steady'],
+    ['too-dark', 'hint_too_dark'],
+  ])('%s: named after about 2 s, the default back 2 s after the scene is empty', async (hint, key) => {
+    const s = await scanner();
+    await s.hold(hint, 1.5);
+    expect(await s.status()).toBe(translate('msg_default_status'));
+    await s.hold(hint, 1);
+    expect(await s.status()).toBe(translate(key));
+    await s.hold('nothing', 1.5);
+    expect(await s.status()).toBe(translate(key));
+    await s.hold('nothing', 1);
+    expect(await s.status()).toBe(translate('msg_default_status'));
+  });
+
+  it('rings the torch button in the dark, only while the hint shows', async () => {
+    const s = await scanner();
+    await s.hold('too-dark', 3);
+    await s.page.updateComplete;
+    expect(s.torch().hasAttribute('highlighted')).toBe(true);
+    await s.hold('nothing', 3);
+    await s.page.updateComplete;
+    expect(s.torch().hasAttribute('highlighted')).toBe(false);
+  });
+
+  it('rings no torch button where the camera has no torch', async () => {
+    const s = await scanner();
+    s.cameras.last!.hasTorch = false;
+    await s.hold('too-dark', 3);
+    expect(await s.status()).toBe(translate('hint_too_dark'));
+    expect(s.torch().hasAttribute('highlighted')).toBe(false);
+  });
+
+  it('starts from the default after a result: what was seen before no longer holds', async () => {
+    const s = await scanner();
+    await s.hold('blurred', 3);
+    expect(await s.status()).toBe(translate('hint_hold_steady'));
+    if (s.detection.outstanding === 0) await vi.advanceTimersByTimeAsync(500);
+    s.detection.answer([{ rawValue: '4006381333931' }]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(s.opened()).toEqual(['4006381333931']);
+    expect(await s.status()).toBe(translate('msg_default_status'));
+  });
+});
+
+const PNG = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'pack.png', { type: 'image/png' });
+
+describe('a picture on the scanner', () => {
+  async function pick(s: Awaited<ReturnType<typeof scanner>>, picture: Blob = PNG) {
+    const input = s.page.shadowRoot!.querySelector('picture-input')!;
+    input.dispatchEvent(new CustomEvent('picture-chosen', { detail: picture, bubbles: true, composed: true }));
+    await settle();
+  }
+
+  it('hands the file itself to the worker and opens its number as a camera read, logged as a scan', async () => {
+    const s = await scanner();
+    await pick(s);
+    expect(s.detection.pictureRequests.map((r) => r.picture)).toEqual([PNG]);
+    s.detection.answerPicture([{ rawValue: '4006381333931', format: 'ean13' }]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(s.opened()).toEqual(['4006381333931']);
+    expect(s.scans().map((e) => e.params)).toEqual([{ Barcode: '4006381333931' }]);
+  });
+
+  it.each<[string, (detection: FakeDetectionService) => void, string]>([
+    ['no barcode', (d) => d.answerPicture([]), 'msg_no_barcode_in_picture'],
+    ['not a picture', (d) => d.answerPicture([], { unreadable: true }), 'msg_picture_unreadable'],
+    ['a failed worker', (d) => d.failPicture(new Error('worker gone')), 'msg_scanner_unavailable'],
+  ])('%s: the notice says so for a while, and the scanner stays', async (_name, answer, key) => {
+    const s = await scanner();
+    await pick(s);
+    answer(s.detection);
+    await settle();
+    expect(await s.status()).toBe(translate(key));
+    expect(s.opened()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(PICTURE_NOTICE_MS);
+    expect(await s.status()).toBe(translate('msg_default_status'));
+  });
+
+  it('takes a picture shared to the app at start, without any camera too', async () => {
+    const s = await scanner({ cameras: [], sharedPicture: PNG });
+    expect(s.detection.pictureRequests).toHaveLength(1);
+    s.detection.answerPicture([{ rawValue: '3017620422003' }]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(s.opened()).toEqual(['3017620422003']);
+  });
+
+  it('opens nothing when the scanner was covered while the picture was read', async () => {
+    const s = await scanner();
+    await pick(s);
+    s.page.setAttribute('inert', '');
+    s.detection.answerPicture([{ rawValue: '4006381333931' }]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(s.opened()).toEqual([]);
+  });
+});
+
+describe('a UPC-E from the camera', () => {
+  it('is looked up by the number it stands for, and shown and logged as its 8 digits', async () => {
+    const s = await scanner();
+    if (s.detection.outstanding === 0) await vi.advanceTimersByTimeAsync(500);
+    s.detection.answer([{ rawValue: '01234565', format: 'upcE' }]);
+    await vi.advanceTimersByTimeAsync(10);
+    const [result] = s.doubles.screens.built.filter((b) => b.kind === 'result');
+    const { lookup } = result!.notifier!.value;
+    expect([lookup.barcode, lookup.eanNumber, lookup.countryKey]).toEqual([
+      '01234565',
+      '0012345000065',
+      'country_united_states',
+    ]);
+    expect(s.scans().map((e) => e.params)).toEqual([{ Barcode: '01234565' }]);
+  });
+});
