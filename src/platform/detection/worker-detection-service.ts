@@ -33,80 +33,103 @@ export const PICTURE_TIMEOUT_MS = 20_000;
 const startDetectionWorker: WorkerFactory = () =>
   new Worker(new URL('../../worker/detection.worker.ts', import.meta.url), { type: 'module' });
 
-/** Buffers the worker hands back go to `returnedFrames`, the pool the camera reads frames into. */
-export function createWorkerDetectionService(
-  startWorker: WorkerFactory = startDetectionWorker,
-  returnedFrames: FrameBufferPool = frameBuffers,
-): DetectionService {
-  let worker: Worker | undefined;
-  let answered = false;
-  let nextId = 1;
-  // Until a browser refuses one, VideoFrames go to the worker as they are (WebCodecs: "VideoFrame
-  // is a transferable object"; Chromium transfers them to dedicated workers).
-  let videoFramesTransfer = true;
-  const pending = new Map<number, Pending>();
+/**
+ * One detection worker at a time, started on the first request and replaced after a crash or a
+ * hang; every request waits for its own answer, or fails with the worker.
+ */
+class WorkerConnection {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  /** Whether the current worker has answered anything yet (its decoder has loaded). */
+  answered = false;
 
-  function failAll(error: Error): void {
-    for (const request of pending.values()) request.reject(error);
-    pending.clear();
+  constructor(
+    private readonly startWorker: WorkerFactory,
+    private readonly returnedFrames: FrameBufferPool,
+  ) {}
+
+  get isRunning(): boolean {
+    return this.worker !== undefined;
+  }
+
+  send(request: WorkerMessage['request'], transfer: Transferable[]): Promise<DetectionAnswer> {
+    const message = { id: this.nextId++, request } as WorkerMessage;
+    return new Promise((resolve, reject) => {
+      this.pending.set(message.id, { resolve, reject });
+      try {
+        this.ensureWorker().postMessage(message, transfer);
+        this.watch(message.id, request.kind === 'picture');
+      } catch (error) {
+        // Nothing will answer this request; what could not be handed over is the caller's to retry.
+        this.pending.delete(message.id);
+        throw error;
+      }
+    });
+  }
+
+  private failAll(error: Error): void {
+    for (const request of this.pending.values()) request.reject(error);
+    this.pending.clear();
     // A crashed or hung worker is replaced on the next request.
-    worker?.terminate();
-    worker = undefined;
+    this.worker?.terminate();
+    this.worker = undefined;
   }
 
   /** A worker that never answers would end scanning for good; past the limit it is given up. */
-  function watch(id: number, picture: boolean): void {
-    const limit = picture ? PICTURE_TIMEOUT_MS : answered ? DETECTION_TIMEOUT_MS : FIRST_ANSWER_TIMEOUT_MS;
+  private watch(id: number, picture: boolean): void {
+    const limit = picture ? PICTURE_TIMEOUT_MS : this.answered ? DETECTION_TIMEOUT_MS : FIRST_ANSWER_TIMEOUT_MS;
     const timer = setTimeout(() => {
-      if (pending.has(id)) failAll(new Error(`detection worker did not answer within ${limit} ms; replaced`));
+      if (this.pending.has(id)) this.failAll(new Error(`detection worker did not answer within ${limit} ms; replaced`));
     }, limit);
-    const request = pending.get(id);
+    const request = this.pending.get(id);
     if (!request) return;
-    pending.set(id, {
+    this.pending.set(id, {
       resolve: (answer) => (clearTimeout(timer), request.resolve(answer)),
       reject: (error) => (clearTimeout(timer), request.reject(error)),
     });
   }
 
-  function ensureWorker(): Worker {
-    if (worker) return worker;
-    const started = startWorker();
-    answered = false;
+  private ensureWorker(): Worker {
+    if (this.worker) return this.worker;
+    const started = this.startWorker();
+    this.answered = false;
     started.onmessage = ({ data }: MessageEvent<WorkerResponse>) => {
-      if (started !== worker) return;
-      answered = true;
-      if (data.frame) returnedFrames.give(data.frame);
-      const request = pending.get(data.id);
-      if (!request) return;
-      pending.delete(data.id);
-      if (data.ok)
-        request.resolve({ records: data.records, hint: data.hint, ...(data.unreadable && { unreadable: true }) });
-      else request.reject(new Error(data.error));
+      if (started === this.worker) this.handleAnswer(data);
     };
     // A worker already replaced has nothing more to say about the current one.
     started.onerror = (event) => {
-      if (started === worker) failAll(new Error(`detection worker failed: ${event.message ?? 'unknown error'}`));
+      if (started === this.worker)
+        this.failAll(new Error(`detection worker failed: ${event.message ?? 'unknown error'}`));
     };
     started.onmessageerror = () => {
-      if (started === worker) failAll(new Error('detection worker sent an unreadable message'));
+      if (started === this.worker) this.failAll(new Error('detection worker sent an unreadable message'));
     };
-    worker = started;
+    this.worker = started;
     return started;
   }
 
-  function send(message: WorkerMessage, transfer: Transferable[]): Promise<DetectionAnswer> {
-    return new Promise((resolve, reject) => {
-      pending.set(message.id, { resolve, reject });
-      try {
-        ensureWorker().postMessage(message, transfer);
-        watch(message.id, message.request.kind === 'picture');
-      } catch (error) {
-        // Nothing will answer this request; what could not be handed over is the caller's to retry.
-        pending.delete(message.id);
-        throw error;
-      }
-    });
+  private handleAnswer(data: WorkerResponse): void {
+    this.answered = true;
+    if (data.frame) this.returnedFrames.give(data.frame);
+    const request = this.pending.get(data.id);
+    if (!request) return;
+    this.pending.delete(data.id);
+    if (data.ok)
+      request.resolve({ records: data.records, hint: data.hint, ...(data.unreadable && { unreadable: true }) });
+    else request.reject(new Error(data.error));
   }
+}
+
+/** Buffers the worker hands back go to `returnedFrames`, the pool the camera reads frames into. */
+export function createWorkerDetectionService(
+  startWorker: WorkerFactory = startDetectionWorker,
+  returnedFrames: FrameBufferPool = frameBuffers,
+): DetectionService {
+  const connection = new WorkerConnection(startWorker, returnedFrames);
+  // Until a browser refuses one, VideoFrames go to the worker as they are (WebCodecs: "VideoFrame
+  // is a transferable object"; Chromium transfers them to dedicated workers).
+  let videoFramesTransfer = true;
 
   /**
    * A VideoFrame goes only to a worker that has answered before. One that never starts (its
@@ -117,9 +140,9 @@ export function createWorkerDetectionService(
    */
   async function sendFrame(request: DetectionRequest): Promise<DetectionAnswer> {
     const { image } = request;
-    if (image.kind === 'video-frame' && videoFramesTransfer && worker && answered) {
+    if (image.kind === 'video-frame' && videoFramesTransfer && connection.isRunning && connection.answered) {
       try {
-        return await send({ id: nextId++, request }, [image.frame]);
+        return await connection.send(request, [image.frame]);
       } catch (error) {
         if (!(error instanceof DOMException && error.name === 'DataCloneError')) {
           image.frame.close();
@@ -129,7 +152,7 @@ export function createWorkerDetectionService(
       }
     }
     const bytes = image.kind === 'brightness' ? image : await planeOf(image);
-    return send({ id: nextId++, request: { ...request, image: bytes } }, [bytes.bytes.buffer]);
+    return connection.send({ ...request, image: bytes }, [bytes.bytes.buffer]);
   }
 
   async function planeOf(image: VideoFrameImage): Promise<BrightnessImage> {
@@ -145,6 +168,6 @@ export function createWorkerDetectionService(
     // The frame moves to the worker: after this call the caller's bytes are empty, its VideoFrame closed.
     detect: sendFrame,
     // The Blob goes over as a handle on the same immutable bytes: the UI thread never reads them.
-    readPicture: (request: PictureRequest) => send({ id: nextId++, request }, []),
+    readPicture: (request: PictureRequest) => connection.send(request, []),
   };
 }
