@@ -13,6 +13,7 @@
  * otherwise upgrade the static copies and empty them before the app's own page is drawn.
  */
 import type { CSSResultGroup } from 'lit';
+import { compactCss } from './compact-css';
 import { HomeScannerPage } from '../screens/home-scanner-page';
 import { circleStyle, ROUND_BUTTON_DEFAULTS, RoundIconButton, roundIcons } from '../scanner/round-icon-button';
 import { IconButton } from '../ui/icon-button';
@@ -22,19 +23,7 @@ import { TitleBar } from '../ui/title-bar';
 function cssText(styles: CSSResultGroup | undefined): string {
   if (styles === undefined) return '';
   if (Array.isArray(styles)) return styles.map((part: CSSResultGroup) => cssText(part)).join('');
-  return 'cssText' in styles ? compact(styles.cssText) : '';
-}
-
-/**
- * Without comments and indentation: the page is parsed before anything shows. Only the space
- * next to braces and semicolons goes, where it never means anything.
- */
-function compact(css: string): string {
-  return css
-    .replace(/\/\*[\s\S]*?\*\//g, '')
-    .replace(/\s+/g, ' ')
-    .replace(/\s*([{};])\s*/g, '$1')
-    .trim();
+  return 'cssText' in styles ? compactCss(styles.cssText) : '';
 }
 
 /** An element whose shadow root the parser attaches, styled as the component's own. */
