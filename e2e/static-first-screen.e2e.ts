@@ -26,31 +26,51 @@ async function appShot(page: Page): Promise<Buffer> {
   return page.screenshot({ animations: 'disabled' });
 }
 
-for (const { locale, width } of [
-  { locale: 'en-US', width: 412 },
-  { locale: 'ar', width: 412 },
-  { locale: 'ko-KR', width: 360 },
+// Portrait and landscape (the page lays its buttons out anew on a phone on its side), in both themes.
+for (const { locale, width, height, colorScheme } of [
+  { locale: 'en-US', width: 412, height: 640, colorScheme: 'light' },
+  { locale: 'en-US', width: 412, height: 640, colorScheme: 'dark' },
+  { locale: 'ar', width: 412, height: 640, colorScheme: 'light' },
+  { locale: 'ko-KR', width: 360, height: 640, colorScheme: 'dark' },
   // Narrow enough that the title is set smaller or on two lines.
-  { locale: 'it-IT', width: 200 },
-  { locale: 'km', width: 160 },
-]) {
-  test.describe(`in ${locale}, ${width} pixels wide`, () => {
-    test.use({ locale, viewport: { width, height: 640 } });
-
-    test('the static first screen looks exactly like the app’s first page', async ({ browser }) => {
+  { locale: 'it-IT', width: 200, height: 640, colorScheme: 'light' },
+  { locale: 'km', width: 160, height: 640, colorScheme: 'dark' },
+  { locale: 'en-US', width: 740, height: 360, colorScheme: 'light' },
+  { locale: 'ar', width: 740, height: 360, colorScheme: 'dark' },
+] as const) {
+  test.describe(`in ${locale}, ${width}×${height}, ${colorScheme}`, () => {
+    test('the static first screen looks exactly like the app’s first page', async ({ browser }, testInfo) => {
       const shots: Buffer[] = [];
       for (const shoot of [staticScreenShot, appShot]) {
-        const context = await browser.newContext({ locale, viewport: { width, height: 640 } });
+        const context = await browser.newContext({ locale, colorScheme, viewport: { width, height } });
         const page = await context.newPage();
         await withoutAds(page);
         shots.push(await shoot(page));
         await context.close();
       }
-      const [still, app] = shots;
-      expect(still!.equals(app!), 'the static first screen and the app’s page differ').toBe(true);
+      const [still = Buffer.alloc(0), app = Buffer.alloc(0)] = shots;
+      if (!still.equals(app)) {
+        await testInfo.attach('static first screen', { body: still, contentType: 'image/png' });
+        await testInfo.attach('app’s first page', { body: app, contentType: 'image/png' });
+      }
+      // The markup is kept by hand in src/app/static-first-screen-markup.ts; the styles come from the components.
+      expect(still.equals(app), 'the static first screen and the app’s page differ').toBe(true);
     });
   });
 }
+
+test('while the app’s first page is still loading, the static first screen stays over the app', async ({ page }) => {
+  await withoutAds(page);
+  // The home page's code never arrives: the app's page stack is in the document, with no page in it.
+  await page.route(/\/assets\/home-scanner-page-[^/]+\.js$/, () => {});
+  await page.goto('/');
+  await expect(page.locator('page-stack')).toBeAttached();
+  await expect(staticScreen(page)).toBeVisible();
+  const shown = await page.screenshot({ animations: 'disabled' });
+  await page.locator('page-stack').evaluate((stack) => stack.remove());
+  const alone = await page.screenshot({ animations: 'disabled' });
+  expect(shown.equals(alone), 'the empty page stack covers the static first screen').toBe(true);
+});
 
 test('the static first screen speaks the saved language, not the browser’s', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'fr'));

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { build, type Plugin, type Rollup } from 'vite';
 
 interface FirstScreenOptions {
@@ -9,6 +10,8 @@ interface FirstScreenOptions {
   homeModule: string;
   /** The script that shows index.html's static first screen while the app loads. */
   staticScreenScript: string;
+  /** The module that draws the static first screen from the components, at build time. */
+  staticScreenMarkup: string;
   /** The folder of the translation files, one `<locale>.json` each. */
   translations: string;
 }
@@ -17,6 +20,24 @@ interface FirstScreenOptions {
 const STATIC_TEXTS_ID = 'static-first-screen-texts';
 /** The static first screen names the translation key of each of its texts in these attributes. */
 const TEXT_KEY_ATTRIBUTE = /\sdata-text(?:-[a-z-]+)?="([a-z_]+)"/g;
+
+/** index.html's empty static first screen, which the build fills in. */
+const STATIC_SCREEN = /(<div id="static-first-screen"[^>]*>)(<\/div>)/;
+
+/**
+ * The static first screen's markup, from the app's own components: the module is loaded as the dev
+ * server would load it, outside the bundle, so none of it ships as script.
+ */
+function staticScreenMarkup(root: string, entry: string): Promise<string> {
+  const worker = new Worker(new URL('./static-screen-markup.worker.mjs', import.meta.url), {
+    workerData: { root, entry: join(root, entry) },
+  });
+  return new Promise((resolve, reject) => {
+    worker.once('message', (markup: string) => resolve(markup));
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`first-screen: the markup of ${entry} ended with ${code}`)));
+  });
+}
 
 /** The home screen's chunk and the chunks it imports; the entry chunk is among them. */
 function homeChunks(bundle: Rollup.OutputBundle, homeModule: string): string[] {
@@ -63,8 +84,9 @@ async function bundleClassicScript(root: string, entry: string): Promise<string>
 
 /**
  * Speeds up the first screen, which is CPU-bound on slow phones.
- * - index.html carries the scanner page as a static picture, and a small classic script shows it in
- *   the user's language while the parser is still at work; the app's first page replaces it.
+ * - index.html carries the scanner page as a static picture, drawn here from the app's own components
+ *   (src/app/static-first-screen-markup.ts), and a small classic script shows it in the user's
+ *   language while the parser is still at work; the app's first page replaces it.
  * - The home screen's chunks are loaded on demand, so preload links let the browser fetch and
  *   compile them while start-up waits on the platform (they are evaluated only when the home screen
  *   opens).
@@ -73,11 +95,16 @@ async function bundleClassicScript(root: string, entry: string): Promise<string>
  */
 export function speedUpFirstScreen(options: FirstScreenOptions): Plugin {
   let staticScript = '';
+  let markup = '';
   return {
     name: 'speed-up-first-screen',
     apply: 'build',
     async buildStart() {
-      const source = await bundleClassicScript(options.root, options.staticScreenScript);
+      const [drawn, source] = await Promise.all([
+        staticScreenMarkup(options.root, options.staticScreenMarkup),
+        bundleClassicScript(options.root, options.staticScreenScript),
+      ]);
+      markup = drawn;
       // Named here, not by the bundle: index.html needs the name before the bundle is written.
       const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
       staticScript = `assets/static-first-screen-${hash}.js`;
@@ -99,8 +126,11 @@ export function speedUpFirstScreen(options: FirstScreenOptions): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle, chunk }) {
-        if (!bundle || !chunk) return html;
+      handler(page, { bundle, chunk }) {
+        if (!bundle || !chunk) return page;
+        if (!STATIC_SCREEN.test(page))
+          throw new Error('speed-up-first-screen: index.html has no empty static first screen');
+        const html = page.replace(STATIC_SCREEN, (_element, open: string, close: string) => open + markup + close);
         const keys = [...new Set([...html.matchAll(TEXT_KEY_ATTRIBUTE)].map((match) => match[1] ?? ''))];
         if (keys.length === 0) throw new Error('speed-up-first-screen: index.html has no static first screen');
         const preloads = homeChunks(bundle, options.homeModule)

@@ -46,10 +46,19 @@ function textsFor(locale: string): Texts | undefined {
   return (JSON.parse(data) as Record<string, Texts | undefined>)[locale];
 }
 
+/** The matches in a shadow root and in the shadow roots within it, which a query does not enter. */
+function findDeep(root: ShadowRoot, selector: string): HTMLElement[] {
+  const found = [...root.querySelectorAll<HTMLElement>(selector)];
+  for (const element of root.querySelectorAll('*')) {
+    if (element.shadowRoot) found.push(...findDeep(element.shadowRoot, selector));
+  }
+  return found;
+}
+
 /** Every text element with its text, or null if one is missing: then none is shown. */
-function textsOf(screen: HTMLElement, texts: Texts, camera: boolean): [HTMLElement, string][] | null {
+function textsOf(screen: ShadowRoot, texts: Texts, camera: boolean): [HTMLElement, string][] | null {
   const filled: [HTMLElement, string][] = [];
-  for (const element of screen.querySelectorAll<HTMLElement>('[data-text]')) {
+  for (const element of findDeep(screen, '[data-text]')) {
     const key = (!camera && element.dataset.textWithoutCamera) || element.dataset.text || '';
     const text = texts[key];
     if (text === undefined) return null;
@@ -72,15 +81,16 @@ async function showStaticFirstScreen(): Promise<void> {
   const screen = document.getElementById(STATIC_FIRST_SCREEN_ID);
   const locale = selectLocale(saved, navigator.language);
   const texts = textsFor(locale);
-  if (!screen || !texts) return;
-  const filled = textsOf(screen, texts, camera);
+  // Drawn in declarative shadow roots: a browser that does not attach them has nothing to show.
+  if (!screen?.shadowRoot || !texts) return;
+  const filled = textsOf(screen.shadowRoot, texts, camera);
   // The app may have drawn its own page meanwhile, which took this one away.
   if (!filled || !screen.isConnected) return;
   document.documentElement.lang = locale;
   document.documentElement.dir = isRightToLeft(locale) ? 'rtl' : 'ltr';
   for (const [element, text] of filled) element.textContent = text;
   screen.hidden = false;
-  const heading = screen.querySelector<HTMLElement>('h1');
+  const [heading] = findDeep(screen.shadowRoot, 'h1');
   if (heading) fitHeading(heading);
   requestAnimationFrame(() => markOnce(FIRST_SCREEN_MARK));
 }

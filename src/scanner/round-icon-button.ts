@@ -20,6 +20,14 @@ export const roundIcons = {
 
 export type RoundIconName = keyof typeof roundIcons;
 
+/** A round button as drawn when the page sets nothing but its glyph. */
+export const ROUND_BUTTON_DEFAULTS = { size: 36, firstColor: '#ffffff', secondColor: '#2196f3' } as const;
+
+/** The drawn circle's size and colours; index.html's static first screen draws it the same way. */
+export function circleStyle(size: number, firstColor: string, secondColor: string): string {
+  return `width:${size}px;height:${size}px;background:${firstColor};color:${secondColor}`;
+}
+
 /** A round button with one glyph: the first colour fills it, the second draws the glyph. */
 @customElement('round-icon-button')
 export class RoundIconButton extends LitElement {
@@ -104,9 +112,9 @@ export class RoundIconButton extends LitElement {
 
   @property({ attribute: false }) action: () => void = () => {};
   @property() icon: RoundIconName = 'manualEntry';
-  @property({ type: Number }) size = 36;
-  @property() firstColor = '#ffffff';
-  @property() secondColor = '#2196f3';
+  @property({ type: Number }) size: number = ROUND_BUTTON_DEFAULTS.size;
+  @property() firstColor: string = ROUND_BUTTON_DEFAULTS.firstColor;
+  @property() secondColor: string = ROUND_BUTTON_DEFAULTS.secondColor;
   /** Accessible name; the button shows no text. */
   @property() label = '';
   /** For a button that switches something on and off (the torch); null for a plain one. */
@@ -116,7 +124,7 @@ export class RoundIconButton extends LitElement {
   @property({ type: Boolean, reflect: true }) highlighted = false;
 
   override render() {
-    const style = `width:${this.size}px;height:${this.size}px;background:${this.firstColor};color:${this.secondColor}`;
+    const style = circleStyle(this.size, this.firstColor, this.secondColor);
     return html`<button
       type="button"
       aria-label=${this.label}

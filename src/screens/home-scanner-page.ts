@@ -23,8 +23,10 @@ import { shareApp } from './share-app';
 export const REDRAW_MEASURE = 'home-redraw';
 
 /**
- * The screen the app opens on: the live camera under a status line, the scan line and two round
- * buttons. The scan loop itself is its `ScanController`.
+ * The screen the app opens on: the live camera under a status line, the scan line and the round
+ * buttons. The scan loop itself is its `ScanController`. index.html shows a copy of its first
+ * drawing while the app loads, built from these styles but with its markup kept by hand
+ * (src/app/static-first-screen-markup.ts): an element added to that drawing goes there too.
  */
 @customElement('home-scanner-page')
 export class HomeScannerPage extends LitElement {
