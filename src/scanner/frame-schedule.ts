@@ -38,7 +38,9 @@ export class FrameSchedule {
   /** Sets the timer for the time left, unless it is set already. */
   arm(): void {
     if (this.timer !== undefined) return;
-    const waitMs = Math.max(0, (this.dueAt - this.clock.nowMicros()) / 1000);
+    // Rounded up: setTimeout takes its timeout as a WebIDL long, which drops the fraction (HTML,
+    // "Timers"), and a timer cut short fires before the frame is due, only to be set again.
+    const waitMs = Math.max(0, Math.ceil((this.dueAt - this.clock.nowMicros()) / 1000));
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.takeFrame();
