@@ -126,6 +126,16 @@ describe('the manifest', () => {
     expect(sizes('maskable')).toContain('512x512');
   });
 
+  it("paints the browser's own bar in the title bar's colour, in the light and the dark theme", () => {
+    const page = readFileSync(join(out, 'index.html'), 'utf8');
+    const barColours = [
+      ...page.matchAll(/<meta name="theme-color" content="([^"]+)" media="\(prefers-color-scheme: (\w+)\)"/g),
+    ];
+    const themeSource = readFileSync(join(root, 'src/ui/theme.ts'), 'utf8');
+    const [light, dark] = [...themeSource.matchAll(/--color-bar: (#[0-9a-f]{6});/gi)].map((match) => match[1]);
+    expect(Object.fromEntries(barColours.map(([, colour, scheme]) => [scheme, colour]))).toEqual({ light, dark });
+  });
+
   it('shows phone install sheets the scanner and a result, and desktop ones a wide result', () => {
     const manifest = JSON.parse(readFileSync(join(out, 'manifest.webmanifest'), 'utf8'));
     const screenshots: { src: string; sizes: string; form_factor: string }[] = manifest.screenshots;
