@@ -13,6 +13,11 @@ describe('the static first screen’s compacted styles', () => {
       `a{content: ' ;  { x } ';b: "/* no */"}`,
     ],
     [
+      'a quote in a comment opens no string',
+      `/* the banner's slot */\n.a {\n  color: red;\n}\n/* it's */ .b { content: '  x  ' }`,
+      `.a{color: red;}.b{content: '  x  '}`,
+    ],
+    [
       'media queries keep their words apart',
       '@media (orientation: landscape) and (max-height: 540px) {\n a {} }',
       '@media (orientation: landscape) and (max-height: 540px){a{}}',
