@@ -63,19 +63,35 @@ export class RoundIconButton extends LitElement {
     button[aria-pressed='true'] .circle {
       box-shadow: 0 0 0 3px #ffeb3b;
     }
-    /* Advised now (the torch in the dark): a ring that pulses, so the eye finds it. */
+    /*
+     * Advised now (the torch in the dark): a ring with a halo that pulses, so the eye finds it. Only
+     * the halo's opacity changes, in five steps on a layer of its own, as the scan line does: the
+     * compositor runs it, and the page's main thread is not woken for every frame of it.
+     */
     :host([highlighted]) .circle {
+      position: relative;
       box-shadow: 0 0 0 3px #ffeb3b;
-      animation: advise 1s ease-in-out infinite alternate;
+    }
+    :host([highlighted]) .circle::after {
+      content: '';
+      position: absolute;
+      inset: 0;
+      border-radius: 50%;
+      box-shadow: 0 0 0 6px rgb(255 235 59 / 40%);
+      opacity: 0;
+      will-change: opacity;
+      pointer-events: none;
+      animation: advise 1s steps(5, jump-none) infinite alternate;
     }
     @keyframes advise {
       to {
-        box-shadow: 0 0 0 6px rgb(255 235 59 / 40%);
+        opacity: 1;
       }
     }
     @media (prefers-reduced-motion: reduce) {
-      :host([highlighted]) .circle {
+      :host([highlighted]) .circle::after {
         animation: none;
+        opacity: 1;
       }
     }
     button:disabled {
