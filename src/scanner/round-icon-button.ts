@@ -28,103 +28,114 @@ export function circleStyle(size: number, firstColor: string, secondColor: strin
   return `width:${size}px;height:${size}px;background:${firstColor};color:${secondColor}`;
 }
 
+/**
+ * The round buttons' shape, which the zoom button shares: a touch target of at least 48 px around
+ * a drawn circle of its own size, pressed darker, and ringed when focused from the keyboard.
+ */
+export const roundButtonShape = css`
+  :host {
+    display: inline-flex;
+  }
+  button {
+    display: inline-flex;
+    align-items: center;
+    justify-content: center;
+    box-sizing: border-box;
+    min-width: 48px;
+    min-height: 48px;
+    padding: 0;
+    border: none;
+    border-radius: 50%;
+    background: transparent;
+    cursor: pointer;
+    -webkit-tap-highlight-color: transparent;
+  }
+  .circle {
+    display: inline-flex;
+    box-sizing: border-box;
+    border-radius: 50%;
+    box-shadow: 0 2px 4px rgb(0 0 0 / 30%);
+  }
+  button:active .circle {
+    filter: brightness(0.9);
+  }
+  button:focus-visible {
+    outline: none;
+  }
+  button:focus-visible .circle {
+    outline: 2px solid #2196f3;
+    outline-offset: 2px;
+  }
+`;
+
 /** A round button with one glyph: the first colour fills it, the second draws the glyph. */
 @customElement('round-icon-button')
 export class RoundIconButton extends LitElement {
-  static override styles = css`
-    :host {
-      display: inline-flex;
-    }
-    /* The button is the touch target, at least 48 px; the drawn circle inside keeps its own size. */
-    button {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      box-sizing: border-box;
-      min-width: 48px;
-      min-height: 48px;
-      padding: 0;
-      border: none;
-      border-radius: 50%;
-      background: transparent;
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
-    }
-    .circle {
-      display: inline-flex;
-      box-sizing: border-box;
-      padding: 6px;
-      border-radius: 50%;
-      box-shadow: 0 2px 4px rgb(0 0 0 / 30%);
-    }
-    button:active .circle {
-      filter: brightness(0.9);
-    }
-    button[aria-pressed='true'] .circle {
-      box-shadow: 0 0 0 3px #ffeb3b;
-    }
-    /*
+  static override styles = [
+    roundButtonShape,
+    css`
+      .circle {
+        padding: 6px;
+      }
+      button[aria-pressed='true'] .circle {
+        box-shadow: 0 0 0 3px #ffeb3b;
+      }
+      /*
      * Advised now (the torch in the dark): a ring with a halo that pulses, so the eye finds it. Only
      * the halo's opacity changes, in five steps on a layer of its own, as the scan line does: the
      * compositor runs it, and the page's main thread is not woken for every frame of it.
      */
-    :host([highlighted]) .circle {
-      position: relative;
-      box-shadow: 0 0 0 3px #ffeb3b;
-    }
-    :host([highlighted]) .circle::after {
-      content: '';
-      position: absolute;
-      inset: 0;
-      border-radius: 50%;
-      box-shadow: 0 0 0 6px rgb(255 235 59 / 40%);
-      opacity: 0;
-      will-change: opacity;
-      pointer-events: none;
-      animation: advise 1s steps(5, jump-none) infinite alternate;
-    }
-    @keyframes advise {
-      to {
-        opacity: 1;
+      :host([highlighted]) .circle {
+        position: relative;
+        box-shadow: 0 0 0 3px #ffeb3b;
       }
-    }
-    @media (prefers-reduced-motion: reduce) {
       :host([highlighted]) .circle::after {
-        animation: none;
-        opacity: 1;
+        content: '';
+        position: absolute;
+        inset: 0;
+        border-radius: 50%;
+        box-shadow: 0 0 0 6px rgb(255 235 59 / 40%);
+        opacity: 0;
+        will-change: opacity;
+        pointer-events: none;
+        animation: advise 1s steps(5, jump-none) infinite alternate;
       }
-    }
-    button:disabled {
-      cursor: default;
-    }
-    button:disabled .circle {
-      opacity: 0.4;
-    }
-    button:focus-visible {
-      outline: none;
-    }
-    button:focus-visible .circle {
-      outline: 2px solid #2196f3;
-      outline-offset: 2px;
-    }
-    .glyph,
-    svg {
-      display: block;
-      width: 100%;
-      height: 100%;
-    }
-    /* The icon set's own drawing rules for its glyphs. */
-    .ionicon {
-      fill: currentColor;
-      stroke: currentColor;
-    }
-    .ionicon-fill-none {
-      fill: none;
-    }
-    .ionicon-stroke-width {
-      stroke-width: 32px;
-    }
-  `;
+      @keyframes advise {
+        to {
+          opacity: 1;
+        }
+      }
+      @media (prefers-reduced-motion: reduce) {
+        :host([highlighted]) .circle::after {
+          animation: none;
+          opacity: 1;
+        }
+      }
+      button:disabled {
+        cursor: default;
+      }
+      button:disabled .circle {
+        opacity: 0.4;
+      }
+      .glyph,
+      svg {
+        display: block;
+        width: 100%;
+        height: 100%;
+      }
+      /* The icon set's own drawing rules for its glyphs. */
+      .ionicon {
+        fill: currentColor;
+        stroke: currentColor;
+      }
+      .ionicon-fill-none {
+        fill: none;
+      }
+      .ionicon-stroke-width {
+        stroke-width: 32px;
+      }
+    `,
+  ];
 
   @property({ attribute: false }) action: () => void = () => {};
   @property() icon: RoundIconName = 'manualEntry';

@@ -3,7 +3,7 @@ import { answerDetection } from '../../src/worker/answer-detection';
 import { FrameMemory } from '../../src/worker/frame-memory';
 import type { FrameImage, WorkerRequest } from '../../src/shared/detection-protocol';
 import { brightnessFrame } from '../doubles/camera';
-import { fakeVideoFrames } from '../platform/camera/frame-doubles';
+import { fakeVideoFrames, videoFrameImage } from '../platform/camera/frame-doubles';
 
 const confirming = {
   analyse: async () => ({ confirmed: ['4006381333931'], candidates: [], formats: {}, hint: 'nothing' as const }),
@@ -18,7 +18,7 @@ const message = (image: FrameImage): WorkerRequest => ({
   request: { kind: 'frame', formats: ['ean13', 'ean8'], instanceId: 'i', image },
 });
 
-function videoFrameImage(failCopy = false) {
+function i420FrameImage(failCopy = false) {
   const frames = fakeVideoFrames(() => ({
     format: 'I420',
     width: 4,
@@ -27,15 +27,7 @@ function videoFrameImage(failCopy = false) {
     failCopy,
   }));
   const frame = new frames.VideoFrame() as unknown as VideoFrame;
-  const image: FrameImage = {
-    kind: 'video-frame',
-    frame,
-    width: 4,
-    height: 2,
-    rotation: 0,
-    format: 'brightness',
-    bytesPerRow: 4,
-  };
+  const image = videoFrameImage(frame);
   return { image, counts: frames.counts };
 }
 
@@ -56,7 +48,7 @@ describe("the worker's answer to a detection", () => {
     ['a failed decoder', failing, false, false],
     ['an unreadable frame', confirming, true, false],
   ])('closes every VideoFrame it receives: after %s', async (_name, core, failCopy, ok) => {
-    const { image, counts } = videoFrameImage(failCopy);
+    const { image, counts } = i420FrameImage(failCopy);
     const { response, transfer } = await answerDetection(core, new FrameMemory(), message(image), () => 0);
     expect(response.ok).toBe(ok);
     expect(counts.closed).toBe(1);
@@ -95,15 +87,7 @@ describe("the worker's answer to a detection", () => {
       planes: [new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]), new Uint8Array([200, 201, 202, 203])],
     }));
     const frame = new frames.VideoFrame() as unknown as VideoFrame;
-    const image: FrameImage = {
-      kind: 'video-frame',
-      frame,
-      width: 4,
-      height: 2,
-      rotation: 0,
-      format: 'brightness',
-      bytesPerRow: 4,
-    };
+    const image = videoFrameImage(frame);
     await answerDetection(core, new FrameMemory(), message(image), () => 0);
     expect(seen).toHaveLength(1);
     const input = seen[0] as {

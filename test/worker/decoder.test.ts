@@ -13,6 +13,8 @@ import {
 // @ts-expect-error plain JS helper without type declarations
 import { renderPhotoScene } from '../../scripts/render-photo.mjs';
 
+import { AMBIGUOUS_DIGITS, ambiguousScene } from './ambiguous-scene';
+
 const wasmPath = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
 const nodeWasm = () => ({ wasmBinary: readFileSync(wasmPath) });
 const core = createDecodeCore(nodeWasm);
@@ -78,19 +80,8 @@ describe('decoding core on rendered barcodes', () => {
   });
 
   it('reports no other valid number for a barcode that blur makes ambiguous at half size', async () => {
-    // Every half-size copy of this frame, whichever pixel it starts on, reads 9366691955793.
-    const digits = '9366697955193';
-    const grey = renderScene({
-      width: 1280,
-      height: 720,
-      seed: 1402,
-      blur: 1.39,
-      contrast: 0.7,
-      background: 'gradient',
-      items: [{ digits, size: 305.35, angle: -8, cx: 625.2, cy: 361.85 }],
-    });
-    const found = await values(plane(grey, 1280, 720));
-    expect(found.filter((value) => value !== digits)).toEqual([]);
+    const found = await values(plane(ambiguousScene(), 1280, 720));
+    expect(found.filter((value) => value !== AMBIGUOUS_DIGITS)).toEqual([]);
   });
 
   it('looks only for the symbologies asked for', async () => {

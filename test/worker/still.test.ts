@@ -7,6 +7,8 @@ import { boundedSize, pictureSize, stillBrightness } from '../../src/worker/stil
 // @ts-expect-error plain JS helper without type declarations
 import { renderScene, blankPicture, decodePngToGrey, encodePng } from '../../scripts/render-barcode.mjs';
 
+import { AMBIGUOUS_DIGITS, ambiguousScene } from './ambiguous-scene';
+
 const wasmPath = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
 const core = createDecodeCore(() => ({ wasmBinary: readFileSync(wasmPath) }));
 const W = 640;
@@ -56,19 +58,8 @@ describe('reading a still picture', () => {
   });
 
   it('reports no other number for a barcode that blur makes ambiguous', async () => {
-    // Every half-size copy of this picture, whichever pixel it starts on, reads 9366691955793.
-    const digits = '9366697955193';
-    const brightness = renderScene({
-      width: 1280,
-      height: 720,
-      seed: 1402,
-      blur: 1.39,
-      contrast: 0.7,
-      background: 'gradient',
-      items: [{ digits, size: 305.35, angle: -8, cx: 625.2, cy: 361.85 }],
-    });
-    const { found } = await core.analyseStill({ brightness, width: 1280, height: 720 });
-    expect(found.filter((record) => record.rawValue !== digits)).toEqual([]);
+    const { found } = await core.analyseStill({ brightness: ambiguousScene(), width: 1280, height: 720 });
+    expect(found.filter((record) => record.rawValue !== AMBIGUOUS_DIGITS)).toEqual([]);
   });
 
   it('finds nothing in noise, gradients, textures, random stripes and a QR code', async () => {

@@ -1,5 +1,5 @@
 // Doubles of WebCodecs' VideoFrame and of the detection worker, for the frame path's tests.
-import type { WorkerRequest, WorkerResponse } from '../../../src/shared/detection-protocol';
+import type { VideoFrameImage, WorkerRequest, WorkerResponse } from '../../../src/shared/detection-protocol';
 
 export interface FakePicture {
   format: string | null;
@@ -44,6 +44,12 @@ export function fakeVideoFrames(picture: () => FakePicture) {
     }
   }
   return { VideoFrame: FakeVideoFrame, counts };
+}
+
+/** A VideoFrame handed over as the camera hands it over: the whole frame, its brightness one byte a pixel. */
+export function videoFrameImage(frame: VideoFrame): VideoFrameImage {
+  const { displayWidth: width, displayHeight: height } = frame;
+  return { kind: 'video-frame', frame, width, height, rotation: 0, format: 'brightness', bytesPerRow: width };
 }
 
 /**

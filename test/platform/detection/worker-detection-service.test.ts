@@ -13,7 +13,7 @@ import type {
   WorkerResponse,
 } from '../../../src/shared/detection-protocol';
 import { brightnessFrame } from '../../doubles/camera';
-import { fakeVideoFrames } from '../camera/frame-doubles';
+import { fakeVideoFrames, videoFrameImage } from '../camera/frame-doubles';
 
 /** A worker that answers only when told to, or never. */
 class ScriptedWorker {
@@ -178,15 +178,7 @@ describe('detection service answers', () => {
       height: 2,
       planes: [new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]), new Uint8Array(2), new Uint8Array(2)],
     }));
-    const image = (frame: VideoFrame): FrameImage => ({
-      kind: 'video-frame',
-      frame,
-      width: 4,
-      height: 2,
-      rotation: 0,
-      format: 'brightness',
-      bytesPerRow: 4,
-    });
+    const image = videoFrameImage;
     // A worker that has not started yet may never start, and would keep the camera's frame.
     const first = service.detect(request(image(new frames.VideoFrame() as unknown as VideoFrame)));
     await vi.advanceTimersByTimeAsync(0);
@@ -209,15 +201,7 @@ describe('detection service answers', () => {
       height: 2,
       planes: [new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]), new Uint8Array([9, 9, 9, 9])],
     }));
-    const image = (): FrameImage => ({
-      kind: 'video-frame',
-      frame: new frames.VideoFrame() as unknown as VideoFrame,
-      width: 4,
-      height: 2,
-      rotation: 0,
-      format: 'brightness',
-      bytesPerRow: 4,
-    });
+    const image = () => videoFrameImage(new frames.VideoFrame() as unknown as VideoFrame);
     // A first answer makes the worker one that VideoFrames may go to; it then refuses them.
     const first = service.detect(request());
     workers[0]!.answer('1');
