@@ -12,6 +12,7 @@ import {
   AdShowError,
   DEFAULT_AD_REQUEST_OPTIONS,
   STANDARD_BANNER,
+  type AppOpenRequest,
   type BannerListener,
   type FullScreenAd,
 } from '../../../src/platform/ads/ad-service';
@@ -132,6 +133,11 @@ function callbacks() {
   };
 }
 
+/** Asks for an app-open ad as the foreground ad manager does. */
+function requestAppOpen(ads: AdmobAdService, callbacks: AppOpenRequest['callbacks']): void {
+  ads.requestAppOpenAd({ unitId: UNIT, options: DEFAULT_AD_REQUEST_OPTIONS, orientation: 1, callbacks });
+}
+
 async function loadInterstitial(admob: FakeAdMob, ads: AdmobAdService): Promise<FullScreenAd> {
   const onAdLoaded = vi.fn();
   ads.requestInterstitial({
@@ -174,12 +180,7 @@ describe('AdmobAdService full-screen ads', () => {
   it('maps a failed load to a load error with the code of the plugin event', async () => {
     const { admob, ads } = await started();
     const onAdFailedToLoad = vi.fn();
-    ads.requestAppOpenAd({
-      unitId: UNIT,
-      options: DEFAULT_AD_REQUEST_OPTIONS,
-      orientation: 1,
-      callbacks: { onAdLoaded: vi.fn(), onAdFailedToLoad },
-    });
+    requestAppOpen(ads, { onAdLoaded: vi.fn(), onAdFailedToLoad });
     await settle();
     expect(admob.calls).toEqual([['loadAppOpen', { adId: UNIT }]]);
     admob.emit(AppOpenAdPluginEvents.FailedToLoad, { code: 3, message: 'No fill.' });
@@ -217,12 +218,7 @@ describe('AdmobAdService full-screen ads', () => {
   it('app-open: opened and closed events are shown and dismissed', async () => {
     const { admob, ads } = await started();
     const onAdLoaded = vi.fn();
-    ads.requestAppOpenAd({
-      unitId: UNIT,
-      options: DEFAULT_AD_REQUEST_OPTIONS,
-      orientation: 1,
-      callbacks: { onAdLoaded, onAdFailedToLoad: vi.fn() },
-    });
+    requestAppOpen(ads, { onAdLoaded, onAdFailedToLoad: vi.fn() });
     await settle();
     admob.loads[0]!.resolve({ adUnitId: UNIT });
     await settle();
@@ -408,9 +404,7 @@ describe('AdmobAdService app-open ads held by the plugin', () => {
     const { admob, ads } = await started();
     const first = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
     const second = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
-    for (const callbacks of [first, second]) {
-      ads.requestAppOpenAd({ unitId: UNIT, options: DEFAULT_AD_REQUEST_OPTIONS, orientation: 1, callbacks });
-    }
+    for (const callbacks of [first, second]) requestAppOpen(ads, callbacks);
     await settle();
     expect(admob.names()).toEqual(['loadAppOpen']);
     admob.loads[0]!.resolve({ adUnitId: UNIT });

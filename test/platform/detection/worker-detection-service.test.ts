@@ -59,18 +59,8 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('detection service watchdog', () => {
-  function setUp() {
-    const workers: ScriptedWorker[] = [];
-    const service = createWorkerDetectionService(() => {
-      const worker = new ScriptedWorker();
-      workers.push(worker);
-      return worker as unknown as Worker;
-    }, new FrameBufferPool());
-    return { service, workers };
-  }
-
   it('fails a detection a working worker leaves unanswered, and the next one goes to a new worker', async () => {
-    const { service, workers } = setUp();
+    const { service, workers } = startedWorkers();
     const first = service.detect(request());
     workers[0]!.answer('4006381333931');
     await expect(first).resolves.toEqual({ records: [{ rawValue: '4006381333931' }], hint: 'nothing' });
@@ -93,7 +83,7 @@ describe('detection service watchdog', () => {
   });
 
   it("gives a new worker's first answer longer, for the decoder to load", async () => {
-    const { service, workers } = setUp();
+    const { service, workers } = startedWorkers();
     const first = service.detect(request()).catch((error: Error) => error.message);
     await vi.advanceTimersByTimeAsync(DETECTION_TIMEOUT_MS * 2);
     expect(workers[0]!.terminated).toBe(false);
@@ -103,7 +93,7 @@ describe('detection service watchdog', () => {
   });
 
   it('gives a picture time to decode, hands the file over untransferred, and passes on that it was none', async () => {
-    const { service, workers } = setUp();
+    const { service, workers } = startedWorkers();
     const warm = service.detect(request());
     workers[0]!.answer('1');
     await warm;
@@ -118,7 +108,7 @@ describe('detection service watchdog', () => {
   });
 
   it('an answer in time clears the watch: nothing fails later', async () => {
-    const { service, workers } = setUp();
+    const { service, workers } = startedWorkers();
     const first = service.detect(request());
     workers[0]!.answer('1');
     await first;
