@@ -95,10 +95,23 @@ export class TrackControls {
     return otherwise;
   }
 
-  /** Calls `onEnded` once when the track ends on its own (unplugged, or taken by the system). */
+  /**
+   * Calls `onEnded` once when the track ends on its own (unplugged, or taken by the system). A track
+   * that ended while the camera was still opening has fired its `ended` already, with nobody
+   * listening: it is told too, on the next turn, so that the scanner opens the camera again.
+   */
   whenEnded(onEnded: () => void): () => void {
-    const listener = () => onEnded();
+    let watching = true;
+    const listener = () => {
+      if (!watching) return;
+      watching = false;
+      onEnded();
+    };
     this.track.addEventListener('ended', listener, { once: true });
-    return () => this.track.removeEventListener('ended', listener);
+    if (this.track.readyState === 'ended') queueMicrotask(listener);
+    return () => {
+      watching = false;
+      this.track.removeEventListener('ended', listener);
+    };
   }
 }

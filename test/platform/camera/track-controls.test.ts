@@ -79,4 +79,19 @@ describe('what an open camera offers', () => {
     second.track.end();
     expect(ended).toBe(1);
   });
+
+  it('tells once of a track that ended before anyone listened (unplugged while it opened)', async () => {
+    const { track, controls: camera } = controls(PHONE);
+    track.end();
+    let ended = 0;
+    camera.whenEnded(() => (ended += 1));
+    await Promise.resolve();
+    expect(ended).toBe(1);
+
+    const dropped = controls(PHONE);
+    dropped.track.end();
+    dropped.controls.whenEnded(() => (ended += 1))();
+    await Promise.resolve();
+    expect(ended).toBe(1);
+  });
 });
