@@ -110,7 +110,9 @@ test('typed lookup, its error dialog, result and share sheet run with no refusal
 // A build with web cloud options talks to the cloud vendor's hosts, which the policy then allows. The
 // machine has no way out, so those hosts answer from here; only the policy's verdict is under test.
 test.describe('with web cloud options configured', () => {
-  const CLOUD_DIR = '.cache/e2e-cloud-dist';
+  // Its own folder per worker, so that repeated runs (`--repeat-each`) build side by side; for the
+  // same reason the build does not wait on Vite's one-build-per-project lock.
+  let cloudDir = '';
   const TYPES: Record<string, string> = {
     '.html': 'text/html',
     '.js': 'text/javascript',
@@ -124,7 +126,9 @@ test.describe('with web cloud options configured', () => {
 
   test.beforeAll(async () => {
     test.setTimeout(180_000);
-    const build = spawnSync('npx', ['vite', 'build', '--outDir', CLOUD_DIR, '--emptyOutDir', '--logLevel', 'error'], {
+    cloudDir = `.cache/e2e-cloud-dist-${test.info().workerIndex}`;
+    const options = ['--outDir', cloudDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'];
+    const build = spawnSync('npx', ['vite', 'build', ...options], {
       encoding: 'utf8',
       env: {
         ...process.env,
@@ -136,9 +140,9 @@ test.describe('with web cloud options configured', () => {
     });
     if (build.status !== 0) throw new Error(`vite build failed:\n${build.stdout}\n${build.stderr}`);
     server = createServer((request, response) => {
-      let file = normalize(join(CLOUD_DIR, new URL(request.url!, 'http://x').pathname));
+      let file = normalize(join(cloudDir, new URL(request.url!, 'http://x').pathname));
       if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-      if (!file.startsWith(CLOUD_DIR) || !existsSync(file)) return void response.writeHead(404).end();
+      if (!file.startsWith(cloudDir) || !existsSync(file)) return void response.writeHead(404).end();
       response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
       response.end(readFileSync(file));
     });
