@@ -92,6 +92,29 @@ test('the static first screen is the first screen the benchmark measures, before
   expect(still).toBeLessThan(app!);
 });
 
+test('the app’s code is fetched only once the static first screen is drawn', async ({ page }) => {
+  await withoutAds(page);
+  await page.goto('/');
+  await page.waitForFunction(() => performance.getEntriesByName('first-screen-app').length > 0);
+  const { drawn, fetched } = await page.evaluate(() => ({
+    drawn: performance.getEntriesByName('first-screen')[0]?.startTime ?? NaN,
+    fetched: performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/assets\/(launch|home-scanner-page)-[^/]+\.js$/.test(entry.name))
+      .map((entry) => entry.startTime),
+  }));
+  expect(fetched).toHaveLength(2);
+  for (const start of fetched) expect(start).toBeGreaterThanOrEqual(drawn);
+});
+
+test('where the static first screen’s script never arrives, the app starts all the same', async ({ page }) => {
+  await withoutAds(page);
+  await page.route(/\/assets\/static-first-screen-[^/]+\.js$/, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.locator('home-scanner-page')).toBeVisible();
+  await expect(staticScreen(page)).toHaveCount(0);
+});
+
 test('with a camera, the status line asks to point it at a barcode, as the scanner does', async ({ baseURL }) => {
   // A camera needs its own browser: the other tests run on one without.
   const browser = await chromium.launch(fakeCameraLaunch('germany.y4m'));

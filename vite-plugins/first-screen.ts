@@ -39,10 +39,19 @@ function staticScreenMarkup(root: string, entry: string): Promise<string> {
   });
 }
 
-/** The home screen's chunk and the chunks it imports; the entry chunk is among them. */
+/** The home screen's chunk and the chunks it imports. */
 function homeChunks(bundle: Rollup.OutputBundle, homeModule: string): string[] {
   const home = Object.values(bundle).find((file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(homeModule));
   return home?.type === 'chunk' ? [home.fileName, ...home.imports] : [];
+}
+
+/** The entry chunk, the app it loads (src/main.ts loads it dynamically) and the chunks that imports. */
+function startChunks(bundle: Rollup.OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+  const entries = chunks.filter((chunk) => chunk.isEntry);
+  const loaded = entries.flatMap((entry) => entry.dynamicImports);
+  const imports = chunks.filter((chunk) => loaded.includes(chunk.fileName)).flatMap((chunk) => chunk.imports);
+  return [...entries.map((entry) => entry.fileName), ...loaded, ...imports];
 }
 
 /** The static first screen's texts in every language, as the JSON that index.html carries. */
@@ -87,9 +96,10 @@ async function bundleClassicScript(root: string, entry: string): Promise<string>
  * - index.html carries the scanner page as a static picture, drawn here from the app's own components
  *   (src/app/static-first-screen-markup.ts), and a small classic script shows it in the user's
  *   language while the parser is still at work; the app's first page replaces it.
- * - The home screen's chunks are loaded on demand, so preload links let the browser fetch and
- *   compile them while start-up waits on the platform (they are evaluated only when the home screen
- *   opens).
+ * - Of the app, only a small loader is fetched before that screen is drawn: on a slow phone the
+ *   app's downloads and their compiling held the screen back by a tenth. The loader (src/main.ts)
+ *   loads the app once the screen is up; the app then asks for the home screen's chunks at once, so
+ *   they download while start-up waits on the platform.
  * - Every chunk the first screen runs is marked for eager compilation: V8 then compiles its functions
  *   once, off the main thread where it can, instead of parsing each one again at its first call.
  */
@@ -116,9 +126,9 @@ export function speedUpFirstScreen(options: FirstScreenOptions): Plugin {
         const chunks = homeChunks(bundle, options.homeModule);
         // A renamed or moved home screen would otherwise turn the step off without a word.
         if (chunks.length === 0) this.error(`speed-up-first-screen: no chunk is built from ${options.homeModule}`);
-        const eager = new Set(chunks);
+        const eager = new Set([...startChunks(bundle), ...chunks]);
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && (file.isEntry || eager.has(file.fileName))) {
+          if (file.type === 'chunk' && eager.has(file.fileName)) {
             file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
           }
         }
@@ -133,13 +143,6 @@ export function speedUpFirstScreen(options: FirstScreenOptions): Plugin {
         const html = page.replace(STATIC_SCREEN, (_element, open: string, close: string) => open + markup + close);
         const keys = [...new Set([...html.matchAll(TEXT_KEY_ATTRIBUTE)].map((match) => match[1] ?? ''))];
         if (keys.length === 0) throw new Error('speed-up-first-screen: index.html has no static first screen');
-        const preloads = homeChunks(bundle, options.homeModule)
-          .filter((file) => file !== chunk.fileName)
-          .map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
-            injectTo: 'head' as const,
-          }));
         const moduleScript = html.indexOf('<script type="module"');
         if (moduleScript === -1) throw new Error('speed-up-first-screen: index.html has no module script');
         // First, and not waiting for the parser: it asks the browser for the cameras meanwhile.
@@ -147,7 +150,6 @@ export function speedUpFirstScreen(options: FirstScreenOptions): Plugin {
         return {
           html: html.slice(0, moduleScript) + preload + html.slice(moduleScript),
           tags: [
-            ...preloads,
             // Data, not script: the policy's script-src does not apply to it.
             {
               tag: 'script',

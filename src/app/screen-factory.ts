@@ -19,6 +19,14 @@ async function needingNetwork<T>(load: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * Asks for the first page's code ahead of time, so that it downloads and compiles while start-up
+ * waits on the platform. A failure here is met again, and said, when the page opens.
+ */
+export function preloadHomeScreen(): void {
+  loadHome().catch(() => {});
+}
+
 export function createScreenFactory(context: () => AppContext): ScreenFactory {
   return {
     async home() {

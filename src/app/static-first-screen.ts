@@ -7,7 +7,13 @@
 import { isRightToLeft, SAVED_LOCALE_KEY, selectLocale } from '../i18n/translations';
 import { detectPlatform } from '../platform/device/platform';
 import { webPreferenceStore } from '../platform/storage/preferences';
-import { FIRST_SCREEN_MARK, markOnce, STATIC_FIRST_SCREEN_ID, STATIC_FIRST_SCREEN_TEXTS_ID } from '../ui/first-screen';
+import {
+  FIRST_SCREEN_MARK,
+  markOnce,
+  settleStaticFirstScreen,
+  STATIC_FIRST_SCREEN_ID,
+  STATIC_FIRST_SCREEN_TEXTS_ID,
+} from '../ui/first-screen';
 
 type Texts = Readonly<Record<string, string | undefined>>;
 
@@ -92,7 +98,15 @@ async function showStaticFirstScreen(): Promise<void> {
   screen.hidden = false;
   const [heading] = findDeep(screen.shadowRoot, 'h1');
   if (heading) fitHeading(heading);
-  requestAnimationFrame(() => markOnce(FIRST_SCREEN_MARK));
+  await new Promise<void>((drawn) =>
+    requestAnimationFrame(() => {
+      markOnce(FIRST_SCREEN_MARK);
+      drawn();
+    }),
+  );
 }
 
-void showStaticFirstScreen();
+// Shown or not, the app may load now.
+void showStaticFirstScreen()
+  .catch(() => {})
+  .finally(settleStaticFirstScreen);

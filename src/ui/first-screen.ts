@@ -10,6 +10,33 @@ export const APP_FIRST_SCREEN_MARK = 'first-screen-app';
 export const STATIC_FIRST_SCREEN_ID = 'static-first-screen';
 export const STATIC_FIRST_SCREEN_TEXTS_ID = 'static-first-screen-texts';
 
+/**
+ * Set on the static first screen by its script once it is done with it: drawn, or left hidden where
+ * it could not be sure of its language or status line. The app loads only then (src/main.ts).
+ */
+const SETTLED_ATTRIBUTE = 'data-settled';
+const SETTLED_EVENT = 'static-first-screen-settled';
+/** Where the static screen's script never says (it failed to load), the app waits no longer than this. */
+const SETTLE_LIMIT_MS = 500;
+
+export function settleStaticFirstScreen(): void {
+  document.getElementById(STATIC_FIRST_SCREEN_ID)?.setAttribute(SETTLED_ATTRIBUTE, '');
+  document.dispatchEvent(new Event(SETTLED_EVENT));
+}
+
+/**
+ * Resolves once the static first screen is settled. Without one to wait for (the dev server's
+ * index.html, a build without it, a browser that does not attach declarative shadow roots) at once.
+ */
+export function staticFirstScreenSettled(limitMs = SETTLE_LIMIT_MS): Promise<void> {
+  const screen = document.getElementById(STATIC_FIRST_SCREEN_ID);
+  if (!screen?.shadowRoot || screen.hasAttribute(SETTLED_ATTRIBUTE)) return Promise.resolve();
+  return new Promise((resolve) => {
+    document.addEventListener(SETTLED_EVENT, () => resolve(), { once: true });
+    setTimeout(resolve, limitMs);
+  });
+}
+
 export function markOnce(name: string): void {
   if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
   if (performance.getEntriesByName(name).length === 0) performance.mark(name);
