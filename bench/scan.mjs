@@ -13,7 +13,8 @@
 //    fake camera in the same run (the floor any page showing the camera pays).
 // Options: --runs N (fresh loads, at least 10), --soak N (soak cycles after the warm-up, default 100;
 // --cycles is the same), --load-only (the main thread's load alone), --no-jit (V8's compilers off, so the heap figure counts retained objects
-// only, not the machine code of functions that turn hot late in the soak).
+// only, not the machine code of functions that turn hot late in the soak). The soak also splits the
+// heap's growth, from heap snapshots, into compiled code and everything else.
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -186,6 +187,32 @@ function drainProbe() {
   return taken;
 }
 
+/**
+ * The heap after a forced garbage collection, from a heap snapshot: the bytes of compiled code
+ * (bytecode, machine code and their tables: the snapshot's "code" nodes) apart from everything else
+ * the page's JavaScript holds. Functions that turn hot late in a soak are compiled then, and V8
+ * flushes such code again later; a leak shows in the rest.
+ */
+async function heapSnapshotSizes(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[fields.indexOf('type')];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const sizes = { code: 0, objects: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]];
+    // Native nodes are the browser's own objects (DOM, layout, timing entries), outside the JS heap.
+    if (type === 'native' || type === 'synthetic') continue;
+    sizes[type === 'code' ? 'code' : 'objects'] += nodes[i + sizeAt];
+  }
+  return sizes;
+}
+
 async function soak(browser, url) {
   const page = await newPage(browser, url);
   let consoleLines = 0;
@@ -207,6 +234,7 @@ async function soak(browser, url) {
   await resultShown(page);
   await page.evaluate(cyclesInPage, WARM_UP_CYCLES);
   const heapBefore = await heap();
+  const snapshotBefore = await heapSnapshotSizes(cdp);
   const warmUpFrames = gathered.frames.length;
   const linesBefore = consoleLines;
   // A reading halfway tells steady growth (something kept per cycle) from growth that dies down
@@ -216,6 +244,7 @@ async function soak(browser, url) {
   const heapHalfway = await heap();
   await page.evaluate(cyclesInPage, CYCLES - firstHalf);
   const heapAfter = await heap();
+  const snapshotAfter = await heapSnapshotSizes(cdp);
   const consolePerCycle = (consoleLines - linesBefore) / CYCLES;
   const probe = await page.evaluate(() => ({
     maxLive: window.scanProbe.maxLive,
@@ -237,6 +266,8 @@ async function soak(browser, url) {
     heapBefore,
     heapHalfway,
     heapAfter,
+    codePerCycle: (snapshotAfter.code - snapshotBefore.code) / CYCLES,
+    objectsPerCycle: (snapshotAfter.objects - snapshotBefore.objects) / CYCLES,
     firstHalf,
     consolePerCycle,
   };
@@ -315,6 +346,9 @@ async function main() {
     );
     console.log(
       `soak (${CYCLES} scan/result/back cycles after ${WARM_UP_CYCLES} to warm up): max live camera tracks ${s.maxLive}, live at the end ${s.live}, workers started ${s.workers}, frames read under a result page ${s.framesUnderPage} [goal 0], JS heap after GC ${(s.heapBefore / 1e6).toFixed(2)} MB -> ${(s.heapAfter / 1e6).toFixed(2)} MB, ${((s.heapAfter - s.heapBefore) / CYCLES).toFixed(0)} bytes per cycle  [goal < ${GOAL_HEAP_BYTES_PER_CYCLE}] (first half ${((s.heapHalfway - s.heapBefore) / Math.max(1, s.firstHalf)).toFixed(0)}, second half ${((s.heapAfter - s.heapHalfway) / (CYCLES - s.firstHalf)).toFixed(0)}); console lines per cycle ${s.consolePerCycle.toFixed(1)} (left out of the heap)`,
+    );
+    console.log(
+      `soak heap per cycle, from heap snapshots: compiled code ${s.codePerCycle.toFixed(0)} bytes, everything else ${s.objectsPerCycle.toFixed(0)} bytes (a leak shows in everything else; V8 flushes compiled code again later)`,
     );
     printLoad(load);
   } finally {
