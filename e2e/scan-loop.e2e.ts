@@ -280,35 +280,46 @@ test.describe('races and dead services', () => {
 });
 
 test.describe('where the pictures come from', () => {
-  // Chromium reads the camera track's pictures itself; a browser without a track processor (Safari,
-  // the iOS shell's web view) takes each one from the <video> element when it shows a new one.
-  for (const [source, withProcessor] of [
-    ['the camera track, through a track processor', true],
-    ['the video element, where the browser has no track processor', false],
+  // Each picture is taken from the <video> element as it stands; only its very first one is waited
+  // for, by one video-frame callback or, in a browser without it, by the display's frames.
+  for (const [browser, withCallback] of [
+    ['with video-frame callbacks', true],
+    ['without video-frame callbacks', false],
   ] as const) {
-    test(`a barcode is read from ${source}`, async ({ pageWithCamera }) => {
+    test(`a barcode is read from the video element's picture, ${browser}`, async ({ pageWithCamera }) => {
       const page = await pageWithCamera('germany.y4m');
       await page.addInitScript((keep) => {
-        const scope = window as unknown as { MediaStreamTrackProcessor?: new (init: object) => object };
-        const Native = scope.MediaStreamTrackProcessor;
-        const made = { count: 0 };
-        (window as unknown as { processorsMade: typeof made }).processorsMade = made;
-        if (!keep || !Native) delete scope.MediaStreamTrackProcessor;
-        else
-          scope.MediaStreamTrackProcessor = class extends Native {
-            constructor(init: object) {
-              super(init);
-              made.count += 1;
-            }
-          };
-      }, withProcessor);
+        const video = HTMLVideoElement.prototype as Partial<HTMLVideoElement>;
+        if (!keep) delete video.requestVideoFrameCallback;
+      }, withCallback);
       const log = await openScanner(page);
       await expectCountry(page, 'country_germany');
       expect(analyticsLines(log, 'automated_scan')).toEqual([GERMANY_SCAN]);
-      const made = await page.evaluate(
-        () => (window as unknown as { processorsMade: { count: number } }).processorsMade,
-      );
-      expect(made.count > 0).toBe(withProcessor);
     });
   }
+
+  test('scanning an empty scene waits for no video-frame callback per picture', async ({ pageWithCamera }) => {
+    const page = await pageWithCamera('no-barcode.y4m');
+    await page.addInitScript(() => {
+      const counts = { callbacks: 0, frames: 0 };
+      (window as unknown as { pictureCounts: typeof counts }).pictureCounts = counts;
+      const callback = HTMLVideoElement.prototype.requestVideoFrameCallback;
+      HTMLVideoElement.prototype.requestVideoFrameCallback = function (this: HTMLVideoElement, then) {
+        counts.callbacks += 1;
+        return callback.call(this, then);
+      };
+      const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
+      Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+        if ((args[0] as { request?: { kind?: string } } | null)?.request?.kind === 'frame') counts.frames += 1;
+        post.apply(this, args);
+      };
+    });
+    await openScanner(page);
+    const counts = () =>
+      page.evaluate(
+        () => (window as unknown as { pictureCounts: { callbacks: number; frames: number } }).pictureCounts,
+      );
+    await expect.poll(async () => (await counts()).frames, { timeout: 10_000 }).toBeGreaterThanOrEqual(4);
+    expect((await counts()).callbacks).toBeLessThanOrEqual(1);
+  });
 });

@@ -13,7 +13,6 @@ import { VideoFrameReader } from './browser-frames';
 import { CameraClosedError, withinTime } from './camera-errors';
 import type { FrameBufferPool } from './frame-buffer-pool';
 import { TrackControls } from './track-controls';
-import { TrackFrames } from './track-frames';
 
 function stopTracks(stream: MediaStream | null): void {
   for (const track of stream?.getTracks() ?? []) track.stop();
@@ -27,7 +26,6 @@ export class BrowserCameraHandle implements CameraHandle {
   private readonly reader: VideoFrameReader;
   private stream: MediaStream | null = null;
   private trackControls: TrackControls | null = null;
-  private trackFrames: TrackFrames | null = null;
   private readonly releases = new AbortController();
 
   constructor(
@@ -74,7 +72,6 @@ export class BrowserCameraHandle implements CameraHandle {
     if (this.released) throw new CameraClosedError();
     this.previewSize = { width: this.video.videoWidth, height: this.video.videoHeight };
     this.trackControls = controls;
-    this.trackFrames = track ? TrackFrames.open(track) : null;
     this.isInitialized = true;
   }
 
@@ -97,55 +94,49 @@ export class BrowserCameraHandle implements CameraHandle {
   }
 
   /**
-   * The camera's next picture. Where the browser has a track processor it is read from the track
-   * (see track-frames.ts). Elsewhere one video-frame callback waits for the next picture the video
-   * presents (MDN, requestVideoFrameCallback: "runs when a new video frame is sent to the
-   * compositor"), not one per frame: between forwarded frames the camera costs the page nothing.
-   * Where the callback is missing too, the display's next frame that shows a new picture stands in.
+   * The camera's picture now. A live video shows the camera's newest picture, and the scanner asks
+   * for one at most twice a second, so it is taken at once (WebCodecs: a VideoFrame made from a
+   * video element holds "the current image" of it). Traced while scanning in Chromium, this costs
+   * the page less between pictures than a track processor's read (three small tasks a picture) or a
+   * video-frame callback (a frame of its own drawn for each). Only before the video has shown its
+   * first picture does one video-frame callback wait for it (MDN, requestVideoFrameCallback: "runs
+   * when a new video frame is sent to the compositor"), or, without the callback, the display's
+   * next frame that has a picture.
    */
-  nextFrame(): Promise<FrameImage | null> {
-    if (!this.isInitialized || this.released) return Promise.resolve(null);
-    if (this.trackFrames) return this.nextTrackFrame(this.trackFrames);
-    return new Promise((resolve, reject) => {
+  async nextFrame(): Promise<FrameImage | null> {
+    if (!this.isInitialized || this.released) return null;
+    if (!this.hasPicture) await this.firstPicture();
+    if (this.released || this.video.videoWidth === 0) return null;
+    if (framesMeasured()) performance.mark(FRAME_CAPTURE_MARK);
+    return this.reader.read(this.video);
+  }
+
+  private get hasPicture(): boolean {
+    return this.video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
+  }
+
+  /** Resolves when the video shows its first picture, or when the camera is released before. */
+  private firstPicture(): Promise<void> {
+    return new Promise((resolve) => {
       const video = this.video;
-      const capture = () => {
-        if (this.released || video.videoWidth === 0) return resolve(null);
-        if (framesMeasured()) performance.mark(FRAME_CAPTURE_MARK);
-        try {
-          resolve(this.reader.read(video));
-        } catch (error) {
-          reject(error instanceof Error ? error : new Error(String(error)));
-        }
-      };
       let cancel = () => {};
       // A callback left registered on a released camera's video would keep this closure alive.
-      const released = () => (cancel(), resolve(null));
+      const released = () => (cancel(), resolve());
       this.releases.signal.addEventListener('abort', released, { once: true });
-      const done = () => (this.releases.signal.removeEventListener('abort', released), capture());
+      const shown = () => (this.releases.signal.removeEventListener('abort', released), resolve());
       if (typeof video.requestVideoFrameCallback === 'function') {
-        const id = video.requestVideoFrameCallback(done);
+        const id = video.requestVideoFrameCallback(shown);
         cancel = () => video.cancelVideoFrameCallback(id);
       } else {
-        this.whenPictureChanges(video.currentTime, done);
+        this.whenPictureShown(shown);
       }
     });
   }
 
-  private async nextTrackFrame(frames: TrackFrames): Promise<FrameImage | null> {
-    const frame = await frames.next();
-    if (this.released || this.video.videoWidth === 0) {
-      frame?.close();
-      return null;
-    }
-    if (framesMeasured()) performance.mark(FRAME_CAPTURE_MARK);
-    // A track that ended has no picture for the canvas to take either.
-    return frame ? this.reader.fromFrame(frame, this.video) : null;
-  }
-
-  private whenPictureChanges(shownTime: number, then: () => void): void {
+  private whenPictureShown(then: () => void): void {
     requestAnimationFrame(() => {
-      if (this.released || this.video.currentTime !== shownTime) then();
-      else this.whenPictureChanges(shownTime, then);
+      if (this.released || this.hasPicture) then();
+      else this.whenPictureShown(then);
     });
   }
 
@@ -160,8 +151,6 @@ export class BrowserCameraHandle implements CameraHandle {
 
   async release(): Promise<void> {
     this.releases.abort();
-    this.trackFrames?.stop();
-    this.trackFrames = null;
     stopTracks(this.stream);
     this.stream = null;
     this.trackControls = null;
