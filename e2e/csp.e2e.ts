@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
@@ -149,7 +149,10 @@ test.describe('with web cloud options configured', () => {
     await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
   });
 
-  test.afterAll(() => new Promise<void>((closed) => (server ? server.close(() => closed()) : closed())));
+  test.afterAll(async () => {
+    await new Promise<void>((closed) => (server ? server.close(() => closed()) : closed()));
+    if (cloudDir) rmSync(cloudDir, { recursive: true, force: true });
+  });
 
   test('a typed lookup reaches the cloud with no refusal', async ({ page }) => {
     const refusals = await watchForRefusals(page);
