@@ -66,7 +66,7 @@ export class VideoFrameReader {
   }
 
   /** The image of `frame`, a picture of `video`'s camera; it is read from the video where the frame has no brightness plane. */
-  fromFrame(frame: VideoFrame | null, video: HTMLVideoElement): FrameImage {
+  private fromFrame(frame: VideoFrame | null, video: HTMLVideoElement): FrameImage {
     if (frame && isYuvLayout(frame.format)) {
       const { width, height } = frame.visibleRect ?? { width: frame.displayWidth, height: frame.displayHeight };
       return { kind: 'video-frame', frame, width, height, rotation: 0, format: 'brightness', bytesPerRow: width };
