@@ -40,7 +40,8 @@ const RUNS = Math.max(10, option('runs', 10));
 const NO_JIT = process.argv.includes('--no-jit');
 const LOAD_ONLY = process.argv.includes('--load-only');
 const CYCLES = Math.max(1, option('soak', option('cycles', 100)));
-// Lazily loaded code, compiled code and caches settle in the first cycles; they are not growth.
+// Lazily loaded code and caches settle in the first cycles; they are not growth. Compiled code goes
+// on growing for longer (below).
 const WARM_UP_CYCLES = 30;
 // The goal is on the objects the page keeps, which is where a leak shows. The JS heap as a whole
 // also holds V8's compiled code, which grows as functions turn hot and shrinks when V8 flushes it,
