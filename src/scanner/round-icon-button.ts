@@ -81,10 +81,10 @@ export class RoundIconButton extends LitElement {
         box-shadow: 0 0 0 3px #ffeb3b;
       }
       /*
-     * Advised now (the torch in the dark): a ring with a halo that pulses, so the eye finds it. Only
-     * the halo's opacity changes, in five steps on a layer of its own, as the scan line does: the
-     * compositor runs it, and the page's main thread is not woken for every frame of it.
-     */
+       * Advised now (the torch in the dark): a ring with a halo that pulses, so the eye finds it.
+       * Only the halo's opacity changes, in five steps on a layer of its own, as the scan line does:
+       * the compositor runs it, and the page's main thread is not woken for every frame of it.
+       */
       :host([highlighted]) .circle {
         position: relative;
         box-shadow: 0 0 0 3px #ffeb3b;
