@@ -1,7 +1,9 @@
-import type { AppContext } from '../app/context';
+import type { Services } from '../platform/services';
 import { translate } from '../i18n/translations';
 import { describeError as describe } from '../shared/describe-error';
 import { SYMBOLOGIES, type Symbology } from '../shared/symbologies';
+
+export type PictureScanContext = Pick<Services, 'detection' | 'log'>;
 
 /** How long the status keeps saying why a picture gave nothing. */
 export const PICTURE_NOTICE_MS = 8_000;
@@ -29,7 +31,7 @@ export class PictureScan {
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly context: Pick<AppContext, 'detection' | 'log'>,
+    private readonly context: PictureScanContext,
     private readonly redraw: () => void,
   ) {}
 

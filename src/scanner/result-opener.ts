@@ -1,6 +1,9 @@
-import type { AppContext } from '../app/context';
+import type { InterstitialAdController } from '../ads/interstitial-ad-controller';
+import type { Services } from '../platform/services';
+import type { PageNavigator } from '../ui/page-navigator';
+import type { ScreenFactory } from './screen-factory';
 import type { CountryLookup } from '../lookup/country-lookup';
-import { AUTOMATED_SCAN, BARCODE_PARAM } from '../screens/analytics-events';
+import { AUTOMATED_SCAN, BARCODE_PARAM } from '../platform/analytics/analytics-events';
 import { framesMeasured } from '../platform/camera/camera';
 import { describeError as describe } from '../shared/describe-error';
 import type { Symbology } from '../shared/symbologies';
@@ -28,6 +31,13 @@ function pause(ms: number): Promise<void> {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 }
 
+/** What opening a result takes: the confirmation's feel, the scan event, the interstitial, the page. */
+export type ResultOpenerContext = Pick<Services, 'haptics' | 'analytics' | 'log'> & {
+  readonly navigator: Pick<PageNavigator, 'push'>;
+  readonly screens: Pick<ScreenFactory, 'result'>;
+  readonly interstitial: Pick<InterstitialAdController, 'showIfLoaded'>;
+};
+
 /**
  * From a read barcode to its result page: a felt and seen confirmation, the scan event, the
  * interstitial, the page. Every wait is followed by a check that the scanner is still wanted, so a
@@ -40,7 +50,7 @@ export class ResultOpener {
   confirming = false;
 
   constructor(
-    private readonly context: AppContext,
+    private readonly context: ResultOpenerContext,
     private readonly gone: () => boolean,
     private readonly confirmMs = CONFIRM_MS,
   ) {}

@@ -1,5 +1,4 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import type { AppContext } from '../app/context';
 import { translate } from '../i18n/translations';
 import { framesMeasured } from '../platform/camera/camera';
 import type { CameraAccessStatus } from '../platform/camera/camera-permission';
@@ -17,6 +16,7 @@ import { ResultOpener } from './result-opener';
 import { hintKey, SceneHints } from './scene-hints';
 import { ScannerCamera } from './scanner-camera';
 import type { CameraSelection } from './lens-switch';
+import type { ScanContext } from './scan-context';
 import { describeError as describe } from '../shared/describe-error';
 
 export type ScanHost = ReactiveControllerHost & HTMLElement;
@@ -49,7 +49,7 @@ export class ScanController implements ReactiveController {
 
   constructor(
     private readonly host: ScanHost,
-    private readonly context: AppContext,
+    private readonly context: ScanContext,
     confirmMs?: number,
     cameraSelection?: CameraSelection,
   ) {
