@@ -53,7 +53,7 @@ for (const { locale, width, height, colorScheme } of [
         await testInfo.attach('static first screen', { body: still, contentType: 'image/png' });
         await testInfo.attach('app’s first page', { body: app, contentType: 'image/png' });
       }
-      // The markup is kept by hand in src/app/static-first-screen-markup.ts; the styles come from the components.
+      // Both are drawn by the home page itself: at build time (vite-plugins/first-drawing.ts) and by the app.
       expect(still.equals(app), 'the static first screen and the app’s page differ').toBe(true);
     });
   });
@@ -115,14 +115,15 @@ test('where the static first screen’s script never arrives, the app starts all
   await expect(staticScreen(page)).toHaveCount(0);
 });
 
-test('with a camera, the status line asks to point it at a barcode, as the scanner does', async ({ baseURL }) => {
+// The app's first page asks for the camera until the permission answers: the static one says the same.
+test('with a camera, the status line asks for the camera, as the scanner first does', async ({ baseURL }) => {
   // A camera needs its own browser: the other tests run on one without.
   const browser = await chromium.launch(fakeCameraLaunch('germany.y4m'));
   try {
     const page = await browser.newPage({ baseURL });
     await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
     await page.goto('/');
-    await expect(staticScreen(page).locator('.status')).toHaveText(texts('en').msg_default_status!);
+    await expect(staticScreen(page).locator('.status')).toHaveText(texts('en').msg_camera_prompt!);
   } finally {
     await browser.close();
   }

@@ -11,6 +11,24 @@ export const STATIC_FIRST_SCREEN_ID = 'static-first-screen';
 export const STATIC_FIRST_SCREEN_TEXTS_ID = 'static-first-screen-texts';
 
 /**
+ * The static first screen is drawn at build time with a token for each text, naming its key; its
+ * script puts the user's words in their place. Private-use characters: no text or markup has them.
+ */
+export const TEXT_TOKEN = /\uE000([a-z0-9_]+)\uE001/g;
+
+export function textToken(key: string): string {
+  return `\uE000${key}\uE001`;
+}
+
+/** What index.html's texts element holds (vite-plugins/first-screen.ts). */
+export interface StaticScreenTexts {
+  /** Each locale's texts, by key. */
+  texts: Record<string, Record<string, string> | undefined>;
+  /** The keys drawn with a camera whose text is another key's without one. */
+  withoutCamera: Record<string, string>;
+}
+
+/**
  * Set on the static first screen by its script once it is done with it: drawn, or left hidden where
  * it could not be sure of its language or status line. The app loads only then (src/main.ts).
  */
