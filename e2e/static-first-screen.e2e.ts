@@ -147,3 +147,17 @@ test('in the phone shells the static first screen stays hidden: the language the
   await expect(staticScreen(page)).toBeHidden();
   expect(await page.evaluate(() => performance.getEntriesByName('first-screen').length)).toBe(0);
 });
+
+test('a camera list that never answers still brings the app up, without a camera', async ({ page }) => {
+  await withoutAds(page);
+  await page.addInitScript(() => {
+    MediaDevices.prototype.enumerateDevices = () => new Promise(() => {});
+  });
+  await page.goto('/');
+  const en = texts('en');
+  // The static first screen's script waits no longer than the app would, and says what the app will.
+  await expect(staticScreen(page).locator('.status')).toHaveText(en.msg_no_camera!);
+  await expect(page.locator('home-scanner-page .status')).toHaveText(en.msg_no_camera!, { timeout: 10_000 });
+  await page.locator('home-scanner-page').getByRole('button', { name: en.action_manual_entry }).click();
+  await expect(page.locator('manual-entry-page')).toBeVisible();
+});

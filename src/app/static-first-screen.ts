@@ -7,10 +7,12 @@
 import { isRightToLeft, SAVED_LOCALE_KEY, selectLocale } from '../i18n/translations';
 import { detectPlatform } from '../platform/device/platform';
 import { webPreferenceStore } from '../platform/storage/preferences';
+import { answerWithin } from '../shared/answer-within';
 import {
   FIRST_SCREEN_MARK,
   markOnce,
   settleStaticFirstScreen,
+  STATIC_SCREEN_WAIT_LIMIT_MS,
   STATIC_FIRST_SCREEN_ID,
   STATIC_FIRST_SCREEN_TEXTS_ID,
   TEXT_TOKEN,
@@ -34,16 +36,15 @@ function fitHeading(heading: HTMLElement): void {
 
 /** The same answers as the app's start-up: a saved locale first, unreadable storage counts as none. */
 async function savedLocale(): Promise<string | null> {
-  return webPreferenceStore()
-    .get(SAVED_LOCALE_KEY)
-    .catch(() => null);
+  return answerWithin(webPreferenceStore().get(SAVED_LOCALE_KEY), STATIC_SCREEN_WAIT_LIMIT_MS).catch(() => null);
 }
 
 async function hasCamera(): Promise<boolean> {
   const devices = navigator.mediaDevices;
   if (!devices?.enumerateDevices) return false;
-  // The app's camera list holds a camera for every video input, and is empty where the list fails.
-  return devices.enumerateDevices().then(
+  // The app's camera list holds a camera for every video input, and is empty where the list fails
+  // or never answers.
+  return answerWithin(devices.enumerateDevices(), STATIC_SCREEN_WAIT_LIMIT_MS).then(
     (list) => list.some((device) => device.kind === 'videoinput'),
     () => false,
   );

@@ -34,8 +34,11 @@ export interface StaticScreenTexts {
  */
 const SETTLED_ATTRIBUTE = 'data-settled';
 const SETTLED_EVENT = 'static-first-screen-settled';
-/** Where the static screen's script never says (it failed to load), the app waits no longer than this. */
-const SETTLE_LIMIT_MS = 500;
+/**
+ * Where the static screen's script never says (it failed to load), the app waits no longer than
+ * this; the script waits no longer on the browser's answers either (a camera list that never comes).
+ */
+export const STATIC_SCREEN_WAIT_LIMIT_MS = 500;
 
 export function settleStaticFirstScreen(): void {
   document.getElementById(STATIC_FIRST_SCREEN_ID)?.setAttribute(SETTLED_ATTRIBUTE, '');
@@ -46,7 +49,7 @@ export function settleStaticFirstScreen(): void {
  * Resolves once the static first screen is settled. Without one to wait for (the dev server's
  * index.html, a build without it, a browser that does not attach declarative shadow roots) at once.
  */
-export function staticFirstScreenSettled(limitMs = SETTLE_LIMIT_MS): Promise<void> {
+export function staticFirstScreenSettled(limitMs = STATIC_SCREEN_WAIT_LIMIT_MS): Promise<void> {
   const screen = document.getElementById(STATIC_FIRST_SCREEN_ID);
   if (!screen?.shadowRoot || screen.hasAttribute(SETTLED_ATTRIBUTE)) return Promise.resolve();
   return new Promise((resolve) => {
