@@ -69,6 +69,11 @@ export function useCatalogue(locale: SupportedLocale, texts: Catalogue): void {
   current = { locale, texts };
 }
 
+/** The language `translate` answers in. */
+export function currentLocale(): SupportedLocale {
+  return current.locale;
+}
+
 /** The text of a key in the selected language; a key without text comes back unchanged. */
 export function translate(key: string): string {
   // Own keys only: "constructor" or "__proto__" would otherwise answer with the object's inherited members.
