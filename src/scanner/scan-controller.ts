@@ -124,7 +124,13 @@ export class ScanController implements ReactiveController {
     if (this.cameraPermission !== 'granted') return translate('msg_camera_prompt');
     if (this.camera.unavailable) return translate('msg_camera_unavailable');
     if (this.detectorFailing) return translate('msg_scanner_unavailable');
-    return translate(hintKey(this.hints.shown));
+    return translate(hintKey(this.hints.shown, this.torchToTurnOn));
+  }
+
+  /** A torch the camera has and that is off: the one case where the dark's advice is the torch. */
+  get torchToTurnOn(): boolean {
+    const view = this.cameraView;
+    return Boolean(view?.hasTorch) && !view?.torchOn;
   }
 
   /** A page over the scanner (it is then inert) or a dialog. */

@@ -1,6 +1,6 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { currentLocale, translate } from '../i18n/translations';
+import { selectedLocale, translate } from '../i18n/translations';
 import { isoCountry } from '../lookup/iso-countries';
 import type { OriginStatement } from '../lookup/scan-result';
 import { ORIGIN_AIS, type OriginAi } from '../shared/gs1-content';
@@ -58,7 +58,7 @@ export class StatedOrigin extends LitElement {
 
 // The names joined as the shopper's language joins a list ("Italy, France and Spain").
 function countryList(numerics: readonly string[]): TemplateResult[] {
-  const locale = currentLocale();
+  const locale = selectedLocale();
   const parts = new Intl.ListFormat(locale, { type: 'conjunction' }).formatToParts(numerics);
   return parts.map((part) => (part.type === 'element' ? country(part.value, locale) : html`${part.value}`));
 }
