@@ -54,7 +54,6 @@ async function buildStartServices(platform: PlatformInfo, config: AppConfig): Pr
     isNative: platform.isNative,
     isAndroid: platform.isAndroid,
     log,
-    clock: systemClock,
     testAds: readTestAdSettings(
       { fill: config.ads.testFill, delayMs: config.ads.testDelayMs },
       globalThis.location,
