@@ -135,6 +135,8 @@ export class ProductFactsCard extends LitElement {
     });
   }
 
+  /** Offline, a kept answer's picture may not load: no broken-image box in its place. */
+  private readonly handleBrokenPicture = (event: Event): void => void ((event.target as HTMLElement).hidden = true);
   private readonly handleAllow = (): void => void this.feature?.choice.choose('allowed');
   private readonly handleDecline = (): void => void this.feature?.choice.choose('declined');
 
@@ -170,7 +172,13 @@ export class ProductFactsCard extends LitElement {
     return html`<section class="card facts" role="status">
       ${
         facts.pictureUrl
-          ? html`<img class="picture" src=${facts.pictureUrl} alt="" referrerpolicy="no-referrer" />`
+          ? html`<img
+              class="picture"
+              src=${facts.pictureUrl}
+              alt=""
+              referrerpolicy="no-referrer"
+              @error=${this.handleBrokenPicture}
+            />`
           : nothing
       }
       <div class="lines">
