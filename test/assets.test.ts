@@ -50,6 +50,7 @@ const EXTRA_KEYS = [
   'prefix_periodicals',
   'prefix_books',
   'prefix_gs1_office',
+  'prefix_upc_e_or_ean_8',
   'msg_check_digit',
   'msg_barcode_length',
   'result_note',
