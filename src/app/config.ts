@@ -1,6 +1,7 @@
 import type { CloudOptions } from '../platform/analytics/cloud-app';
 import type { AppConfig } from '../platform/app-config';
 import { parseTestAdDelay } from '../platform/ads/placeholder-ad-settings';
+import { productFactsSettings } from '../platform/product-facts/product-facts-settings';
 
 /**
  * Build-time settings (Vite's `VITE_*` variables, see .env.example). Every value has a default that
@@ -69,5 +70,6 @@ export function readConfig(): AppConfig {
     privacyPolicyUrl: httpUrlOrNull(setting('VITE_PRIVACY_POLICY_URL')),
     appStoreUrl: httpUrlOrNull(setting('VITE_APP_STORE_URL')),
     webAppUrl: httpUrlOrNull(setting('VITE_WEB_APP_URL')),
+    productFacts: productFactsSettings(env),
   };
 }

@@ -1,6 +1,7 @@
 // The build's settings as the app uses them. They are read at start-up by the wiring (app/config.ts)
 // and handed down; the layers that use them know only this shape.
 import type { CloudOptions } from './analytics/cloud-app';
+import type { ProductFactsSettings } from './product-facts/product-facts-settings';
 
 export interface AdUnits {
   android: string;
@@ -30,6 +31,8 @@ export interface AppConfig {
   appStoreUrl: string | null;
   /** The web app's own address: shared from a browser in place of the translations' store link. */
   webAppUrl: string | null;
+  /** The product database the result asks once the shopper agrees; null in a build without it. */
+  productFacts: ProductFactsSettings | null;
 }
 
 /** The identifier for the running system: Android's on Android, the iOS one everywhere else. */

@@ -9,6 +9,7 @@ import type { PlatformInfo } from './device/platform';
 import type { Lifecycle } from './lifecycle/lifecycle';
 import type { Clock } from './runtime/clock';
 import type { DebugLog } from './runtime/debug-log';
+import type { ProductFactsFeature } from './product-facts/product-facts';
 import type { ShareSheet } from './share/share';
 import type { DetectionService } from '../shared/detection-protocol';
 
@@ -34,6 +35,8 @@ export interface Services {
   readonly ads: AdService;
   /** The entry back to the ad consent choices, offered only when the consent service requires it. */
   readonly privacyOptions: PrivacyOptionsEntry;
+  /** The product behind the number, from an open database; null in a build without it. */
+  readonly productFacts: ProductFactsFeature | null;
   /** The picture another app shared to this one, once (null when none was, or where sharing is not offered). */
   readonly sharedPicture: () => Promise<Blob | null>;
 }
