@@ -1,12 +1,12 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { selectedLocale, translate } from '../i18n/translations';
+import { selectedLocale, translate, type TextKey } from '../i18n/translations';
 import { isoCountry } from '../lookup/iso-countries';
 import type { OriginStatement } from '../lookup/scan-result';
 import { ORIGIN_AIS, type OriginAi } from '../shared/gs1-content';
 
 /** The line each origin AI gives, and the placeholder its text names the countries by. */
-const LINES: Readonly<Record<OriginAi, readonly [key: string, placeholder: string]>> = {
+const LINES: Readonly<Record<OriginAi, readonly [key: TextKey, placeholder: string]>> = {
   422: ['origin_country', '{country}'],
   423: ['origin_initial_processing', '{countries}'],
   424: ['origin_processing', '{country}'],

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeScannerPage } from '../../src/screens/home-scanner-page';
 import type { SceneHint } from '../../src/shared/detection-protocol';
 import { PICTURE_NOTICE_MS } from '../../src/scanner/picture-scan';
-import { translate } from '../../src/i18n/translations';
+import { translate, type TextKey } from '../../src/i18n/translations';
 import {
   FakeCameraPermission,
   FakeCameraService,
@@ -63,7 +63,7 @@ afterEach(() => {
 });
 
 describe('the scanner status while nothing is read', () => {
-  it.each<[SceneHint, string]>([
+  it.each<[SceneHint, TextKey]>([
     ['too-small', 'hint_move_closer'],
     ['blurred', 'hint_hold_steady'],
     ['too-dark', 'hint_too_dark'],
@@ -131,7 +131,7 @@ describe('a picture on the scanner', () => {
     expect(s.scans().map((e) => e.params)).toEqual([{ Barcode: '4006381333931' }]);
   });
 
-  it.each<[string, (detection: FakeDetectionService) => void, string]>([
+  it.each<[string, (detection: FakeDetectionService) => void, TextKey]>([
     ['no barcode', (d) => d.answerPicture([]), 'msg_no_barcode_in_picture'],
     ['not a picture', (d) => d.answerPicture([], { unreadable: true }), 'msg_picture_unreadable'],
     ['a failed worker', (d) => d.failPicture(new Error('worker gone')), 'msg_scanner_unavailable'],
