@@ -53,6 +53,7 @@ const EXTRA_KEYS = [
   'result_note',
   'action_scan_another',
   'msg_needs_network',
+  'action_try_again',
   'action_install',
   'action_not_now',
   'action_switch_camera',

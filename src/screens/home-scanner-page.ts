@@ -172,7 +172,7 @@ export class HomeScannerPage extends LitElement {
   }
 
   protected override firstUpdated(): void {
-    markFirstScreen();
+    markFirstScreen(this);
   }
 
   override render() {
