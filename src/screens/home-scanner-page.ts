@@ -234,7 +234,7 @@ export class HomeScannerPage extends LitElement {
       label=${translate('action_torch')}
       .pressed=${view?.torchOn ?? false}
       ?disabled=${!view?.hasTorch}
-      ?highlighted=${Boolean(view?.hasTorch) && this.scan.hints.shown === 'too-dark'}
+      ?highlighted=${this.scan.torchToTurnOn && this.scan.hints.shown === 'too-dark'}
       .action=${() => void this.scan.toggleTorch()}
     ></round-icon-button>`;
   }
