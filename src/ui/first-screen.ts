@@ -44,13 +44,13 @@ const SETTLED_EVENT = 'static-first-screen-settled';
 export const STATIC_SCREEN_WAIT_LIMIT_MS = 500;
 
 /** The last button tapped on the static first screen, for the app's page to act on once it is up. */
-const TAPPED_ATTRIBUTE = 'data-tapped';
+export const TAPPED_ATTRIBUTE = 'data-tapped';
 
 /**
  * The elements a place counts. Style elements are left out: the static copy carries its styles in
  * them, where the app's components adopt theirs.
  */
-const PLACED = ':not(style)';
+export const PLACED = ':not(style)';
 
 /** Where an element stands: its index among the elements of each shadow root on the way down from `top`. */
 function placeOf(element: Element, top: ShadowRoot): number[] {
@@ -68,23 +68,6 @@ function placeOf(element: Element, top: ShadowRoot): number[] {
 /** Called by the static first screen's script for a tap on one of its buttons. */
 export function rememberStaticTap(screen: HTMLElement, button: Element): void {
   if (screen.shadowRoot) screen.setAttribute(TAPPED_ATTRIBUTE, placeOf(button, screen.shadowRoot).join('.'));
-}
-
-/**
- * A tap on the static first screen, made on the app's page that has just replaced it: the static
- * screen is that page's first drawing, so the button stands in the same place. Each component on the
- * way is let finish its first drawing.
- */
-async function replayTap(top: ShadowRoot, place: number[]): Promise<void> {
-  let root: ShadowRoot | null = top;
-  let element: Element | undefined;
-  for (const index of place) {
-    element = root?.querySelectorAll(PLACED)[index];
-    if (!element) return;
-    await (element as { updateComplete?: Promise<unknown> }).updateComplete;
-    root = element.shadowRoot;
-  }
-  if (element instanceof HTMLButtonElement) element.click();
 }
 
 export function settleStaticFirstScreen(): void {
@@ -110,18 +93,6 @@ export function markOnce(name: string): void {
   if (performance.getEntriesByName(name).length === 0) performance.mark(name);
 }
 
-/**
- * Called by the first page the app draws: the static picture goes in the same frame. The page the
- * static screen stands for passes itself: a tap made on the picture meanwhile is made on it.
- */
-export function markFirstScreen(page?: HTMLElement): void {
-  const tapped = document.getElementById(STATIC_FIRST_SCREEN_ID)?.getAttribute(TAPPED_ATTRIBUTE);
-  removeStaticFirstScreen();
-  markOnce(FIRST_SCREEN_MARK);
-  markOnce(APP_FIRST_SCREEN_MARK);
-  if (page?.shadowRoot && tapped) void replayTap(page.shadowRoot, tapped.split('.').map(Number));
-}
-
 /** One of index.html's own texts, in the language the static first screen speaks. */
 export function startText(key: (typeof START_NOTICE_KEYS)[number]): string | undefined {
   const data = document.getElementById(STATIC_FIRST_SCREEN_TEXTS_ID)?.textContent;
@@ -131,10 +102,4 @@ export function startText(key: (typeof START_NOTICE_KEYS)[number]): string | und
   // Shown, the static screen has set the page's language; otherwise the browser's is the best guess.
   const locale = screen && !screen.hidden ? document.documentElement.lang : navigator.language.split('-')[0];
   return (texts[locale ?? ''] ?? texts.en)?.[key];
-}
-
-/** Where the app does not get as far as a page (a failed start), its message must not stay hidden. */
-export function removeStaticFirstScreen(): void {
-  if (typeof document === 'undefined') return;
-  document.getElementById(STATIC_FIRST_SCREEN_ID)?.remove();
 }
