@@ -7,7 +7,7 @@ import { CountryLookup } from '../lookup/country-lookup';
 import { ScanResult, ScanResultNotifier } from '../lookup/scan-result';
 import type { AlertDialog } from '../ui/alert-dialog';
 import type { DigitsChangeEvent, DigitsInput } from '../ui/digits-input';
-import { markFirstScreen } from '../ui/first-screen';
+import { markFirstScreen } from '../ui/first-screen-handover';
 import '../ui/alert-dialog';
 import '../ui/digits-input';
 import '../ui/privacy-links';
