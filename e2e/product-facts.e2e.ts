@@ -126,6 +126,25 @@ test.describe('product facts', () => {
     expect(standIn.requests).toEqual([]);
   });
 
+  test('a declined offer can be taken back from "Privacy settings", and the choice given again there', async ({
+    page,
+  }) => {
+    const screen = await openManualEntry(page, app.url);
+    await lookUp(screen, FOUND);
+    await card(page).getByRole('button', { name: en.product_facts_decline }).click();
+    await scanAnother(page);
+    await screen.screen.getByRole('button', { name: en.privacy_options }).click();
+    const settings = screen.screen.locator('privacy-settings-dialog dialog');
+    const allow = settings.getByRole('checkbox', { name: en.product_facts_setting });
+    await expect(allow).not.toBeChecked();
+    await allow.check();
+    await settings.getByRole('button', { name: en.action_close }).click();
+    await expect(settings).not.toBeVisible();
+    await lookUp(screen, FOUND);
+    await expect(card(page).locator('.name')).toHaveText('Textmarker Boss Original');
+    expect(standIn.codesAsked()).toEqual([FOUND]);
+  });
+
   test('the choice is kept across a reload, and a revisit without a network shows the kept answer', async ({
     page,
   }) => {
