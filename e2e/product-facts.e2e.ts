@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { openManualEntry, resultScreen, texts, type ManualEntry } from './app';
+import { collectLog, openManualEntry, resultScreen, texts, type ManualEntry } from './app';
 import { ProductFactsStandIn } from './product-facts-stand-in';
 
 // The product behind the number, against a loopback stand-in of Open Food Facts' v2 product
@@ -87,6 +87,7 @@ test.describe('product facts', () => {
   test('nothing is sent before yes; yes shows the name, brand, places and picture, with the source linked', async ({
     page,
   }) => {
+    const log = collectLog(page);
     const screen = await openManualEntry(page, app.url);
     await lookUp(screen, FOUND);
     await expect(card(page).getByText(en.product_facts_offer!)).toBeVisible();
@@ -109,6 +110,12 @@ test.describe('product facts', () => {
     const query = standIn.requests[0]!.query;
     expect(query.get('fields')).toBe('product_name,brands,manufacturing_places,origins,image_front_small_url');
     expect(query.get('app_name')).toBe('BarcodeOrigin');
+    // Analytics events go to the debug log in this build: none carries a fact.
+    expect(log.filter((line) => line.startsWith('analytics:') && /Textmarker|Stabilo|Heroldsberg/.test(line))).toEqual(
+      [],
+    );
+    expect(log.some((line) => line.startsWith('analytics: manual_scan'))).toBe(true);
+    if (process.env.PRODUCT_FACTS_SCREENSHOT) await page.screenshot({ path: process.env.PRODUCT_FACTS_SCREENSHOT });
   });
 
   test('declined: nothing is sent, then or on later results', async ({ page }) => {
