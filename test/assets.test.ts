@@ -50,9 +50,16 @@ const EXTRA_KEYS = [
   'prefix_periodicals',
   'prefix_books',
   'prefix_gs1_office',
+  'prefix_upc_e_or_ean_8',
   'msg_check_digit',
   'msg_barcode_length',
   'result_note',
+  // What a 2D code or a DataBar states of the product's origin.
+  'origin_country',
+  'origin_initial_processing',
+  'origin_processing',
+  'origin_disassembly',
+  'origin_full_process',
   // The product behind the number, from the product database, once the shopper agrees.
   'product_facts_offer',
   'product_facts_allow',
@@ -75,8 +82,10 @@ const EXTRA_KEYS = [
   'hint_move_closer',
   'hint_hold_steady',
   'hint_too_dark',
+  'hint_add_light',
   'action_scan_picture',
   'msg_no_barcode_in_picture',
+  'msg_no_product_number',
   'msg_picture_unreadable',
 ];
 const ALL_KEYS = [...UI_KEYS, UNKNOWN_COUNTRY_KEY, ...countryKeys, ...EXTRA_KEYS];

@@ -11,6 +11,7 @@ import { PageFocusController } from './page-focus';
 import './product-facts-card';
 import { screenStyles } from './screen-styles';
 import { shareApp } from './share-app';
+import './stated-origin';
 
 export const FLAG_FOLDER = 'assets/images/';
 
@@ -179,6 +180,7 @@ export class ResultPage extends LitElement {
           <p class="number" dir="ltr">${printed}</p>
           ${meaningKey ? html`<p class="meaning" id="meaning">${translate(meaningKey)}</p>` : nothing}
           ${warningKey ? html`<p class="warning" id="warning">${translate(warningKey)}</p>` : nothing}
+          <stated-origin .origin=${this.notifier.value.origin}></stated-origin>
           <p class="note">${translate('result_note')}</p>
           <product-facts-card
             .feature=${this.context.productFacts}
