@@ -126,7 +126,7 @@ test.describe('product facts', () => {
     await scanAnother(page);
     await lookUp(screen, UNKNOWN);
     await expect(card(page).locator('.card')).toHaveCount(0);
-    await page.reload();
+    // Opening the app again loads it afresh, as a restart does.
     const again = await openManualEntry(page, app.url);
     await lookUp(again, FOUND);
     await expect(card(page).locator('.card')).toHaveCount(0);
@@ -160,7 +160,7 @@ test.describe('product facts', () => {
     await card(page).getByRole('button', { name: en.product_facts_allow }).click();
     await expect(card(page).locator('.name')).toHaveText('Textmarker Boss Original');
 
-    await page.reload();
+    // Opening the app again loads it afresh, as a restart does.
     const again = await openManualEntry(page, app.url);
     await page.context().setOffline(true);
     await lookUp(again, FOUND);
