@@ -118,6 +118,7 @@ export class ManualEntryPage extends LitElement {
           <privacy-links
             .policyUrl=${this.context.config.privacyPolicyUrl}
             .entry=${this.context.privacyOptions}
+            .productFacts=${this.context.productFacts?.choice ?? null}
           ></privacy-links>
           <install-entry .offer=${installOffer}></install-entry>
         </div>
