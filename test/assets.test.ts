@@ -72,6 +72,7 @@ const EXTRA_KEYS = [
   'product_facts_unavailable',
   'action_scan_another',
   'msg_needs_network',
+  'action_try_again',
   'action_install',
   'action_not_now',
   'action_switch_camera',

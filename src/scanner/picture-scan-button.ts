@@ -64,7 +64,7 @@ export class PictureScanButton extends LitElement {
     const redraw = () => this.requestUpdate();
     void this.reader.scan(
       event.detail,
-      async (barcode, format) => void (await opener.open(barcode, redraw, () => {}, format)),
+      async (read) => void (await opener.open(read, redraw, () => {})),
       () => this.isConnected,
     );
   }

@@ -45,7 +45,7 @@ export class ScannerPictures implements ReactiveController {
   take(picture: Blob): Promise<void> {
     return this.reader.scan(
       picture,
-      (barcode, format) => this.scan.showResult(barcode, format),
+      (read) => this.scan.showResult(read),
       () => this.welcome,
     );
   }

@@ -7,7 +7,7 @@ import { CountryLookup } from '../lookup/country-lookup';
 import { ScanResult, ScanResultNotifier } from '../lookup/scan-result';
 import type { AlertDialog } from '../ui/alert-dialog';
 import type { DigitsChangeEvent, DigitsInput } from '../ui/digits-input';
-import { markFirstScreen } from '../ui/first-screen';
+import { markFirstScreen } from '../ui/first-screen-handover';
 import '../ui/alert-dialog';
 import '../ui/digits-input';
 import '../ui/privacy-links';
@@ -118,6 +118,7 @@ export class ManualEntryPage extends LitElement {
           <privacy-links
             .policyUrl=${this.context.config.privacyPolicyUrl}
             .entry=${this.context.privacyOptions}
+            .productFacts=${this.context.productFacts?.choice ?? null}
           ></privacy-links>
           <install-entry .offer=${installOffer}></install-entry>
         </div>

@@ -151,7 +151,8 @@ export class ResultPage extends LitElement {
   }
 
   override render() {
-    const { flagFile, countryKey, printed, meaningKey, warningKey, eanNumber } = this.notifier.value.lookup;
+    const { lookup } = this.notifier.value;
+    const { flagFile, countryKey, printed, meaningKey, warningKey } = lookup;
     // The heading is named by the message and the country together, so a screen reader landing on
     // it says the whole answer; the lines under it that qualify the answer follow as its description.
     const described = [meaningKey && 'meaning', warningKey && 'warning'].filter(Boolean).join(' ');
@@ -184,7 +185,7 @@ export class ResultPage extends LitElement {
           <p class="note">${translate('result_note')}</p>
           <product-facts-card
             .feature=${this.context.productFacts}
-            .code=${productFactsCode(eanNumber)}
+            .code=${productFactsCode(lookup)}
           ></product-facts-card>
           <button type="button" class="scan-another" @click=${this.handleClose}>
             ${translate('action_scan_another')}
