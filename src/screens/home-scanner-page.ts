@@ -4,7 +4,7 @@ import { BannerController } from '../ads/banner-controller';
 import type { AppContext } from './app-context';
 import { translate } from '../i18n/translations';
 import { STANDARD_BANNER } from '../platform/ads/ad-service';
-import { framesMeasured } from '../platform/camera/camera';
+import { framesMeasured, measureRedraw } from '../shared/benchmark-marks';
 import { markFirstScreen } from '../ui/first-screen-handover';
 import type { TitleBarAction } from '../ui/title-bar';
 import '../ui/title-bar';
@@ -19,8 +19,6 @@ import { ScannerPictures } from '../scanner/scanner-pictures';
 import { renderLensSwitch, renderZoomButton } from '../scanner/camera-buttons';
 import type { CameraSelection } from '../scanner/lens-switch';
 import { shareApp } from './share-app';
-
-export const REDRAW_MEASURE = 'home-redraw';
 
 /**
  * The screen the app opens on: the live camera under a status line, the scan line and the round
@@ -167,8 +165,7 @@ export class HomeScannerPage extends LitElement {
     // Scanning should redraw nothing per frame; the benchmark counts the redraws there are.
     const started = performance.now();
     super.update(changed);
-    performance.clearMeasures(REDRAW_MEASURE);
-    performance.measure(REDRAW_MEASURE, { start: started, end: performance.now() });
+    measureRedraw(started);
   }
 
   protected override firstUpdated(): void {
