@@ -158,7 +158,7 @@ describe('a camera that does not open or ends', () => {
     expect(view.openCamera).toBeNull();
     expect(service.live).toEqual([]);
     expect(ended()).toBe(1);
-    expect(lines).toContain('camera: ended');
+    expect(lines).toHaveLength(1);
   });
 
   it('a camera stopped by the app does not count as ended', async () => {
