@@ -51,6 +51,12 @@ const EXTRA_KEYS = [
   'msg_check_digit',
   'msg_barcode_length',
   'result_note',
+  // What a 2D code or a DataBar states of the product's origin.
+  'origin_country',
+  'origin_initial_processing',
+  'origin_processing',
+  'origin_disassembly',
+  'origin_full_process',
   'action_scan_another',
   'msg_needs_network',
   'action_install',
@@ -63,8 +69,10 @@ const EXTRA_KEYS = [
   'hint_move_closer',
   'hint_hold_steady',
   'hint_too_dark',
+  'hint_add_light',
   'action_scan_picture',
   'msg_no_barcode_in_picture',
+  'msg_no_product_number',
   'msg_picture_unreadable',
 ];
 const ALL_KEYS = [...UI_KEYS, UNKNOWN_COUNTRY_KEY, ...countryKeys, ...EXTRA_KEYS];

@@ -9,6 +9,7 @@ import '../ui/title-bar';
 import { PageFocusController } from './page-focus';
 import { screenStyles } from './screen-styles';
 import { shareApp } from './share-app';
+import './stated-origin';
 
 export const FLAG_FOLDER = 'assets/images/';
 
@@ -177,6 +178,7 @@ export class ResultPage extends LitElement {
           <p class="number" dir="ltr">${printed}</p>
           ${meaningKey ? html`<p class="meaning" id="meaning">${translate(meaningKey)}</p>` : nothing}
           ${warningKey ? html`<p class="warning" id="warning">${translate(warningKey)}</p>` : nothing}
+          <stated-origin .origin=${this.notifier.value.origin}></stated-origin>
           <p class="note">${translate('result_note')}</p>
           <button type="button" class="scan-another" @click=${this.handleClose}>
             ${translate('action_scan_another')}
