@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { webCloudSettings } from '../src/shared/cloud-settings.ts';
 
 /**
  * The Content-Security-Policy the built index.html carries, as a meta element: hosts of static files
@@ -22,21 +23,9 @@ const CSP_CLOUD_HOSTS = {
   img: ['https://*.google-analytics.com', 'https://*.googletagmanager.com'],
 };
 
-/** The four settings without which the web app keeps analytics on the debug log (src/app/config.ts). */
-const CLOUD_SETTINGS = [
-  'VITE_FIREBASE_API_KEY',
-  'VITE_FIREBASE_APP_ID',
-  'VITE_FIREBASE_MESSAGING_SENDER_ID',
-  'VITE_FIREBASE_PROJECT_ID',
-];
-
-function cloudConfigured(env: Record<string, string | undefined>): boolean {
-  return CLOUD_SETTINGS.every((name) => (env[name] ?? '').trim() !== '');
-}
-
 /** The policy for a build; the cloud hosts are allowed only when the build talks to the cloud. */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
-  const cloud = cloudConfigured(env);
+  const cloud = webCloudSettings(env) !== null;
   const withCloud = (own: string[], hosts: string[]) => (cloud ? [...own, ...hosts] : own);
   const directives: [string, string[]][] = [
     ['default-src', CSP_APP_SOURCES],
