@@ -1,10 +1,12 @@
 import type { CloudOptions } from '../platform/analytics/cloud-app';
 import { parseTestAdDelay } from '../platform/ads/placeholder-ad-settings';
 import { iosCloudSettings, webCloudSettings } from '../shared/cloud-settings';
+import { productFactsSettings, type ProductFactsSettings } from '../platform/product-facts/product-facts-settings';
 
 /**
- * Build-time settings (Vite's `VITE_*` variables and the iOS app's `FIREBASE_IOS_*`, see .env.example). Every value has a default that
- * runs the app with no cloud account: analytics to the debug log and Google's public sample ad units.
+ * Build-time settings (Vite's `VITE_*` variables and the iOS app's `FIREBASE_IOS_*`, see .env.example).
+ * Every value has a default that runs the app with no cloud account: analytics to the debug log and
+ * Google's public sample ad units.
  */
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -43,6 +45,8 @@ export interface AppConfig {
   appStoreUrl: string | null;
   /** The web app's own address: shared from a browser in place of the translations' store link. */
   webAppUrl: string | null;
+  /** The product database the result asks once the shopper agrees; null in a build without it. */
+  productFacts: ProductFactsSettings | null;
 }
 
 /** An absolute http(s) address, or null: anything else (javascript:, relative paths) is ignored. */
@@ -87,6 +91,7 @@ export function readConfig(): AppConfig {
     privacyPolicyUrl: httpUrlOrNull(setting('VITE_PRIVACY_POLICY_URL')),
     appStoreUrl: httpUrlOrNull(setting('VITE_APP_STORE_URL')),
     webAppUrl: httpUrlOrNull(setting('VITE_WEB_APP_URL')),
+    productFacts: productFactsSettings(env),
   };
 }
 

@@ -29,7 +29,7 @@ export interface StartedPlatform {
 
 export interface StartUpSteps {
   log: DebugLog;
-  preferences: PreferenceStore;
+  preferences: Pick<PreferenceStore, 'get'>;
   deviceLocale: DeviceLocale;
   cloudApp: CloudApp;
   /** The explicit cloud options for this platform, or null to let the platform find its own. */

@@ -3,7 +3,7 @@ import { isRestrictedEan8, prefixMeaning, type PrefixMeaningKey } from './prefix
 import { prefixTable, type PrefixEntry, type PrefixTable } from './prefix-table';
 import { companyNumber, isGtin14 } from './gtin';
 import { printedNumber } from './printed-number';
-import { expandUpcE, UPC_E_FORMAT } from './upc-e';
+import { expandUpcE, readTypedEightDigits, UPC_E_FORMAT } from './upc-e';
 
 /** Flag shown for a prefix the table does not hold. */
 export const UNKNOWN_FLAG_FILE = 'flag_inconnu.png';
@@ -49,17 +49,29 @@ export class CountryLookup {
 
   constructor(barcode: string, { format, typed = false }: LookupOptions = {}, table: PrefixTable = prefixTable) {
     this.barcode = barcode;
-    const upcA = format === UPC_E_FORMAT ? expandUpcE(barcode) : null;
+    // Typed digits carry no format: those printed under a UPC-E are told by their check digit.
+    const reading = typed && format === undefined ? readTypedEightDigits(barcode) : null;
+    const asUpcE = format === UPC_E_FORMAT || reading === 'upcE';
+    const upcA = asUpcE ? expandUpcE(barcode) : null;
     this.eanNumber = asEanNumber(upcA ?? barcode);
     this.table = table;
     // Assigned here rather than inside lookUp so all stay readonly.
     ({ countryKey: this.countryKey, flagFile: this.flagFile } = this.lookUp());
     this.meaningKey = prefixMeaning(this.eanNumber);
-    this.warningKey = typed ? typedNumberWarning(barcode) : null;
+    this.warningKey = typed && !upcA ? typedNumberWarning(barcode) : null;
     // A UPC-E is shown as the 8 digits on the pack, not as the number it stands for; a case's
     // GTIN-14 as its code holds it.
     if (upcA) this.printed = printedNumber(barcode, UPC_E_FORMAT);
     else this.printed = isGtin14(barcode) ? barcode : printedNumber(this.eanNumber);
+    if (reading === 'either') {
+      const upcE = new CountryLookup(barcode, { format: UPC_E_FORMAT }, table);
+      if (upcE.countryKey !== this.countryKey || upcE.meaningKey !== this.meaningKey) {
+        // Two readings that disagree: neither country is certain, and the line says so.
+        this.countryKey = UNKNOWN_COUNTRY_KEY;
+        this.flagFile = UNKNOWN_FLAG_FILE;
+        this.meaningKey = 'prefix_upc_e_or_ean_8';
+      }
+    }
   }
 
   /**

@@ -63,6 +63,16 @@ describe('wording fixes', () => {
   });
 });
 
+describe('barcode lengths', () => {
+  // A 9-digit number is taken and warned about: the dialog for a refused one must not promise
+  // that 9 digits make a barcode.
+  it.each(LOCALES)('%s: the refusal and the length warning name the same lengths', (locale) => {
+    const t = texts(locale);
+    const lengths = (text = '') => text.match(/\d+/g);
+    expect(lengths(t.error_input_status_msg)).toEqual(lengths(t.msg_barcode_length));
+  });
+});
+
 describe('app name', () => {
   it.each(LOCALES)('%s: the share subject is the title, and the shared text names it', (locale) => {
     const t = texts(locale);
