@@ -50,7 +50,9 @@ export class PictureScanButton extends LitElement {
   override render() {
     // The notice's live region is there from the start, so that a screen reader hears it change.
     return html`
-      <button type="button" @click=${() => this.context && this.input.open(this.context.ownAds)}>${translate('action_scan_picture')}</button>
+      <button type="button" @click=${() => this.context && this.input.open(this.context.ownAds)}>
+        ${translate('action_scan_picture')}
+      </button>
       <p class="picture-notice" role="status">${this.reader?.notice ?? nothing}</p>
       <picture-input @picture-chosen=${this.handlePicture}></picture-input>
     `;
