@@ -91,7 +91,6 @@ export class InterstitialAdController {
         this.dropAndReload(ad);
       },
       onAdFailedToShowFullScreenContent: () => this.dropAndReload(ad),
-      onAdClicked: () => {},
     };
     this.loadedAd = ad;
   }
