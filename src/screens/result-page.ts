@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { BannerController } from '../ads/banner-controller';
-import type { AppContext } from '../app/context';
+import type { AppContext } from './app-context';
 import { translate } from '../i18n/translations';
 import { productFactsCode } from '../lookup/product-facts-code';
 import type { ScanResultNotifier } from '../lookup/scan-result';
@@ -151,7 +151,8 @@ export class ResultPage extends LitElement {
   }
 
   override render() {
-    const { flagFile, countryKey, printed, meaningKey, warningKey, eanNumber } = this.notifier.value.lookup;
+    const { lookup } = this.notifier.value;
+    const { flagFile, countryKey, printed, meaningKey, warningKey } = lookup;
     // The heading is named by the message and the country together, so a screen reader landing on
     // it says the whole answer; the lines under it that qualify the answer follow as its description.
     const described = [meaningKey && 'meaning', warningKey && 'warning'].filter(Boolean).join(' ');
@@ -184,7 +185,7 @@ export class ResultPage extends LitElement {
           <p class="note">${translate('result_note')}</p>
           <product-facts-card
             .feature=${this.context.productFacts}
-            .code=${productFactsCode(eanNumber)}
+            .code=${productFactsCode(lookup)}
           ></product-facts-card>
           <button type="button" class="scan-another" @click=${this.handleClose}>
             ${translate('action_scan_another')}
