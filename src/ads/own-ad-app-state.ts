@@ -57,6 +57,11 @@ export class OwnAdAppStateFilter {
     this.pickerOpen = false;
   }
 
+  /** Whether one of our full-screen ads is on screen (or asked to show): another must not go over it. */
+  get adOnScreen(): boolean {
+    return this.adsOnScreen > 0;
+  }
+
   /** Call when one of our full-screen ads is asked to show. */
   ownAdShowing(): void {
     if (this.adsOnScreen === 0) this.foregroundSeenDuringAd = false;
