@@ -104,7 +104,7 @@ test.describe('a picture instead of the camera', () => {
     expect(analyticsLines(log, 'automated_scan')).toEqual(['analytics: automated_scan {"Barcode":"4006381333931"}']);
   });
 
-  test('on a phone the picker leaves the app: its return brings no app-open ad, and the answer is shown', async ({
+  test('on a phone the picker leaves the app: its return brings no app-open ad, and the answer is shown on it', async ({
     pageWithCamera,
   }) => {
     const page = await pageWithCamera('no-barcode.y4m');
@@ -115,10 +115,12 @@ test.describe('a picture instead of the camera', () => {
     await expect.poll(() => log.some((line) => /^AppOpenAd\(.*\) loaded$/.test(line))).toBe(true);
     const chooser = page.waitForEvent('filechooser');
     await roundButton(page, en.action_scan_picture!).click();
-    // The picker's app covers ours, then hands the picture back.
+    // The picker's app covers ours and hands the picture over before ours is back: the answer waits.
     await setPageHidden(page, true);
-    await setPageHidden(page, false);
     await (await chooser).setFiles(GERMANY);
+    await page.waitForTimeout(500);
+    await expect(page.locator('result-page')).toHaveCount(0);
+    await setPageHidden(page, false);
     await expectCountry(page, 'country_germany');
     await expect(page.locator('[data-test-ad="appOpen"]')).toHaveCount(0);
     expect(log).not.toContain('New AppState state: foreground');

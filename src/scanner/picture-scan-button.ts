@@ -68,7 +68,7 @@ export class PictureScanButton extends LitElement {
     void this.reader.scan(
       event.detail,
       async (read) => void (await opener.open(read, redraw, () => {})),
-      () => this.isConnected,
+      async () => this.isConnected,
     );
   }
 }
