@@ -1,4 +1,4 @@
-import LOCALE_CODES from './supported-locales.json';
+import LOCALE_CODES from './supported-locales.json' with { type: 'json' };
 
 /**
  * The thirteen languages the app speaks, in the order the locale selection tries them. The list is
