@@ -31,7 +31,7 @@ export class StatedOrigin extends LitElement {
       margin: 12px 0 0;
       font-weight: 500;
     }
-    .flag {
+    .origin-flag {
       height: 1em;
       margin-inline-end: 0.3em;
       vertical-align: -0.12em;
@@ -66,10 +66,10 @@ function countryList(numerics: readonly string[]): TemplateResult[] {
 /** One country by its ISO 3166-1 numeric code; a code that names none is shown as it stands. */
 function country(numeric: string, locale: string): TemplateResult {
   const known = isoCountry(numeric);
-  if (!known) return html`<span class="country" dir="ltr">${numeric}</span>`;
+  if (!known) return html`<span class="named-country" dir="ltr">${numeric}</span>`;
   const name = regionName(known.alpha2, locale);
-  const flag = known.flagFile ? html`<img class="flag" src=${FLAG_FOLDER + known.flagFile} alt="" />` : nothing;
-  return html`<span class="country">${flag}${name}</span>`;
+  const flag = known.flagFile ? html`<img class="origin-flag" src=${FLAG_FOLDER + known.flagFile} alt="" />` : nothing;
+  return html`<span class="named-country">${flag}${name}</span>`;
 }
 
 function regionName(alpha2: string, locale: string): string {
