@@ -41,6 +41,8 @@ const EXTRA_KEYS = [
   'test_ad_close',
   'privacy_policy',
   'privacy_options',
+  'privacy_ad_choices',
+  'product_facts_setting',
   // What a number is when its prefix names no country, typed-number warnings, the result's note and button.
   'prefix_in_store',
   'prefix_coupon',
@@ -52,6 +54,22 @@ const EXTRA_KEYS = [
   'msg_check_digit',
   'msg_barcode_length',
   'result_note',
+  // What a 2D code or a DataBar states of the product's origin.
+  'origin_country',
+  'origin_initial_processing',
+  'origin_processing',
+  'origin_disassembly',
+  'origin_full_process',
+  // The product behind the number, from the product database, once the shopper agrees.
+  'product_facts_offer',
+  'product_facts_allow',
+  'product_facts_decline',
+  'product_facts_made_in',
+  'product_facts_ingredients_from',
+  'product_facts_source',
+  'product_facts_missing',
+  'product_facts_add',
+  'product_facts_unavailable',
   'action_scan_another',
   'msg_needs_network',
   'action_install',
@@ -67,6 +85,7 @@ const EXTRA_KEYS = [
   'hint_add_light',
   'action_scan_picture',
   'msg_no_barcode_in_picture',
+  'msg_no_product_number',
   'msg_picture_unreadable',
 ];
 const ALL_KEYS = [...UI_KEYS, UNKNOWN_COUNTRY_KEY, ...countryKeys, ...EXTRA_KEYS];

@@ -24,9 +24,8 @@ export const REDRAW_MEASURE = 'home-redraw';
 
 /**
  * The screen the app opens on: the live camera under a status line, the scan line and the round
- * buttons. The scan loop itself is its `ScanController`. index.html shows a copy of its first
- * drawing while the app loads, built from these styles but with its markup kept by hand
- * (src/app/static-first-screen-markup.ts): an element added to that drawing goes there too.
+ * buttons. The scan loop itself is its `ScanController`. index.html shows its first drawing while
+ * the app loads, rendered from this class at build time (vite-plugins/first-drawing.ts).
  */
 @customElement('home-scanner-page')
 export class HomeScannerPage extends LitElement {

@@ -4,13 +4,16 @@ import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import { BannerController } from '../ads/banner-controller';
 import type { AppContext } from '../app/context';
 import { translate } from '../i18n/translations';
+import { productFactsCode } from '../lookup/product-facts-code';
 import type { ScanResultNotifier } from '../lookup/scan-result';
 import type { TitleBarAction, TitleBarBack } from '../ui/title-bar';
 import '../ui/title-bar';
 import { numberKindIcon } from './number-kind-icon';
 import { PageFocusController } from './page-focus';
+import './product-facts-card';
 import { screenStyles } from './screen-styles';
 import { shareApp } from './share-app';
+import './stated-origin';
 
 export const FLAG_FOLDER = 'assets/images/';
 
@@ -154,7 +157,7 @@ export class ResultPage extends LitElement {
   }
 
   override render() {
-    const { flagFile, printed, meaningKey, warningKey } = this.notifier.value.lookup;
+    const { flagFile, printed, meaningKey, warningKey, eanNumber } = this.notifier.value.lookup;
     // The heading is named by the message and the country together, so a screen reader landing on
     // it says the whole answer; a warning that qualifies the answer follows as its description. A
     // number that names no country (a book, a coupon) is headed by what it is, with no "issued in".
@@ -186,7 +189,12 @@ export class ResultPage extends LitElement {
           <!-- As printed under the bars, to check against the package; left to right in every language. -->
           <p class="number" dir="ltr">${printed}</p>
           ${warningKey ? html`<p class="warning" id="warning">${translate(warningKey)}</p>` : nothing}
+          <stated-origin .origin=${this.notifier.value.origin}></stated-origin>
           <p class="note">${translate('result_note')}</p>
+          <product-facts-card
+            .feature=${this.context.productFacts}
+            .code=${productFactsCode(eanNumber)}
+          ></product-facts-card>
           <button type="button" class="scan-another" @click=${this.handleClose}>
             ${translate('action_scan_another')}
           </button>

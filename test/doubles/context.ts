@@ -172,6 +172,7 @@ export function makeTestContext(overrides: Partial<AppContext> = {}): { context:
     detection: new FakeDetectionService(),
     haptics: doubles.haptics,
     privacyOptions: new PrivacyOptionsEntry({ showPrivacyOptionsForm: async () => {} }, doubles.log),
+    productFacts: null,
     sharedPicture: async () => null,
     cameraList: [],
     navigator: doubles.navigator,

@@ -105,7 +105,7 @@ describe('the scanner status while nothing is read', () => {
     await s.hold('blurred', 3);
     expect(await s.status()).toBe(translate('hint_hold_steady'));
     if (s.detection.outstanding === 0) await vi.advanceTimersByTimeAsync(500);
-    s.detection.answer([{ rawValue: '4006381333931' }]);
+    s.detection.answer([{ rawValue: '4006381333931', format: 'ean13' }]);
     await vi.advanceTimersByTimeAsync(10);
     expect(s.opened()).toEqual(['4006381333931']);
     expect(await s.status()).toBe(translate('msg_default_status'));
@@ -149,7 +149,7 @@ describe('a picture on the scanner', () => {
   it('takes a picture shared to the app at start, without any camera too', async () => {
     const s = await scanner({ cameras: [], sharedPicture: PNG });
     expect(s.detection.pictureRequests).toHaveLength(1);
-    s.detection.answerPicture([{ rawValue: '3017620422003' }]);
+    s.detection.answerPicture([{ rawValue: '3017620422003', format: 'ean13' }]);
     await vi.advanceTimersByTimeAsync(10);
     expect(s.opened()).toEqual(['3017620422003']);
   });
@@ -158,7 +158,7 @@ describe('a picture on the scanner', () => {
     const s = await scanner();
     await pick(s);
     s.page.setAttribute('inert', '');
-    s.detection.answerPicture([{ rawValue: '4006381333931' }]);
+    s.detection.answerPicture([{ rawValue: '4006381333931', format: 'ean13' }]);
     await vi.advanceTimersByTimeAsync(10);
     expect(s.opened()).toEqual([]);
   });
