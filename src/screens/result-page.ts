@@ -9,7 +9,7 @@ import type { ScanResultNotifier } from '../lookup/scan-result';
 import type { TitleBarAction, TitleBarBack } from '../ui/title-bar';
 import '../ui/title-bar';
 import { numberKindIcon } from './number-kind-icon';
-import { PageFocusController } from './page-focus';
+import { PageFocusController, pageTitle } from './page-focus';
 import './product-facts-card';
 import { screenStyles } from './screen-styles';
 import { shareApp } from './share-app';
@@ -153,7 +153,11 @@ export class ResultPage extends LitElement {
   ) {
     super();
     this.banner = new BannerController(this, context);
-    new PageFocusController(this, () => this.focusAnswer());
+    new PageFocusController(
+      this,
+      () => this.focusAnswer(),
+      () => pageTitle(this.answer, translate('app_name')),
+    );
   }
 
   override render() {
