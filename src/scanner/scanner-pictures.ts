@@ -28,9 +28,11 @@ export class ScannerPictures implements ReactiveController {
     host.addController(this);
   }
 
-  hostConnected(): void {
-    // Shared pictures are handed over once, to the first scanner: a later one finds none anyway.
-    if (this.sharedTaken) return;
+  hostUpdated(): void {
+    // A shared picture is handed over once, and taken here once the scanner knows it stays: with
+    // the camera allowed, or with no camera to ask for. A refused camera hands over to manual
+    // entry, which takes the picture instead (src/scanner/picture-scan-button.ts).
+    if (this.sharedTaken || (this.scan.hasCamera && this.scan.cameraPermission !== 'granted')) return;
     this.sharedTaken = true;
     void this.context.sharedPicture().then((picture) => picture && this.take(picture));
   }

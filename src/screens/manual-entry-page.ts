@@ -182,7 +182,10 @@ export class ManualEntryPage extends LitElement {
     const notifier = new ScanResultNotifier(new ScanResult(new CountryLookup(barcode, { typed: true })));
     this.openingResult = true;
     try {
-      void navigator.push(await screens.result(notifier));
+      const page = await screens.result(notifier);
+      // A picture's answer opened meanwhile: one answer at a time.
+      if (this.hasAttribute('inert')) return;
+      void navigator.push(page);
     } catch (error) {
       log.write(`manual entry: result not opened: ${String(error)}`);
     } finally {
