@@ -161,3 +161,41 @@ test('a camera list that never answers still brings the app up, without a camera
   await page.locator('home-scanner-page').getByRole('button', { name: en.action_manual_entry }).click();
   await expect(page.locator('manual-entry-page')).toBeVisible();
 });
+
+test.describe('the static first screen’s buttons', () => {
+  const en = texts('en');
+  const staticButton = (page: Page, name: string) => staticScreen(page).getByRole('button', { name });
+
+  test('a tap on Manual entry while the app loads takes effect once the app is up', async ({ page }) => {
+    await withoutAds(page);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/launch-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await staticButton(page, en.action_manual_entry!).click();
+    release();
+    await expect(page.locator('manual-entry-page')).toBeVisible();
+  });
+
+  test('where the app’s code does not arrive, they say it needs the network, and a retry brings it up', async ({
+    page,
+  }) => {
+    await withoutAds(page);
+    let failures = 1;
+    await page.route(/\/assets\/launch-[^/]+\.js$/, (route) =>
+      failures-- > 0 ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto('/');
+    const notice = page.getByRole('alert');
+    await expect(notice).toContainText(en.msg_needs_network!);
+    // The tap is kept for the app, and the notice stays to say why nothing happens yet.
+    await staticButton(page, en.action_manual_entry!).click();
+    await expect(notice).toContainText(en.msg_needs_network!);
+    await notice.getByRole('button', { name: en.action_try_again }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(page.locator('manual-entry-page')).toBeVisible();
+  });
+});

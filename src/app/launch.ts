@@ -1,6 +1,8 @@
 import { chooseAdService } from './ad-service-choice';
-import { readConfig, unitFor, type AppConfig } from './config';
-import type { AppContext, Services } from './context';
+import { readConfig } from './config';
+import { unitFor, type AppConfig } from '../platform/app-config';
+import type { Services } from '../platform/services';
+import type { AppContext } from '../screens/app-context';
 import { createScreenFactory, preloadHomeScreen, showShareFallback } from './screen-factory';
 import { ScannerApp } from './scanner-app';
 import { startUp, type StartedPlatform } from './start-up';

@@ -1,8 +1,8 @@
 import type { ReactiveController } from 'lit';
-import type { AppContext } from '../app/context';
+import type { Services } from '../platform/services';
 import { isBackLayerOpen } from '../ui/back-layers';
 import { PictureDrop } from './picture-drop';
-import { PictureScan } from './picture-scan';
+import { PictureScan, type PictureScanContext } from './picture-scan';
 import type { ScanController, ScanHost } from './scan-controller';
 
 /**
@@ -17,7 +17,7 @@ export class ScannerPictures implements ReactiveController {
   constructor(
     private readonly host: ScanHost,
     private readonly scan: ScanController,
-    private readonly context: AppContext,
+    private readonly context: PictureScanContext & Pick<Services, 'sharedPicture'>,
   ) {
     this.reader = new PictureScan(context, () => host.requestUpdate());
     new PictureDrop(
@@ -47,7 +47,7 @@ export class ScannerPictures implements ReactiveController {
   take(picture: Blob): Promise<void> {
     return this.reader.scan(
       picture,
-      (barcode, format) => this.scan.showResult(barcode, format),
+      (read) => this.scan.showResult(read),
       () => this.welcome,
     );
   }

@@ -1,11 +1,11 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { BannerController } from '../ads/banner-controller';
-import type { AppContext } from '../app/context';
+import type { AppContext } from './app-context';
 import { translate } from '../i18n/translations';
 import { STANDARD_BANNER } from '../platform/ads/ad-service';
 import { framesMeasured } from '../platform/camera/camera';
-import { markFirstScreen } from '../ui/first-screen';
+import { markFirstScreen } from '../ui/first-screen-handover';
 import type { TitleBarAction } from '../ui/title-bar';
 import '../ui/title-bar';
 import '../scanner/picture-input';
@@ -176,7 +176,7 @@ export class HomeScannerPage extends LitElement {
   }
 
   protected override firstUpdated(): void {
-    markFirstScreen();
+    markFirstScreen(this);
   }
 
   override render() {

@@ -2,7 +2,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import { BannerController } from '../ads/banner-controller';
-import type { AppContext } from '../app/context';
+import type { AppContext } from './app-context';
 import { translate } from '../i18n/translations';
 import { productFactsCode } from '../lookup/product-facts-code';
 import type { ScanResultNotifier } from '../lookup/scan-result';
@@ -161,7 +161,8 @@ export class ResultPage extends LitElement {
   }
 
   override render() {
-    const { flagFile, printed, meaningKey, warningKey, eanNumber } = this.notifier.value.lookup;
+    const { lookup } = this.notifier.value;
+    const { flagFile, printed, meaningKey, warningKey } = lookup;
     // The heading is named by the message and the country together, so a screen reader landing on
     // it says the whole answer; a warning that qualifies the answer follows as its description. A
     // number that names no country (a book, a coupon) is headed by what it is, with no "issued in".
@@ -197,7 +198,7 @@ export class ResultPage extends LitElement {
           <p class="note">${translate('result_note')}</p>
           <product-facts-card
             .feature=${this.context.productFacts}
-            .code=${productFactsCode(eanNumber)}
+            .code=${productFactsCode(lookup)}
           ></product-facts-card>
           <button type="button" class="scan-another" @click=${this.handleClose}>
             ${translate('action_scan_another')}

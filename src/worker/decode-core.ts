@@ -4,8 +4,10 @@
 import { prepareZXingModule, purgeZXingModule, type ZXingModuleOverrides } from 'zxing-wasm/reader';
 import type { SceneHint } from '../shared/detection-protocol';
 import type { GreyPicture } from '../shared/grey-picture';
-import { SYMBOLOGIES, type Symbology } from '../shared/symbologies';
+import { GS1_CODE_SYMBOLOGIES, LINEAR_SYMBOLOGIES, SYMBOLOGIES, type Symbology } from '../shared/symbologies';
+import { stillWithCodes, type StillAnalysis } from './code-records';
 import { judge, type Evidence, type FrameVerdict } from './evidence';
+import { readGs1Codes, type CodeRead } from './gs1-read';
 import {
   coarsePass,
   downscaledPass,
@@ -18,6 +20,8 @@ import {
 import type { ReaderModule } from './reader';
 import { sceneHint } from './scene-hint';
 import { confirmStill, type StillResult } from './still';
+
+export type { StillAnalysis } from './code-records';
 
 /** Emscripten overrides that tell the module where its wasm is (locateFile or wasmBinary). */
 export type WasmSource = () => ZXingModuleOverrides | Promise<ZXingModuleOverrides>;
@@ -37,10 +41,15 @@ export interface FrameAnalysis extends FrameVerdict {
 }
 
 export interface DecodeCore {
-  /** What this frame confirms, and what it read without confirming (for the next frame to settle). */
+  /**
+   * What this frame's 1D barcodes confirm, and what they read without confirming (for the next
+   * frame to settle). The frame's GS1 codes are `readCodes`'s.
+   */
   analyse(frame: GreyPicture, formats?: readonly Symbology[]): Promise<FrameAnalysis>;
-  /** The numbers a still picture confirms on its own, or why there are none. */
-  analyseStill(picture: GreyPicture, formats?: readonly Symbology[]): Promise<StillResult>;
+  /** The numbers a still picture confirms on its own, from any symbology, or why there are none. */
+  analyseStill(picture: GreyPicture, formats?: readonly Symbology[]): Promise<StillAnalysis>;
+  /** The QR Code, Data Matrix and DataBar symbols of a picture, by the reader's own detector. */
+  readCodes(picture: GreyPicture, formats?: readonly Symbology[]): Promise<CodeRead[]>;
 }
 
 export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
@@ -63,7 +72,7 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
 
   return {
     async analyse(input, asked = SYMBOLOGIES) {
-      const formats = wantedFormats(asked);
+      const formats = wantedFormats(asked, LINEAR_SYMBOLOGIES);
       const frame = checkedPicture(input);
       if (formats.length === 0 || tooSmall(frame)) return { ...judge([]), hint: 'nothing' };
       const context = passContext(await loadModule(), formats, frame);
@@ -72,11 +81,22 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
       const readNothing = verdict.confirmed.length === 0 && verdict.candidates.length === 0;
       return { ...verdict, hint: readNothing ? sceneHint(frame, context.regions()) : 'nothing' };
     },
-    async analyseStill(input, formats = SYMBOLOGIES) {
+    async analyseStill(input, asked = SYMBOLOGIES) {
       const picture = checkedPicture(input);
-      if (formats.length === 0) return { found: [], reason: 'none' };
+      const linear = wantedFormats(asked, LINEAR_SYMBOLOGIES);
+      const codes = wantedFormats(asked, GS1_CODE_SYMBOLOGIES);
+      if (linear.length + codes.length === 0) return { found: [], reason: 'none' };
       if (tooSmall(picture)) return { found: [], reason: 'too-small' };
-      return confirmStill(passContext(await loadModule(), formats, picture));
+      const module = await loadModule();
+      const still: StillResult =
+        linear.length > 0 ? confirmStill(passContext(module, linear, picture)) : { found: [], reason: 'none' };
+      return stillWithCodes(still, readGs1Codes(module, picture, codes));
+    },
+    async readCodes(input, asked = SYMBOLOGIES) {
+      const picture = checkedPicture(input);
+      const codes = wantedFormats(asked, GS1_CODE_SYMBOLOGIES);
+      if (codes.length === 0 || tooSmall(picture)) return [];
+      return readGs1Codes(await loadModule(), picture, codes);
     },
   };
 }
@@ -110,11 +130,15 @@ function runPasses(passes: readonly Pass[], context: PassContext): FrameVerdict 
   return verdict;
 }
 
-/** The request's formats that this core reads, each once; the rest are left out. */
-export function wantedFormats(formats: readonly Symbology[]): Symbology[] {
-  const wanted: Symbology[] = [];
+/** The request's formats among `among`, each once; the rest are left out. */
+export function wantedFormats<Among extends Symbology>(
+  formats: readonly Symbology[],
+  among: readonly Among[],
+): Among[] {
+  const wanted: Among[] = [];
   for (const format of formats) {
-    if (SYMBOLOGIES.includes(format) && !wanted.includes(format)) wanted.push(format);
+    const known = among.find((symbology) => symbology === format);
+    if (known && !wanted.includes(known)) wanted.push(known);
   }
   return wanted;
 }

@@ -12,7 +12,8 @@ import {
   type ZXingReaderOptions,
 } from 'zxing-wasm/reader';
 import type { GreyPicture } from '../shared/grey-picture';
-import type { Symbology } from '../shared/symbologies';
+// The 1D retail barcodes only: the GS1 codes have a read of their own (gs1-read.ts).
+import type { LinearSymbology as Symbology } from '../shared/symbologies';
 import { hasQuietZones } from './quiet-zone';
 
 // The heap functions come from Emscripten; its type package is not installed, so name them here.
@@ -125,7 +126,7 @@ function textAsPrinted({ text, extra }: { text: string; extra: string }, format:
 }
 
 // The reader takes rows with no padding between them.
-function copyPacked({ pixels, width, height, stride }: GreyPicture, heap: Uint8Array, at: number): void {
+export function copyPacked({ pixels, width, height, stride }: GreyPicture, heap: Uint8Array, at: number): void {
   if (stride === width) return heap.set(pixels.subarray(0, width * height), at);
   for (let y = 0; y < height; y++) heap.set(pixels.subarray(y * stride, y * stride + width), at + y * width);
 }

@@ -134,6 +134,11 @@ describe('a picture on the scanner', () => {
   it.each<[string, (detection: FakeDetectionService) => void, string]>([
     ['no barcode', (d) => d.answerPicture([]), 'msg_no_barcode_in_picture'],
     ['not a picture', (d) => d.answerPicture([], { unreadable: true }), 'msg_picture_unreadable'],
+    [
+      'only a code without a product number',
+      (d) => d.answerPicture([], { noProductNumber: true }),
+      'msg_no_product_number',
+    ],
     ['a failed worker', (d) => d.failPicture(new Error('worker gone')), 'msg_scanner_unavailable'],
   ])('%s: the notice says so for a while, and the scanner stays', async (_name, answer, key) => {
     const s = await scanner();
@@ -144,6 +149,16 @@ describe('a picture on the scanner', () => {
     expect(s.opened()).toEqual([]);
     await vi.advanceTimersByTimeAsync(PICTURE_NOTICE_MS);
     expect(await s.status()).toBe(translate('msg_default_status'));
+  });
+
+  it("opens a DataBar's GTIN as the pack's EAN number, with the origin it states", async () => {
+    const s = await scanner();
+    await pick(s);
+    s.detection.answerPicture([{ rawValue: '04006381333931', format: 'dataBar', origin: { 422: ['724'] } }]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(s.opened()).toEqual(['4006381333931']);
+    const [result] = s.doubles.screens.built.filter((b) => b.kind === 'result');
+    expect(result?.notifier?.value.origin).toEqual({ 422: ['724'] });
   });
 
   it('takes a picture shared to the app at start, without any camera too', async () => {

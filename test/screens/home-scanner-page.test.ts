@@ -106,14 +106,14 @@ describe('home scanner: permission', () => {
 });
 
 describe('home scanner: scanning', () => {
-  it('sends a forwarded frame to the detector for EAN-13, EAN-8 and UPC-E, one detection at a time', async () => {
+  it('sends a forwarded frame to the detector for the 1D barcodes and the GS1 codes, one detection at a time', async () => {
     const home = await shown();
     await home.startStream();
     await home.frameThrough();
     expect(home.detection.requests).toHaveLength(1);
     expect(home.detection.requests[0]).toMatchObject({
       kind: 'frame',
-      formats: ['ean13', 'ean8', 'upcE'],
+      formats: ['ean13', 'ean8', 'upcE', 'qrCode', 'dataMatrix', 'dataBar'],
       image: { width: 1280, height: 720 },
     });
     await home.frameThrough();

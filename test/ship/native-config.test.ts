@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SUPPORTED_LOCALES as LOCALES } from '../../src/i18n/translations';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const script = join(root, 'scripts', 'write-native-config.mjs');
@@ -223,8 +224,6 @@ describe('the committed native projects', { timeout: 30_000 }, () => {
     expect(iosStrings('tr').NSUserTrackingUsageDescription).toContain('ilgi alanlarınıza daha uygun');
   });
 });
-
-const LOCALES = ['ar', 'en', 'es', 'fr', 'hi', 'it', 'km', 'ko', 'nl', 'pt', 'ru', 'sv', 'tr'];
 
 /** The key/value lines of a strings file; a line that is neither a pair nor a comment fails the test. */
 function iosStrings(locale: string): Record<string, string> {
