@@ -85,14 +85,14 @@ export class ResultPage extends LitElement {
         font-variant-numeric: tabular-nums;
         letter-spacing: 0.06em;
       }
-      .warning {
-        margin-top: 12px;
-      }
       /* What the number is, drawn where a flag would be, in the text's colour. */
       .kind svg {
         display: block;
         width: 96px;
         height: 96px;
+      }
+      .warning {
+        margin-top: 12px;
       }
       .warning {
         padding: 8px 12px;
