@@ -4,7 +4,7 @@ import { translate } from '../i18n/translations';
 import type { Services } from '../platform/services';
 import { isBackLayerOpen } from '../ui/back-layers';
 import './picture-input';
-import type { PictureChosenEvent, PictureInput } from './picture-input';
+import type { PictureChosenEvent, PictureInput, PickerTrips } from './picture-input';
 import { PictureScan, type PictureScanContext } from './picture-scan';
 import { ResultOpener, type ResultOpenerContext } from './result-opener';
 
@@ -44,7 +44,8 @@ export class PictureScanButton extends LitElement {
   `;
 
   @property({ attribute: false }) context:
-    (PictureScanContext & ResultOpenerContext & Pick<Services, 'sharedPicture'>) | null = null;
+    | (PictureScanContext & ResultOpenerContext & Pick<Services, 'sharedPicture'> & { readonly ownAds: PickerTrips })
+    | null = null;
   @query('picture-input') private input!: PictureInput;
   private reader: PictureScan | null = null;
   private opener: ResultOpener | null = null;
@@ -53,7 +54,9 @@ export class PictureScanButton extends LitElement {
   override render() {
     // The notice's live region is there from the start, so that a screen reader hears it change.
     return html`
-      <button type="button" @click=${() => this.input.open()}>${translate('action_scan_picture')}</button>
+      <button type="button" @click=${() => this.context && this.input.open(this.context.ownAds)}>
+        ${translate('action_scan_picture')}
+      </button>
       <p class="picture-notice" role="status">${this.reader?.notice ?? nothing}</p>
       <picture-input @picture-chosen=${this.handlePicture}></picture-input>
     `;
@@ -83,7 +86,7 @@ export class PictureScanButton extends LitElement {
     void this.reader.scan(
       picture,
       async (read) => void (await opener.open(read, redraw, () => {})),
-      () => this.shown,
+      async () => this.shown,
     );
   }
 

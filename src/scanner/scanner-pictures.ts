@@ -1,6 +1,6 @@
 import type { ReactiveController } from 'lit';
 import type { Services } from '../platform/services';
-import { isBackLayerOpen } from '../ui/back-layers';
+import { BACK_LAYERS_CHANGED, isBackLayerOpen } from '../ui/back-layers';
 import { PictureDrop } from './picture-drop';
 import { PictureScan, type PictureScanContext } from './picture-scan';
 import type { ScanController, ScanHost } from './scan-controller';
@@ -13,6 +13,8 @@ import type { ScanController, ScanHost } from './scan-controller';
 export class ScannerPictures implements ReactiveController {
   readonly reader: PictureScan;
   private sharedTaken = false;
+  /** Answers waiting for the scanner to be uncovered: each checks again whenever something changed. */
+  private readonly waiting = new Set<() => void>();
 
   constructor(
     private readonly host: ScanHost,
@@ -28,15 +30,6 @@ export class ScannerPictures implements ReactiveController {
     host.addController(this);
   }
 
-  hostUpdated(): void {
-    // A shared picture is handed over once, and taken here once the scanner knows it stays: with
-    // the camera allowed, or with no camera to ask for. A refused camera hands over to manual
-    // entry, which takes the picture instead (src/scanner/picture-scan-button.ts).
-    if (this.sharedTaken || (this.scan.hasCamera && this.scan.cameraPermission !== 'granted')) return;
-    this.sharedTaken = true;
-    void this.context.sharedPicture().then((picture) => picture && this.take(picture));
-  }
-
   /** Whether a picture may be read now: nothing open over the scanner, and not on the way out. */
   get welcome(): boolean {
     const { phase } = this.scan;
@@ -48,7 +41,53 @@ export class ScannerPictures implements ReactiveController {
     return this.reader.scan(
       picture,
       (read) => this.scan.showResult(read),
-      () => this.welcome,
+      () => this.whenWelcome(),
     );
+  }
+
+  /** A phase changed (the app is back, a result closed): the scanner may be open again. */
+  hostUpdated(): void {
+    this.takeSharedPicture();
+    for (const check of [...this.waiting]) check();
+  }
+
+  /**
+   * A shared picture is handed over once, and taken here once the scanner knows it stays: with the
+   * camera allowed, or with no camera to ask for. A refused camera hands over to manual entry,
+   * which takes the picture instead (src/scanner/picture-scan-button.ts).
+   */
+  private takeSharedPicture(): void {
+    if (this.sharedTaken || (this.scan.hasCamera && this.scan.cameraPermission !== 'granted')) return;
+    this.sharedTaken = true;
+    void this.context.sharedPicture().then((picture) => picture && this.take(picture));
+  }
+
+  hostDisconnected(): void {
+    // A page moved within the document is disconnected and reconnected at once; only a removed one goes.
+    queueMicrotask(() => this.hostUpdated());
+  }
+
+  /**
+   * Resolves true once an answer may open on the scanner: at once when nothing covers it, otherwise
+   * when the page on top, the dialog or the trip away has ended. False once the scanner is on its way
+   * out, to manual entry or for good.
+   */
+  private whenWelcome(): Promise<boolean> {
+    if (this.welcome) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const inert = new MutationObserver(() => check());
+      const check = () => {
+        const { phase } = this.scan;
+        const gone = phase === 'leaving' || phase === 'removed' || !this.host.isConnected;
+        if (!gone && !this.welcome) return;
+        inert.disconnect();
+        globalThis.document?.removeEventListener(BACK_LAYERS_CHANGED, check);
+        this.waiting.delete(check);
+        resolve(!gone);
+      };
+      inert.observe(this.host, { attributes: true, attributeFilter: ['inert'] });
+      globalThis.document?.addEventListener(BACK_LAYERS_CHANGED, check);
+      this.waiting.add(check);
+    });
   }
 }

@@ -3,7 +3,7 @@ import { customElement, query } from 'lit/decorators.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import { BannerController } from '../ads/banner-controller';
 import type { AppContext } from './app-context';
-import { translate } from '../i18n/translations';
+import { translate, translateTableKey } from '../i18n/translations';
 import { productFactsCode } from '../lookup/product-facts-code';
 import type { ScanResultNotifier } from '../lookup/scan-result';
 import type { TitleBarAction, TitleBarBack } from '../ui/title-bar';
@@ -212,7 +212,7 @@ export class ResultPage extends LitElement {
   /** The heading's words: the country, or what a number that names none is. */
   private get answer(): string {
     const { countryKey, meaningKey } = this.notifier.value.lookup;
-    return translate(meaningKey ?? countryKey);
+    return meaningKey ? translate(meaningKey) : translateTableKey(countryKey);
   }
 
   /**
