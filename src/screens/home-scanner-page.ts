@@ -12,7 +12,7 @@ import '../scanner/picture-input';
 import type { PictureInput } from '../scanner/picture-input';
 import '../scanner/round-icon-button';
 import '../scanner/scan-window-overlay';
-import { PageFocusController } from './page-focus';
+import { PageFocusController, pageTitle } from './page-focus';
 import { screenStyles } from './screen-styles';
 import { ScanController } from '../scanner/scan-controller';
 import { ScannerPictures } from '../scanner/scanner-pictures';
@@ -152,7 +152,11 @@ export class HomeScannerPage extends LitElement {
     this.banner = new BannerController(this, context);
     this.bannerAdUnitId = this.banner.bannerAdUnitId;
     // On the status line, on opening and on coming back from a result: a screen reader says what to do.
-    new PageFocusController(this, () => this.status.focus({ preventScroll: true }));
+    new PageFocusController(
+      this,
+      () => this.status.focus({ preventScroll: true }),
+      () => pageTitle(translate('action_scanner'), translate('app_name')),
+    );
   }
 
   /** Whether the screen has been taken off the page stack for good. */
