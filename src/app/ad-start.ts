@@ -84,8 +84,9 @@ function startAds({ ads, log, testDeviceId }: AdStartSteps): void {
  * brings an answer that allows them: they start then, without a relaunch.
  *
  * The iOS plugin's consent forms need its view controller, which it used to get only in `initialize`
- * (`@capacitor-community/admob` ConsentExecutor.swift 38-39, 53-74; `initialize` at AdMobPlugin.swift 72-83 as published): the app's
- * patch hands it over when the plugin loads (patches/), so this order shows the form on iOS too.
+ * (`@capacitor-community/admob` ConsentExecutor.swift 38-39 and 53-74; `initialize` at
+ * AdMobPlugin.swift 72-83 as published): the app's patch hands it over when the plugin loads
+ * (patches/), so this order shows the form on iOS too.
  */
 export async function startAdsAfterConsent(steps: AdStartSteps): Promise<void> {
   const { log } = steps;
