@@ -54,15 +54,28 @@ function symbologyOf(readerFormat: string): Gs1CodeSymbology | undefined {
   return readerFormat === GS1_READER_FORMATS.dataMatrix ? 'dataMatrix' : undefined;
 }
 
+/**
+ * A quick look, for a still whose 1D barcode has given its number already: a sharp, level code
+ * beside it still adds the origin it states, at a few milliseconds instead of the full read's tens.
+ */
+export const QUICK_LOOK: Partial<ZXingReaderOptions> = {
+  tryHarder: false,
+  tryRotate: false,
+  tryInvert: false,
+  tryDownscale: false,
+};
+
 /** The valid QR, Data Matrix and DataBar symbols of a picture, each once, in the reader's order. */
 export function readGs1Codes(
   module: ReaderModule,
   picture: GreyPicture,
   formats: readonly Gs1CodeSymbology[],
+  tuning: Partial<ZXingReaderOptions> = {},
 ): CodeRead[] {
   if (formats.length === 0) return [];
   const { width, height } = picture;
-  const options = { ...BASE_OPTIONS, formats: encodeFormats(formats.map((format) => GS1_READER_FORMATS[format])) };
+  const encoded = encodeFormats(formats.map((format) => GS1_READER_FORMATS[format]));
+  const options = { ...BASE_OPTIONS, ...tuning, formats: encoded };
   const pointer = module._malloc(width * height);
   if (!pointer) throw new Error(`could not allocate ${width * height} bytes for the decoder`);
   try {
