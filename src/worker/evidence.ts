@@ -4,6 +4,7 @@
 // until a second, independent read of the same place agrees with it, and any two different
 // numbers read at overlapping places cancel each other: the shopper sees the right country or none.
 import type { DetectionRecord, Symbology } from '../shared/detection-protocol';
+import type { Point } from './reader';
 
 /** Where in the frame a read was made: the centre of its symbol and its length across the bars. */
 export interface Place {
@@ -12,10 +13,19 @@ export interface Place {
   length: number;
 }
 
+/** A read's scan line across its symbol, and the bars' direction, in the frame's pixels. */
+export interface ReadLine {
+  start: Point;
+  end: Point;
+  along: Point;
+}
+
 export interface Evidence {
   text: string;
   format: Symbology;
   place: Place;
+  /** Where known, the line the number was read along. */
+  line?: ReadLine;
   /** True once a second, independent read of this place gave the same number and nothing else. */
   confirmed: boolean;
 }

@@ -2,8 +2,9 @@
 // several independent ways: the camera's passes, and whole-picture reads at other scales, with
 // another threshold and with its exposure evened out. A number counts once two of these ways read
 // it and no read anywhere gives another number at the same place.
-import type { DetectionRecord } from '../shared/detection-protocol';
-import { judge, recordsOf, type Evidence } from './evidence';
+import type { DetectionRecord, Symbology } from '../shared/detection-protocol';
+import { barsSpell } from './bar-check';
+import { judge, recordsOf, type Evidence, type ReadLine } from './evidence';
 import { downscale, type Luminance } from './luminance';
 import { normaliseContrast } from './normalise';
 import {
@@ -11,7 +12,9 @@ import {
   downscaledPass,
   frameReads,
   fullFramePass,
+  lineOfRead,
   locatedPass,
+  MODULE_COUNTS,
   placeOfRead,
   type PassContext,
 } from './passes';
@@ -41,6 +44,10 @@ const TUNING = {
   threeQuarterFactor: 4 / 3,
   // Sources that must agree: two, as the camera's two frames must.
   agreeingSources: 2,
+  // Quiet zone the reader must have seen inside the picture, in modules: its own check asks for 6
+  // on the left and 3 on the right of an EAN-13 (zxing-cpp's ODMultiUPCEANReader.cpp,
+  // QUIET_ZONE_LEFT and QUIET_ZONE_RIGHT_EAN) and waives it at the picture's edge.
+  quietModules: 6,
 } as const;
 
 type Way = (context: PassContext) => Evidence[];
@@ -77,11 +84,33 @@ export function confirmStill(context: PassContext): StillResult {
   }
   const verdict = judge(evidence);
   const agreed = verdict.candidates.filter((text) => (sources.get(text)?.size ?? 0) >= TUNING.agreeingSources);
-  const found = recordsOf([...verdict.confirmed, ...agreed], verdict).flatMap(({ rawValue, format }) =>
+  const spelt = [...verdict.confirmed, ...agreed].filter((text) => speltByBars(context.frame, evidence, text));
+  const found = recordsOf(spelt, verdict).flatMap(({ rawValue, format }) =>
     rawValue && format ? [{ rawValue, format }] : [],
   );
   if (found.length > 0) return { found };
   return { found: [], reason: evidence.length > 0 ? 'unconfirmed' : 'none' };
+}
+
+// The reader takes a picture's edge for a quiet zone. A symbol read within that many modules of
+// the edge (a picture cropped to the bars, or cut into them) has had no quiet zone checked, and
+// agreeing reads of it share that fault: one of them must also show the number in the picture's
+// own bars, every digit clearly its own (see bar-check). The cropped set's misreads all came so.
+function speltByBars(picture: Luminance, evidence: readonly Evidence[], text: string): boolean {
+  const reads = evidence.filter((read) => read.text === text);
+  if (reads.every(({ line, format }) => line && hasRoomBeyond(picture, line, format))) return true;
+  return reads.some(({ format, line }) => line !== undefined && barsSpell(picture, { text, format, ...line }));
+}
+
+function hasRoomBeyond({ width, height }: Luminance, { start, end }: ReadLine, format: Symbology): boolean {
+  const length = Math.hypot(end.x - start.x, end.y - start.y);
+  const reach = (TUNING.quietModules / MODULE_COUNTS[format]) * length;
+  const inside = (x: number, y: number) => x >= 0 && y >= 0 && x <= width - 1 && y <= height - 1;
+  const ux = (end.x - start.x) / length,
+    uy = (end.y - start.y) / length;
+  return (
+    length > 0 && inside(start.x - ux * reach, start.y - uy * reach) && inside(end.x + ux * reach, end.y + uy * reach)
+  );
 }
 
 // Reads of a copy shrunk by factor, placed back on the picture.
@@ -92,6 +121,6 @@ function scaledReads({ module, formats }: PassContext, copy: Luminance, factor: 
       start: { x: start.x * factor, y: start.y * factor },
       end: { x: end.x * factor, y: end.y * factor },
     };
-    return { text: read.text, format: read.format, place: placeOfRead(back), confirmed: false };
+    return { text: read.text, format: read.format, place: placeOfRead(back), line: lineOfRead(back), confirmed: false };
   });
 }

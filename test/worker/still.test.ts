@@ -7,6 +7,9 @@ import { boundedSize, pictureSize, stillBrightness } from '../../src/worker/stil
 // @ts-expect-error plain JS helper without type declarations
 import { renderScene, blankPicture, decodePngToGrey, encodePng } from '../../scripts/render-barcode.mjs';
 
+// @ts-expect-error plain JS helper without type declarations
+import { cropScenes, renderCropScene } from '../../scripts/render-crop.mjs';
+
 import { AMBIGUOUS_DIGITS, ambiguousScene } from './ambiguous-scene';
 
 const wasmPath = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
@@ -60,6 +63,15 @@ describe('reading a still picture', () => {
   it('reports no other number for a barcode that blur makes ambiguous', async () => {
     const { found } = await core.analyseStill({ brightness: ambiguousScene(), width: 1280, height: 720 });
     expect(found.filter((record) => record.rawValue !== AMBIGUOUS_DIGITS)).toEqual([]);
+  });
+
+  it('reports no other number for a UPC-A cropped into its right guard', async () => {
+    // Every way of reading it agreed on 0425310959150: the reader took the picture's edge for the
+    // quiet zone after a guard it could not see whole.
+    const scene = (cropScenes() as Array<{ name: string }>).find((s) => s.name.startsWith('120-upca-l11-r-1'));
+    const { grey, width, height, expected } = renderCropScene(scene);
+    const { found } = await core.analyseStill({ brightness: grey, width, height });
+    expect(found.filter((record) => record.rawValue !== expected)).toEqual([]);
   });
 
   it('finds nothing in noise, gradients, textures, random stripes and a QR code', async () => {
