@@ -72,14 +72,21 @@ export function pictureSize(bytes: Uint8Array): { width: number; height: number 
   return undefined;
 }
 
-/** Brightness from RGBA with the weights of the reader's own conversion (ITU-R BT.601). */
+/**
+ * Brightness from RGBA with the weights of the reader's own conversion (ITU-R BT.601), each pixel
+ * laid over white first: a barcode exported with a transparent ground has black bars on pixels
+ * that are black too, only transparent (canvas pixel data is not premultiplied), and printed, it
+ * is on white paper.
+ */
 export function rgbaBrightness(rgba: Uint8ClampedArray | Uint8Array): Uint8Array {
   const brightness = new Uint8Array(rgba.length >> 2);
   for (let i = 0, o = 0; o < brightness.length; i += 4, o++) {
     const red = rgba[i] ?? 0,
       green = rgba[i + 1] ?? 0,
-      blue = rgba[i + 2] ?? 0;
-    brightness[o] = (306 * red + 601 * green + 117 * blue + 512) >> 10;
+      blue = rgba[i + 2] ?? 0,
+      alpha = rgba[i + 3] ?? 255;
+    const grey = (306 * red + 601 * green + 117 * blue + 512) >> 10;
+    brightness[o] = alpha === 255 ? grey : Math.round((grey * alpha + 255 * (255 - alpha)) / 255);
   }
   return brightness;
 }

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDecodeCore } from '../../src/worker/decode-core';
-import { boundedSize, pictureSize, stillBrightness } from '../../src/worker/still-image';
+import { boundedSize, pictureSize, rgbaBrightness, stillBrightness } from '../../src/worker/still-image';
 // @ts-expect-error plain JS helper without type declarations
 import { renderScene, blankPicture, decodePngToGrey, encodePng } from '../../scripts/render-barcode.mjs';
 
@@ -176,6 +176,16 @@ describe('turning a picked picture into brightness', () => {
     ['a text file', new TextEncoder().encode('not a picture at all'), undefined],
   ])('reads the size of %s from its header', (_name, bytes, size) => {
     expect(pictureSize(bytes)).toEqual(size);
+  });
+
+  it('lays a transparent ground over white, as a barcode exported without a background prints', () => {
+    const pixels = [
+      [0, 0, 0, 255], // a bar
+      [0, 0, 0, 0], // the transparent ground around it
+      [0, 0, 0, 128], // a bar's anti-aliased edge
+      [255, 255, 255, 255],
+    ];
+    expect([...rgbaBrightness(Uint8ClampedArray.from(pixels.flat()))]).toEqual([0, 255, 127, 255]);
   });
 
   it('bounds a size to the pixel budget, keeping its shape', () => {
