@@ -1,5 +1,6 @@
 import type { CloudOptions } from '../platform/analytics/cloud-app';
 import { parseTestAdDelay } from '../platform/ads/placeholder-ad-settings';
+import { productFactsSettings, type ProductFactsSettings } from '../platform/product-facts/product-facts-settings';
 
 /**
  * Build-time settings (Vite's `VITE_*` variables, see .env.example). Every value has a default that
@@ -40,6 +41,8 @@ export interface AppConfig {
   appStoreUrl: string | null;
   /** The web app's own address: shared from a browser in place of the translations' store link. */
   webAppUrl: string | null;
+  /** The product database the result asks once the shopper agrees; null in a build without it. */
+  productFacts: ProductFactsSettings | null;
 }
 
 /** An absolute http(s) address, or null: anything else (javascript:, relative paths) is ignored. */
@@ -98,6 +101,7 @@ export function readConfig(): AppConfig {
     privacyPolicyUrl: httpUrlOrNull(setting('VITE_PRIVACY_POLICY_URL')),
     appStoreUrl: httpUrlOrNull(setting('VITE_APP_STORE_URL')),
     webAppUrl: httpUrlOrNull(setting('VITE_WEB_APP_URL')),
+    productFacts: productFactsSettings(env),
   };
 }
 

@@ -11,8 +11,10 @@ import type { PlatformInfo } from '../platform/device/platform';
 import type { ShareSheet } from '../platform/share/share';
 import type { AdService } from '../platform/ads/ad-service';
 import type { PrivacyOptionsEntry } from '../platform/consent/privacy-options';
+import type { ProductFactsFeature } from '../platform/product-facts/product-facts';
 import type { InterstitialAdController } from '../ads/interstitial-ad-controller';
 import type { OwnAdAppStateFilter } from '../ads/own-ad-app-state';
+import type { FullScreenAdPacing } from '../ads/full-screen-ad-pacing';
 import type { ScanResultNotifier } from '../lookup/scan-result';
 import type { PageNavigator } from '../ui/page-navigator';
 
@@ -43,6 +45,8 @@ export interface Services {
   readonly ads: AdService;
   /** The entry back to the ad consent choices, offered only when the consent service requires it. */
   readonly privacyOptions: PrivacyOptionsEntry;
+  /** The product behind the number, from an open database; null in a build without it. */
+  readonly productFacts: ProductFactsFeature | null;
   /** The picture another app shared to this one, once (null when none was, or where sharing is not offered). */
   readonly sharedPicture: () => Promise<Blob | null>;
 }
@@ -54,6 +58,8 @@ export interface AppContext extends Services {
   readonly navigator: PageNavigator;
   readonly screens: ScreenFactory;
   readonly interstitial: InterstitialAdController;
+  /** How often the interstitial and the app-open ad may come, shared by the two. */
+  readonly adPacing: FullScreenAdPacing;
   /** Told by the full-screen ads when they show and end, so their coming and going is not the user's. */
   readonly ownAds: OwnAdAppStateFilter;
 }

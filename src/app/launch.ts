@@ -8,6 +8,7 @@ import { translate } from '../i18n/translations';
 import { mountTranslated, showStartError } from '../i18n/translation-wrapper';
 import { OwnAdAppStateFilter } from '../ads/own-ad-app-state';
 import { InterstitialAdController } from '../ads/interstitial-ad-controller';
+import { FullScreenAdPacing } from '../ads/full-screen-ad-pacing';
 import { Analytics, debugLogAnalyticsBackend, firebaseAnalyticsBackend } from '../platform/analytics/analytics';
 import { AnalyticsConsentRelay } from '../platform/analytics/analytics-consent';
 import { createAdConsent, type AdConsent } from '../platform/consent/ad-consent';
@@ -26,6 +27,7 @@ import { takeSharedPicture } from '../platform/device/shared-picture';
 import { createDeviceLocale } from '../platform/device/device-locale';
 import { detectPlatform, type PlatformInfo } from '../platform/device/platform';
 import { createPreferenceStore } from '../platform/storage/preferences';
+import { createProductFacts } from './product-facts-start';
 import { registerServiceWorker } from '../platform/device/service-worker';
 import { createShareSheet } from '../platform/share/share-sheet';
 import { readTestAdSettings } from '../platform/ads/placeholder-ad-settings';
@@ -53,7 +55,6 @@ async function buildStartServices(platform: PlatformInfo, config: AppConfig): Pr
     isNative: platform.isNative,
     isAndroid: platform.isAndroid,
     log,
-    clock: systemClock,
     testAds: readTestAdSettings(
       { fill: config.ads.testFill, delayMs: config.ads.testDelayMs },
       globalThis.location,
@@ -110,6 +111,7 @@ async function buildServices(start: StartServices, started: StartedPlatform): Pr
     haptics: createHaptics(platform, (error) => log.write(`haptics: ${String(error)}`)),
     ads: start.ads,
     privacyOptions: start.privacyOptions,
+    productFacts: createProductFacts(config, createPreferenceStore(platform), log),
     sharedPicture: () => takeSharedPicture(),
   };
 }
@@ -119,6 +121,7 @@ async function mountApp(services: Services, started: StartedPlatform): Promise<v
   const { platform, config, ads, log } = services;
   // Our own full-screen ads come and go without the user leaving the app; the filter knows them.
   const ownAds = new OwnAdAppStateFilter(isBackLayerOpen);
+  const adPacing = new FullScreenAdPacing(services.monotonicClock);
   const stack = new PageStack();
   wireSystemBack(stack, platform);
   const context: AppContext = {
@@ -127,11 +130,13 @@ async function mountApp(services: Services, started: StartedPlatform): Promise<v
     navigator: stack,
     screens: createScreenFactory(() => context),
     ownAds,
+    adPacing,
     interstitial: new InterstitialAdController({
       ads,
       log,
       unitId: unitFor(config.ads.interstitial, platform.isAndroid),
       ownAds,
+      pacing: adPacing,
     }),
   };
   const container = document.getElementById('app')!;

@@ -1,10 +1,12 @@
 import type { Clock } from '../platform/runtime/clock';
-import type { DetectionService, SceneHint, Symbology } from '../shared/detection-protocol';
+import type { DetectionService, SceneHint } from '../shared/detection-protocol';
+import type { Symbology } from '../shared/symbologies';
 import type { DetectorImage } from './detector-image';
 
+/** Our decoder reports a barcode only with its digits and the symbology it read them as. */
 export interface DetectedBarcode {
-  readonly rawValue?: string;
-  readonly format?: Symbology;
+  readonly rawValue: string;
+  readonly format: Symbology;
 }
 
 /** The barcodes found in one frame, in the service's order, and what the frame held when none was. */
@@ -39,10 +41,6 @@ export class BarcodeDetector {
       instanceId: this.instanceId,
       image,
     });
-    const barcodes = records.map(({ rawValue, format }) => ({
-      ...(rawValue === undefined ? {} : { rawValue }),
-      ...(format === undefined ? {} : { format }),
-    }));
-    return { barcodes, hint };
+    return { barcodes: records, hint };
   }
 }

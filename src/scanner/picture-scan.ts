@@ -1,15 +1,13 @@
 import type { AppContext } from '../app/context';
 import { translate } from '../i18n/translations';
 import { describeError as describe } from '../shared/describe-error';
-import type { Symbology } from '../shared/detection-protocol';
+import { SYMBOLOGIES, type Symbology } from '../shared/symbologies';
 
-/** What a still picture is searched for: the camera's formats. */
-const PICTURE_FORMATS: readonly Symbology[] = ['ean13', 'ean8', 'upcE'];
 /** How long the status keeps saying why a picture gave nothing. */
 export const PICTURE_NOTICE_MS = 8_000;
 
 export type PictureOutcome =
-  { kind: 'found'; barcode: string; format?: Symbology } | { kind: 'no-barcode' | 'unreadable' | 'failed' };
+  { kind: 'found'; barcode: string; format: Symbology } | { kind: 'no-barcode' | 'unreadable' | 'failed' };
 
 const NOTICE_KEYS = {
   'no-barcode': 'msg_no_barcode_in_picture',
@@ -17,9 +15,6 @@ const NOTICE_KEYS = {
   // The worker could not be reached or gave up: the same words as for the camera's frames.
   failed: 'msg_scanner_unavailable',
 } as const;
-
-// Two readers made within the same microsecond still get their own name.
-let readersCreated = 0;
 
 /**
  * Reading a picture the user picked, dropped, pasted or shared, for one page: one at a time, the
@@ -31,16 +26,12 @@ export class PictureScan {
   reading = false;
   /** Why the last picture gave nothing, for the page's status; null once that is old news. */
   notice: string | null = null;
-  private readonly instanceId: string;
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly context: Pick<AppContext, 'detection' | 'clock' | 'log'>,
+    private readonly context: Pick<AppContext, 'detection' | 'log'>,
     private readonly redraw: () => void,
-  ) {
-    readersCreated += 1;
-    this.instanceId = `picture-${context.clock.nowMicros()}-${readersCreated}`;
-  }
+  ) {}
 
   /**
    * Reads `picture`; a number found goes to `open` (while `wanted` still holds: the page may have
@@ -69,16 +60,10 @@ export class PictureScan {
   private async read(picture: Blob): Promise<PictureOutcome> {
     const { detection, log } = this.context;
     try {
-      const answer = await detection.readPicture({
-        kind: 'picture',
-        formats: PICTURE_FORMATS,
-        instanceId: this.instanceId,
-        picture,
-      });
+      const answer = await detection.readPicture({ kind: 'picture', formats: SYMBOLOGIES, picture });
       if (answer.unreadable) return { kind: 'unreadable' };
-      const found = answer.records.find((record) => record.rawValue !== undefined);
-      if (!found?.rawValue) return { kind: 'no-barcode' };
-      return { kind: 'found', barcode: found.rawValue, ...(found.format ? { format: found.format } : {}) };
+      const [found] = answer.records;
+      return found ? { kind: 'found', barcode: found.rawValue, format: found.format } : { kind: 'no-barcode' };
     } catch (error) {
       log.write(`picture: not read: ${describe(error)}`);
       return { kind: 'failed' };

@@ -3,7 +3,7 @@ import type { CountryLookup } from '../lookup/country-lookup';
 import { AUTOMATED_SCAN, BARCODE_PARAM } from '../screens/analytics-events';
 import { framesMeasured } from '../platform/camera/camera';
 import { describeError as describe } from '../shared/describe-error';
-import type { Symbology } from '../shared/detection-protocol';
+import type { Symbology } from '../shared/symbologies';
 
 /**
  * How long the scan window shows its confirmation before the result (and any ad) covers it: at

@@ -4,9 +4,10 @@ import { translate } from '../i18n/translations';
 import { framesMeasured } from '../platform/camera/camera';
 import type { CameraAccessStatus } from '../platform/camera/camera-permission';
 import type { LifecycleState } from '../platform/lifecycle/lifecycle';
-import { releaseImage, type SceneHint, type Symbology } from '../shared/detection-protocol';
+import { releaseImage, type SceneHint } from '../shared/detection-protocol';
+import { SYMBOLOGIES, type Symbology } from '../shared/symbologies';
 import { BACK_LAYERS_CHANGED, isBackLayerOpen } from '../ui/back-layers';
-import { BarcodeDetector } from './barcode-detector';
+import { BarcodeDetector, type DetectedBarcode } from './barcode-detector';
 import type { CameraView } from './camera-view';
 import type { DetectorImage } from './detector-image';
 import { FrameSchedule, measureHandOver } from './frame-schedule';
@@ -52,7 +53,7 @@ export class ScanController implements ReactiveController {
     confirmMs?: number,
     cameraSelection?: CameraSelection,
   ) {
-    this.detector = new BarcodeDetector(context.detection, context.clock, ['ean13', 'ean8', 'upcE']);
+    this.detector = new BarcodeDetector(context.detection, context.clock, SYMBOLOGIES);
     this.schedule = new FrameSchedule(context.monotonicClock, () => void this.takeFrame());
     this.opener = new ResultOpener(context, () => this.phase === 'leaving' || this.phase === 'removed', confirmMs);
     this.camera = new ScannerCamera(
@@ -124,7 +125,13 @@ export class ScanController implements ReactiveController {
     if (this.cameraPermission !== 'granted') return translate('msg_camera_prompt');
     if (this.camera.unavailable) return translate('msg_camera_unavailable');
     if (this.detectorFailing) return translate('msg_scanner_unavailable');
-    return translate(hintKey(this.hints.shown));
+    return translate(hintKey(this.hints.shown, this.torchToTurnOn));
+  }
+
+  /** A torch the camera has and that is off: the one case where the dark's advice is the torch. */
+  get torchToTurnOn(): boolean {
+    const view = this.cameraView;
+    return Boolean(view?.hasTorch) && !view?.torchOn;
   }
 
   /** A page over the scanner (it is then inert) or a dialog. */
@@ -180,14 +187,14 @@ export class ScanController implements ReactiveController {
     this.setPhase('scanning');
   }
 
-  private async detect(image: DetectorImage): Promise<Array<{ rawValue: string; format?: Symbology }> | null> {
+  private async detect(image: DetectorImage): Promise<DetectedBarcode[] | null> {
     try {
       const { barcodes, hint } = await this.detector.detect(image);
       this.schedule.succeeded();
       this.lastHint = hint;
       if (this.hints.report(hint, this.context.monotonicClock.nowMicros() / 1000)) this.redraw();
       this.setFailing(false);
-      return barcodes.flatMap(({ rawValue, format }) => (rawValue === undefined ? [] : [{ rawValue, format }]));
+      return barcodes;
     } catch (error) {
       const waitMs = this.schedule.failed();
       this.context.log.write(`home: detection failed, next try in ${waitMs} ms: ${describe(error)}`);

@@ -1,7 +1,7 @@
 // The scanner's camera: the permission, the cameras there are now, the view that shows the chosen
 // one, and getting a camera back when it fails, ends, or is plugged in.
 import type { AppContext } from '../app/context';
-import { translate } from '../i18n/translations';
+import { joinLabel, translate } from '../i18n/translations';
 import type { CameraDescription } from '../platform/camera/camera';
 import type { CameraAccessStatus } from '../platform/camera/camera-permission';
 import { CameraView } from './camera-view';
@@ -208,7 +208,10 @@ export class ScannerCamera {
     const view = this.view;
     const count = view?.cameraCount ?? 0;
     const next = nextCameraIndex(view?.cameraIndex ?? 0, count);
-    return `${translate('action_switch_camera')}, ${cameraPositionText(translate('label_camera_position'), next, count)}`;
+    return joinLabel(
+      translate('action_switch_camera'),
+      cameraPositionText(translate('label_camera_position'), next, count),
+    );
   }
 
   async switchCamera(): Promise<void> {

@@ -24,9 +24,8 @@ export const REDRAW_MEASURE = 'home-redraw';
 
 /**
  * The screen the app opens on: the live camera under a status line, the scan line and the round
- * buttons. The scan loop itself is its `ScanController`. index.html shows a copy of its first
- * drawing while the app loads, built from these styles but with its markup kept by hand
- * (src/app/static-first-screen-markup.ts): an element added to that drawing goes there too.
+ * buttons. The scan loop itself is its `ScanController`. index.html shows its first drawing while
+ * the app loads, rendered from this class at build time (vite-plugins/first-drawing.ts).
  */
 @customElement('home-scanner-page')
 export class HomeScannerPage extends LitElement {
@@ -235,7 +234,7 @@ export class HomeScannerPage extends LitElement {
       label=${translate('action_torch')}
       .pressed=${view?.torchOn ?? false}
       ?disabled=${!view?.hasTorch}
-      ?highlighted=${Boolean(view?.hasTorch) && this.scan.hints.shown === 'too-dark'}
+      ?highlighted=${this.scan.torchToTurnOn && this.scan.hints.shown === 'too-dark'}
       .action=${() => void this.scan.toggleTorch()}
     ></round-icon-button>`;
   }

@@ -24,6 +24,9 @@ import { shareApp } from './share-app';
 /** 8 to 13 ASCII digits and nothing else. */
 export const BARCODE_PATTERN = /^\d{8,13}$/;
 
+/** The field's label: a fixed English text in every language. */
+const ENTRY_LABEL = 'Enter Barcode';
+
 /** Typing the digits by hand, for a barcode the camera cannot read. */
 @customElement('manual-entry-page')
 export class ManualEntryPage extends LitElement {
@@ -98,11 +101,13 @@ export class ManualEntryPage extends LitElement {
       <main class="body">
         <div class="content">
           ${this.notice ? html`<p class="notice" role="status">${this.notice}</p>` : nothing}
-          <p class="label" dir="ltr">Enter Barcode</p>
+          <p class="label" dir="ltr">${ENTRY_LABEL}</p>
           <!-- A form, so the keyboard's Go key (Enter) validates exactly as the button does. -->
           <form @submit=${this.handleSubmit}>
             <digits-input
+              label=${ENTRY_LABEL}
               placeholder=${translate('hint')}
+              error=${this.isValid ? '' : translate('error_input_status_msg')}
               clear-label=${translate('action_clear')}
               @digits-change=${this.handleChange}
               @digits-clear=${this.handleClear}

@@ -28,7 +28,12 @@ export function shareApp(
   analytics: Analytics,
 ): void {
   analytics.log(APP_SHARED, undefined, context.log);
-  const request = { text: shareText(shareLink(context)), subject: translate('share_msg_title') };
+  const request = {
+    text: shareText(shareLink(context)),
+    subject: translate('share_msg_title'),
+    // The title bar button's own word names the chooser it opens.
+    chooserTitle: translate('action_share'),
+  };
   // A trip to the target the user picks (the mail app, say) is part of the share, not a return to the app.
   context.ownAds.shareStarted();
   context.share

@@ -11,13 +11,34 @@ export const STATIC_FIRST_SCREEN_ID = 'static-first-screen';
 export const STATIC_FIRST_SCREEN_TEXTS_ID = 'static-first-screen-texts';
 
 /**
+ * The static first screen is drawn at build time with a token for each text, naming its key; its
+ * script puts the user's words in their place. Private-use characters: no text or markup has them.
+ */
+export const TEXT_TOKEN = /\uE000([a-z0-9_]+)\uE001/g;
+
+export function textToken(key: string): string {
+  return `\uE000${key}\uE001`;
+}
+
+/** What index.html's texts element holds (vite-plugins/first-screen.ts). */
+export interface StaticScreenTexts {
+  /** Each locale's texts, by key. */
+  texts: Record<string, Record<string, string> | undefined>;
+  /** The keys drawn with a camera whose text is another key's without one. */
+  withoutCamera: Record<string, string>;
+}
+
+/**
  * Set on the static first screen by its script once it is done with it: drawn, or left hidden where
  * it could not be sure of its language or status line. The app loads only then (src/main.ts).
  */
 const SETTLED_ATTRIBUTE = 'data-settled';
 const SETTLED_EVENT = 'static-first-screen-settled';
-/** Where the static screen's script never says (it failed to load), the app waits no longer than this. */
-const SETTLE_LIMIT_MS = 500;
+/**
+ * Where the static screen's script never says (it failed to load), the app waits no longer than
+ * this; the script waits no longer on the browser's answers either (a camera list that never comes).
+ */
+export const STATIC_SCREEN_WAIT_LIMIT_MS = 500;
 
 export function settleStaticFirstScreen(): void {
   document.getElementById(STATIC_FIRST_SCREEN_ID)?.setAttribute(SETTLED_ATTRIBUTE, '');
@@ -28,7 +49,7 @@ export function settleStaticFirstScreen(): void {
  * Resolves once the static first screen is settled. Without one to wait for (the dev server's
  * index.html, a build without it, a browser that does not attach declarative shadow roots) at once.
  */
-export function staticFirstScreenSettled(limitMs = SETTLE_LIMIT_MS): Promise<void> {
+export function staticFirstScreenSettled(limitMs = STATIC_SCREEN_WAIT_LIMIT_MS): Promise<void> {
   const screen = document.getElementById(STATIC_FIRST_SCREEN_ID);
   if (!screen?.shadowRoot || screen.hasAttribute(SETTLED_ATTRIBUTE)) return Promise.resolve();
   return new Promise((resolve) => {

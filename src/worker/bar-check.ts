@@ -7,9 +7,9 @@
 // the number clearly better than any other digit it could hold there, with all its digits inside
 // the picture. A wrong number differs from the true one in at least one
 // digit, where the picture shows the true digit's pattern: it fails there.
-import type { Symbology } from '../shared/detection-protocol';
+import type { Symbology } from '../shared/symbologies';
 import { fitGrid, GRID_SAMPLING, insidePicture, resample, sampleProfile, type SymbolLine } from './bar-grid';
-import type { Luminance } from './luminance';
+import type { GreyPicture } from '../shared/grey-picture';
 import { symbolSegments } from './symbol-pattern';
 
 const TUNING = {
@@ -54,7 +54,7 @@ export interface Spelling {
  * symbol from its first guard bar to its last) spell `text`, every digit of it, with all its digits
  * inside the picture.
  */
-export function barsSpell(picture: Luminance, read: Read): boolean {
+export function barsSpell(picture: GreyPicture, read: Read): boolean {
   const spelt = spelling(picture, read);
   return (
     !!spelt &&
@@ -66,7 +66,7 @@ export function barsSpell(picture: Luminance, read: Read): boolean {
   );
 }
 
-export function spelling(picture: Luminance, read: Read): Spelling | undefined {
+export function spelling(picture: GreyPicture, read: Read): Spelling | undefined {
   const segments = symbolSegments(read.text, read.format);
   if (!segments) return undefined;
   const pattern = segments.map((s) => s.code).join('');

@@ -1,7 +1,7 @@
 // A read's line as a brightness profile, and the grid of module boundaries on which a symbol's
 // pattern fits it best: shifted, stretched and foreshortened within what a reader's ends and a
 // tilted label allow. The bar check scores digits on this grid.
-import type { Luminance } from './luminance';
+import type { GreyPicture } from '../shared/grey-picture';
 import type { Point } from './reader';
 import type { Segment } from './symbol-pattern';
 
@@ -50,7 +50,11 @@ export interface Profile {
 // Brightness along the read's line, a margin of modules beyond each end, averaged over lines
 // beside it, moved along the bars (which a turned barcode's scan line crosses at a slant);
 // undefined when the line is degenerate.
-export function sampleProfile({ grey, width, height }: Luminance, { start, end, along }: SymbolLine, modules: number) {
+export function sampleProfile(
+  { pixels, width, height, stride }: GreyPicture,
+  { start, end, along }: SymbolLine,
+  modules: number,
+) {
   const length = Math.hypot(end.x - start.x, end.y - start.y);
   if (!(length > modules)) return undefined;
   const { samplesPerModule, maxShift, bandLines, bandShare } = TUNING;
@@ -72,23 +76,25 @@ export function sampleProfile({ grey, width, height }: Luminance, { start, end, 
     let sum = 0;
     for (let line = 0; line < bandLines; line++) {
       const off = bandLines > 1 ? (line / (bandLines - 1) - 0.5) * 2 * band : 0;
-      sum += bilinear(grey, width, height, x + bx * off, y + by * off);
+      sum += bilinear({ pixels, width, height, stride }, x + bx * off, y + by * off);
     }
     sums[k + 1] = (sums[k] ?? 0) + sum / bandLines;
   }
   return { sums, inside, origin: margin, perModule: samplesPerModule };
 }
 
-function bilinear(grey: Uint8Array, width: number, height: number, x: number, y: number): number {
+function bilinear({ pixels, width, height, stride }: GreyPicture, x: number, y: number): number {
   const cx = Math.min(Math.max(x, 0), width - 1.001),
     cy = Math.min(Math.max(y, 0), height - 1.001);
   const x0 = cx | 0,
     y0 = cy | 0;
   const fx = cx - x0,
     fy = cy - y0;
-  const at = y0 * width + x0;
-  const top = (grey[at] ?? 0) * (1 - fx) + (grey[at + 1] ?? 0) * fx;
-  const bottom = (grey[at + width] ?? 0) * (1 - fx) + (grey[at + width + 1] ?? 0) * fx;
+  const at = y0 * stride + x0;
+  const right = width > 1 ? 1 : 0,
+    down = height > 1 ? stride : 0;
+  const top = (pixels[at] ?? 0) * (1 - fx) + (pixels[at + right] ?? 0) * fx;
+  const bottom = (pixels[at + down] ?? 0) * (1 - fx) + (pixels[at + down + right] ?? 0) * fx;
   return top * (1 - fy) + bottom * fy;
 }
 

@@ -2,9 +2,10 @@
 // by the Node tests and benchmark. It knows nothing of where the wasm binary comes from: the
 // caller says how to load it.
 import { prepareZXingModule, purgeZXingModule, type ZXingModuleOverrides } from 'zxing-wasm/reader';
-import type { SceneHint, Symbology } from '../shared/detection-protocol';
+import type { SceneHint } from '../shared/detection-protocol';
+import type { GreyPicture } from '../shared/grey-picture';
+import { SYMBOLOGIES, type Symbology } from '../shared/symbologies';
 import { judge, type Evidence, type FrameVerdict } from './evidence';
-import { frameLuminance, type FrameInput, type Luminance } from './luminance';
 import {
   coarsePass,
   downscaledPass,
@@ -16,9 +17,7 @@ import {
 } from './passes';
 import type { ReaderModule } from './reader';
 import { sceneHint } from './scene-hint';
-import { confirmStill, type StillPicture, type StillResult } from './still';
-
-export type { FrameInput } from './luminance';
+import { confirmStill, type StillResult } from './still';
 
 /** Emscripten overrides that tell the module where its wasm is (locateFile or wasmBinary). */
 export type WasmSource = () => ZXingModuleOverrides | Promise<ZXingModuleOverrides>;
@@ -28,9 +27,6 @@ const TUNING = {
   // scan-line steps stop making sense for it (a single-row frame made the wasm reader throw).
   minSide: 24,
 } as const;
-
-/** What a still picture is searched for when the caller names nothing. */
-export const ALL_SYMBOLOGIES: readonly Symbology[] = ['ean13', 'ean8', 'upcE'];
 
 // Cheapest first; a later pass runs only while no earlier one has confirmed a number.
 const PASSES: Pass[] = [fullFramePass, locatedPass, downscaledPass, coarsePass];
@@ -42,9 +38,9 @@ export interface FrameAnalysis extends FrameVerdict {
 
 export interface DecodeCore {
   /** What this frame confirms, and what it read without confirming (for the next frame to settle). */
-  analyse(frame: FrameInput): Promise<FrameAnalysis>;
+  analyse(frame: GreyPicture, formats?: readonly Symbology[]): Promise<FrameAnalysis>;
   /** The numbers a still picture confirms on its own, or why there are none. */
-  analyseStill(picture: StillPicture, formats?: readonly Symbology[]): Promise<StillResult>;
+  analyseStill(picture: GreyPicture, formats?: readonly Symbology[]): Promise<StillResult>;
 }
 
 export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
@@ -66,9 +62,9 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
   }
 
   return {
-    async analyse(input) {
-      const formats = wantedFormats(input.formats);
-      const frame = frameLuminance(input);
+    async analyse(input, asked = SYMBOLOGIES) {
+      const formats = wantedFormats(asked);
+      const frame = checkedPicture(input);
       if (formats.length === 0 || tooSmall(frame)) return { ...judge([]), hint: 'nothing' };
       const context = passContext(await loadModule(), formats, frame);
       const verdict = runPasses(PASSES, context);
@@ -76,9 +72,8 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
       const readNothing = verdict.confirmed.length === 0 && verdict.candidates.length === 0;
       return { ...verdict, hint: readNothing ? sceneHint(frame, context.regions()) : 'nothing' };
     },
-    async analyseStill({ brightness, width, height }, formats = ALL_SYMBOLOGIES) {
-      const picture = { grey: brightness, width, height };
-      if (brightness.byteLength < width * height) throw new Error(`picture of ${width}x${height} lacks pixels`);
+    async analyseStill(input, formats = SYMBOLOGIES) {
+      const picture = checkedPicture(input);
       if (formats.length === 0) return { found: [], reason: 'none' };
       if (tooSmall(picture)) return { found: [], reason: 'too-small' };
       return confirmStill(passContext(await loadModule(), formats, picture));
@@ -86,7 +81,22 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
   };
 }
 
-const tooSmall = ({ width, height }: Luminance) => width < TUNING.minSide || height < TUNING.minSide;
+/**
+ * The picture as the passes read it, its rows where its stride puts them (a camera's plane may pad
+ * them). Nothing is copied: the passes only read it, and each copy they make is their own.
+ */
+function checkedPicture(picture: GreyPicture): GreyPicture {
+  const { pixels, width, height, stride } = picture;
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
+    throw new Error(`bad picture size ${width}x${height}`);
+  }
+  if (stride < width || pixels.byteLength < stride * (height - 1) + width) {
+    throw new Error(`picture of ${pixels.byteLength} bytes too small for ${width}x${height}, stride ${stride}`);
+  }
+  return picture;
+}
+
+const tooSmall = ({ width, height }: GreyPicture) => width < TUNING.minSide || height < TUNING.minSide;
 
 // The passes in order, stopping after the first that confirms a number.
 function runPasses(passes: readonly Pass[], context: PassContext): FrameVerdict {
@@ -104,7 +114,7 @@ function runPasses(passes: readonly Pass[], context: PassContext): FrameVerdict 
 export function wantedFormats(formats: readonly Symbology[]): Symbology[] {
   const wanted: Symbology[] = [];
   for (const format of formats) {
-    if (ALL_SYMBOLOGIES.includes(format) && !wanted.includes(format)) wanted.push(format);
+    if (SYMBOLOGIES.includes(format) && !wanted.includes(format)) wanted.push(format);
   }
   return wanted;
 }

@@ -2,10 +2,11 @@
 // several independent ways: the camera's passes, and whole-picture reads at other scales, with
 // another threshold and with its exposure evened out. A number counts once two of these ways read
 // it and no read anywhere gives another number at the same place.
-import type { DetectionRecord, Symbology } from '../shared/detection-protocol';
+import type { DetectionRecord } from '../shared/detection-protocol';
+import type { Symbology } from '../shared/symbologies';
+import { scaleDown, type GreyPicture } from '../shared/grey-picture';
 import { barsSpell } from './bar-check';
 import { judge, recordsOf, type Evidence, type ReadLine } from './evidence';
-import { downscale, type Luminance } from './luminance';
 import { normaliseContrast } from './normalise';
 import {
   coarsePass,
@@ -20,21 +21,13 @@ import {
 } from './passes';
 import { binarizerCode, readSymbols, type ReadTuning } from './reader';
 
-/** One still picture's brightness, one byte per pixel, rows packed (bytes per row = width). */
-export interface StillPicture {
-  brightness: Uint8Array;
-  width: number;
-  height: number;
-}
-
 /**
  * The confirmed numbers with their format, or why there are none: 'too-small' for a picture that
  * cannot hold a barcode, 'unconfirmed' when something was read but not confirmed, 'none' when
  * nothing was read at all.
  */
 export type StillResult =
-  | { found: Array<Required<DetectionRecord>>; reason?: undefined }
-  | { found: []; reason: 'too-small' | 'unconfirmed' | 'none' };
+  { found: DetectionRecord[]; reason?: undefined } | { found: []; reason: 'too-small' | 'unconfirmed' | 'none' };
 
 // Turned barcodes are looked for too: a still may be held any way round.
 const TURNING: ReadTuning = { tryRotate: true };
@@ -70,7 +63,7 @@ const WAYS: Array<[source: string, way: Way]> = [
   ['normalised', (context) => frameReads(context, normaliseContrast(context.frame), TURNING)],
   [
     'three-quarter',
-    (context) => scaledReads(context, downscale(context.frame, TUNING.threeQuarterFactor), TUNING.threeQuarterFactor),
+    (context) => scaledReads(context, scaleDown(context.frame, TUNING.threeQuarterFactor), TUNING.threeQuarterFactor),
   ],
 ];
 
@@ -85,9 +78,7 @@ export function confirmStill(context: PassContext): StillResult {
   const verdict = judge(evidence);
   const agreed = verdict.candidates.filter((text) => (sources.get(text)?.size ?? 0) >= TUNING.agreeingSources);
   const spelt = [...verdict.confirmed, ...agreed].filter((text) => speltByBars(context.frame, evidence, text));
-  const found = recordsOf(spelt, verdict).flatMap(({ rawValue, format }) =>
-    rawValue && format ? [{ rawValue, format }] : [],
-  );
+  const found = recordsOf(spelt, verdict);
   if (found.length > 0) return { found };
   return { found: [], reason: evidence.length > 0 ? 'unconfirmed' : 'none' };
 }
@@ -96,13 +87,13 @@ export function confirmStill(context: PassContext): StillResult {
 // the edge (a picture cropped to the bars, or cut into them) has had no quiet zone checked, and
 // agreeing reads of it share that fault: one of them must also show the number in the picture's
 // own bars, every digit clearly its own (see bar-check). The cropped set's misreads all came so.
-function speltByBars(picture: Luminance, evidence: readonly Evidence[], text: string): boolean {
+function speltByBars(picture: GreyPicture, evidence: readonly Evidence[], text: string): boolean {
   const reads = evidence.filter((read) => read.text === text);
   if (reads.every(({ line, format }) => line && hasRoomBeyond(picture, line, format))) return true;
   return reads.some(({ format, line }) => line !== undefined && barsSpell(picture, { text, format, ...line }));
 }
 
-function hasRoomBeyond({ width, height }: Luminance, { start, end }: ReadLine, format: Symbology): boolean {
+function hasRoomBeyond({ width, height }: GreyPicture, { start, end }: ReadLine, format: Symbology): boolean {
   const length = Math.hypot(end.x - start.x, end.y - start.y);
   const reach = (TUNING.quietModules / MODULE_COUNTS[format]) * length;
   const inside = (x: number, y: number) => x >= 0 && y >= 0 && x <= width - 1 && y <= height - 1;
@@ -114,7 +105,7 @@ function hasRoomBeyond({ width, height }: Luminance, { start, end }: ReadLine, f
 }
 
 // Reads of a copy shrunk by factor, placed back on the picture.
-function scaledReads({ module, formats }: PassContext, copy: Luminance, factor: number): Evidence[] {
+function scaledReads({ module, formats }: PassContext, copy: GreyPicture, factor: number): Evidence[] {
   return readSymbols(module, copy, formats, TURNING).map(({ start, end, ...read }) => {
     const back = {
       ...read,

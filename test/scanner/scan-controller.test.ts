@@ -45,7 +45,7 @@ async function scanner(confirmMs = 0) {
   const frame = async (...values: string[]) => {
     await nextFrame();
     if (detection.outstanding === 0) return false;
-    detection.answer(values.map((rawValue) => ({ rawValue })));
+    detection.answer(values.map((rawValue) => ({ rawValue, format: 'ean13' })));
     await settle();
     return true;
   };
@@ -104,7 +104,7 @@ describe('scan controller', () => {
     s.doubles.screens.manualEntry = () => manualEntry.promise;
     await s.nextFrame();
     s.page.scan.openManualEntry();
-    s.detection.answer([{ rawValue: '4006381333931' }]);
+    s.detection.answer([{ rawValue: '4006381333931', format: 'ean13' }]);
     await settle();
     manualEntry.resolve(document.createElement('div'));
     await settle();
@@ -135,7 +135,7 @@ describe('scan controller', () => {
   it('manual entry pressed while the result is on its way: no result is pushed', async () => {
     const s = await scanner(50);
     await s.nextFrame();
-    s.detection.answer([{ rawValue: '4006381333931' }]);
+    s.detection.answer([{ rawValue: '4006381333931', format: 'ean13' }]);
     await settle(1);
     s.page.scan.openManualEntry();
     await vi.advanceTimersByTimeAsync(80);
@@ -148,7 +148,7 @@ describe('scan controller', () => {
     await s.nextFrame();
     const close = openBackLayer(() => {});
     await settle();
-    s.detection.answer([{ rawValue: '4006381333931' }]);
+    s.detection.answer([{ rawValue: '4006381333931', format: 'ean13' }]);
     await settle();
     const taken = s.cameras.framesTaken;
     expect(await s.frame('4006381333931')).toBe(false);
@@ -163,7 +163,7 @@ describe('scan controller', () => {
   it('a read is felt and seen before the result opens; no pixels are read while a page covers the scanner', async () => {
     const s = await scanner(30);
     await s.nextFrame();
-    s.detection.answer([{ rawValue: '4006381333931' }]);
+    s.detection.answer([{ rawValue: '4006381333931', format: 'ean13' }]);
     await settle(2);
     const overlay = s.page.shadowRoot!.querySelector('scan-window-overlay')!;
     expect(s.doubles.haptics.confirmations).toBe(1);
@@ -193,7 +193,7 @@ describe('scan controller: sampling', () => {
     expect(s.detection.requests[1]).toMatchObject({
       kind: 'frame',
       formats: ['ean13', 'ean8', 'upcE'],
-      image: { kind: 'brightness', width: 1280, height: 720, rotation: 0 },
+      image: { kind: 'grey', width: 1280, height: 720 },
     });
   });
 

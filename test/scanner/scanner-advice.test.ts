@@ -51,6 +51,8 @@ async function scanner({ cameras = [camera('back')], sharedPicture = null as Blo
   return { page, cameras: cameraService, detection, doubles, hold, status, torch, opened, scans };
 }
 
+type Scanner = Awaited<ReturnType<typeof scanner>>;
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -87,11 +89,14 @@ describe('the scanner status while nothing is read', () => {
     expect(s.torch().hasAttribute('highlighted')).toBe(false);
   });
 
-  it('rings no torch button where the camera has no torch', async () => {
+  it.each([
+    ['has no torch', async (s: Scanner) => void (s.cameras.last!.hasTorch = false)],
+    ['has its torch on already', (s: Scanner) => s.page.scan.toggleTorch()],
+  ])('where the camera %s, the dark asks for more light, and no button rings', async (_case, arrange) => {
     const s = await scanner();
-    s.cameras.last!.hasTorch = false;
+    await arrange(s);
     await s.hold('too-dark', 3);
-    expect(await s.status()).toBe(translate('hint_too_dark'));
+    expect(await s.status()).toBe(translate('hint_add_light'));
     expect(s.torch().hasAttribute('highlighted')).toBe(false);
   });
 
@@ -100,7 +105,7 @@ describe('the scanner status while nothing is read', () => {
     await s.hold('blurred', 3);
     expect(await s.status()).toBe(translate('hint_hold_steady'));
     if (s.detection.outstanding === 0) await vi.advanceTimersByTimeAsync(500);
-    s.detection.answer([{ rawValue: '4006381333931' }]);
+    s.detection.answer([{ rawValue: '4006381333931', format: 'ean13' }]);
     await vi.advanceTimersByTimeAsync(10);
     expect(s.opened()).toEqual(['4006381333931']);
     expect(await s.status()).toBe(translate('msg_default_status'));
@@ -144,7 +149,7 @@ describe('a picture on the scanner', () => {
   it('takes a picture shared to the app at start, without any camera too', async () => {
     const s = await scanner({ cameras: [], sharedPicture: PNG });
     expect(s.detection.pictureRequests).toHaveLength(1);
-    s.detection.answerPicture([{ rawValue: '3017620422003' }]);
+    s.detection.answerPicture([{ rawValue: '3017620422003', format: 'ean13' }]);
     await vi.advanceTimersByTimeAsync(10);
     expect(s.opened()).toEqual(['3017620422003']);
   });
@@ -153,7 +158,7 @@ describe('a picture on the scanner', () => {
     const s = await scanner();
     await pick(s);
     s.page.setAttribute('inert', '');
-    s.detection.answerPicture([{ rawValue: '4006381333931' }]);
+    s.detection.answerPicture([{ rawValue: '4006381333931', format: 'ean13' }]);
     await vi.advanceTimersByTimeAsync(10);
     expect(s.opened()).toEqual([]);
   });

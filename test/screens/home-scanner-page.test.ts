@@ -114,7 +114,7 @@ describe('home scanner: scanning', () => {
     expect(home.detection.requests[0]).toMatchObject({
       kind: 'frame',
       formats: ['ean13', 'ean8', 'upcE'],
-      image: { width: 1280, height: 720, rotation: 0, format: 'brightness' },
+      image: { width: 1280, height: 720 },
     });
     await home.frameThrough();
     await home.frameThrough();
@@ -137,7 +137,10 @@ describe('home scanner: scanning', () => {
     const home = await shown();
     await home.startStream();
     await home.frameThrough();
-    home.detection.answer([{ rawValue: '4006381333931' }, { rawValue: '96385074' }]);
+    home.detection.answer([
+      { rawValue: '4006381333931', format: 'ean13' },
+      { rawValue: '96385074', format: 'ean8' },
+    ]);
     await settle();
     const { navigator, screens, interstitial } = home.doubles;
     expect(navigator.pushed).toHaveLength(1);
@@ -161,7 +164,7 @@ describe('home scanner: scanning', () => {
     const home = await shown();
     await home.startStream();
     await home.frameThrough();
-    home.detection.answer([{ rawValue: '4006381333931' }]);
+    home.detection.answer([{ rawValue: '4006381333931', format: 'ean13' }]);
     await settle();
     home.lifecycle.emit('paused');
     home.lifecycle.emit('resumed');
@@ -196,17 +199,6 @@ describe('home scanner: scanning', () => {
     const before = home.detection.requests.length;
     await home.frameThrough();
     expect(home.detection.requests).toHaveLength(before + 1);
-  });
-
-  it('a first barcode without a raw value opens nothing and scanning goes on', async () => {
-    const home = await shown();
-    await home.startStream();
-    await home.frameThrough();
-    home.detection.answer([{}]);
-    await settle();
-    expect(home.doubles.navigator.pushed).toHaveLength(0);
-    await home.frameThrough();
-    expect(home.detection.requests).toHaveLength(2);
   });
 });
 
@@ -317,7 +309,7 @@ describe('home scanner: lifecycle and removal', () => {
     await home.frameThrough();
     home.page.remove();
     await settle();
-    home.detection.answer([{ rawValue: '4006381333931' }]);
+    home.detection.answer([{ rawValue: '4006381333931', format: 'ean13' }]);
     await settle();
     expect(home.doubles.navigator.pushed).toHaveLength(0);
     expect(home.events()).toEqual([]);

@@ -166,16 +166,18 @@ describe('the committed native projects', { timeout: 30_000 }, () => {
     expect(resourcesPhase(project)).toContain('InfoPlist.strings in Resources');
   });
 
-  it('iOS carries a privacy manifest: the preference store, and the data the ads and analytics collect', () => {
+  it('iOS carries a privacy manifest consistent with itself: the preference store, the data collected, no tracking', () => {
     const manifest = read('ios/App/App/PrivacyInfo.xcprivacy');
     expect(manifest).toMatch(
       /<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/,
     );
-    // The app's own code contacts no tracking domain; the ads and analytics SDKs declare theirs in
-    // their own manifests. Tracking declared here would need domains of its own.
+    // The app's own code contacts no tracking domain and tracks with no data; the ads SDK declares
+    // its own tracking in its own manifest. Tracking declared here would need domains of its own.
     expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
     expect(manifest).toMatch(/<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/);
-    for (const kind of ['DeviceID', 'AdvertisingData', 'ProductInteraction', 'SearchHistory']) {
+    // Consistent with that: no collected data type is marked as used for tracking.
+    expect(manifest).not.toMatch(/<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<true\/>/);
+    for (const kind of ['ProductInteraction', 'SearchHistory']) {
       expect(manifest).toContain(`<string>NSPrivacyCollectedDataType${kind}</string>`);
     }
     expect(resourcesPhase(read('ios/App/App.xcodeproj/project.pbxproj'))).toContain(
@@ -183,15 +185,19 @@ describe('the committed native projects', { timeout: 30_000 }, () => {
     );
   });
 
-  it('each language names the app as its translations do, on both platforms', () => {
+  it('each language names the app as its translations do, with a short name under the icon, on both platforms', () => {
+    const letters = (text: string) =>
+      [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].length;
     for (const locale of LOCALES) {
       const appName = (JSON.parse(read(`public/assets/translations/${locale}.json`)) as { app_name: string }).app_name;
       const strings = iosStrings(locale);
-      expect(strings.CFBundleDisplayName, `${locale} iOS`).toBe(appName);
       expect(strings.NSUserTrackingUsageDescription, `${locale} tracking text`).toContain(appName);
       expect(androidString(`values-${locale}`, 'app_name'), `${locale} Android`).toBe(appName);
-      // The launcher shows the main activity's label, not the application's.
-      expect(androidString(`values-${locale}`, 'title_activity_main'), `${locale} launcher`).toBe(appName);
+      // The launcher shows the main activity's label, not the application's; iOS shows the display
+      // name. About 75 px show there before the system cuts the name: some 14 letters at most.
+      const launcher = androidString(`values-${locale}`, 'title_activity_main');
+      expect(strings.CFBundleDisplayName, `${locale} iOS`).toBe(launcher);
+      expect(letters(launcher ?? ''), `${locale} launcher: ${launcher}`).toBeLessThanOrEqual(14);
     }
     // Where the system's language is none of the thirteen, both fall back to the English name.
     const english = (JSON.parse(read('public/assets/translations/en.json')) as { app_name: string }).app_name;

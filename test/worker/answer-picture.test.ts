@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { PictureMessage } from '../../src/shared/detection-protocol';
+import type { PictureRequest, WorkerMessage } from '../../src/shared/detection-protocol';
+import { packedPicture } from '../../src/shared/grey-picture';
 import { answerPicture } from '../../src/worker/answer-picture';
 import type { StillResult } from '../../src/worker/still';
 
-const message: PictureMessage = {
+const message: WorkerMessage<PictureRequest> = {
   id: 3,
-  request: { kind: 'picture', formats: ['ean13', 'upcE'], instanceId: 'p', picture: new Blob(['x']) },
+  request: { kind: 'picture', formats: ['ean13', 'upcE'], picture: new Blob(['x']) },
 };
-const picture = { brightness: new Uint8Array(4), width: 2, height: 2 };
+const picture = packedPicture(new Uint8Array(4), 2, 2);
 const decoded = async () => picture;
 const undecodable = async () => {
   throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
@@ -25,15 +26,23 @@ describe("the worker's answer to a picture", () => {
       'a number found',
       decoded,
       still({ found: [{ rawValue: '01234565', format: 'upcE' }] }),
-      { ok: true, records: [{ rawValue: '01234565', format: 'upcE' }], hint: 'nothing' },
+      { ok: true, answer: { records: [{ rawValue: '01234565', format: 'upcE' }], unreadable: false } },
     ],
-    ['no barcode', decoded, still({ found: [], reason: 'none' }), { ok: true, records: [] }],
-    ['a file that is no picture', undecodable, still(new Error('not reached')), { ok: true, unreadable: true }],
+    [
+      'no barcode',
+      decoded,
+      still({ found: [], reason: 'none' }),
+      { ok: true, answer: { records: [], unreadable: false } },
+    ],
+    [
+      'a file that is no picture',
+      undecodable,
+      still(new Error('not reached')),
+      { ok: true, answer: { records: [], unreadable: true } },
+    ],
     ['a failed decoder', decoded, still(new Error('decoder not loadable')), { ok: false }],
-  ])('%s', async (_name, brightness, core, expected) => {
-    const response = await answerPicture(core, message, brightness);
-    expect(response).toMatchObject({ id: 3, ...expected });
-    if (expected.ok && !('unreadable' in expected)) expect(response).not.toHaveProperty('unreadable');
+  ])('%s', async (_name, greyOf, core, expected) => {
+    expect(await answerPicture(core, message, greyOf)).toMatchObject({ id: 3, ...expected });
   });
 
   it('reads the picture for the formats asked', async () => {

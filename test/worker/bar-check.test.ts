@@ -1,6 +1,7 @@
 // The bars' own evidence for a number: what a read must show before a still picture cropped to
 // its bars reports it.
 import { describe, expect, it } from 'vitest';
+import { packedPicture } from '../../src/shared/grey-picture';
 import { barsSpell } from '../../src/worker/bar-check';
 import { symbolSegments } from '../../src/worker/symbol-pattern';
 // @ts-expect-error plain JS helper without type declarations
@@ -26,7 +27,7 @@ function cropped(options: { left?: number; right?: number; blur?: number; module
   const { grey, width, height } = renderCropScene({ ...scene, ...options });
   const { left, modulePx } = { ...scene, ...options };
   const y = height * 0.4;
-  const picture = { grey: grey as Uint8Array, width: width as number, height: height as number };
+  const picture = packedPicture(grey as Uint8Array, width as number, height as number);
   const line = { start: { x: left * modulePx, y }, end: { x: (left + 95) * modulePx, y } };
   return { picture, line };
 }

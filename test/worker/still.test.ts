@@ -2,8 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { packedPicture } from '../../src/shared/grey-picture';
 import { createDecodeCore } from '../../src/worker/decode-core';
-import { boundedSize, pictureSize, rgbaBrightness, stillBrightness } from '../../src/worker/still-image';
+import { boundedSize, pictureSize, stillBrightness } from '../../src/worker/still-image';
 // @ts-expect-error plain JS helper without type declarations
 import { renderScene, blankPicture, decodePngToGrey, encodePng } from '../../scripts/render-barcode.mjs';
 
@@ -17,17 +18,14 @@ const core = createDecodeCore(() => ({ wasmBinary: readFileSync(wasmPath) }));
 const W = 640;
 const H = 480;
 
-const still = (items: object[], options: object = {}) => ({
-  brightness: renderScene({ width: W, height: H, items, ...options }) as Uint8Array,
-  width: W,
-  height: H,
-});
+const still = (items: object[], options: object = {}) =>
+  packedPicture(renderScene({ width: W, height: H, items, ...options }) as Uint8Array, W, H);
 
 function photo(name: string) {
   const fixture = new URL(`../fixtures/photos/${name}`, import.meta.url);
   const { grey, width, height } = decodePngToGrey(readFileSync(new URL(`${fixture.href}.png`)));
   const digits = readFileSync(new URL(`${fixture.href}.txt`), 'utf8').trim();
-  return { picture: { brightness: grey as Uint8Array, width: width as number, height: height as number }, digits };
+  return { picture: packedPicture(grey as Uint8Array, width as number, height as number), digits };
 }
 
 describe('reading a still picture', () => {
@@ -61,7 +59,7 @@ describe('reading a still picture', () => {
   });
 
   it('reports no other number for a barcode that blur makes ambiguous', async () => {
-    const { found } = await core.analyseStill({ brightness: ambiguousScene(), width: 1280, height: 720 });
+    const { found } = await core.analyseStill(packedPicture(ambiguousScene(), 1280, 720));
     expect(found.filter((record) => record.rawValue !== AMBIGUOUS_DIGITS)).toEqual([]);
   });
 
@@ -70,19 +68,19 @@ describe('reading a still picture', () => {
     // quiet zone after a guard it could not see whole.
     const scene = (cropScenes() as Array<{ name: string }>).find((s) => s.name.startsWith('120-upca-l11-r-1'));
     const { grey, width, height, expected } = renderCropScene(scene);
-    const { found } = await core.analyseStill({ brightness: grey, width, height });
+    const { found } = await core.analyseStill(packedPicture(grey, width, height));
     expect(found.filter((record) => record.rawValue !== expected)).toEqual([]);
   });
 
   it('finds nothing in noise, gradients, textures, random stripes and a QR code', async () => {
     for (let i = 0; i < 5; i++) {
       const { grey, name } = blankPicture(i, W, H);
-      expect((await core.analyseStill({ brightness: grey, width: W, height: H })).found, name).toEqual([]);
+      expect((await core.analyseStill(packedPicture(grey, W, H))).found, name).toEqual([]);
     }
   });
 
   it('answers too-small for a picture that cannot hold a barcode, and only the formats asked for', async () => {
-    expect(await core.analyseStill({ brightness: new Uint8Array(W * 10), width: W, height: 10 })).toEqual({
+    expect(await core.analyseStill(packedPicture(new Uint8Array(W * 10), W, 10))).toEqual({
       found: [],
       reason: 'too-small',
     });
@@ -91,16 +89,16 @@ describe('reading a still picture', () => {
   });
 
   it('rejects a picture with fewer pixels than its size says', async () => {
-    await expect(core.analyseStill({ brightness: new Uint8Array(10), width: W, height: H })).rejects.toThrow();
+    await expect(core.analyseStill(packedPicture(new Uint8Array(10), W, H))).rejects.toThrow();
   });
 });
 
-describe('turning a picked picture into brightness', () => {
+describe('turning a picked picture grey', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   // A browser's bitmap and canvas, reduced to what the still path uses: sizes, resizing, and a
-  // canvas whose pixels are all of one colour.
-  function fakeBrowser(rgb: [number, number, number]) {
+  // canvas on which a picture of one colour and opacity is drawn over what was painted before.
+  function fakeBrowser(rgb: [number, number, number], opacity = 255) {
     const bitmaps: Array<{ width: number; height: number; close: () => void; closed: boolean }> = [];
     const bitmap = (width: number, height: number) => {
       const made = { width, height, closed: false, close: () => (made.closed = true) };
@@ -122,11 +120,21 @@ describe('turning a picked picture into brightness', () => {
       ) {}
       getContext() {
         const pixels = this.width * this.height;
+        // A new canvas is transparent black; source-over blends the picture onto what lies there.
+        let ground = [0, 0, 0, 0];
+        let drawn = [0, 0, 0, 0];
+        const over = (top: number[], under: number[]) => {
+          const a = (top[3] ?? 0) / 255;
+          const colour = [0, 1, 2].map((k) => Math.round((top[k] ?? 0) * a + (under[k] ?? 0) * (1 - a)));
+          return [...colour, Math.round(255 * (a + ((under[3] ?? 0) / 255) * (1 - a)))];
+        };
         return {
-          drawImage: () => {},
-          getImageData: () => ({
-            data: Uint8ClampedArray.from({ length: pixels * 4 }, (_, i) => (i % 4 === 3 ? 255 : (rgb[i % 4] ?? 0))),
-          }),
+          fillStyle: '',
+          fillRect() {
+            ground = this.fillStyle === '#fff' ? [255, 255, 255, 255] : ground;
+          },
+          drawImage: () => (drawn = over([...rgb, opacity], ground)),
+          getImageData: () => ({ data: Uint8ClampedArray.from({ length: pixels * 4 }, (_, i) => drawn[i % 4] ?? 0) }),
         };
       }
     }
@@ -148,7 +156,7 @@ describe('turning a picked picture into brightness', () => {
     const picture = await stillBrightness(pngHeader(8660, 5774));
     expect(picture.width * picture.height).toBeLessThanOrEqual(2048 * 1536);
     expect(picture.width * picture.height).toBeGreaterThan(2048 * 1536 * 0.99);
-    expect(picture.brightness.length).toBe(picture.width * picture.height);
+    expect(picture.pixels.length).toBe(picture.width * picture.height);
     expect(createImageBitmap.mock.calls[0]?.[1]?.resizeWidth).toBeLessThan(8660);
     expect(bitmaps.every((b) => b.closed)).toBe(true);
   });
@@ -165,7 +173,7 @@ describe('turning a picked picture into brightness', () => {
     const { bitmaps } = fakeBrowser([0, 255, 0]);
     const own = { width: 4, height: 2, close: vi.fn() } as unknown as ImageBitmap;
     const green = await stillBrightness(own);
-    expect([...green.brightness]).toEqual(new Array(8).fill(150));
+    expect([...green.pixels]).toEqual(new Array(8).fill(150));
     expect(own.close).not.toHaveBeenCalled();
     expect(bitmaps).toEqual([]);
   });
@@ -178,14 +186,11 @@ describe('turning a picked picture into brightness', () => {
     expect(pictureSize(bytes)).toEqual(size);
   });
 
-  it('lays a transparent ground over white, as a barcode exported without a background prints', () => {
-    const pixels = [
-      [0, 0, 0, 255], // a bar
-      [0, 0, 0, 0], // the transparent ground around it
-      [0, 0, 0, 128], // a bar's anti-aliased edge
-      [255, 255, 255, 255],
-    ];
-    expect([...rgbaBrightness(Uint8ClampedArray.from(pixels.flat()))]).toEqual([0, 255, 127, 255]);
+  it('reads a transparent ground as white paper, as a barcode exported without a background prints', async () => {
+    fakeBrowser([0, 0, 0], 0);
+    expect([...(await stillBrightness(pngHeader(2, 1))).pixels]).toEqual([255, 255]);
+    fakeBrowser([0, 0, 0], 255);
+    expect([...(await stillBrightness(pngHeader(2, 1))).pixels]).toEqual([0, 0]);
   });
 
   it('bounds a size to the pixel budget, keeping its shape', () => {

@@ -2,10 +2,11 @@
 // the first detect, so it stays out of the start-up path.
 import { copyBrightnessPlane } from '../../shared/brightness-plane';
 import type {
-  BrightnessImage,
-  DetectionAnswer,
-  DetectionRequest,
   DetectionService,
+  FrameAnswer,
+  FrameRequest,
+  GreyImage,
+  PictureAnswer,
   PictureRequest,
   VideoFrameImage,
   WorkerMessage,
@@ -13,8 +14,10 @@ import type {
 } from '../../shared/detection-protocol';
 import { frameBuffers, type FrameBufferPool } from '../camera/frame-buffer-pool';
 
+type Answer = FrameAnswer | PictureAnswer;
+
 interface Pending {
-  resolve(answer: DetectionAnswer): void;
+  resolve(answer: Answer): void;
   reject(error: Error): void;
 }
 
@@ -53,9 +56,12 @@ class WorkerConnection {
     return this.worker !== undefined;
   }
 
-  send(request: WorkerMessage['request'], transfer: Transferable[]): Promise<DetectionAnswer> {
-    const message = { id: this.nextId++, request } as WorkerMessage;
-    return new Promise((resolve, reject) => {
+  /** The worker answers a frame with a frame's answer and a picture with a picture's. */
+  send(request: FrameRequest, transfer: Transferable[]): Promise<FrameAnswer>;
+  send(request: PictureRequest, transfer: Transferable[]): Promise<PictureAnswer>;
+  send(request: WorkerMessage['request'], transfer: Transferable[]): Promise<Answer> {
+    const message: WorkerMessage = { id: this.nextId++, request };
+    return new Promise<Answer>((resolve, reject) => {
       this.pending.set(message.id, { resolve, reject });
       try {
         this.ensureWorker().postMessage(message, transfer);
@@ -115,8 +121,7 @@ class WorkerConnection {
     const request = this.pending.get(data.id);
     if (!request) return;
     this.pending.delete(data.id);
-    if (data.ok)
-      request.resolve({ records: data.records, hint: data.hint, ...(data.unreadable && { unreadable: true }) });
+    if (data.ok) request.resolve(data.answer);
     else request.reject(new Error(data.error));
   }
 }
@@ -138,7 +143,7 @@ export function createWorkerDetectionService(
    * transfer a VideoFrame (it throws a DataCloneError and keeps the frame), the brightness plane
    * is read here and sent as bytes.
    */
-  async function sendFrame(request: DetectionRequest): Promise<DetectionAnswer> {
+  async function sendFrame(request: FrameRequest): Promise<FrameAnswer> {
     const { image } = request;
     if (image.kind === 'video-frame' && videoFramesTransfer && connection.isRunning && connection.answered) {
       try {
@@ -151,14 +156,14 @@ export function createWorkerDetectionService(
         videoFramesTransfer = false;
       }
     }
-    const bytes = image.kind === 'brightness' ? image : await planeOf(image);
-    return connection.send({ ...request, image: bytes }, [bytes.bytes.buffer]);
+    const grey = image.kind === 'grey' ? image : await planeOf(image);
+    return connection.send({ ...request, image: grey }, [grey.pixels.buffer]);
   }
 
-  async function planeOf(image: VideoFrameImage): Promise<BrightnessImage> {
+  async function planeOf(image: VideoFrameImage): Promise<GreyImage> {
     try {
       const plane = await copyBrightnessPlane(image.frame, (byteLength) => returnedFrames.take(byteLength));
-      return { kind: 'brightness', rotation: 0, format: 'brightness', ...plane };
+      return { kind: 'grey', ...plane };
     } finally {
       image.frame.close();
     }
