@@ -15,13 +15,18 @@ const TUNING = {
   // The fit may move the read's ends by this many modules (readers place them to a module or so),
   // and stretch the symbol by this share.
   maxShift: 1.5,
-  shiftStep: 0.125,
+  shiftStep: 0.25,
   maxStretch: 0.05,
-  stretchStep: 0.0125,
+  stretchStep: 0.025,
+  // The best coarse grid is then refined by half steps around it.
+  refineSteps: 2,
   // Foreshortening of a tilted label: module width changing by up to this share from one end to
   // the other (a label turned some 40 degrees away).
   maxSkew: 0.5,
   skewStep: 0.125,
+  // A label round a tin or a bottle, seen from the front: the half-angle it spans on the cylinder
+  // (radians), which crowds its modules towards both ends. 1.2 is a label round most of a can's front.
+  bends: [0, 0.4, 0.7, 0.95, 1.2],
   // Modules of profile kept beyond each end of the symbol, for a digit's nudges and the blur's reach.
   contextModules: 2,
 } as const;
@@ -98,19 +103,22 @@ function bilinear({ pixels, width, height, stride }: GreyPicture, x: number, y: 
   return top * (1 - fy) + bottom * fy;
 }
 
-/** Where module boundary m lies, in modules from the read's start: shift, stretch and foreshortening. */
+/** Where module boundary m lies, in modules from the read's start: shift, stretch, foreshortening and bend. */
 export interface Grid {
   /** Modules from the first guard bar to the last. */
   modules: number;
   shift: number;
   stretch: number;
   skew: number;
+  bend: number;
   fit: number;
 }
 
-function boundary({ shift, stretch, skew }: GridShape, m: number, modules: number): number {
+function boundary({ shift, stretch, skew, bend }: GridShape, m: number, modules: number): number {
   const t = m / modules;
-  return shift + (1 + stretch) * modules * (t + skew * t * (t - 1));
+  const flat = t + skew * t * (t - 1);
+  const round = bend > 0 ? 0.5 + Math.sin((flat - 0.5) * 2 * bend) / (2 * Math.sin(bend)) : flat;
+  return shift + (1 + stretch) * modules * round;
 }
 
 // The mean brightness of module m's middle half (its edges blur into its neighbours).
@@ -122,56 +130,68 @@ function moduleMean(profile: Profile, from: number, to: number): number {
   return ((sums[b] ?? 0) - (sums[a] ?? 0)) / (b - a);
 }
 
-// How well dark modules are dark and light ones light: Pearson correlation of the module means
-// with the pattern (1 dark), sign turned so that a match scores 1.
-function correlation(means: number[], pattern: string): number {
-  const n = means.length;
-  let sm = 0,
-    sp = 0;
-  for (let i = 0; i < n; i++) {
-    sm += means[i] ?? 0;
-    sp += pattern[i] === '1' ? 1 : 0;
-  }
-  const mm = sm / n,
-    mp = sp / n;
-  let cov = 0,
-    vm = 0,
-    vp = 0;
-  for (let i = 0; i < n; i++) {
-    const dm = (means[i] ?? 0) - mm,
-      dp = (pattern[i] === '1' ? 1 : 0) - mp;
-    cov += dm * dp;
-    vm += dm * dm;
-    vp += dp * dp;
-  }
-  return vm > 0 && vp > 0 ? -cov / Math.sqrt(vm * vp) : 0;
-}
-
-type GridShape = Pick<Grid, 'shift' | 'stretch' | 'skew'>;
-
-function meansOnGrid(profile: Profile, grid: GridShape, modules: number, first: number, count: number, nudge = 0) {
-  const means: number[] = [];
-  for (let m = first; m < first + count; m++) {
-    means.push(moduleMean(profile, boundary(grid, m, modules) + nudge, boundary(grid, m + 1, modules) + nudge));
-  }
-  return means;
-}
+type GridShape = Pick<Grid, 'shift' | 'stretch' | 'skew' | 'bend'>;
 
 // The grid on which the whole pattern fits the bars best.
 export function fitGrid(profile: Profile, pattern: string): Grid | undefined {
-  const { maxShift, shiftStep, maxStretch, stretchStep, maxSkew, skewStep } = TUNING;
+  const { maxShift, shiftStep, maxStretch, stretchStep, maxSkew, skewStep, bends, refineSteps } = TUNING;
   const modules = pattern.length;
+  const dark = Uint8Array.from(pattern, (bit) => (bit === '1' ? 1 : 0));
   let best: Grid | undefined;
-  for (let skew = -maxSkew; skew <= maxSkew + 1e-9; skew += skewStep) {
-    for (let stretch = -maxStretch; stretch <= maxStretch + 1e-9; stretch += stretchStep) {
-      for (let shift = -maxShift; shift <= maxShift + 1e-9; shift += shiftStep) {
-        const grid = { shift, stretch, skew };
-        const fit = correlation(meansOnGrid(profile, grid, modules, 0, modules), pattern);
-        if (!best || fit > best.fit) best = { ...grid, modules, fit };
+  const shape = new Float64Array(modules + 1);
+  const tryShape = (skew: number, bend: number, shifts: number[], stretches: number[]) => {
+    for (let m = 0; m <= modules; m++) shape[m] = boundary({ shift: 0, stretch: 0, skew, bend }, m, modules);
+    for (const stretch of stretches) {
+      for (const shift of shifts) {
+        const fit = patternFit(profile, shape, shift, 1 + stretch, dark);
+        if (!best || fit > best.fit) best = { shift, stretch, skew, bend, modules, fit };
       }
     }
+  };
+  const steps = (limit: number, step: number) =>
+    Array.from({ length: 2 * Math.round(limit / step) + 1 }, (_, k) => -limit + k * step);
+  // Coarse shifts and stretches first, then the best shape's neighbourhood finely.
+  for (const bend of bends) {
+    for (const skew of steps(maxSkew, skewStep)) {
+      tryShape(skew, bend, steps(maxShift, 2 * shiftStep), steps(maxStretch, 2 * stretchStep));
+    }
+  }
+  const coarse = best as Grid | undefined;
+  if (coarse) {
+    const around = (at: number, step: number) => [-2, -1, 0, 1, 2].map((k) => at + k * step);
+    for (const skew of [coarse.skew - skewStep / 2, coarse.skew, coarse.skew + skewStep / 2]) {
+      tryShape(skew, coarse.bend, around(coarse.shift, shiftStep), around(coarse.stretch, stretchStep));
+    }
+  }
+  for (let step = 1; step <= refineSteps && best; step++) {
+    const { shift, stretch, skew, bend } = best as Grid;
+    const [ds, dt] = [shiftStep / 2 ** step, stretchStep / 2 ** step];
+    tryShape(skew, bend, [shift - ds, shift, shift + ds], [stretch - dt, stretch, stretch + dt]);
   }
   return best;
+}
+
+// The correlation of module means with the pattern on one grid (boundaries shape * scale + shift),
+// worked out without arrays: this runs for thousands of grids a check.
+function patternFit(profile: Profile, shape: Float64Array, shift: number, scale: number, dark: Uint8Array): number {
+  const n = dark.length;
+  let sum = 0,
+    squares = 0,
+    darkSum = 0,
+    darkCount = 0;
+  for (let m = 0; m < n; m++) {
+    const mean = moduleMean(profile, shift + scale * (shape[m] ?? 0), shift + scale * (shape[m + 1] ?? 0));
+    sum += mean;
+    squares += mean * mean;
+    if (dark[m]) {
+      darkSum += mean;
+      darkCount++;
+    }
+  }
+  const p = darkCount / n;
+  const cov = darkSum / n - (sum / n) * p;
+  const variance = squares / n - (sum / n) ** 2;
+  return variance > 0 && p > 0 && p < 1 ? -cov / Math.sqrt(variance * p * (1 - p)) : 0;
 }
 
 export function insidePicture(profile: Profile, grid: Grid, segments: Segment[]): boolean {

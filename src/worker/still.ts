@@ -41,44 +41,78 @@ const TUNING = {
   // on the left and 3 on the right of an EAN-13 (zxing-cpp's ODMultiUPCEANReader.cpp,
   // QUIET_ZONE_LEFT and QUIET_ZONE_RIGHT_EAN) and waives it at the picture's edge.
   quietModules: 6,
+  // Above this many pixels (a phone photo bounded to 3 megapixels) the costliest whole-picture
+  // copies are made from the half-size one: a 720p picture keeps them at full size.
+  largePixels: 1.5e6,
+  // Lines of one number whose bars are checked: its reads come from a few ways, each line costs a
+  // few milliseconds, and a number that three lines leave unproven is seldom proven by more.
+  linesChecked: 3,
 } as const;
 
 type Way = (context: PassContext) => Evidence[];
 
+// A whole-picture read with these reader options: of the half-size copy when the picture is
+// large (a 3-megapixel photo's barcodes keep modules of several pixels there, at a quarter of the
+// cost; the full-size grid is read by the first way and in the located cut-outs), else of the
+// picture itself, each read confirmed on its own region.
+const wholeReads =
+  (tuning: ReadTuning, prepare: (picture: GreyPicture) => GreyPicture = (picture) => picture): Way =>
+  (context) =>
+    isLarge(context.frame)
+      ? scaledReads(context, prepare(context.halfFrame()), 2, tuning)
+      : frameReads(context, prepare(context.frame), tuning);
+
+// A grid between the full one and the half one (between the half and the quarter on a large picture).
+const threeQuarterReads: Way = (context) => {
+  const [picture, factor] = isLarge(context.frame) ? [context.halfFrame(), 2] : [context.frame, 1];
+  const { threeQuarterFactor } = TUNING;
+  return scaledReads(context, scaleDown(picture, threeQuarterFactor), factor * threeQuarterFactor);
+};
+
+const isLarge = ({ width, height }: GreyPicture) => width * height > TUNING.largePixels;
+
 // Each way with the source it counts as: reads of the same grid with the same threshold are one
-// source, however many scan lines or turns they try.
-const WAYS: Array<[source: string, way: Way]> = [
-  ['full', fullFramePass],
-  ['full', (context) => frameReads(context, context.frame, TURNING)],
+// source, however many scan lines or turns they try (on a large picture the whole-picture reads
+// are of the half-size grid, and count as it). Cheapest first: the reads stop once a number has
+// all the evidence it needs.
+const WAYS: Array<[source: (large: boolean) => string, way: Way]> = [
+  [() => 'full', fullFramePass],
+  [() => 'cut-out', locatedPass],
+  [(large) => (large ? 'half' : 'full'), wholeReads(TURNING)],
+  [() => 'half', downscaledPass],
+  [() => 'quarter', coarsePass],
+  [() => 'histogram', wholeReads({ ...TURNING, binarizer: binarizerCode('GlobalHistogram') })],
+  [() => 'normalised', wholeReads(TURNING, normaliseContrast)],
+  [() => 'three-quarter', threeQuarterReads],
   // The reader's own defaults, which also try smaller copies and light bars on dark: counted as the
-  // full grid, so that they never confirm a misread of it on their own.
-  ['full', (context) => frameReads(context, context.frame, { ...TURNING, tryInvert: true, tryDownscale: true })],
-  ['cut-out', locatedPass],
-  ['half', downscaledPass],
-  ['quarter', coarsePass],
-  [
-    'histogram',
-    (context) => frameReads(context, context.frame, { ...TURNING, binarizer: binarizerCode('GlobalHistogram') }),
-  ],
-  ['normalised', (context) => frameReads(context, normaliseContrast(context.frame), TURNING)],
-  [
-    'three-quarter',
-    (context) => scaledReads(context, scaleDown(context.frame, TUNING.threeQuarterFactor), TUNING.threeQuarterFactor),
-  ],
+  // grid they read, so that they never confirm a misread of it on their own.
+  [(large) => (large ? 'half' : 'full'), wholeReads({ ...TURNING, tryInvert: true, tryDownscale: true })],
 ];
 
 export function confirmStill(context: PassContext): StillResult {
   const evidence: Evidence[] = [];
   const sources = new Map<string, Set<string>>();
-  for (const [source, way] of WAYS) {
-    const found = way(context);
-    evidence.push(...found);
-    for (const { text } of found) sources.set(text, (sources.get(text) ?? new Set()).add(source));
+  const bars = barsOf(context.frame);
+  let found: DetectionRecord[] = [];
+  const large = isLarge(context.frame);
+  for (const [sourceOf, way] of WAYS) {
+    const read = way(context);
+    if (read.length === 0) continue;
+    evidence.push(...read);
+    const source = sourceOf(large);
+    for (const { text } of read) sources.set(text, (sources.get(text) ?? new Set()).add(source));
+    const verdict = judge(evidence);
+    const agreed = verdict.candidates.filter((text) => (sources.get(text)?.size ?? 0) >= TUNING.agreeingSources);
+    const numbers = [...verdict.confirmed, ...agreed];
+    const reads = (text: string) => evidence.filter((each) => each.text === text);
+    found = recordsOf(
+      numbers.filter((text) => bars.vouchFor(reads(text))),
+      verdict,
+    );
+    // Enough: agreeing reads, nothing against them, and the bars themselves spell the number. The
+    // ways left would only add more of the same.
+    if (numbers.some((text) => bars.spell(reads(text)))) break;
   }
-  const verdict = judge(evidence);
-  const agreed = verdict.candidates.filter((text) => (sources.get(text)?.size ?? 0) >= TUNING.agreeingSources);
-  const spelt = [...verdict.confirmed, ...agreed].filter((text) => speltByBars(context.frame, evidence, text));
-  const found = recordsOf(spelt, verdict);
   if (found.length > 0) return { found };
   return { found: [], reason: evidence.length > 0 ? 'unconfirmed' : 'none' };
 }
@@ -87,10 +121,23 @@ export function confirmStill(context: PassContext): StillResult {
 // the edge (a picture cropped to the bars, or cut into them) has had no quiet zone checked, and
 // agreeing reads of it share that fault: one of them must also show the number in the picture's
 // own bars, every digit clearly its own (see bar-check). The cropped set's misreads all came so.
-function speltByBars(picture: GreyPicture, evidence: readonly Evidence[], text: string): boolean {
-  const reads = evidence.filter((read) => read.text === text);
-  if (reads.every(({ line, format }) => line && hasRoomBeyond(picture, line, format))) return true;
-  return reads.some(({ format, line }) => line !== undefined && barsSpell(picture, { text, format, ...line }));
+// Each read's line is checked once, and only the first few lines of a number: more reads of one
+// symbol lie along much the same line.
+function barsOf(picture: GreyPicture) {
+  const checked = new WeakMap<ReadLine, boolean>();
+  const spelt = ({ text, format, line }: Evidence & { line: ReadLine }) => {
+    let verdict = checked.get(line);
+    if (verdict === undefined) checked.set(line, (verdict = barsSpell(picture, { text, format, ...line })));
+    return verdict;
+  };
+  const spell = (reads: readonly Evidence[]) =>
+    reads
+      .filter((read): read is Evidence & { line: ReadLine } => read.line !== undefined)
+      .slice(0, TUNING.linesChecked)
+      .some(spelt);
+  const vouchFor = (reads: readonly Evidence[]) =>
+    reads.every(({ line, format }) => line && hasRoomBeyond(picture, line, format)) || spell(reads);
+  return { spell, vouchFor };
 }
 
 function hasRoomBeyond({ width, height }: GreyPicture, { start, end }: ReadLine, format: Symbology): boolean {
@@ -105,8 +152,13 @@ function hasRoomBeyond({ width, height }: GreyPicture, { start, end }: ReadLine,
 }
 
 // Reads of a copy shrunk by factor, placed back on the picture.
-function scaledReads({ module, formats }: PassContext, copy: GreyPicture, factor: number): Evidence[] {
-  return readSymbols(module, copy, formats, TURNING).map(({ start, end, ...read }) => {
+function scaledReads(
+  { module, formats }: PassContext,
+  copy: GreyPicture,
+  factor: number,
+  tuning: ReadTuning = TURNING,
+): Evidence[] {
+  return readSymbols(module, copy, formats, tuning).map(({ start, end, ...read }) => {
     const back = {
       ...read,
       start: { x: start.x * factor, y: start.y * factor },
