@@ -47,6 +47,9 @@ const TUNING = {
   // Lines of one number whose bars are checked: its reads come from a few ways, each line costs a
   // few milliseconds, and a number that three lines leave unproven is seldom proven by more.
   linesChecked: 3,
+  // Pictures this small on their short side are read at twice their size too: the 240x240
+  // close-ups and thumbnails a barcode fills.
+  smallSide: 480,
 } as const;
 
 type Way = (context: PassContext) => Evidence[];
@@ -71,6 +74,32 @@ const threeQuarterReads: Way = (context) => {
 
 const isLarge = ({ width, height }: GreyPicture) => width * height > TUNING.largePixels;
 
+const isSmall = ({ width, height }: GreyPicture) => Math.min(width, height) <= TUNING.smallSide;
+
+// The picture at twice its size, each new pixel between four old ones (bilinear): a barcode that
+// fills a small picture gets modules of several pixels, and the reader's local threshold another grid.
+function doubled({ pixels, width, height, stride }: GreyPicture): GreyPicture {
+  const w = 2 * width,
+    h = 2 * height;
+  const out = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const sy = Math.min(height - 1, Math.max(0, (y - 0.5) / 2));
+    const y0 = Math.floor(sy),
+      y1 = Math.min(height - 1, y0 + 1),
+      fy = sy - y0;
+    for (let x = 0; x < w; x++) {
+      const sx = Math.min(width - 1, Math.max(0, (x - 0.5) / 2));
+      const x0 = Math.floor(sx),
+        x1 = Math.min(width - 1, x0 + 1),
+        fx = sx - x0;
+      const top = (pixels[y0 * stride + x0] ?? 0) * (1 - fx) + (pixels[y0 * stride + x1] ?? 0) * fx;
+      const bottom = (pixels[y1 * stride + x0] ?? 0) * (1 - fx) + (pixels[y1 * stride + x1] ?? 0) * fx;
+      out[y * w + x] = Math.round(top * (1 - fy) + bottom * fy);
+    }
+  }
+  return { pixels: out, width: w, height: h, stride: w };
+}
+
 // Each way with the source it counts as: reads of the same grid with the same threshold are one
 // source, however many scan lines or turns they try (on a large picture the whole-picture reads
 // are of the half-size grid, and count as it). Cheapest first: the reads stop once a number has
@@ -84,6 +113,7 @@ const WAYS: Array<[source: (large: boolean) => string, way: Way]> = [
   [() => 'histogram', wholeReads({ ...TURNING, binarizer: binarizerCode('GlobalHistogram') })],
   [() => 'normalised', wholeReads(TURNING, normaliseContrast)],
   [() => 'three-quarter', threeQuarterReads],
+  [() => 'double', (context) => (isSmall(context.frame) ? scaledReads(context, doubled(context.frame), 0.5) : [])],
   // The reader's own defaults, which also try smaller copies and light bars on dark: counted as the
   // grid they read, so that they never confirm a misread of it on their own.
   [(large) => (large ? 'half' : 'full'), wholeReads({ ...TURNING, tryInvert: true, tryDownscale: true })],
