@@ -5,11 +5,12 @@
 // nothing about it. This check does not decode: it lays the module pattern the number stands for
 // along the read's line, fits it to the bars, and asks whether the picture spells each digit of
 // the number clearly better than any other digit it could hold there, with all its digits inside
-// the picture. A wrong number differs from the true one in at least one
-// digit, where the picture shows the true digit's pattern: it fails there.
+// the picture. A wrong number differs from the true one in at least one digit, where the picture
+// shows the true digit's pattern: it fails there. Blur past some 0.7 of a module makes digits alike
+// enough for a wrong pattern to fit as well, so such a read is not vouched for at all.
+import type { GreyPicture } from '../shared/grey-picture';
 import type { Symbology } from '../shared/symbologies';
 import { fitGrid, GRID_SAMPLING, insidePicture, resample, sampleProfile, type SymbolLine } from './bar-grid';
-import type { GreyPicture } from '../shared/grey-picture';
 import { symbolSegments } from './symbol-pattern';
 
 const TUNING = {
@@ -66,6 +67,7 @@ export function barsSpell(picture: GreyPicture, read: Read): boolean {
   );
 }
 
+/** The measures barsSpell judges by; undefined for a malformed number or a degenerate line. */
 export function spelling(picture: GreyPicture, read: Read): Spelling | undefined {
   const segments = symbolSegments(read.text, read.format);
   if (!segments) return undefined;

@@ -1,6 +1,6 @@
 // A read's line as a brightness profile, and the grid of module boundaries on which a symbol's
-// pattern fits it best: shifted, stretched and foreshortened within what a reader's ends and a
-// tilted label allow. The bar check scores digits on this grid.
+// pattern fits it best: shifted, stretched, foreshortened and bent within what a reader's ends, a
+// tilted label and a label round a tin allow. The bar check scores digits on this grid.
 import type { GreyPicture } from '../shared/grey-picture';
 import type { Point } from './reader';
 import type { Segment } from './symbol-pattern';
@@ -18,7 +18,8 @@ const TUNING = {
   shiftStep: 0.25,
   maxStretch: 0.05,
   stretchStep: 0.025,
-  // The best coarse grid is then refined by half steps around it.
+  // The search takes shifts and stretches at twice these steps first, then these steps around the
+  // best, then this many halvings of them: a few thousand grids instead of tens of thousands.
   refineSteps: 2,
   // Foreshortening of a tilted label: module width changing by up to this share from one end to
   // the other (a label turned some 40 degrees away).
