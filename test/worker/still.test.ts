@@ -63,13 +63,24 @@ describe('reading a still picture', () => {
     expect(found.filter((record) => record.rawValue !== AMBIGUOUS_DIGITS)).toEqual([]);
   });
 
+  // A scene of the cropped benchmark set, by the start of its name.
+  function croppedScene(name: string) {
+    const scene = (cropScenes() as Array<{ name: string }>).find((s) => s.name.startsWith(name));
+    const { grey, width, height, expected } = renderCropScene(scene);
+    return { picture: packedPicture(grey, width, height), expected: expected as string };
+  }
+
   it('reports no other number for a UPC-A cropped into its right guard', async () => {
     // Every way of reading it agreed on 0425310959150: the reader took the picture's edge for the
     // quiet zone after a guard it could not see whole.
-    const scene = (cropScenes() as Array<{ name: string }>).find((s) => s.name.startsWith('120-upca-l11-r-1'));
-    const { grey, width, height, expected } = renderCropScene(scene);
-    const { found } = await core.analyseStill(packedPicture(grey, width, height));
+    const { picture, expected } = croppedScene('120-upca-l11-r-1');
+    const { found } = await core.analyseStill(picture);
     expect(found.filter((record) => record.rawValue !== expected)).toEqual([]);
+  });
+
+  it('reads a small picture that its barcode fills, at modules of 1.5 pixels', async () => {
+    const { picture, expected } = croppedScene('237-ean13');
+    expect((await core.analyseStill(picture)).found).toEqual([{ rawValue: expected, format: 'ean13' }]);
   });
 
   it('finds nothing in noise, gradients, textures, random stripes and a QR code', async () => {
