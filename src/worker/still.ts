@@ -8,6 +8,7 @@ import { scaleDown, type GreyPicture } from '../shared/grey-picture';
 import { barsSpell } from './bar-check';
 import { judge, recordsOf, type Evidence, type ReadLine } from './evidence';
 import { normaliseContrast } from './normalise';
+import { hasQuietZones } from './quiet-zone';
 import {
   coarsePass,
   downscaledPass,
@@ -143,8 +144,20 @@ export function confirmStill(context: PassContext): StillResult {
     // ways left would only add more of the same.
     if (numbers.some((text) => bars.spell(reads(text)))) break;
   }
+  if (found.length === 0) found = cleanSingleReads(evidence, sources, bars);
   if (found.length > 0) return { found };
   return { found: [], reason: evidence.length > 0 ? 'unconfirmed' : 'none' };
+}
+
+// A number that only one way read, contradicted by nothing, counts when that read shows what a
+// misread can't: its bars spelling every digit, and quiet zones seen whole and quiet on both sides
+// (no edge of the picture standing in for one).
+function cleanSingleReads(evidence: Evidence[], sources: Map<string, Set<string>>, bars: ReturnType<typeof barsOf>) {
+  const verdict = judge(evidence);
+  const single = verdict.candidates.filter(
+    (text) => sources.get(text)?.size === 1 && bars.clean(evidence.filter((each) => each.text === text)),
+  );
+  return recordsOf(single, verdict);
 }
 
 // The reader takes a picture's edge for a quiet zone. A symbol read within that many modules of
@@ -167,7 +180,14 @@ function barsOf(picture: GreyPicture) {
       .some(spelt);
   const vouchFor = (reads: readonly Evidence[]) =>
     reads.every(({ line, format }) => line && hasRoomBeyond(picture, line, format)) || spell(reads);
-  return { spell, vouchFor };
+  const quiet = ({ line, format }: Evidence & { line: ReadLine }) =>
+    hasRoomBeyond(picture, line, format) && hasQuietZones(picture, line.start, line.end, MODULE_COUNTS[format]);
+  const clean = (reads: readonly Evidence[]) =>
+    reads
+      .filter((read): read is Evidence & { line: ReadLine } => read.line !== undefined)
+      .slice(0, TUNING.linesChecked)
+      .some((read) => quiet(read) && spelt(read));
+  return { spell, vouchFor, clean };
 }
 
 function hasRoomBeyond({ width, height }: GreyPicture, { start, end }: ReadLine, format: Symbology): boolean {

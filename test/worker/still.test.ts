@@ -78,6 +78,11 @@ describe('reading a still picture', () => {
     expect(found.filter((record) => record.rawValue !== expected)).toEqual([]);
   });
 
+  it('reads a soft UPC-A that one way alone reads, its bars and quiet zones clean', async () => {
+    const { picture, expected } = croppedScene('476-upca');
+    expect((await core.analyseStill(picture)).found).toEqual([{ rawValue: expected, format: 'ean13' }]);
+  });
+
   it('reads a small picture that its barcode fills, at modules of 1.5 pixels', async () => {
     const { picture, expected } = croppedScene('237-ean13');
     expect((await core.analyseStill(picture)).found).toEqual([{ rawValue: expected, format: 'ean13' }]);
