@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { openManualEntry, resultScreen, texts, type ManualEntry } from './app';
+import { collectLog, openManualEntry, resultScreen, texts, type ManualEntry } from './app';
 import { ProductFactsStandIn } from './product-facts-stand-in';
 
 // The product behind the number, against a loopback stand-in of Open Food Facts' v2 product
@@ -87,6 +87,7 @@ test.describe('product facts', () => {
   test('nothing is sent before yes; yes shows the name, brand, places and picture, with the source linked', async ({
     page,
   }) => {
+    const log = collectLog(page);
     const screen = await openManualEntry(page, app.url);
     await lookUp(screen, FOUND);
     await expect(card(page).getByText(en.product_facts_offer!)).toBeVisible();
@@ -109,6 +110,12 @@ test.describe('product facts', () => {
     const query = standIn.requests[0]!.query;
     expect(query.get('fields')).toBe('product_name,brands,manufacturing_places,origins,image_front_small_url');
     expect(query.get('app_name')).toBe('BarcodeOrigin');
+    // Analytics events go to the debug log in this build: none carries a fact.
+    expect(log.filter((line) => line.startsWith('analytics:') && /Textmarker|Stabilo|Heroldsberg/.test(line))).toEqual(
+      [],
+    );
+    expect(log.some((line) => line.startsWith('analytics: manual_scan'))).toBe(true);
+    if (process.env.PRODUCT_FACTS_SCREENSHOT) await page.screenshot({ path: process.env.PRODUCT_FACTS_SCREENSHOT });
   });
 
   test('declined: nothing is sent, then or on later results', async ({ page }) => {
@@ -119,11 +126,30 @@ test.describe('product facts', () => {
     await scanAnother(page);
     await lookUp(screen, UNKNOWN);
     await expect(card(page).locator('.card')).toHaveCount(0);
-    await page.reload();
+    // Opening the app again loads it afresh, as a restart does.
     const again = await openManualEntry(page, app.url);
     await lookUp(again, FOUND);
     await expect(card(page).locator('.card')).toHaveCount(0);
     expect(standIn.requests).toEqual([]);
+  });
+
+  test('a declined offer can be taken back from "Privacy settings", and the choice given again there', async ({
+    page,
+  }) => {
+    const screen = await openManualEntry(page, app.url);
+    await lookUp(screen, FOUND);
+    await card(page).getByRole('button', { name: en.product_facts_decline }).click();
+    await scanAnother(page);
+    await screen.screen.getByRole('button', { name: en.privacy_options }).click();
+    const settings = screen.screen.locator('privacy-settings-dialog dialog');
+    const allow = settings.getByRole('checkbox', { name: en.product_facts_setting });
+    await expect(allow).not.toBeChecked();
+    await allow.check();
+    await settings.getByRole('button', { name: en.action_close }).click();
+    await expect(settings).not.toBeVisible();
+    await lookUp(screen, FOUND);
+    await expect(card(page).locator('.name')).toHaveText('Textmarker Boss Original');
+    expect(standIn.codesAsked()).toEqual([FOUND]);
   });
 
   test('the choice is kept across a reload, and a revisit without a network shows the kept answer', async ({
@@ -134,7 +160,7 @@ test.describe('product facts', () => {
     await card(page).getByRole('button', { name: en.product_facts_allow }).click();
     await expect(card(page).locator('.name')).toHaveText('Textmarker Boss Original');
 
-    await page.reload();
+    // Opening the app again loads it afresh, as a restart does.
     const again = await openManualEntry(page, app.url);
     await page.context().setOffline(true);
     await lookUp(again, FOUND);
@@ -163,6 +189,17 @@ test.describe('product facts', () => {
     await scanAnother(page);
     await expect(screen.field).toBeVisible();
     expect(standIn.codesAsked()).toEqual([SILENT]);
+  });
+
+  test('closing the result ends its request at once', async ({ page }) => {
+    const screen = await openManualEntry(page, app.url);
+    await lookUp(screen, SILENT);
+    const hungUp = standIn.hungUp;
+    await card(page).getByRole('button', { name: en.product_facts_allow }).click();
+    await expect.poll(() => standIn.codesAsked()).toEqual([SILENT]);
+    await scanAnother(page);
+    // Well before the 4 s timeout would end it.
+    await expect.poll(() => standIn.hungUp, { timeout: 2_000 }).toBe(hungUp + 1);
   });
 
   test('markup in the database is shown as text, never run or drawn', async ({ page }) => {

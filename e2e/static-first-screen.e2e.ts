@@ -1,6 +1,9 @@
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { PRODUCTION_PORT } from '../playwright.config';
+import { BENCHMARK_MARKS } from '../src/shared/benchmark-marks';
 import { fakeCameraLaunch, texts, withoutAds } from './app';
+
+const { firstScreen: STATIC_MARK, appFirstScreen: APP_MARK } = BENCHMARK_MARKS;
 
 // The production build shows a static scanner page from index.html while the app loads; the app's
 // own first page then replaces it. The two must look the same, in every language, or the screen
@@ -20,7 +23,7 @@ async function staticScreenShot(page: Page): Promise<Buffer> {
 /** The app's own first page, once the static one has gone. */
 async function appShot(page: Page): Promise<Buffer> {
   await page.goto('/');
-  await page.waitForFunction(() => performance.getEntriesByName('first-screen-app').length > 0);
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, APP_MARK);
   await expect(staticScreen(page)).toHaveCount(0);
   await page.evaluate(() => document.fonts.ready);
   return page.screenshot({ animations: 'disabled' });
@@ -85,9 +88,10 @@ test('the static first screen speaks the saved language, not the browser’s', a
 test('the static first screen is the first screen the benchmark measures, before the app’s', async ({ page }) => {
   await withoutAds(page);
   await page.goto('/');
-  await page.waitForFunction(() => performance.getEntriesByName('first-screen-app').length > 0);
-  const [still, app] = await page.evaluate(() =>
-    ['first-screen', 'first-screen-app'].map((name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN),
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, APP_MARK);
+  const [still, app] = await page.evaluate(
+    (marks) => marks.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN),
+    [STATIC_MARK, APP_MARK],
   );
   expect(still).toBeLessThan(app!);
 });
@@ -95,14 +99,17 @@ test('the static first screen is the first screen the benchmark measures, before
 test('the app’s code is fetched only once the static first screen is drawn', async ({ page }) => {
   await withoutAds(page);
   await page.goto('/');
-  await page.waitForFunction(() => performance.getEntriesByName('first-screen-app').length > 0);
-  const { drawn, fetched } = await page.evaluate(() => ({
-    drawn: performance.getEntriesByName('first-screen')[0]?.startTime ?? NaN,
-    fetched: performance
-      .getEntriesByType('resource')
-      .filter((entry) => /\/assets\/(launch|home-scanner-page)-[^/]+\.js$/.test(entry.name))
-      .map((entry) => entry.startTime),
-  }));
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, APP_MARK);
+  const { drawn, fetched } = await page.evaluate(
+    (mark) => ({
+      drawn: performance.getEntriesByName(mark)[0]?.startTime ?? NaN,
+      fetched: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/assets\/(launch|home-scanner-page)-[^/]+\.js$/.test(entry.name))
+        .map((entry) => entry.startTime),
+    }),
+    STATIC_MARK,
+  );
   expect(fetched).toHaveLength(2);
   for (const start of fetched) expect(start).toBeGreaterThanOrEqual(drawn);
 });
@@ -145,7 +152,7 @@ test('in the phone shells the static first screen stays hidden: the language the
   await page.waitForLoadState('load');
   await page.evaluate(() => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))));
   await expect(staticScreen(page)).toBeHidden();
-  expect(await page.evaluate(() => performance.getEntriesByName('first-screen').length)).toBe(0);
+  expect(await page.evaluate((mark) => performance.getEntriesByName(mark).length, STATIC_MARK)).toBe(0);
 });
 
 test('a camera list that never answers still brings the app up, without a camera', async ({ page }) => {
@@ -160,4 +167,42 @@ test('a camera list that never answers still brings the app up, without a camera
   await expect(page.locator('home-scanner-page .status')).toHaveText(en.msg_no_camera!, { timeout: 10_000 });
   await page.locator('home-scanner-page').getByRole('button', { name: en.action_manual_entry }).click();
   await expect(page.locator('manual-entry-page')).toBeVisible();
+});
+
+test.describe('the static first screen’s buttons', () => {
+  const en = texts('en');
+  const staticButton = (page: Page, name: string) => staticScreen(page).getByRole('button', { name });
+
+  test('a tap on Manual entry while the app loads takes effect once the app is up', async ({ page }) => {
+    await withoutAds(page);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/launch-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await staticButton(page, en.action_manual_entry!).click();
+    release();
+    await expect(page.locator('manual-entry-page')).toBeVisible();
+  });
+
+  test('where the app’s code does not arrive, they say it needs the network, and a retry brings it up', async ({
+    page,
+  }) => {
+    await withoutAds(page);
+    let failures = 1;
+    await page.route(/\/assets\/launch-[^/]+\.js$/, (route) =>
+      failures-- > 0 ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto('/');
+    const notice = page.getByRole('alert');
+    await expect(notice).toContainText(en.msg_needs_network!);
+    // The tap is kept for the app, and the notice stays to say why nothing happens yet.
+    await staticButton(page, en.action_manual_entry!).click();
+    await expect(notice).toContainText(en.msg_needs_network!);
+    await notice.getByRole('button', { name: en.action_try_again }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(page.locator('manual-entry-page')).toBeVisible();
+  });
 });

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { UNKNOWN_COUNTRY_KEY, UNKNOWN_FLAG_FILE } from '../src/lookup/country-lookup';
+import { SUPPORTED_LOCALES as LOCALES } from '../src/i18n/translations';
 import { countryKeys, flagFiles } from '../src/lookup/prefix-table';
 
-const LOCALES = ['ar', 'en', 'es', 'fr', 'hi', 'it', 'km', 'ko', 'nl', 'pt', 'ru', 'sv', 'tr'];
 const ASSETS = new URL('../public/assets/', import.meta.url);
 
 const UI_KEYS = [
@@ -72,6 +72,7 @@ const EXTRA_KEYS = [
   'product_facts_unavailable',
   'action_scan_another',
   'msg_needs_network',
+  'action_try_again',
   'action_install',
   'action_not_now',
   'action_switch_camera',

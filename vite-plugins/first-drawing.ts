@@ -15,7 +15,7 @@ import { transform } from 'lightningcss';
 import { collectResult } from '@lit-labs/ssr/lib/render-result.js';
 import { html, unsafeStatic } from 'lit/static-html.js';
 import { readConfig } from '../src/app/config';
-import type { AppContext } from '../src/app/context';
+import type { AppContext } from '../src/screens/app-context';
 import { FALLBACK_LOCALE, useCatalogue } from '../src/i18n/translations';
 import { HomeScannerPage } from '../src/screens/home-scanner-page';
 import type { CameraDescription } from '../src/platform/camera/camera';

@@ -4,7 +4,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { build, type Plugin, type Rollup } from 'vite';
-import { STATIC_FIRST_SCREEN_TEXTS_ID, TEXT_TOKEN, type StaticScreenTexts } from '../src/ui/first-screen';
+import {
+  START_NOTICE_KEYS,
+  STATIC_FIRST_SCREEN_TEXTS_ID,
+  TEXT_TOKEN,
+  type StaticScreenTexts,
+} from '../src/ui/first-screen.ts';
 import type { FirstDrawing } from './first-drawing';
 
 interface FirstScreenOptions {
@@ -54,7 +59,7 @@ function startChunks(bundle: Rollup.OutputBundle): string[] {
 /** The static first screen's texts in every language, as the JSON that index.html carries. */
 function staticScreenTexts(folder: string, drawing: FirstDrawing): string {
   const drawn = [...drawing.markup.matchAll(TEXT_TOKEN)].map((match) => match[1] ?? '');
-  const keys = [...new Set([...drawn, ...Object.values(drawing.withoutCamera)])];
+  const keys = [...new Set([...drawn, ...Object.values(drawing.withoutCamera), ...START_NOTICE_KEYS])];
   const texts: StaticScreenTexts['texts'] = {};
   for (const file of readdirSync(folder)
     .filter((name) => name.endsWith('.json'))

@@ -1,48 +1,18 @@
-import type { CloudOptions } from '../platform/analytics/cloud-app';
+import type { AppConfig } from '../platform/app-config';
 import { parseTestAdDelay } from '../platform/ads/placeholder-ad-settings';
-import { productFactsSettings, type ProductFactsSettings } from '../platform/product-facts/product-facts-settings';
+import { iosCloudSettings, webCloudSettings } from '../shared/cloud-settings';
+import { productFactsSettings } from '../platform/product-facts/product-facts-settings';
 
 /**
- * Build-time settings (Vite's `VITE_*` variables, see .env.example). Every value has a default that
- * runs the app with no cloud account: analytics to the debug log and Google's public sample ad units.
+ * Build-time settings (Vite's `VITE_*` variables and the iOS app's `FIREBASE_IOS_*`, see .env.example).
+ * Every value has a default that runs the app with no cloud account: analytics to the debug log and
+ * Google's public sample ad units.
  */
 const env = import.meta.env as Record<string, string | undefined>;
 
 function setting(name: string, fallback = ''): string {
   const value = env[name];
   return value === undefined || value.trim() === '' ? fallback : value.trim();
-}
-
-export interface AdUnits {
-  android: string;
-  ios: string;
-}
-
-export interface AppConfig {
-  /** Explicit cloud options, or null when none are configured for this build. */
-  cloud: CloudOptions | null;
-  /** Android reads its cloud options from google-services.json; this says whether the build has one. */
-  androidCloudConfigured: boolean;
-  ads: {
-    banner: AdUnits;
-    interstitial: AdUnits;
-    appOpen: AdUnits;
-    testDeviceId: string;
-    /** Web test ads: whether loads succeed (VITE_TEST_ADS_FILL "1") or all fail ("0"). */
-    testFill: boolean;
-    /** Web test ads: how long each load takes, in milliseconds. */
-    testDelayMs: number;
-    /** The web's ads: Google's test ads ("test") or none at all ("off", VITE_WEB_ADS). */
-    web: 'test' | 'off';
-  };
-  /** The privacy policy's address, when one is set: only http(s) addresses are taken. */
-  privacyPolicyUrl: string | null;
-  /** The app's App Store page: shared from iOS in place of the translations' store link. */
-  appStoreUrl: string | null;
-  /** The web app's own address: shared from a browser in place of the translations' store link. */
-  webAppUrl: string | null;
-  /** The product database the result asks once the shopper agrees; null in a build without it. */
-  productFacts: ProductFactsSettings | null;
 }
 
 /** An absolute http(s) address, or null: anything else (javascript:, relative paths) is ignored. */
@@ -58,27 +28,13 @@ export function httpUrlOrNull(text: string): string | null {
   }
 }
 
-function cloudOptions(): CloudOptions | null {
-  const options: CloudOptions = {
-    apiKey: setting('VITE_FIREBASE_API_KEY'),
-    appId: setting('VITE_FIREBASE_APP_ID'),
-    messagingSenderId: setting('VITE_FIREBASE_MESSAGING_SENDER_ID'),
-    projectId: setting('VITE_FIREBASE_PROJECT_ID'),
-  };
-  if (!options.apiKey || !options.appId || !options.messagingSenderId || !options.projectId) return null;
-  const measurementId = setting('VITE_FIREBASE_MEASUREMENT_ID');
-  const authDomain = setting('VITE_FIREBASE_AUTH_DOMAIN');
-  if (measurementId) options.measurementId = measurementId;
-  if (authDomain) options.authDomain = authDomain;
-  return options;
-}
-
 // Google's public sample ad units: they always serve test ads and are safe to ship in a debug build.
 const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
 
 export function readConfig(): AppConfig {
   return {
-    cloud: cloudOptions(),
+    cloud: webCloudSettings(env),
+    iosCloudConfigured: iosCloudSettings(env) !== null,
     androidCloudConfigured: setting('VITE_FIREBASE_ANDROID_CONFIGURED') === 'true',
     ads: {
       banner: {
@@ -103,9 +59,4 @@ export function readConfig(): AppConfig {
     webAppUrl: httpUrlOrNull(setting('VITE_WEB_APP_URL')),
     productFacts: productFactsSettings(env),
   };
-}
-
-/** The identifier for the running system: Android's on Android, the iOS one everywhere else. */
-export function unitFor(units: AdUnits, isAndroid: boolean): string {
-  return isAndroid ? units.android : units.ios;
 }

@@ -1,6 +1,8 @@
 import { chooseAdService } from './ad-service-choice';
-import { readConfig, unitFor, type AppConfig } from './config';
-import type { AppContext, Services } from './context';
+import { readConfig } from './config';
+import { unitFor, type AppConfig } from '../platform/app-config';
+import type { Services } from '../platform/services';
+import type { AppContext } from '../screens/app-context';
 import { createScreenFactory, preloadHomeScreen, showShareFallback } from './screen-factory';
 import { ScannerApp } from './scanner-app';
 import { startUp, type StartedPlatform } from './start-up';
@@ -86,7 +88,11 @@ async function buildStartServices(platform: PlatformInfo, config: AppConfig): Pr
 async function buildServices(start: StartServices, started: StartedPlatform): Promise<Services> {
   const { platform, config } = start;
   const log = consoleDebugLog;
-  const cloudConfigured = platform.isAndroid ? config.androidCloudConfigured : config.cloud !== null;
+  const cloudConfigured = !platform.isNative
+    ? config.cloud !== null
+    : platform.isAndroid
+      ? config.androidCloudConfigured
+      : config.iosCloudConfigured;
   const analyticsBackend =
     cloudConfigured && started.cloudReady
       ? await firebaseAnalyticsBackend().catch((error: unknown) => {

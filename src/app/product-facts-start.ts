@@ -1,5 +1,5 @@
 import { version } from '../../package.json';
-import type { AppConfig } from './config';
+import type { AppConfig } from '../platform/app-config';
 import { OpenFoodFacts } from '../platform/product-facts/open-food-facts';
 import type { ProductFactsFeature } from '../platform/product-facts/product-facts';
 import { ProductFactsChoice } from '../platform/product-facts/product-facts-choice';

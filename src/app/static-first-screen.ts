@@ -8,9 +8,9 @@ import { isRightToLeft, SAVED_LOCALE_KEY, selectLocale } from '../i18n/translati
 import { detectPlatform } from '../platform/device/platform';
 import { webPreferenceStore } from '../platform/storage/preferences';
 import { answerWithin } from '../shared/answer-within';
+import { BENCHMARK_MARKS, markOnce } from '../shared/benchmark-marks';
 import {
-  FIRST_SCREEN_MARK,
-  markOnce,
+  rememberStaticTap,
   settleStaticFirstScreen,
   STATIC_SCREEN_WAIT_LIMIT_MS,
   STATIC_FIRST_SCREEN_ID,
@@ -124,12 +124,19 @@ async function showStaticFirstScreen(): Promise<void> {
   document.documentElement.lang = locale;
   document.documentElement.dir = isRightToLeft(locale) ? 'rtl' : 'ltr';
   for (const [node, text] of changes) node.nodeValue = text;
+  // Its buttons take taps now: the app's page acts on the last one once it is up.
+  screen.addEventListener('click', (event) => {
+    const button = event.composedPath().find((node) => node instanceof HTMLButtonElement);
+    if (button) rememberStaticTap(screen, button);
+  });
+  screen.removeAttribute('inert');
+  screen.removeAttribute('aria-hidden');
   screen.hidden = false;
   const [heading] = findDeep(screen.shadowRoot, 'h1');
   if (heading) fitHeading(heading);
   await new Promise<void>((drawn) =>
     requestAnimationFrame(() => {
-      markOnce(FIRST_SCREEN_MARK);
+      markOnce(BENCHMARK_MARKS.firstScreen);
       drawn();
     }),
   );

@@ -1,16 +1,22 @@
-import type { AppContext } from '../app/context';
+import type { Services } from '../platform/services';
 import { translate } from '../i18n/translations';
 import { describeError as describe } from '../shared/describe-error';
-import { SYMBOLOGIES, type Symbology } from '../shared/symbologies';
+import { SYMBOLOGIES } from '../shared/symbologies';
+import type { DetectedBarcode } from './barcode-detector';
+import { asPackRead } from './code-reads';
+
+export type PictureScanContext = Pick<Services, 'detection' | 'log'>;
 
 /** How long the status keeps saying why a picture gave nothing. */
 export const PICTURE_NOTICE_MS = 8_000;
 
 export type PictureOutcome =
-  { kind: 'found'; barcode: string; format: Symbology } | { kind: 'no-barcode' | 'unreadable' | 'failed' };
+  { kind: 'found'; read: DetectedBarcode } | { kind: 'no-barcode' | 'no-product-number' | 'unreadable' | 'failed' };
 
 const NOTICE_KEYS = {
   'no-barcode': 'msg_no_barcode_in_picture',
+  // A QR code with a web address, say: its content is neither opened nor shown.
+  'no-product-number': 'msg_no_product_number',
   unreadable: 'msg_picture_unreadable',
   // The worker could not be reached or gave up: the same words as for the camera's frames.
   failed: 'msg_scanner_unavailable',
@@ -29,26 +35,29 @@ export class PictureScan {
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly context: Pick<AppContext, 'detection' | 'log'>,
+    private readonly context: PictureScanContext,
     private readonly redraw: () => void,
   ) {}
 
   /**
-   * Reads `picture`; a number found goes to `open` (while `wanted` still holds: the page may have
-   * gone or been covered meanwhile), anything else leaves the page where it was, with a notice.
+   * Reads `picture`; a number found goes to `open`, anything else leaves the page where it was, with
+   * a notice. Either waits for `whenWanted`: the page may have been covered meanwhile (on a phone the
+   * picker itself sends the app to the background), and the answer then waits until it is uncovered;
+   * only a page that has gone drops it.
    */
   async scan(
     picture: Blob,
-    open: (barcode: string, format?: Symbology) => Promise<void>,
-    wanted: () => boolean,
+    open: (read: DetectedBarcode) => Promise<void>,
+    whenWanted: () => Promise<boolean>,
   ): Promise<void> {
     if (this.reading) return;
     this.reading = true;
     this.setNotice(null);
     const outcome = await this.read(picture);
+    const wanted = await whenWanted();
     this.reading = false;
-    if (!wanted()) return this.redraw();
-    if (outcome.kind === 'found') return open(outcome.barcode, outcome.format);
+    if (!wanted) return this.redraw();
+    if (outcome.kind === 'found') return open(outcome.read);
     this.setNotice(translate(NOTICE_KEYS[outcome.kind]));
   }
 
@@ -62,8 +71,9 @@ export class PictureScan {
     try {
       const answer = await detection.readPicture({ kind: 'picture', formats: SYMBOLOGIES, picture });
       if (answer.unreadable) return { kind: 'unreadable' };
-      const [found] = answer.records;
-      return found ? { kind: 'found', barcode: found.rawValue, format: found.format } : { kind: 'no-barcode' };
+      const [record] = answer.records;
+      if (!record) return { kind: answer.noProductNumber ? 'no-product-number' : 'no-barcode' };
+      return { kind: 'found', read: asPackRead(record) };
     } catch (error) {
       log.write(`picture: not read: ${describe(error)}`);
       return { kind: 'failed' };

@@ -1,22 +1,23 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import type { AppContext } from '../app/context';
 import { translate } from '../i18n/translations';
-import { framesMeasured } from '../platform/camera/camera';
 import type { CameraAccessStatus } from '../platform/camera/camera-permission';
 import type { LifecycleState } from '../platform/lifecycle/lifecycle';
+import { framesMeasured, measureHandOver } from '../shared/benchmark-marks';
 import { releaseImage, type SceneHint } from '../shared/detection-protocol';
-import { SYMBOLOGIES, type Symbology } from '../shared/symbologies';
+import { SYMBOLOGIES } from '../shared/symbologies';
 import { BACK_LAYERS_CHANGED, isBackLayerOpen } from '../ui/back-layers';
 import { BarcodeDetector, type DetectedBarcode } from './barcode-detector';
 import type { CameraView } from './camera-view';
 import type { DetectorImage } from './detector-image';
-import { FrameSchedule, measureHandOver } from './frame-schedule';
+import { FrameSchedule } from './frame-schedule';
 import type { ScanPhase } from './scan-phase';
 import { RescanLock } from './rescan-lock';
 import { ResultOpener } from './result-opener';
 import { hintKey, SceneHints } from './scene-hints';
 import { ScannerCamera } from './scanner-camera';
+import { NO_NUMBER_READ, NoNumberNotice } from './no-number-notice';
 import type { CameraSelection } from './lens-switch';
+import type { ScanContext } from './scan-context';
 import { describeError as describe } from '../shared/describe-error';
 
 export type ScanHost = ReactiveControllerHost & HTMLElement;
@@ -37,6 +38,7 @@ export class ScanController implements ReactiveController {
   /** What the last frame examined without a number held. */
   lastHint: SceneHint = 'nothing';
   readonly hints = new SceneHints();
+  readonly noNumber = new NoNumberNotice(() => this.redraw());
 
   private readonly lock = new RescanLock();
   private readonly opener: ResultOpener;
@@ -46,10 +48,11 @@ export class ScanController implements ReactiveController {
   private readonly coverObserver =
     typeof MutationObserver === 'function' ? new MutationObserver(() => this.wake()) : null;
   private readonly handleLayers = () => this.wake();
+  private readonly stopCamera = () => void this.cameraView?.stop();
 
   constructor(
     private readonly host: ScanHost,
-    private readonly context: AppContext,
+    private readonly context: ScanContext,
     confirmMs?: number,
     cameraSelection?: CameraSelection,
   ) {
@@ -125,6 +128,7 @@ export class ScanController implements ReactiveController {
     if (this.cameraPermission !== 'granted') return translate('msg_camera_prompt');
     if (this.camera.unavailable) return translate('msg_camera_unavailable');
     if (this.detectorFailing) return translate('msg_scanner_unavailable');
+    if (this.noNumber.shown) return translate('msg_no_product_number');
     return translate(hintKey(this.hints.shown, this.torchToTurnOn));
   }
 
@@ -182,8 +186,10 @@ export class ScanController implements ReactiveController {
     // Removed, in the background or leaving meanwhile: the answer opens nothing.
     if (this.phase !== 'detecting') return;
     const value = reads && this.lock.admit(reads.map((read) => read.rawValue));
+    const read = reads?.find((found) => found.rawValue === value);
+    if (read === NO_NUMBER_READ) this.noNumber.show(this.lock);
     // A dialog opened or a page pushed during the detection: its answer is dropped.
-    if (value && !this.covered) return this.showResult(value, reads.find((read) => read.rawValue === value)?.format);
+    else if (read && !this.covered) return this.showResult(read);
     this.setPhase('scanning');
   }
 
@@ -209,15 +215,10 @@ export class ScanController implements ReactiveController {
     this.redraw();
   }
 
-  async showResult(barcode: string, format?: Symbology): Promise<void> {
+  async showResult(read: DetectedBarcode): Promise<void> {
     this.setPhase('result');
-    const shown = await this.opener.open(
-      barcode,
-      () => this.redraw(),
-      () => void this.cameraView?.stop(),
-      format,
-    );
-    if (shown) this.lock.lock(barcode);
+    const shown = await this.opener.open(read, () => this.redraw(), this.stopCamera);
+    if (shown) this.lock.lock(read.rawValue);
     if (this.phase === 'result-in-background') this.setPhase('background');
     if (this.phase !== 'result') return;
     this.setPhase('scanning');

@@ -1,6 +1,6 @@
 // The scanner's camera: the permission, the cameras there are now, the view that shows the chosen
 // one, and getting a camera back when it fails, ends, or is plugged in.
-import type { AppContext } from '../app/context';
+import type { Services } from '../platform/services';
 import { joinLabel, translate } from '../i18n/translations';
 import type { CameraDescription } from '../platform/camera/camera';
 import type { CameraAccessStatus } from '../platform/camera/camera-permission';
@@ -8,6 +8,11 @@ import { CameraView } from './camera-view';
 import { cameraPositionText, nextCameraIndex, type CameraSelection } from './lens-switch';
 import { PreviewGestures } from './preview-gestures';
 import { describeError as describe } from '../shared/describe-error';
+
+/** The camera services, and the cameras found at start-up. */
+export type ScannerCameraContext = Pick<Services, 'cameras' | 'cameraPermission' | 'log'> & {
+  readonly cameraList: readonly CameraDescription[];
+};
 
 export interface ScannerCameraHost {
   /** Whether the scanner is the top page and scanning, so that a camera may open now. */
@@ -53,7 +58,7 @@ export class ScannerCamera {
   private unsubscribeDevices: () => void = () => {};
 
   constructor(
-    private readonly context: AppContext,
+    private readonly context: ScannerCameraContext,
     private readonly host: ScannerCameraHost,
     private readonly selection?: CameraSelection,
   ) {

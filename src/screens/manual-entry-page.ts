@@ -1,13 +1,13 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { BannerController } from '../ads/banner-controller';
-import type { AppContext } from '../app/context';
+import type { AppContext } from './app-context';
 import { translate } from '../i18n/translations';
 import { CountryLookup } from '../lookup/country-lookup';
 import { ScanResult, ScanResultNotifier } from '../lookup/scan-result';
 import type { AlertDialog } from '../ui/alert-dialog';
 import type { DigitsChangeEvent, DigitsInput } from '../ui/digits-input';
-import { markFirstScreen } from '../ui/first-screen';
+import { markFirstScreen } from '../ui/first-screen-handover';
 import '../ui/alert-dialog';
 import '../ui/digits-input';
 import '../ui/privacy-links';
@@ -16,8 +16,8 @@ import '../scanner/picture-scan-button';
 import { installOffer } from '../platform/device/install-prompt';
 import type { TitleBarAction } from '../ui/title-bar';
 import '../ui/title-bar';
-import { BARCODE_PARAM, MANUAL_SCAN, MANUAL_SCAN_ERROR } from './analytics-events';
-import { PageFocusController } from './page-focus';
+import { BARCODE_PARAM, MANUAL_SCAN, MANUAL_SCAN_ERROR } from '../platform/analytics/analytics-events';
+import { PageFocusController, pageTitle } from './page-focus';
 import { screenStyles } from './screen-styles';
 import { shareApp } from './share-app';
 
@@ -92,7 +92,11 @@ export class ManualEntryPage extends LitElement {
     super();
     this.banner = new BannerController(this, context);
     // The field, on opening and on coming back from a result: typing is all there is to do here.
-    new PageFocusController(this, () => this.field.focus());
+    new PageFocusController(
+      this,
+      () => this.field.focus(),
+      () => pageTitle(translate('action_manual_entry'), translate('app_name')),
+    );
   }
 
   override render() {
@@ -118,6 +122,7 @@ export class ManualEntryPage extends LitElement {
           <privacy-links
             .policyUrl=${this.context.config.privacyPolicyUrl}
             .entry=${this.context.privacyOptions}
+            .productFacts=${this.context.productFacts?.choice ?? null}
           ></privacy-links>
           <install-entry .offer=${installOffer}></install-entry>
         </div>
@@ -178,7 +183,10 @@ export class ManualEntryPage extends LitElement {
     const notifier = new ScanResultNotifier(new ScanResult(new CountryLookup(barcode, { typed: true })));
     this.openingResult = true;
     try {
-      void navigator.push(await screens.result(notifier));
+      const page = await screens.result(notifier);
+      // A picture's answer opened meanwhile: one answer at a time.
+      if (this.hasAttribute('inert')) return;
+      void navigator.push(page);
     } catch (error) {
       log.write(`manual entry: result not opened: ${String(error)}`);
     } finally {

@@ -1,7 +1,7 @@
-import type { AppContext } from '../app/context';
+import type { AppContext } from './app-context';
 import { translate } from '../i18n/translations';
 import type { Analytics } from '../platform/analytics/analytics';
-import { APP_SHARED } from './analytics-events';
+import { APP_SHARED } from '../platform/analytics/analytics-events';
 import { describeError } from '../shared/describe-error';
 
 /**

@@ -1,5 +1,6 @@
 // What the app and the detection worker exchange. Every platform's frames come from the web view's
 // camera, which delivers upright YUV pictures: the worker is fed their grey plane and nothing else.
+import type { StatedOrigin } from './gs1-content';
 import type { GreyPicture } from './grey-picture';
 import type { Symbology } from './symbologies';
 
@@ -41,21 +42,33 @@ export interface PictureRequest {
 }
 
 export interface DetectionRecord {
-  /** The digits as read: 13 for EAN-13, 8 for EAN-8 and for UPC-E (not expanded here). */
+  /**
+   * The digits as read: 13 for EAN-13, 8 for EAN-8 and for UPC-E (not expanded here); for a QR
+   * Code, Data Matrix or DataBar the GTIN-14 it holds, its check digit verified.
+   */
   rawValue: string;
   format: Symbology;
+  /** What a GS1 code states of the product's origin; absent for the 1D retail barcodes. */
+  origin?: StatedOrigin;
 }
 
 export interface FrameAnswer {
   records: DetectionRecord[];
   /** Meaningful when no record came back. */
   hint: SceneHint;
+  /**
+   * No record, but a code that holds no product number was read (a web address, a parcel's
+   * code). Its content stays in the worker.
+   */
+  noProductNumber?: true;
 }
 
 export interface PictureAnswer {
   records: DetectionRecord[];
   /** The browser could not decode the file as a picture. */
   unreadable: boolean;
+  /** As for a frame: no record, but a code without a product number was read. */
+  noProductNumber?: true;
 }
 
 export interface DetectionService {

@@ -4,6 +4,8 @@ import { copyBrightnessPlane } from '../shared/brightness-plane';
 import { describeError } from '../shared/describe-error';
 import type { FrameImage, FrameRequest, WorkerMessage, WorkerResponse } from '../shared/detection-protocol';
 import type { GreyPicture } from '../shared/grey-picture';
+import { frameWithCodes } from './code-records';
+import type { CodeWatch } from './code-watch';
 import type { DecodeCore } from './decode-core';
 import { recordsOf } from './evidence';
 import type { FrameMemory } from './frame-memory';
@@ -23,6 +25,7 @@ export async function answerDetection(
   memory: FrameMemory,
   message: WorkerMessage<FrameRequest>,
   now: () => number,
+  codes?: CodeWatch,
 ): Promise<Reply> {
   const image = message.request?.image as FrameImage | undefined;
   const frame = returnableBuffer(image);
@@ -32,11 +35,16 @@ export async function answerDetection(
   };
   try {
     const { formats, instanceId } = message.request;
+    const grey = await greyOf(image);
+    // The previous frame's GS1 codes; this frame's are read once its answer has gone.
+    const earlierCodes = codes?.recall(instanceId) ?? [];
+    codes?.keep(instanceId, grey, formats);
     // The passes read the buffer in place: it goes back only once they have all run.
-    const verdict = await core.analyse(await greyOf(image), formats);
+    const verdict = await core.analyse(grey, formats);
     const texts = memory.settle(instanceId, verdict, now());
     const hint = texts.length === 0 ? verdict.hint : 'nothing';
-    return reply({ id: message.id, ok: true, answer: { records: recordsOf(texts, verdict), hint } });
+    const answer = frameWithCodes({ records: recordsOf(texts, verdict), hint }, earlierCodes);
+    return reply({ id: message.id, ok: true, answer });
   } catch (error) {
     return reply({ id: message.id, ok: false, error: describeError(error) });
   }

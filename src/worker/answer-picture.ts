@@ -20,8 +20,9 @@ export async function answerPicture(
     return { id, ok: true, answer: { records: [], unreadable: true } };
   }
   try {
-    const { found } = await core.analyseStill(picture, request.formats);
-    return { id, ok: true, answer: { records: found, unreadable: false } };
+    const { found, reason } = await core.analyseStill(picture, request.formats);
+    const noProductNumber = reason === 'no-product-number' ? { noProductNumber: true as const } : {};
+    return { id, ok: true, answer: { records: found, unreadable: false, ...noProductNumber } };
   } catch (error) {
     return { id, ok: false, error: describeError(error) };
   }

@@ -9,7 +9,7 @@
 // shows the true digit's pattern: it fails there. Blur past some 0.7 of a module makes digits alike
 // enough for a wrong pattern to fit as well, so such a read is not vouched for at all.
 import type { GreyPicture } from '../shared/grey-picture';
-import type { Symbology } from '../shared/symbologies';
+import type { LinearSymbology as Symbology } from '../shared/symbologies';
 import { fitGrid, GRID_SAMPLING, insidePicture, resample, sampleProfile, type SymbolLine } from './bar-grid';
 import { symbolSegments } from './symbol-pattern';
 

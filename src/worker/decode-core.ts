@@ -4,8 +4,17 @@
 import { prepareZXingModule, purgeZXingModule, type ZXingModuleOverrides } from 'zxing-wasm/reader';
 import type { SceneHint } from '../shared/detection-protocol';
 import type { GreyPicture } from '../shared/grey-picture';
-import { SYMBOLOGIES, type Symbology } from '../shared/symbologies';
+import {
+  GS1_CODE_SYMBOLOGIES,
+  LINEAR_SYMBOLOGIES,
+  SYMBOLOGIES,
+  type Gs1CodeSymbology,
+  type Symbology,
+} from '../shared/symbologies';
+import { stillWithCodes, type StillAnalysis } from './code-records';
 import { judge, type Evidence, type FrameVerdict } from './evidence';
+import { locatedDataBars } from './gs1-located';
+import { QUICK_LOOK, readGs1Codes, type CodeRead } from './gs1-read';
 import {
   coarsePass,
   downscaledPass,
@@ -18,6 +27,8 @@ import {
 import type { ReaderModule } from './reader';
 import { sceneHint } from './scene-hint';
 import { confirmStill, type StillResult } from './still';
+
+export type { StillAnalysis } from './code-records';
 
 /** Emscripten overrides that tell the module where its wasm is (locateFile or wasmBinary). */
 export type WasmSource = () => ZXingModuleOverrides | Promise<ZXingModuleOverrides>;
@@ -37,10 +48,15 @@ export interface FrameAnalysis extends FrameVerdict {
 }
 
 export interface DecodeCore {
-  /** What this frame confirms, and what it read without confirming (for the next frame to settle). */
+  /**
+   * What this frame's 1D barcodes confirm, and what they read without confirming (for the next
+   * frame to settle). The frame's GS1 codes are `readCodes`'s.
+   */
   analyse(frame: GreyPicture, formats?: readonly Symbology[]): Promise<FrameAnalysis>;
-  /** The numbers a still picture confirms on its own, or why there are none. */
-  analyseStill(picture: GreyPicture, formats?: readonly Symbology[]): Promise<StillResult>;
+  /** The numbers a still picture confirms on its own, from any symbology, or why there are none. */
+  analyseStill(picture: GreyPicture, formats?: readonly Symbology[]): Promise<StillAnalysis>;
+  /** The QR Code, Data Matrix and DataBar symbols of a picture, by the reader's own detector. */
+  readCodes(picture: GreyPicture, formats?: readonly Symbology[]): Promise<CodeRead[]>;
 }
 
 export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
@@ -63,7 +79,7 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
 
   return {
     async analyse(input, asked = SYMBOLOGIES) {
-      const formats = wantedFormats(asked);
+      const formats = wantedFormats(asked, LINEAR_SYMBOLOGIES);
       const frame = checkedPicture(input);
       if (formats.length === 0 || tooSmall(frame)) return { ...judge([]), hint: 'nothing' };
       const context = passContext(await loadModule(), formats, frame);
@@ -72,11 +88,25 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
       const readNothing = verdict.confirmed.length === 0 && verdict.candidates.length === 0;
       return { ...verdict, hint: readNothing ? sceneHint(frame, context.regions()) : 'nothing' };
     },
-    async analyseStill(input, formats = SYMBOLOGIES) {
+    async analyseStill(input, asked = SYMBOLOGIES) {
       const picture = checkedPicture(input);
-      if (formats.length === 0) return { found: [], reason: 'none' };
+      const linear = wantedFormats(asked, LINEAR_SYMBOLOGIES);
+      const codes = wantedFormats(asked, GS1_CODE_SYMBOLOGIES);
+      if (linear.length + codes.length === 0) return { found: [], reason: 'none' };
       if (tooSmall(picture)) return { found: [], reason: 'too-small' };
-      return confirmStill(passContext(await loadModule(), formats, picture));
+      const module = await loadModule();
+      const still: StillResult =
+        linear.length > 0 ? confirmStill(passContext(module, linear, picture)) : { found: [], reason: 'none' };
+      // A 1D number found spares the full read of the codes: a quick look still finds a sharp one.
+      const reads =
+        still.found.length > 0 ? readGs1Codes(module, picture, codes, QUICK_LOOK) : codesOf(module, picture, codes);
+      return stillWithCodes(still, reads);
+    },
+    async readCodes(input, asked = SYMBOLOGIES) {
+      const picture = checkedPicture(input);
+      const codes = wantedFormats(asked, GS1_CODE_SYMBOLOGIES);
+      if (codes.length === 0 || tooSmall(picture)) return [];
+      return codesOf(await loadModule(), picture, codes);
     },
   };
 }
@@ -96,6 +126,13 @@ function checkedPicture(picture: GreyPicture): GreyPicture {
   return picture;
 }
 
+// The reader's own read of the whole picture, then, for a DataBar it missed, the located areas.
+function codesOf(module: ReaderModule, picture: GreyPicture, codes: readonly Gs1CodeSymbology[]): CodeRead[] {
+  const reads = readGs1Codes(module, picture, codes);
+  if (reads.length > 0 || !codes.includes('dataBar')) return reads;
+  return locatedDataBars(module, picture);
+}
+
 const tooSmall = ({ width, height }: GreyPicture) => width < TUNING.minSide || height < TUNING.minSide;
 
 // The passes in order, stopping after the first that confirms a number.
@@ -110,11 +147,15 @@ function runPasses(passes: readonly Pass[], context: PassContext): FrameVerdict 
   return verdict;
 }
 
-/** The request's formats that this core reads, each once; the rest are left out. */
-export function wantedFormats(formats: readonly Symbology[]): Symbology[] {
-  const wanted: Symbology[] = [];
+/** The request's formats among `among`, each once; the rest are left out. */
+export function wantedFormats<Among extends Symbology>(
+  formats: readonly Symbology[],
+  among: readonly Among[],
+): Among[] {
+  const wanted: Among[] = [];
   for (const format of formats) {
-    if (SYMBOLOGIES.includes(format) && !wanted.includes(format)) wanted.push(format);
+    const known = among.find((symbology) => symbology === format);
+    if (known && !wanted.includes(known)) wanted.push(known);
   }
   return wanted;
 }

@@ -4,7 +4,8 @@
 // until a second, independent read of the same place agrees with it, and any two different
 // numbers read at overlapping places cancel each other: the shopper sees the right country or none.
 import type { DetectionRecord } from '../shared/detection-protocol';
-import type { Symbology } from '../shared/symbologies';
+// The 1D retail barcodes only: the GS1 codes have a read of their own (gs1-read.ts).
+import type { LinearSymbology as Symbology } from '../shared/symbologies';
 import type { Point } from './reader';
 
 /** Where in the frame a read was made: the centre of its symbol and its length across the bars. */

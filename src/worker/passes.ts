@@ -2,7 +2,8 @@
 // where, and whether a second read on a pixel grid of its own (the symbol's region cut out, turned
 // upright and rescaled) agreed. The core stops after the first pass that confirms a number.
 import { scaleDown, type GreyPicture } from '../shared/grey-picture';
-import type { Symbology } from '../shared/symbologies';
+// The 1D retail barcodes only: the GS1 codes have a read of their own (gs1-read.ts).
+import type { LinearSymbology as Symbology } from '../shared/symbologies';
 import type { Evidence, Place, ReadLine } from './evidence';
 import { locateBarcodes } from './locate';
 import { stretchLevels } from './normalise';

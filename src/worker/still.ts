@@ -3,7 +3,7 @@
 // another threshold and with its exposure evened out. A number counts once two of these ways read
 // it and no read anywhere gives another number at the same place.
 import type { DetectionRecord } from '../shared/detection-protocol';
-import type { Symbology } from '../shared/symbologies';
+import type { LinearSymbology as Symbology } from '../shared/symbologies';
 import { scaleDown, type GreyPicture } from '../shared/grey-picture';
 import { barsSpell } from './bar-check';
 import { judge, recordsOf, type Evidence, type ReadLine } from './evidence';

@@ -1,6 +1,6 @@
 // The module pattern a number stands for in its symbol, digit by digit, with the other patterns
 // each digit's place could hold: what the bar check lays along a read.
-import type { Symbology } from '../shared/symbologies';
+import type { LinearSymbology as Symbology } from '../shared/symbologies';
 
 // Left-hand odd parity (L) codes, a module each, 1 dark (GS1 General Specifications, EAN/UPC symbol
 // character encodation). R codes are their complements; even parity (G) codes are the R codes reversed.

@@ -252,10 +252,10 @@ export class FakeDetectionService implements DetectionService {
     return answer.promise;
   }
 
-  answerPicture(records: DetectionRecord[], { unreadable = false } = {}): void {
+  answerPicture(records: DetectionRecord[], { unreadable = false, noProductNumber = false } = {}): void {
     const next = this.pendingPictures.shift();
     if (!next) throw new Error('no picture is waiting for an answer');
-    next.resolve({ records, unreadable });
+    next.resolve({ records, unreadable, ...(noProductNumber ? { noProductNumber: true } : {}) });
   }
 
   failPicture(error: Error): void {
@@ -275,10 +275,11 @@ export class FakeDetectionService implements DetectionService {
     return this.pending.length;
   }
 
-  answer(records: DetectionRecord[], hint: SceneHint = 'nothing'): void {
+  /** `noProductNumber`: the frame held only a code without a product number. */
+  answer(records: DetectionRecord[], hint: SceneHint = 'nothing', noProductNumber = false): void {
     const next = this.pending.shift();
     if (!next) throw new Error('no detection is waiting for an answer');
-    next.resolve({ records, hint });
+    next.resolve({ records, hint, ...(noProductNumber ? { noProductNumber: true } : {}) });
   }
 
   fail(error: Error): void {

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-
-const LOCALES = ['ar', 'en', 'es', 'fr', 'hi', 'it', 'km', 'ko', 'nl', 'pt', 'ru', 'sv', 'tr'];
+import { SUPPORTED_LOCALES as LOCALES } from '../../src/i18n/translations';
 
 function texts(locale: string): Record<string, string> {
   const file = new URL(`../../public/assets/translations/${locale}.json`, import.meta.url);

@@ -180,6 +180,43 @@ describe('scan controller', () => {
   });
 });
 
+describe('scan controller: GS1 codes', () => {
+  const status = (page: HTMLElement) => page.shadowRoot!.querySelector('.status')!.textContent!.trim();
+
+  it("opens a Digital Link's GTIN as the pack's EAN number, with the origin the code states", async () => {
+    const s = await scanner();
+    await s.nextFrame();
+    s.detection.answer([{ rawValue: '04006381333931', format: 'qrCode', origin: { 422: ['380'] } }]);
+    await settle();
+    expect(s.opened()).toEqual(['4006381333931']);
+    const [result] = s.doubles.screens.built.filter((b) => b.kind === 'result');
+    expect(result?.notifier?.value.origin).toEqual({ 422: ['380'] });
+    const scans = s.doubles.analyticsBackend.events.filter((e) => e.name === 'automated_scan');
+    expect(scans.map((e) => e.params)).toEqual([{ Barcode: '4006381333931' }]);
+    // The same pack's EAN, still in view after back, is the same number to the rescan lock.
+    await s.back();
+    await s.frame('4006381333931');
+    expect(s.opened()).toEqual(['4006381333931']);
+  });
+
+  it('says a code holds no product number for 4 s, opens nothing, and says it again only once it has left the view', async () => {
+    const s = await scanner();
+    const codeInView = async () => {
+      await s.nextFrame();
+      s.detection.answer([], 'nothing', true);
+      await settle();
+    };
+    await codeInView();
+    expect(status(s.page)).toBe('msg_no_product_number');
+    for (let i = 0; i < 9; i++) await codeInView();
+    expect(status(s.page)).toBe('msg_default_status');
+    expect(s.opened()).toEqual([]);
+    for (let i = 0; i < FRAMES_OUT_OF_VIEW; i++) await s.frame();
+    await codeInView();
+    expect(status(s.page)).toBe('msg_no_product_number');
+  });
+});
+
 describe('scan controller: sampling', () => {
   it('takes the first frame as the camera opens, then the first one 500 ms after the last', async () => {
     const s = await scanner();
@@ -192,7 +229,7 @@ describe('scan controller: sampling', () => {
     expect(s.cameras.framesTaken).toBe(2);
     expect(s.detection.requests[1]).toMatchObject({
       kind: 'frame',
-      formats: ['ean13', 'ean8', 'upcE'],
+      formats: ['ean13', 'ean8', 'upcE', 'qrCode', 'dataMatrix', 'dataBar'],
       image: { kind: 'grey', width: 1280, height: 720 },
     });
   });

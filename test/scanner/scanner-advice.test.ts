@@ -3,16 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeScannerPage } from '../../src/screens/home-scanner-page';
 import type { SceneHint } from '../../src/shared/detection-protocol';
 import { PICTURE_NOTICE_MS } from '../../src/scanner/picture-scan';
-import { translate } from '../../src/i18n/translations';
+import { translate, type TextKey } from '../../src/i18n/translations';
 import {
   FakeCameraPermission,
   FakeCameraService,
   FakeDetectionService,
+  FakeLifecycle,
   FakeTimersClock,
   camera,
   settle,
 } from '../doubles/camera';
 import { makeTestContext } from '../doubles/context';
+import { openBackLayer } from '../../src/ui/back-layers';
 import '../../src/lookup/country-lookup';
 import '../../src/lookup/scan-result';
 
@@ -48,7 +50,8 @@ async function scanner({ cameras = [camera('back')], sharedPicture = null as Blo
   const opened = () =>
     doubles.screens.built.filter((b) => b.kind === 'result').map((b) => b.notifier!.value.lookup.barcode);
   const scans = () => doubles.analyticsBackend.events.filter((e) => e.name === 'automated_scan');
-  return { page, cameras: cameraService, detection, doubles, hold, status, torch, opened, scans };
+  const lifecycle = context.lifecycle as FakeLifecycle;
+  return { page, cameras: cameraService, detection, doubles, hold, status, torch, opened, scans, lifecycle };
 }
 
 type Scanner = Awaited<ReturnType<typeof scanner>>;
@@ -63,7 +66,7 @@ afterEach(() => {
 });
 
 describe('the scanner status while nothing is read', () => {
-  it.each<[SceneHint, string]>([
+  it.each<[SceneHint, TextKey]>([
     ['too-small', 'hint_move_closer'],
     ['blurred', 'hint_hold_steady'],
     ['too-dark', 'hint_too_dark'],
@@ -131,9 +134,14 @@ describe('a picture on the scanner', () => {
     expect(s.scans().map((e) => e.params)).toEqual([{ Barcode: '4006381333931' }]);
   });
 
-  it.each<[string, (detection: FakeDetectionService) => void, string]>([
+  it.each<[string, (detection: FakeDetectionService) => void, TextKey]>([
     ['no barcode', (d) => d.answerPicture([]), 'msg_no_barcode_in_picture'],
     ['not a picture', (d) => d.answerPicture([], { unreadable: true }), 'msg_picture_unreadable'],
+    [
+      'only a code without a product number',
+      (d) => d.answerPicture([], { noProductNumber: true }),
+      'msg_no_product_number',
+    ],
     ['a failed worker', (d) => d.failPicture(new Error('worker gone')), 'msg_scanner_unavailable'],
   ])('%s: the notice says so for a while, and the scanner stays', async (_name, answer, key) => {
     const s = await scanner();
@@ -146,6 +154,16 @@ describe('a picture on the scanner', () => {
     expect(await s.status()).toBe(translate('msg_default_status'));
   });
 
+  it("opens a DataBar's GTIN as the pack's EAN number, with the origin it states", async () => {
+    const s = await scanner();
+    await pick(s);
+    s.detection.answerPicture([{ rawValue: '04006381333931', format: 'dataBar', origin: { 422: ['724'] } }]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(s.opened()).toEqual(['4006381333931']);
+    const [result] = s.doubles.screens.built.filter((b) => b.kind === 'result');
+    expect(result?.notifier?.value.origin).toEqual({ 422: ['724'] });
+  });
+
   it('takes a picture shared to the app at start, without any camera too', async () => {
     const s = await scanner({ cameras: [], sharedPicture: PNG });
     expect(s.detection.pictureRequests).toHaveLength(1);
@@ -154,11 +172,60 @@ describe('a picture on the scanner', () => {
     expect(s.opened()).toEqual(['3017620422003']);
   });
 
-  it('opens nothing when the scanner was covered while the picture was read', async () => {
+  it('leaves a shared picture to manual entry where the camera is refused, and hands over to it', async () => {
+    const detection = new FakeDetectionService();
+    const cameras = new FakeCameraService([camera('back')]);
+    const { context, doubles } = makeTestContext({
+      cameras,
+      cameraList: cameras.cameras,
+      cameraPermission: new FakeCameraPermission('denied', { camera: 'denied' }),
+      detection,
+      sharedPicture: async () => PNG,
+    });
+    document.body.append(new HomeScannerPage(context, { confirmMs: 0 }));
+    await settle();
+    expect(detection.pictureRequests).toEqual([]);
+    expect(doubles.screens.built.map((b) => b.kind)).toEqual(['manual-entry']);
+  });
+
+  const GERMANY = [{ rawValue: '4006381333931', format: 'ean13' as const }];
+
+  /** Each cover returns what lifts it. */
+  it.each<[string, (s: Scanner) => () => void]>([
+    [
+      'a page over the scanner',
+      (s) => {
+        s.page.setAttribute('inert', '');
+        return () => s.page.removeAttribute('inert');
+      },
+    ],
+    [
+      'the app in the background, as a phone puts it while its picker is up',
+      (s) => {
+        s.lifecycle.emit('paused');
+        return () => s.lifecycle.emit('resumed');
+      },
+    ],
+    ['a dialog', () => openBackLayer(() => {})],
+  ])('an answer found under %s waits, and opens once the scanner is uncovered', async (_name, cover) => {
+    const s = await scanner();
+    await pick(s);
+    const uncover = cover(s);
+    s.detection.answerPicture(GERMANY);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(s.opened()).toEqual([]);
+    uncover();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(s.opened()).toEqual(['4006381333931']);
+  });
+
+  it('an answer for a scanner that has gone opens nothing', async () => {
     const s = await scanner();
     await pick(s);
     s.page.setAttribute('inert', '');
-    s.detection.answerPicture([{ rawValue: '4006381333931', format: 'ean13' }]);
+    s.detection.answerPicture(GERMANY);
+    await vi.advanceTimersByTimeAsync(10);
+    s.page.remove();
     await vi.advanceTimersByTimeAsync(10);
     expect(s.opened()).toEqual([]);
   });

@@ -106,14 +106,14 @@ describe('home scanner: permission', () => {
 });
 
 describe('home scanner: scanning', () => {
-  it('sends a forwarded frame to the detector for EAN-13, EAN-8 and UPC-E, one detection at a time', async () => {
+  it('sends a forwarded frame to the detector for the 1D barcodes and the GS1 codes, one detection at a time', async () => {
     const home = await shown();
     await home.startStream();
     await home.frameThrough();
     expect(home.detection.requests).toHaveLength(1);
     expect(home.detection.requests[0]).toMatchObject({
       kind: 'frame',
-      formats: ['ean13', 'ean8', 'upcE'],
+      formats: ['ean13', 'ean8', 'upcE', 'qrCode', 'dataMatrix', 'dataBar'],
       image: { width: 1280, height: 720 },
     });
     await home.frameThrough();
@@ -190,7 +190,7 @@ describe('home scanner: scanning', () => {
     const gaps = tries.slice(1).map((t, i) => t - tries[i]!);
     expect(gaps.slice(0, 4)).toEqual([1000, 2000, 4000, 4000]);
     expect(statusText(home.page)).toBe('msg_scanner_unavailable');
-    expect(home.doubles.log.lines).toContain('home: detection failed, next try in 1000 ms: decoder not loadable');
+    expect(home.doubles.log.lines.filter((line) => line.endsWith(': decoder not loadable'))).toHaveLength(tries.length);
 
     for (let i = 0; i < 10 && home.detection.outstanding === 0; i++) await home.frameThrough();
     home.detection.answer([]);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PictureRequest, WorkerMessage } from '../../src/shared/detection-protocol';
 import { packedPicture } from '../../src/shared/grey-picture';
 import { answerPicture } from '../../src/worker/answer-picture';
-import type { StillResult } from '../../src/worker/still';
+import type { StillAnalysis } from '../../src/worker/decode-core';
 
 const message: WorkerMessage<PictureRequest> = {
   id: 3,
@@ -13,7 +13,7 @@ const decoded = async () => picture;
 const undecodable = async () => {
   throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
 };
-const still = (result: StillResult | Error) => ({
+const still = (result: StillAnalysis | Error) => ({
   analyseStill: async () => {
     if (result instanceof Error) throw result;
     return result;
@@ -33,6 +33,12 @@ describe("the worker's answer to a picture", () => {
       decoded,
       still({ found: [], reason: 'none' }),
       { ok: true, answer: { records: [], unreadable: false } },
+    ],
+    [
+      'only a code without a product number',
+      decoded,
+      still({ found: [], reason: 'no-product-number' }),
+      { ok: true, answer: { records: [], unreadable: false, noProductNumber: true } },
     ],
     [
       'a file that is no picture',

@@ -44,9 +44,6 @@ export async function loadAdmobPlugin(): Promise<AdmobPlugin> {
 const EVENTS = {
   bannerLoaded: 'bannerAdLoaded',
   bannerFailedToLoad: 'bannerAdFailedToLoad',
-  bannerOpened: 'bannerAdOpened',
-  bannerClosed: 'bannerAdClosed',
-  bannerImpression: 'bannerAdImpression',
   interstitialFailedToLoad: 'interstitialAdFailedToLoad',
   interstitialShowed: 'interstitialAdShowed',
   interstitialFailedToShow: 'interstitialAdFailedToShow',
@@ -82,8 +79,8 @@ export class AdmobAdService implements AdService {
    * A load while the plugin is loading an app-open ad is refused and reported as failed
    * (`@capacitor-community/admob` AppOpenAdManager.kt 29-32, AppOpenAdManager.swift 24-27, as
    * patched in patches/), so requests made during a load wait for that one. A load while it holds an
-   * ad drops that ad and fetches a fresh one (the same lines' patch): the app loads again only once it
-   * has let its ad go.
+   * ad drops that ad and fetches a fresh one (the patch's AppOpenAdManager.kt 25-27, .swift 20-22):
+   * the app loads again only once it has let its ad go.
    */
   private appOpenWaiting: Array<LoadCallbacks<FullScreenAd>> | null = null;
   private markStartAsked: () => void = () => {};
@@ -256,18 +253,6 @@ export class AdmobAdService implements AdService {
     await Promise.all([
       on(EVENTS.bannerLoaded, () => view.handleLoaded()),
       on(EVENTS.bannerFailedToLoad, (data) => view.handleFailed(data as AdMobError)),
-      on(
-        EVENTS.bannerOpened,
-        view.forServedBanner((banner) => banner.listener.onAdOpened?.(banner)),
-      ),
-      on(
-        EVENTS.bannerClosed,
-        view.forServedBanner((banner) => banner.listener.onAdClosed?.(banner)),
-      ),
-      on(
-        EVENTS.bannerImpression,
-        view.forServedBanner((banner) => banner.listener.onAdImpression?.(banner)),
-      ),
       on(EVENTS.interstitialFailedToLoad, (data) => (this.lastLoadError.interstitial = data as AdMobError)),
       on(EVENTS.appOpenFailedToLoad, (data) => (this.lastLoadError.appOpen = data as AdMobError)),
       on(EVENTS.interstitialShowed, shown('interstitial')),
