@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Decoder benchmark: our detection core against zxing-wasm with its defaults and @zxing/library
 // with TRY_HARDER, on the same pictures, each looking for EAN-13, EAN-8 and UPC-E.
-// Usage: node bench/decoder.mjs [DIR | --harsh | --photo | --upce | --crop] [--camera]
+// Usage: node bench/decoder.mjs [DIR | --harsh | --photo | --upce | --crop | --gs1] [--camera]
 // DIR holds PNG pictures at any depth, each with a same-named .txt of the expected digits (none:
 // no barcode); a picture is named by its path in DIR, and each top folder gets a table too.
 // Without DIR, a rendered set with blur, noise, low light, rotation and perspective is used.
@@ -14,6 +14,10 @@
 // --upce: 150 rendered UPC-E pictures under the default set's conditions, and 30 without a barcode.
 // --crop: 600 UPC-A and EAN-13 pictures cropped to the symbol, quiet zones of 0 to 11 modules or cut
 // into the guards at either end, the printed leading digit beside the bars, several scales and blurs.
+// --gs1: 252 Digital Link QR codes, GS1 DataMatrix and DataBar (Omni, Stacked, Limited, Expanded)
+// rendered from real GS1 content, and plain QR codes holding a web address, under blur, tilt, low
+// light and small sizes; our core (1D passes, then the codes' own read) against zxing-wasm's
+// defaults, each counting a GTIN only where the app's GS1 parse finds one.
 // Without --camera, a second table reads each picture as a still, the way the app reads a picked
 // picture: scaled down to the still path's pixel bound, confirmed within the one picture.
 // --camera: each picture, at its own size, as the web camera path hands it to the detection
@@ -39,6 +43,8 @@ import {
 } from '../scripts/render-barcode.mjs';
 import { cropScenes } from '../scripts/render-crop.mjs';
 import { photoScenes } from '../scripts/render-photo.mjs';
+import { gs1Scenes } from '../scripts/render-gs1.mjs';
+import { gs1Decoders, gs1ReadCosts } from './gs1-decoders.mjs';
 
 const require = createRequire(import.meta.url);
 const ZXingLibrary = require('@zxing/library');
@@ -131,15 +137,24 @@ async function decoders() {
     }),
   };
 
+  if (GS1) {
+    const { ours, zxingDefaults } = await gs1Decoders(server, core);
+    const still = stillPath(core, boundedSize);
+    const peer = overFrames(zxingDefaults);
+    return {
+      server,
+      passCosts: () => passCosts(server, core),
+      stills: { 'our still path': still, 'zxing-wasm defaults': peer },
+      list: { 'our core': ours, 'zxing-wasm defaults': peer },
+    };
+  }
+
   return {
     server,
-    passCosts: () => passCosts(server),
+    passCosts: () => passCosts(server, core),
     // The still path: the picture bounded as the app bounds a picked one, then read on its own.
     stills: core.analyseStill && {
-      'our still path': async (picture) => {
-        const bounded = boundedPicture(picture, boundedSize(picture.width, picture.height));
-        return (await core.analyseStill(greyPicture(bounded))).found.map((r) => r.rawValue);
-      },
+      'our still path': stillPath(core, boundedSize),
       ...peers,
     },
     list: {
@@ -158,6 +173,12 @@ async function decoders() {
     },
   };
 }
+
+// The still path: the picture bounded as the app bounds a picked one, then read on its own.
+const stillPath = (core, boundedSize) => async (picture) => {
+  const bounded = boundedPicture(picture, boundedSize(picture.width, picture.height));
+  return (await core.analyseStill(greyPicture(bounded))).found.map((r) => r.rawValue);
+};
 
 // The core's shape of a rendered picture: its rows packed.
 const greyPicture = ({ grey, width, height }) => ({ pixels: grey, width, height, stride: width });
@@ -235,6 +256,7 @@ async function renderInParallel(scenes, kind) {
 }
 
 const CAMERA = process.argv.includes('--camera');
+const GS1 = process.argv.includes('--gs1');
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
@@ -258,6 +280,10 @@ async function loadPictures(args) {
   if (args.includes('--upce')) {
     console.log('rendering the UPC-E picture set (1280x720)...');
     return benchmarkSet({ count: 150, blankCount: 30, upcE: true, ...size });
+  }
+  if (GS1) {
+    console.log('rendering the GS1 picture set (1280x720)...');
+    return renderInParallel(gs1Scenes(), 'gs1');
   }
   if (args.includes('--crop')) {
     console.log('rendering the cropped picture set...');
@@ -358,7 +384,7 @@ async function frameTimes(decode) {
 
 // What each of our core's passes costs on a 720p frame that holds no barcode, where every pass
 // runs: the worst case per camera frame. Median of 7 runs each.
-async function passCosts(server) {
+async function passCosts(server, core) {
   const passes = await server.ssrLoadModule('/src/worker/passes.ts');
   const { normaliseContrast } = await server.ssrLoadModule('/src/worker/normalise.ts');
   // The frame with its exposure evened out locally (a label in shadow, glare, low light): measured
@@ -383,8 +409,10 @@ async function passCosts(server) {
     costs.push(`${name.replace('Pass', '')} ${percentile(runs, 0.5).toFixed(1)} (max ${runs.at(-1).toFixed(1)})`);
   }
   const hint = await hintCosts(server, module, passes, frames);
+  // An older core (BENCH_CORE) reads no GS1 codes.
+  const codes = core.readCodes ? `\n${await gs1ReadCosts(server, core, frames)}` : '';
   return `our core's passes, ms per 720p frame without a barcode: ${costs.join(', ')}, ${hint.blank}
-the scene hint, ms per 720p frame whose barcode does not read (tiny, blurred, dark): ${hint.unread}`;
+the scene hint, ms per 720p frame whose barcode does not read (tiny, blurred, dark): ${hint.unread}${codes}`;
 }
 
 // What telling a frame's hint costs once the passes have run (the located regions are theirs),

@@ -65,12 +65,6 @@ export function barcodeModules(digits, symbology = symbologyOf(digits)) {
   return modules;
 }
 
-/** Module matrix of a QR code (1 = dark), for pictures that hold no EAN barcode. */
-export function qrModules(text) {
-  const [{ pixs, pixx, pixy }] = bwipjs.raw('qrcode', text, {});
-  return { cols: pixx, rows: pixy, dark: pixs };
-}
-
 // Small seeded generator so that every run draws the same pictures.
 export function randomSource(seed = 1) {
   let state = seed >>> 0 || 1;
@@ -158,19 +152,8 @@ function barcodeShape(digits, { hrt = true, symbology } = {}) {
   };
 }
 
-function qrShape(text) {
-  const { cols, rows, dark } = qrModules(text);
-  const quiet = 4;
-  return {
-    aspect: (rows + 2 * quiet) / (cols + 2 * quiet),
-    sample(u, v) {
-      const c = Math.floor(u * (cols + 2 * quiet)) - quiet;
-      const r = Math.floor(v * (rows + 2 * quiet)) - quiet;
-      if (c < 0 || r < 0 || c >= cols || r >= rows) return 1;
-      return dark[r * cols + c] ? 0 : 1;
-    },
-  };
-}
+// A QR code, for pictures that hold no EAN barcode.
+const qrShape = (text) => symbolShape({ bcid: 'qrcode', text });
 
 // Quiet zones of the GS1 symbols, in modules: QR Code 4, Data Matrix 1 (2 drawn, as printers do),
 // GS1 DataBar none but Limited's 1 (2 drawn, so the symbol stands apart from the label's edge).

@@ -3,12 +3,14 @@ import { customElement } from 'lit/decorators.js';
 import type { CameraDescription, CameraHandle, CameraService } from '../platform/camera/camera';
 import { classifyCameraFailure } from '../platform/camera/camera-errors';
 import type { DebugLog } from '../platform/runtime/debug-log';
-import { previewScale } from './camera-frames';
 import { CameraExtras } from './camera-extras';
 import type { DetectorImage } from './detector-image';
 import { CameraSelection, nextCameraIndex, sessionCameraSelection } from './lens-switch';
 import { describeError as describe } from '../shared/describe-error';
 import { releaseImage } from '../shared/detection-protocol';
+
+/** How a picture is shown as a mirror (see `render`). */
+export const MIRROR = 'rotateY(180deg)';
 
 export interface CameraViewOptions {
   /** The cameras worth scanning with, best first; the lens switch steps through them. */
@@ -48,10 +50,14 @@ export class CameraView extends LitElement {
       position: absolute;
       inset: 0;
     }
+    /*
+     * The picture covers the view by its own fitting, not by a scale on the element: Chromium drew a
+     * scaled video layer at a third more of the GPU process's time per frame than a covering one.
+     */
     .preview > * {
       width: 100%;
       height: 100%;
-      object-fit: contain;
+      object-fit: cover;
       display: block;
     }
   `;
@@ -70,9 +76,6 @@ export class CameraView extends LitElement {
   private readonly selection: CameraSelection;
   // Handles on their way out; frames or late initialisations from them are ignored.
   private readonly retired = new WeakSet<CameraHandle>();
-  private box = { width: 0, height: 0 };
-  private readonly resizeObserver =
-    typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.measureBox()) : null;
 
   constructor(options: CameraViewOptions, services: CameraViewServices) {
     super();
@@ -86,13 +89,11 @@ export class CameraView extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.resizeObserver?.observe(this);
     if (this.cameraIndex !== -1) void this.start();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.resizeObserver?.disconnect();
     void this.stop();
   }
 
@@ -248,23 +249,16 @@ export class CameraView extends LitElement {
     return image;
   }
 
-  private measureBox(): void {
-    const { width, height } = this.getBoundingClientRect();
-    if (width === this.box.width && height === this.box.height) return;
-    this.box = { width, height };
-    this.requestUpdate();
-  }
-
   override render() {
     const handle = this.openCamera;
     if (!handle || !handle.isInitialized || !handle.previewSize) return nothing;
-    // The picture covers this view's own box, which is smaller than the window under a title bar.
-    const scale = previewScale(this.box, handle.previewSize);
-    // A camera facing the user is shown as a mirror, which is how people aim; the frames stay as they are.
+    // A camera facing the user is shown as a mirror, which is how people aim; the frames stay as they
+    // are. Turned over rather than scaled by -1: the same picture, but Chromium draws a video layer
+    // flipped by a scale at twice the GPU process's time per frame, and one turned over at no more
+    // than an upright one (bench/scan.mjs).
     const { mirrored } = this.extras;
-    const mirror = mirrored ? ' scaleX(-1)' : '';
     return html`<div class="picture" ?data-mirrored=${mirrored}>
-      <div class="preview" style="transform: scale(${scale})${mirror}">${handle.previewElement()}</div>
+      <div class="preview" style=${mirrored ? `transform: ${MIRROR}` : ''}>${handle.previewElement()}</div>
     </div>`;
   }
 }

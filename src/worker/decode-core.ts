@@ -4,10 +4,17 @@
 import { prepareZXingModule, purgeZXingModule, type ZXingModuleOverrides } from 'zxing-wasm/reader';
 import type { SceneHint } from '../shared/detection-protocol';
 import type { GreyPicture } from '../shared/grey-picture';
-import { GS1_CODE_SYMBOLOGIES, LINEAR_SYMBOLOGIES, SYMBOLOGIES, type Symbology } from '../shared/symbologies';
+import {
+  GS1_CODE_SYMBOLOGIES,
+  LINEAR_SYMBOLOGIES,
+  SYMBOLOGIES,
+  type Gs1CodeSymbology,
+  type Symbology,
+} from '../shared/symbologies';
 import { stillWithCodes, type StillAnalysis } from './code-records';
 import { judge, type Evidence, type FrameVerdict } from './evidence';
-import { readGs1Codes, type CodeRead } from './gs1-read';
+import { locatedDataBars } from './gs1-located';
+import { QUICK_LOOK, readGs1Codes, type CodeRead } from './gs1-read';
 import {
   coarsePass,
   downscaledPass,
@@ -90,13 +97,16 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
       const module = await loadModule();
       const still: StillResult =
         linear.length > 0 ? confirmStill(passContext(module, linear, picture)) : { found: [], reason: 'none' };
-      return stillWithCodes(still, readGs1Codes(module, picture, codes));
+      // A 1D number found spares the full read of the codes: a quick look still finds a sharp one.
+      const reads =
+        still.found.length > 0 ? readGs1Codes(module, picture, codes, QUICK_LOOK) : codesOf(module, picture, codes);
+      return stillWithCodes(still, reads);
     },
     async readCodes(input, asked = SYMBOLOGIES) {
       const picture = checkedPicture(input);
       const codes = wantedFormats(asked, GS1_CODE_SYMBOLOGIES);
       if (codes.length === 0 || tooSmall(picture)) return [];
-      return readGs1Codes(await loadModule(), picture, codes);
+      return codesOf(await loadModule(), picture, codes);
     },
   };
 }
@@ -114,6 +124,13 @@ function checkedPicture(picture: GreyPicture): GreyPicture {
     throw new Error(`picture of ${pixels.byteLength} bytes too small for ${width}x${height}, stride ${stride}`);
   }
   return picture;
+}
+
+// The reader's own read of the whole picture, then, for a DataBar it missed, the located areas.
+function codesOf(module: ReaderModule, picture: GreyPicture, codes: readonly Gs1CodeSymbology[]): CodeRead[] {
+  const reads = readGs1Codes(module, picture, codes);
+  if (reads.length > 0 || !codes.includes('dataBar')) return reads;
+  return locatedDataBars(module, picture);
 }
 
 const tooSmall = ({ width, height }: GreyPicture) => width < TUNING.minSide || height < TUNING.minSide;

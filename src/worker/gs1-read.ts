@@ -4,10 +4,6 @@
 // copies itself where the symbol needs them. A 2D symbol's Reed-Solomon correction and DataBar's
 // own checksum make a read sure on its own; the GS1 parse and the GTIN's check digit come on top.
 import {
-  BINARIZERS,
-  CHARACTER_SETS,
-  EAN_ADD_ON_SYMBOLS,
-  TEXT_MODES,
   defaultReaderOptions,
   encodeFormats,
   type ReadInputBarcodeFormat,
@@ -16,7 +12,7 @@ import {
 import type { GreyPicture } from '../shared/grey-picture';
 import { readProductCode, type ProductCode } from '../shared/gs1-content';
 import type { Gs1CodeSymbology } from '../shared/symbologies';
-import { copyPacked, type ReaderModule } from './reader';
+import { encodedOptions, readPixmap, type ReaderModule } from './reader';
 
 /** The symbologies read here, by the reader's names; 'DataBar' covers every DataBar variant. */
 const GS1_READER_FORMATS = {
@@ -31,22 +27,14 @@ export interface CodeRead {
   product: ProductCode | null;
 }
 
-const OPTIONS = {
+const BASE_OPTIONS = encodedOptions({
   ...defaultReaderOptions,
   // The separators as the symbol carries them (ASCII 29), which the GS1 parse reads; the
   // default text mode would write the AIs in brackets instead.
   textMode: 'Plain',
   // A pack shows one or two such codes.
   maxNumberOfSymbols: 4,
-} as const;
-
-const BASE_OPTIONS: Omit<ZXingReaderOptions, 'formats'> = {
-  ...OPTIONS,
-  binarizer: BINARIZERS.indexOf(OPTIONS.binarizer),
-  eanAddOnSymbol: EAN_ADD_ON_SYMBOLS.indexOf(OPTIONS.eanAddOnSymbol),
-  textMode: TEXT_MODES.indexOf(OPTIONS.textMode),
-  characterSet: CHARACTER_SETS.indexOf(OPTIONS.characterSet),
-};
+});
 
 function symbologyOf(readerFormat: string): Gs1CodeSymbology | undefined {
   if (readerFormat.startsWith('DataBar')) return 'dataBar';
@@ -54,35 +42,36 @@ function symbologyOf(readerFormat: string): Gs1CodeSymbology | undefined {
   return readerFormat === GS1_READER_FORMATS.dataMatrix ? 'dataMatrix' : undefined;
 }
 
+/**
+ * A quick look, for a still whose 1D barcode has given its number already: a sharp, level code
+ * beside it still adds the origin it states, at a few milliseconds instead of the full read's tens.
+ */
+export const QUICK_LOOK: Partial<ZXingReaderOptions> = {
+  tryHarder: false,
+  tryRotate: false,
+  tryInvert: false,
+  tryDownscale: false,
+};
+
 /** The valid QR, Data Matrix and DataBar symbols of a picture, each once, in the reader's order. */
 export function readGs1Codes(
   module: ReaderModule,
   picture: GreyPicture,
   formats: readonly Gs1CodeSymbology[],
+  tuning: Partial<ZXingReaderOptions> = {},
 ): CodeRead[] {
   if (formats.length === 0) return [];
-  const { width, height } = picture;
-  const options = { ...BASE_OPTIONS, formats: encodeFormats(formats.map((format) => GS1_READER_FORMATS[format])) };
-  const pointer = module._malloc(width * height);
-  if (!pointer) throw new Error(`could not allocate ${width * height} bytes for the decoder`);
-  try {
-    copyPacked(picture, module.HEAPU8, pointer);
-    const results = module.readBarcodesFromPixmap(pointer, width, height, options);
-    try {
-      const reads: CodeRead[] = [];
-      const seen = new Set<string>();
-      for (let i = 0; i < results.size(); i++) {
-        const result = results.get(i);
-        const format = result && symbologyOf(result.format);
-        if (!result?.isValid || !format || seen.has(result.text)) continue;
-        seen.add(result.text);
-        reads.push({ format, product: readProductCode(result.symbologyIdentifier, result.text) });
-      }
-      return reads;
-    } finally {
-      results.delete();
+  const encoded = encodeFormats(formats.map((format) => GS1_READER_FORMATS[format]));
+  return readPixmap(module, picture, { ...BASE_OPTIONS, ...tuning, formats: encoded }, (results) => {
+    const reads: CodeRead[] = [];
+    const seen = new Set<string>();
+    for (let i = 0; i < results.size(); i++) {
+      const result = results.get(i);
+      const format = result && symbologyOf(result.format);
+      if (!result?.isValid || !format || seen.has(result.text)) continue;
+      seen.add(result.text);
+      reads.push({ format, product: readProductCode(result.symbologyIdentifier, result.text) });
     }
-  } finally {
-    module._free(pointer);
-  }
+    return reads;
+  });
 }

@@ -60,14 +60,44 @@ const OUR_DEFAULTS = {
   maxNumberOfSymbols: 8,
 };
 
-// The fields the wasm call takes as numbers, encoded once.
-const BASE_OPTIONS: Omit<ZXingReaderOptions, 'formats'> = {
-  ...OUR_DEFAULTS,
-  binarizer: BINARIZERS.indexOf(OUR_DEFAULTS.binarizer),
-  eanAddOnSymbol: EAN_ADD_ON_SYMBOLS.indexOf(OUR_DEFAULTS.eanAddOnSymbol),
-  textMode: TEXT_MODES.indexOf(OUR_DEFAULTS.textMode),
-  characterSet: CHARACTER_SETS.indexOf(OUR_DEFAULTS.characterSet),
-};
+/** Reader options with the fields the wasm call takes as numbers encoded; formats apart. */
+export function encodedOptions(options: typeof defaultReaderOptions): Omit<ZXingReaderOptions, 'formats'> {
+  return {
+    ...options,
+    binarizer: BINARIZERS.indexOf(options.binarizer),
+    eanAddOnSymbol: EAN_ADD_ON_SYMBOLS.indexOf(options.eanAddOnSymbol),
+    textMode: TEXT_MODES.indexOf(options.textMode),
+    characterSet: CHARACTER_SETS.indexOf(options.characterSet),
+  };
+}
+
+const BASE_OPTIONS = encodedOptions(OUR_DEFAULTS);
+
+/** The reader's results for one read, alive only while `take` runs. */
+export type ReadResults = ReturnType<ZXingReaderModule['readBarcodesFromPixmap']>;
+
+/** One read of the picture; every wasm allocation is freed again, whatever `take` does. */
+export function readPixmap<T>(
+  module: ReaderModule,
+  picture: GreyPicture,
+  options: ZXingReaderOptions,
+  take: (results: ReadResults) => T,
+): T {
+  const { width, height } = picture;
+  const pointer = module._malloc(width * height);
+  if (!pointer) throw new Error(`could not allocate ${width * height} bytes for the decoder`);
+  try {
+    copyPacked(picture, module.HEAPU8, pointer);
+    const results = module.readBarcodesFromPixmap(pointer, width, height, options);
+    try {
+      return take(results);
+    } finally {
+      results.delete();
+    }
+  } finally {
+    module._free(pointer);
+  }
+}
 
 /** The binarizer's code for a `ReadTuning`. */
 export const binarizerCode = (name: (typeof BINARIZERS)[number]): number => BINARIZERS.indexOf(name);
@@ -79,37 +109,26 @@ export function readSymbols(
   formats: readonly Symbology[],
   tuning: ReadTuning = {},
 ): SymbolRead[] {
-  const { width, height } = picture;
   const options: ZXingReaderOptions = {
     ...BASE_OPTIONS,
     ...tuning,
     formats: encodeFormats(formats.map((format) => READER_FORMATS[format])),
   };
-  const pointer = module._malloc(width * height);
-  if (!pointer) throw new Error(`could not allocate ${width * height} bytes for the decoder`);
-  try {
-    copyPacked(picture, module.HEAPU8, pointer);
-    const results = module.readBarcodesFromPixmap(pointer, width, height, options);
-    try {
-      const reads: SymbolRead[] = [];
-      for (let i = 0; i < results.size(); i++) {
-        const result = results.get(i);
-        const format = result && SYMBOLOGY_BY_READER_FORMAT.get(result.format);
-        const text = result && format && textAsPrinted(result, format);
-        if (!result?.isValid || !text || !format) continue;
-        const { topLeft, topRight, bottomLeft, bottomRight } = result.position;
-        const start = middle(topLeft, bottomLeft),
-          end = middle(topRight, bottomRight);
-        if (format === 'upcE' && !hasQuietZones(picture, start, end)) continue;
-        reads.push({ text, format, start, end });
-      }
-      return reads;
-    } finally {
-      results.delete();
+  return readPixmap(module, picture, options, (results) => {
+    const reads: SymbolRead[] = [];
+    for (let i = 0; i < results.size(); i++) {
+      const result = results.get(i);
+      const format = result && SYMBOLOGY_BY_READER_FORMAT.get(result.format);
+      const text = result && format && textAsPrinted(result, format);
+      if (!result?.isValid || !text || !format) continue;
+      const { topLeft, topRight, bottomLeft, bottomRight } = result.position;
+      const start = middle(topLeft, bottomLeft),
+        end = middle(topRight, bottomRight);
+      if (format === 'upcE' && !hasQuietZones(picture, start, end)) continue;
+      reads.push({ text, format, start, end });
     }
-  } finally {
-    module._free(pointer);
-  }
+    return reads;
+  });
 }
 
 // The reader gives a UPC-E's number as the EAN-13 it stands for, and the 8 digits of the symbol
@@ -126,7 +145,7 @@ function textAsPrinted({ text, extra }: { text: string; extra: string }, format:
 }
 
 // The reader takes rows with no padding between them.
-export function copyPacked({ pixels, width, height, stride }: GreyPicture, heap: Uint8Array, at: number): void {
+function copyPacked({ pixels, width, height, stride }: GreyPicture, heap: Uint8Array, at: number): void {
   if (stride === width) return heap.set(pixels.subarray(0, width * height), at);
   for (let y = 0; y < height; y++) heap.set(pixels.subarray(y * stride, y * stride + width), at + y * width);
 }

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CameraDescription } from '../../src/platform/camera/camera';
 import { CameraClosedError } from '../../src/platform/camera/camera-errors';
-import { CameraView } from '../../src/scanner/camera-view';
+import { CameraView, MIRROR } from '../../src/scanner/camera-view';
 import { CameraSelection } from '../../src/scanner/lens-switch';
 import { FakeCameraService, camera, settle, type FakeCameraHandle } from '../doubles/camera';
 import type { TrackCamera } from '../doubles/media-track';
@@ -188,6 +188,6 @@ describe('the preview of a camera facing the user', () => {
     const picture = view.shadowRoot!.querySelector<HTMLElement>('.picture')!;
     const preview = view.shadowRoot!.querySelector<HTMLElement>('.preview')!;
     expect(picture.hasAttribute('data-mirrored')).toBe(mirrored);
-    expect(preview.style.transform.includes('scaleX(-1)')).toBe(mirrored);
+    expect(preview.style.transform.includes(MIRROR)).toBe(mirrored);
   });
 });

@@ -144,14 +144,14 @@ describe('zoom on the scanner', () => {
     expect(s.service.last?.track?.getSettings()).toMatchObject({ zoom: 3 });
     expect(s.control('zoom')!.getAttribute('aria-label')).toBe('Zoom, 3×');
 
-    // A 1280x720 picture contained in a 400x800 preview: 400x225, from 287.5 px down.
+    // A 1280x720 picture covering a 400x800 preview: 1422.2x800, its sides cut off by 511.1 px each.
     const preview = document.createElement('video');
     preview.getBoundingClientRect = () => ({ left: 0, top: 0, width: 400, height: 800 }) as DOMRect;
     s.service.last!.previewElement = () => preview;
     pointer('pointerdown', 3, 100, 400);
     pointer('pointerup', 3, 100, 400);
     await settle();
-    expect(s.service.last?.track?.getSettings()).toMatchObject({ pointsOfInterest: [{ x: 0.25, y: 0.5 }] });
+    expect(s.service.last?.track?.getSettings()).toMatchObject({ pointsOfInterest: [{ x: 0.4296875, y: 0.5 }] });
   });
 });
 

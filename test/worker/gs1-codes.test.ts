@@ -49,6 +49,17 @@ describe('the GS1 codes of a picture', () => {
   });
 
   it.each([
+    ['databarlimited', '(01)04006381333931', 500, 20],
+    ['databarstacked', '(01)14006381333938', 250, 20],
+  ])(
+    '%s %s, %d px wide, turned by %d degrees, is found by the 1D locator and read upright',
+    async (bcid, text, size, angle) => {
+      const [read] = await core.readCodes(picture(bcid, text, { size, angle }));
+      expect(read?.product?.gtin).toBe(text.slice(4));
+    },
+  );
+
+  it.each([
     ['a plain QR code with a web address', 'qrcode', 'https://menu.example/today'],
     ['a Digital Link with a wrong check digit', 'qrcode', 'https://brand.example/01/04006381333932?422=380'],
     ['a Data Matrix on a parcel', 'datamatrix', 'PARCEL 0042 LYON'],
@@ -67,6 +78,27 @@ describe('the GS1 codes of a picture', () => {
     expect(await core.analyseStill(still)).toEqual({
       found: [{ rawValue: '04006381333931', format: 'dataBar', origin: { 422: ['724'] } }],
     });
+  });
+
+  it("reads a still of a pack with an EAN and a Digital Link beside it: the code's origin comes first", async () => {
+    const items = [
+      { digits: '4006381333931', size: 380, cx: 260, cy: 270 },
+      {
+        symbol: { bcid: 'gs1dlqrcode', text: 'https://brand.example/01/04006381333931?422=380' },
+        size: 260,
+        cx: 720,
+        cy: 270,
+      },
+    ];
+    const pack = packedPicture(
+      renderScene({ width: W, height: H, items, background: 'texture', blur: 0.6 }) as Uint8Array,
+      W,
+      H,
+    );
+    expect((await core.analyseStill(pack)).found).toEqual([
+      { rawValue: '04006381333931', format: 'qrCode', origin: { 422: ['380'] } },
+      { rawValue: '4006381333931', format: 'ean13' },
+    ]);
   });
 
   it('tells a still that holds only a code without a product number from one that holds nothing', async () => {
