@@ -2,19 +2,19 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { AppContext } from '../app/context';
 import { translate } from '../i18n/translations';
 import { framesMeasured } from '../platform/camera/camera';
-import type { CameraAccessStatus } from '../platform/camera/camera-permission';
 import type { LifecycleState } from '../platform/lifecycle/lifecycle';
 import { releaseImage, type SceneHint, type Symbology } from '../shared/detection-protocol';
-import { BACK_LAYERS_CHANGED, isBackLayerOpen } from '../ui/back-layers';
+import { onPageCover, type PageCover } from '../ui/page-cover';
 import { BarcodeDetector } from './barcode-detector';
-import type { CameraView } from './camera-view';
+import type { CameraOpening, CameraView } from './camera-view';
 import type { DetectorImage } from './detector-image';
 import { FrameSchedule, measureHandOver } from './frame-schedule';
 import type { ScanPhase } from './scan-phase';
 import { RescanLock } from './rescan-lock';
 import { ResultOpener } from './result-opener';
-import { hintKey, SceneHints } from './scene-hints';
-import { ScannerCamera } from './scanner-camera';
+import type { SceneHints } from './scene-hints';
+import { FrameDetection } from './frame-detection';
+import { isRefused, ScannerCamera } from './scanner-camera';
 import type { CameraSelection } from './lens-switch';
 import { describeError as describe } from '../shared/describe-error';
 
@@ -24,27 +24,23 @@ export type ScanHost = ReactiveControllerHost & HTMLElement;
  * The scan loop of one scanner screen, and the one owner of its state: the camera permission, the
  * camera's life across the app's background and foreground, when a frame is taken, the detector,
  * the lock that keeps a closed result from reopening. The screen itself only lays out what this
- * reports; the camera view only delivers the frames this asks for.
+ * reports; the camera view only delivers the frames this asks for. The page stack says when the
+ * scanner is covered, uncovered and removed; each camera opening is awaited here, step by step.
  */
 export class ScanController implements ReactiveController {
   readonly detector: BarcodeDetector;
   /** The permission, the cameras, and the one that is open. */
   readonly camera: ScannerCamera;
   phase: ScanPhase = 'waiting';
-  /** The last detection failed (decoder missing or blocked, worker dead); cleared by the next success. */
-  detectorFailing = false;
-  /** What the last frame examined without a number held. */
-  lastHint: SceneHint = 'nothing';
-  readonly hints = new SceneHints();
+  private readonly detection: FrameDetection;
 
   private readonly lock = new RescanLock();
   private readonly opener: ResultOpener;
   private readonly schedule: FrameSchedule;
   private started = false;
-  private unsubscribeLifecycle: (() => void) | null = null;
-  private readonly coverObserver =
-    typeof MutationObserver === 'function' ? new MutationObserver(() => this.wake()) : null;
-  private readonly handleLayers = () => this.wake();
+  /** A page or a dialog lies over the scanner; the page stack's word, set nowhere else. */
+  covered = false;
+  private readonly stopListening: (() => void)[] = [];
 
   constructor(
     private readonly host: ScanHost,
@@ -54,37 +50,88 @@ export class ScanController implements ReactiveController {
   ) {
     this.detector = new BarcodeDetector(context.detection, context.clock, ['ean13', 'ean8', 'upcE']);
     this.schedule = new FrameSchedule(context.monotonicClock, () => void this.takeFrame());
+    this.detection = new FrameDetection(this.detector, this.schedule, context, () => this.redraw());
     this.opener = new ResultOpener(context, () => this.phase === 'leaving' || this.phase === 'removed', confirmMs);
-    this.camera = new ScannerCamera(
-      context,
-      {
-        // The top page, scanning: under a result, in the background or on the way out the camera waits.
-        mayOpen: () => (this.phase === 'scanning' || this.phase === 'detecting') && !this.host.hasAttribute('inert'),
-        cameraReady: () => {
-          if (this.phase === 'waiting') this.setPhase('scanning');
-        },
-        changed: () => this.handleCameraChange(),
-        refused: (notice) => this.openManualEntry(notice),
-      },
-      cameraSelection,
-    );
+    this.camera = new ScannerCamera(context, host, cameraSelection);
     host.addController(this);
+    this.stopListening.push(onPageCover(host, (cover) => this.handleCover(cover)));
   }
 
   hostConnected(): void {
     if (this.started) return;
     this.started = true;
-    this.unsubscribeLifecycle = this.context.lifecycle.subscribe((state) => this.handleLifecycle(state));
-    this.coverObserver?.observe(this.host, { attributes: true, attributeFilter: ['inert'] });
-    globalThis.document?.addEventListener(BACK_LAYERS_CHANGED, this.handleLayers);
-    this.camera.begin();
+    this.stopListening.push(
+      this.context.lifecycle.subscribe((state) => this.handleLifecycle(state)),
+      this.context.cameras.onCamerasChanged(() => void this.handleCamerasChanged()),
+    );
+    void this.begin();
   }
 
-  hostDisconnected(): void {
-    // A page moved within the document comes straight back; only one still out after this task is removed.
-    queueMicrotask(() => {
-      if (!this.host.isConnected && !this.isRemoved) this.handleRemoved();
+  /**
+   * From the permission to a streaming camera: the permission steps, a refusal's way out, the
+   * camera view, the opening. A step that finds the phase changed meanwhile goes no further.
+   */
+  private async begin(): Promise<void> {
+    const asked = await this.camera.askPermission();
+    if (this.isRemoved) return;
+    if (asked !== null && isRefused(asked)) return this.openManualEntry(translate('msg_camera_refused'));
+    if (!this.camera.shown) return;
+    const view = await this.camera.makeView();
+    if (!view || this.phase !== 'waiting') return this.redraw();
+    this.setPhase('scanning');
+    await this.openCamera();
+  }
+
+  /** Whether a camera may open now: scanning, and the scanner is the top page. */
+  private get cameraWanted(): boolean {
+    return (this.phase === 'scanning' || this.phase === 'detecting') && !this.covered;
+  }
+
+  /**
+   * Opens the camera where it is wanted and follows that opening: its picture wakes the sampling,
+   * its zoom and its failure redraw, and its end on its own opens the camera again.
+   */
+  private async openCamera(open = (view: CameraView) => view.start()): Promise<void> {
+    const view = this.cameraView;
+    if (!view || !this.cameraWanted) return;
+    const opening: CameraOpening = await open(view);
+    this.redraw();
+    if (opening.kind !== 'open') return;
+    this.wake();
+    void opening.zoomed.then(() => this.redraw());
+    void opening.ended.then(async (onItsOwn) => {
+      if (!onItsOwn) return;
+      this.redraw();
+      await this.camera.listAgain();
+      await this.openCamera();
     });
+  }
+
+  /** A camera plugged in or out: the list follows, and a scanner without a working camera tries again. */
+  private async handleCamerasChanged(): Promise<void> {
+    const changed = await this.camera.listAgain();
+    if (this.isRemoved) return;
+    if (!this.cameraView) void this.begin();
+    else if (this.camera.needsReopen(changed)) void this.openCamera();
+    this.redraw();
+  }
+
+  /** A tap on the message of a camera that would not open. */
+  retryCamera(): void {
+    if (this.camera.unavailable) void this.openCamera();
+  }
+
+  switchCamera(): Promise<void> {
+    return this.openCamera((view) => view.switchCamera());
+  }
+
+  private handleCover(cover: PageCover): void {
+    if (cover === 'removed') return this.handleRemoved();
+    this.covered = cover === 'covered';
+    // A camera that ended or was paused under a dialog opens as the scanner shows again.
+    const view = this.cameraView;
+    if (!this.covered && view && !view.openCamera && !view.failure) void this.openCamera();
+    this.wake();
   }
 
   /** Whether the screen has been taken off the page stack for good. */
@@ -96,17 +143,18 @@ export class ScanController implements ReactiveController {
     return this.camera.view;
   }
 
-  get cameraPermission(): CameraAccessStatus {
-    return this.camera.permission;
+  /** The last detection failed (decoder missing or blocked, worker dead); cleared by the next success. */
+  get detectorFailing(): boolean {
+    return this.detection.failing;
   }
 
-  get hasCamera(): boolean {
-    return this.camera.hasCamera;
+  /** What the last frame examined without a number held. */
+  get lastHint(): SceneHint {
+    return this.detection.lastHint;
   }
 
-  /** Whether the camera may be shown: granted, and some camera to show. */
-  get cameraShown(): boolean {
-    return this.camera.shown;
+  get hints(): SceneHints {
+    return this.detection.hints;
   }
 
   /** Whether a frame may be taken now: scanning, and nothing over the scanner. */
@@ -116,20 +164,6 @@ export class ScanController implements ReactiveController {
 
   get confirming(): boolean {
     return this.opener.confirming;
-  }
-
-  get statusText(): string {
-    if (!this.hasCamera) return translate('msg_no_camera');
-    // Over the black of a camera not yet allowed, aiming advice would make no sense.
-    if (this.cameraPermission !== 'granted') return translate('msg_camera_prompt');
-    if (this.camera.unavailable) return translate('msg_camera_unavailable');
-    if (this.detectorFailing) return translate('msg_scanner_unavailable');
-    return translate(hintKey(this.hints.shown));
-  }
-
-  /** A page over the scanner (it is then inert) or a dialog. */
-  private get covered(): boolean {
-    return this.host.hasAttribute('inert') || isBackLayerOpen();
   }
 
   /** The single way the phase changes; a phase that lets frames through wakes the sampling. */
@@ -169,7 +203,7 @@ export class ScanController implements ReactiveController {
   }
 
   private async examine(image: DetectorImage): Promise<void> {
-    const answer = this.detect(image);
+    const answer = this.detection.read(image);
     if (framesMeasured()) measureHandOver();
     const reads = await answer;
     // Removed, in the background or leaving meanwhile: the answer opens nothing.
@@ -178,28 +212,6 @@ export class ScanController implements ReactiveController {
     // A dialog opened or a page pushed during the detection: its answer is dropped.
     if (value && !this.covered) return this.showResult(value, reads.find((read) => read.rawValue === value)?.format);
     this.setPhase('scanning');
-  }
-
-  private async detect(image: DetectorImage): Promise<Array<{ rawValue: string; format?: Symbology }> | null> {
-    try {
-      const { barcodes, hint } = await this.detector.detect(image);
-      this.schedule.succeeded();
-      this.lastHint = hint;
-      if (this.hints.report(hint, this.context.monotonicClock.nowMicros() / 1000)) this.redraw();
-      this.setFailing(false);
-      return barcodes.flatMap(({ rawValue, format }) => (rawValue === undefined ? [] : [{ rawValue, format }]));
-    } catch (error) {
-      const waitMs = this.schedule.failed();
-      this.context.log.write(`home: detection failed, next try in ${waitMs} ms: ${describe(error)}`);
-      this.setFailing(true);
-      return null;
-    }
-  }
-
-  private setFailing(failing: boolean): void {
-    if (this.detectorFailing === failing) return;
-    this.detectorFailing = failing;
-    this.redraw();
   }
 
   async showResult(barcode: string, format?: Symbology): Promise<void> {
@@ -214,13 +226,8 @@ export class ScanController implements ReactiveController {
     if (this.phase === 'result-in-background') this.setPhase('background');
     if (this.phase !== 'result') return;
     this.setPhase('scanning');
-    void this.cameraView?.start();
     this.redraw();
-  }
-
-  private handleCameraChange(): void {
-    this.redraw();
-    this.wake();
+    await this.openCamera();
   }
 
   /** Replaces the scanner with manual entry; scanning stops at once, not when manual entry has loaded. */
@@ -240,8 +247,8 @@ export class ScanController implements ReactiveController {
         log.write(`home: manual entry not opened: ${describe(error)}`);
         if (this.phase !== 'leaving') return;
         this.setPhase(before === 'waiting' ? 'waiting' : 'scanning');
-        void this.cameraView?.start();
         this.redraw();
+        void this.openCamera();
       });
   }
 
@@ -260,9 +267,9 @@ export class ScanController implements ReactiveController {
     if (this.phase === 'result-in-background') this.setPhase('result');
     if (this.phase !== 'background') return;
     this.setPhase('scanning');
-    // Under a page the camera stays closed until the scanner shows again.
-    if (!this.host.hasAttribute('inert')) void this.cameraView?.start();
     this.redraw();
+    // Under a page or a dialog the camera stays closed until the scanner shows again.
+    void this.openCamera();
   }
 
   private handlePaused(): void {
@@ -277,13 +284,12 @@ export class ScanController implements ReactiveController {
   }
 
   private handleRemoved(): void {
+    if (this.isRemoved) return;
     this.phase = 'removed';
     this.schedule.cancel();
     this.camera.end();
-    this.unsubscribeLifecycle?.();
-    this.unsubscribeLifecycle = null;
-    this.coverObserver?.disconnect();
-    globalThis.document?.removeEventListener(BACK_LAYERS_CHANGED, this.handleLayers);
+    void this.cameraView?.stop();
+    for (const stop of this.stopListening.splice(0)) stop();
   }
 
   private redraw(): void {

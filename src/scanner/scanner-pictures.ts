@@ -1,6 +1,5 @@
 import type { ReactiveController } from 'lit';
 import type { AppContext } from '../app/context';
-import { isBackLayerOpen } from '../ui/back-layers';
 import { PictureDrop } from './picture-drop';
 import { PictureScan } from './picture-scan';
 import type { ScanController, ScanHost } from './scan-controller';
@@ -15,7 +14,7 @@ export class ScannerPictures implements ReactiveController {
   private sharedTaken = false;
 
   constructor(
-    private readonly host: ScanHost,
+    host: ScanHost,
     private readonly scan: ScanController,
     private readonly context: AppContext,
   ) {
@@ -39,7 +38,7 @@ export class ScannerPictures implements ReactiveController {
   get welcome(): boolean {
     const { phase } = this.scan;
     const open = phase === 'waiting' || phase === 'scanning' || phase === 'detecting';
-    return open && !this.host.hasAttribute('inert') && !isBackLayerOpen();
+    return open && !this.scan.covered;
   }
 
   take(picture: Blob): Promise<void> {

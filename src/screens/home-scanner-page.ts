@@ -16,6 +16,7 @@ import { PageFocusController } from './page-focus';
 import { screenStyles } from './screen-styles';
 import { ScanController } from '../scanner/scan-controller';
 import { ScannerPictures } from '../scanner/scanner-pictures';
+import { scannerStatus } from '../scanner/scanner-status';
 import { renderLensSwitch, renderZoomButton } from '../scanner/camera-buttons';
 import type { CameraSelection } from '../scanner/lens-switch';
 import { shareApp } from './share-app';
@@ -179,7 +180,7 @@ export class HomeScannerPage extends LitElement {
   override render() {
     const { scan } = this;
     const cameraView = scan.cameraView;
-    const shown = scan.cameraShown;
+    const shown = scan.camera.shown;
     return html`
       <title-bar heading=${translate('app_name')} .actions=${this.titleActions()}></title-bar>
       <main
@@ -201,7 +202,7 @@ export class HomeScannerPage extends LitElement {
             .action=${() => scan.openManualEntry()}
           ></round-icon-button>
           ${shown ? this.renderTorch() : nothing} ${shown ? renderZoomButton(scan.camera) : nothing}
-          ${shown ? renderLensSwitch(scan.camera) : nothing}
+          ${shown ? renderLensSwitch(scan.camera, () => scan.switchCamera()) : nothing}
           <round-icon-button
             class="picture"
             icon="picture"
@@ -212,7 +213,7 @@ export class HomeScannerPage extends LitElement {
         <picture-input
           @picture-chosen=${(event: CustomEvent<Blob>) => void this.pictures.take(event.detail)}
         ></picture-input>
-        ${shown || !scan.hasCamera ? this.banner.render() : nothing}
+        ${shown || !scan.camera.hasCamera ? this.banner.render() : nothing}
       </main>
     `;
   }
@@ -222,8 +223,8 @@ export class HomeScannerPage extends LitElement {
     const { scan } = this;
     // Why the last picture gave nothing, while that is news: the user has just picked it.
     if (this.pictures.reader.notice) return this.pictures.reader.notice;
-    if (!scan.camera.unavailable || !scan.hasCamera) return scan.statusText;
-    return html`<button class="retry" type="button" @click=${() => scan.camera.retry()}>${scan.statusText}</button>`;
+    if (!scan.camera.unavailable || !scan.camera.hasCamera) return scannerStatus(scan);
+    return html`<button class="retry" type="button" @click=${() => scan.retryCamera()}>${scannerStatus(scan)}</button>`;
   }
 
   private renderTorch() {

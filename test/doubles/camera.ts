@@ -6,7 +6,6 @@ import type {
   CameraHandle,
   CameraOpenOptions,
   CameraService,
-  FlashMode,
 } from '../../src/platform/camera/camera';
 import { TrackControls } from '../../src/platform/camera/track-controls';
 import { FakeMediaTrack, type TrackCamera } from './media-track';
@@ -96,7 +95,6 @@ export class FakeCameraHandle implements CameraHandle {
   pendingFrame: Deferred<void> | null = null;
   /** What the next picture is; a fresh brightness frame by default. */
   nextImage: () => FrameImage = () => brightnessFrame();
-  readonly flashModes: FlashMode[] = [];
   readonly calls: string[] = [];
   /** Set to hold initialisation until the test resolves it. */
   pendingInitialize: Deferred<void> | null = null;
@@ -118,6 +116,7 @@ export class FakeCameraHandle implements CameraHandle {
 
   set hasTorch(torch: boolean) {
     this.trackCamera = { ...this.trackCamera, torch };
+    this.track?.offer(this.trackCamera);
   }
 
   get controls(): CameraControls | null {
@@ -144,9 +143,10 @@ export class FakeCameraHandle implements CameraHandle {
     return image;
   }
 
-  async setFlashMode(mode: FlashMode): Promise<void> {
-    this.calls.push(`flash:${mode}`);
-    this.flashModes.push(mode);
+  /** Each torch change sent to the camera's track, in order: true to light it. */
+  get torchChanges(): boolean[] {
+    const sets = (this.track?.applied ?? []).flatMap((c) => (c.advanced ?? []) as Record<string, unknown>[]);
+    return sets.filter((set) => 'torch' in set).map((set) => set.torch === true);
   }
 
   async release(): Promise<void> {

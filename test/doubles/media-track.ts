@@ -15,7 +15,7 @@ export class FakeMediaTrack extends EventTarget {
   readonly applied: MediaTrackConstraints[] = [];
   private current: Record<string, unknown> = {};
 
-  constructor(private readonly camera: TrackCamera = {}) {
+  constructor(private camera: TrackCamera = {}) {
     super();
     if (camera.zoom) this.current.zoom = camera.zoom.min;
     if (camera.focusModes?.[0]) this.current.focusMode = camera.focusModes[0];
@@ -52,6 +52,11 @@ export class FakeMediaTrack extends EventTarget {
     if ('focusMode' in set && !focusModes?.includes(String(set.focusMode))) return false;
     if ('pointsOfInterest' in set && !pointsOfInterest) return false;
     return true;
+  }
+
+  /** The camera now offers this (a test's way to change what an open camera has). */
+  offer(camera: TrackCamera): void {
+    this.camera = camera;
   }
 
   /** What the system does when the camera is unplugged: the track stops and says so. */

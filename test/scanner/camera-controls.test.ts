@@ -15,14 +15,11 @@ async function mounted(cameras: CameraDescription[], tracks: Record<string, Trac
   service.prepare = (handle) => (handle.trackCamera = tracks[handle.camera.id] ?? {});
   const selection = new CameraSelection();
   const lines: string[] = [];
-  let ended = 0;
-  const view = new CameraView(
-    { cameras, onEnded: () => (ended += 1) },
-    { service, log: { write: (line) => lines.push(line) }, selection },
-  );
+  const view = new CameraView({ cameras }, { service, log: { write: (line) => lines.push(line) }, selection });
   document.body.append(view);
+  const opening = await view.start();
   await settle();
-  return { view, service, selection, lines, ended: () => ended };
+  return { view, service, selection, lines, opening };
 }
 
 const liveIds = (service: FakeCameraService) => service.live.map((h) => h.camera.id);
@@ -72,7 +69,7 @@ describe('the lens switch', () => {
       { service: first.service, log: { write: () => {} }, selection: first.selection },
     );
     document.body.append(again);
-    await settle();
+    await again.start();
     expect(first.service.last?.camera.id).toBe('tele');
   });
 
@@ -129,7 +126,7 @@ describe('a camera that does not open or ends', () => {
       { service, log: { write: () => {} }, selection: new CameraSelection() },
     );
     document.body.append(view);
-    await settle();
+    await view.start();
     expect(view.failure).toBe(failure);
     expect(view.openCamera).toBeNull();
     expect(service.live).toEqual([]);
@@ -147,24 +144,26 @@ describe('a camera that does not open or ends', () => {
       { service, log: { write: () => {} }, selection: new CameraSelection() },
     );
     document.body.append(view);
-    await settle();
+    expect(await view.start()).toEqual({ kind: 'closed' });
     expect(view.failure).toBeNull();
   });
 
-  it('a track that ends on its own is handed back and told, once', async () => {
-    const { view, service, ended, lines } = await mounted([camera('back')]);
+  it('a track that ends on its own is handed back, and its opening says so', async () => {
+    const { view, service, opening, lines } = await mounted([camera('back')]);
     service.last?.track?.end();
     await settle();
     expect(view.openCamera).toBeNull();
     expect(service.live).toEqual([]);
-    expect(ended()).toBe(1);
-    expect(lines).toContain('camera: ended');
+    expect(opening.kind === 'open' && (await opening.ended)).toBe(true);
+    expect(lines.filter((line) => line === 'camera: ended')).toHaveLength(1);
   });
 
-  it('a camera stopped by the app does not count as ended', async () => {
-    const { view, ended } = await mounted([camera('back')]);
+  it('a camera stopped or replaced by the app does not count as ended', async () => {
+    const { view, opening } = await mounted([camera('back'), camera('back', 'wide')]);
+    const switched = await view.switchCamera();
     await view.stop();
-    expect(ended()).toBe(0);
+    expect(opening.kind === 'open' && (await opening.ended)).toBe(false);
+    expect(switched.kind === 'open' && (await switched.ended)).toBe(false);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   camera,
   settle,
 } from '../doubles/camera';
+import { tellPage } from '../../src/ui/page-cover';
 import { makeTestContext } from '../doubles/context';
 import '../../src/lookup/country-lookup';
 import '../../src/lookup/scan-result';
@@ -152,7 +153,7 @@ describe('a picture on the scanner', () => {
   it('opens nothing when the scanner was covered while the picture was read', async () => {
     const s = await scanner();
     await pick(s);
-    s.page.setAttribute('inert', '');
+    tellPage(s.page, 'covered');
     s.detection.answerPicture([{ rawValue: '4006381333931' }]);
     await vi.advanceTimersByTimeAsync(10);
     expect(s.opened()).toEqual([]);

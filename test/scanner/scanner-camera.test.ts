@@ -14,6 +14,7 @@ import {
   camera,
   settle,
 } from '../doubles/camera';
+import { tellPage } from '../../src/ui/page-cover';
 import { makeTestContext } from '../doubles/context';
 import type { TrackCamera } from '../doubles/media-track';
 
@@ -208,7 +209,7 @@ describe('a camera that would not open, ends, or comes later', () => {
     expect(s.service.opened).toHaveLength(2);
     expect(s.service.live).toHaveLength(1);
 
-    s.page.setAttribute('inert', '');
+    tellPage(s.page, 'covered');
     await settle();
     s.service.last?.track?.end();
     await settle();

@@ -6,7 +6,6 @@ import {
   type CameraDescription,
   type CameraHandle,
   type CameraOpenOptions,
-  type FlashMode,
 } from './camera';
 import { videoConstraints } from './browser-camera-devices';
 import { VideoFrameReader } from './browser-frames';
@@ -138,15 +137,6 @@ export class BrowserCameraHandle implements CameraHandle {
       if (this.released || this.hasPicture) then();
       else this.whenPictureShown(then);
     });
-  }
-
-  get hasTorch(): boolean {
-    return this.controls?.hasTorch ?? false;
-  }
-
-  async setFlashMode(mode: FlashMode): Promise<void> {
-    // A camera without a torch completes the change and stays as it is.
-    await this.trackControls?.setTorch(mode === 'torch');
   }
 
   async release(): Promise<void> {

@@ -1,0 +1,14 @@
+// The scanner's status line: what stands in the way of a read, or what to do for one.
+import { translate } from '../i18n/translations';
+import type { ScanController } from './scan-controller';
+import { hintKey } from './scene-hints';
+
+export function scannerStatus(scan: ScanController): string {
+  const { camera } = scan;
+  if (!camera.hasCamera) return translate('msg_no_camera');
+  // Over the black of a camera not yet allowed, aiming advice would make no sense.
+  if (camera.permission !== 'granted') return translate('msg_camera_prompt');
+  if (camera.unavailable) return translate('msg_camera_unavailable');
+  if (scan.detectorFailing) return translate('msg_scanner_unavailable');
+  return translate(hintKey(scan.hints.shown));
+}
