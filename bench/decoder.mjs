@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Decoder benchmark: our detection core against zxing-wasm with its defaults and @zxing/library
 // with TRY_HARDER, on the same pictures, each looking for EAN-13, EAN-8 and UPC-E.
-// Usage: node bench/decoder.mjs [DIR | --harsh | --photo | --upce] [--camera]
+// Usage: node bench/decoder.mjs [DIR | --harsh | --photo | --upce | --crop] [--camera]
 // DIR holds PNG pictures at any depth, each with a same-named .txt of the expected digits (none:
 // no barcode); a picture is named by its path in DIR, and each top folder gets a table too.
 // Without DIR, a rendered set with blur, noise, low light, rotation and perspective is used.
@@ -12,6 +12,8 @@
 // --harsh: 1,600 rendered pictures blurred by 0.35 to 0.85 of a module, where checksum-valid
 // misreads show up now and then for every reader here: the set for "never a wrong number".
 // --upce: 150 rendered UPC-E pictures under the default set's conditions, and 30 without a barcode.
+// --crop: 600 UPC-A and EAN-13 pictures cropped to the symbol, quiet zones of 0 to 11 modules or cut
+// into the guards at either end, the printed leading digit beside the bars, several scales and blurs.
 // Without --camera, a second table reads each picture as a still, the way the app reads a picked
 // picture: scaled down to the still path's pixel bound, confirmed within the one picture.
 // --camera: each picture, at its own size, as the web camera path hands it to the detection
@@ -35,6 +37,7 @@ import {
   randomSource,
   renderScene,
 } from '../scripts/render-barcode.mjs';
+import { cropScenes } from '../scripts/render-crop.mjs';
 import { photoScenes } from '../scripts/render-photo.mjs';
 
 const require = createRequire(import.meta.url);
@@ -213,7 +216,7 @@ function cameraFrames({ grey, width, height }, seed) {
 }
 
 async function renderInParallel(scenes, kind) {
-  const threads = Math.max(1, Math.min(availableParallelism() - 1, 14));
+  const threads = Number(process.env.BENCH_THREADS) || Math.max(1, Math.min(availableParallelism() - 1, 14));
   const shares = Array.from({ length: threads }, (_, t) => scenes.filter((_, i) => i % threads === t));
   const rendered = await Promise.all(
     shares.map(
@@ -257,6 +260,10 @@ async function loadPictures(args) {
   if (args.includes('--upce')) {
     console.log('rendering the UPC-E picture set (1280x720)...');
     return benchmarkSet({ count: 150, blankCount: 30, upcE: true, ...size });
+  }
+  if (args.includes('--crop')) {
+    console.log('rendering the cropped picture set...');
+    return renderInParallel(cropScenes(), 'crop');
   }
   if (args.includes('--photo')) {
     console.log('rendering the photo-like picture set (1280x720)...');

@@ -2,9 +2,11 @@
 // minutes on one thread and seconds on all of them.
 import { parentPort, workerData } from 'node:worker_threads';
 import { renderBenchmarkScene } from '../scripts/render-barcode.mjs';
+import { renderCropScene } from '../scripts/render-crop.mjs';
 import { renderPhotoScene } from '../scripts/render-photo.mjs';
 
-const render = workerData.kind === 'photo' ? renderPhotoScene : renderBenchmarkScene;
+const RENDERERS = { photo: renderPhotoScene, crop: renderCropScene };
+const render = RENDERERS[workerData.kind] ?? renderBenchmarkScene;
 const pictures = workerData.scenes.map(render);
 parentPort.postMessage(
   pictures,

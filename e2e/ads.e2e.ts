@@ -61,6 +61,58 @@ test.describe('with test ads that load', () => {
   });
 });
 
+test.describe('interstitials within the ads network policy', () => {
+  /** Counts every interstitial drawn, however briefly, from the page's start. */
+  async function countInterstitials(page: Page): Promise<() => Promise<number>> {
+    await page.addInitScript(() => {
+      const seen = new Set<Element>();
+      new MutationObserver(() => {
+        for (const layer of document.querySelectorAll('[data-test-ad="interstitial"]')) seen.add(layer);
+        (window as unknown as { interstitialsSeen: number }).interstitialsSeen = seen.size;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    return () => page.evaluate(() => (window as unknown as { interstitialsSeen?: number }).interstitialsSeen ?? 0);
+  }
+
+  async function lookUpAndReturn(page: Page, screen: Locator): Promise<void> {
+    await lookUp(screen, GERMANY);
+    await expect(resultScreen(page).locator('.country')).toHaveText(texts('en').country_germany!);
+    const interstitial = fullScreenAd(page, 'interstitial');
+    if (await interstitial.isVisible()) await interstitial.getByRole('button', { name: 'Close ad' }).click();
+    await page.goBack();
+    await expect(resultScreen(page)).toHaveCount(0);
+  }
+
+  test('four quick results bring one interstitial', async ({ page }) => {
+    const interstitials = await countInterstitials(page);
+    const screen = await openManualEntry(page, 'testAds=fill&testAdsDelay=0');
+    await expect(bannerSlot(screen).locator('[data-test-ad="banner"]')).toBeVisible(); // the loads are done
+    for (let i = 0; i < 4; i++) await lookUpAndReturn(page, screen);
+    expect(await interstitials()).toBe(1);
+  });
+
+  test('no interstitial follows an app-open ad within a minute; one may after it', async ({ page }) => {
+    const log = collectLog(page);
+    const interstitials = await countInterstitials(page);
+    await page.clock.install();
+    const screen = await openManualEntry(page, 'testAds=fill&testAdsDelay=0');
+    await expect.poll(() => log.some((line) => /^AppOpenAd\(.*\) loaded$/.test(line))).toBe(true);
+    await setPageHidden(page, true);
+    await setPageHidden(page, false);
+    const appOpen = fullScreenAd(page, 'appOpen');
+    await appOpen.getByRole('button', { name: 'Close ad' }).click();
+    await expect(appOpen).toHaveCount(0);
+
+    await lookUpAndReturn(page, screen);
+    await page.clock.fastForward(50_000);
+    await lookUpAndReturn(page, screen);
+    expect(await interstitials()).toBe(0);
+    await page.clock.fastForward(11_000);
+    await lookUp(screen, GERMANY);
+    await expect(fullScreenAd(page, 'interstitial')).toBeVisible();
+  });
+});
+
 test('a trip away from the share sheet, or with a dialog open, brings no app-open ad; the next return does', async ({
   page,
 }) => {

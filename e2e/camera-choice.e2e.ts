@@ -159,6 +159,60 @@ test.describe('zoom', () => {
     expect(await appliedZoom(page, 'cam')).toBe(3);
   });
 
+  test('its number is readable: at least 4.5:1 against its circle', async ({ pageWithCamera }) => {
+    const page = await pageWithCamera('no-barcode.y4m');
+    await installFakeCameras(page, [ZOOMING]);
+    await openScanner(page);
+    const ratio = await home(page)
+      .locator('zoom-button .circle')
+      .evaluate((circle) => {
+        const luminance = (color: string) => {
+          const [r = 0, g = 0, b = 0] = (color.match(/[\d.]+/g) ?? []).map((c) => {
+            const v = Number(c) / 255;
+            return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const style = getComputedStyle(circle);
+        const [light, dark] = [luminance(style.backgroundColor), luminance(style.color)].sort((a, b) => b - a);
+        return (light! + 0.05) / (dark! + 0.05);
+      });
+    expect(ratio).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test.describe('in Arabic', () => {
+    test.use({ locale: 'ar-EG' });
+
+    test('shows "1×" left to right, and names the control with the Arabic comma', async ({ pageWithCamera }) => {
+      const ar = texts('ar');
+      const page = await pageWithCamera('no-barcode.y4m');
+      await installFakeCameras(page, [ZOOMING, { id: 'wide', label: 'camera2 2, facing back', facing: 'environment' }]);
+      await openScanner(page);
+      const zoom = home(page).getByRole('button', { name: ar.action_zoom });
+      await expect(zoom).toHaveAccessibleName(`${ar.action_zoom}، 1×`);
+      await expect(home(page).getByRole('button', { name: ar.action_switch_camera })).toHaveAccessibleName(
+        new RegExp(`^${ar.action_switch_camera}، `),
+      );
+      // Where each character is drawn: the digit must stand left of the sign.
+      const [digit, sign] = await zoom.locator('.circle').evaluate((circle) => {
+        const text = document
+          .createTreeWalker(circle, NodeFilter.SHOW_TEXT, (node) =>
+            node.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP,
+          )
+          .nextNode()!;
+        const at = (index: number) => {
+          const range = document.createRange();
+          range.setStart(text, index);
+          range.setEnd(text, index + 1);
+          return range.getBoundingClientRect().left;
+        };
+        const content = text.textContent ?? '';
+        return [at(content.indexOf('1')), at(content.indexOf('×'))];
+      });
+      expect(digit).toBeLessThan(sign!);
+    });
+  });
+
   test('a camera without zoom has no control', async ({ pageWithCamera }) => {
     const page = await pageWithCamera('no-barcode.y4m');
     await openScanner(page);

@@ -7,9 +7,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { PRODUCTION_PORT } from '../playwright.config';
 import { fakeCameraLaunch, openManualEntry, resultScreen, texts } from './app';
 
-// The production build carries its Content-Security-Policy in index.html (vite.config.ts). Every path
-// through the app must run under it without a single refusal: a refused script, style, image, worker
-// or request would be a broken screen on a host that enforces it.
+// The production build carries its Content-Security-Policy in index.html
+// (vite-plugins/content-security-policy.ts). Every path through the app must run under it without a
+// single refusal: a refused script, style, image, worker or request would be a broken screen on a host
+// that enforces it.
 test.use({
   baseURL: `http://127.0.0.1:${PRODUCTION_PORT}/`,
   // A closed result does not reopen while its barcode stays in view, so the camera shows a second

@@ -8,7 +8,8 @@ test.describe('the status line when the read does not come', () => {
   for (const [video, key] of [
     ['small-barcode.y4m', 'hint_move_closer'],
     ['blurred-barcode.y4m', 'hint_hold_steady'],
-    ['dark-barcode.y4m', 'hint_too_dark'],
+    // The fake camera has no torch to advise.
+    ['dark-barcode.y4m', 'hint_add_light'],
   ] as const) {
     test(`${video}: the status says "${en[key]}" once the condition has held`, async ({ pageWithCamera }) => {
       const page = await pageWithCamera(video);

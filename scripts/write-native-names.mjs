@@ -1,7 +1,8 @@
-// Gives the phone apps one name per language, the translations' app_name, and writes the iOS system
-// prompts from scripts/native-texts.mjs. Run by `npm run cap:sync`; the files it writes are committed.
+// Gives the phone apps their names per language, the translations' app_name and, under the icon, the
+// launcher's short name where scripts/native-texts.mjs has one, and writes the iOS system prompts. Run by `npm run cap:sync`; the files it writes are committed.
 //
-//   ios/App/App/<lang>.lproj/InfoPlist.strings           CFBundleDisplayName and the two prompts
+//   ios/App/App/<lang>.lproj/InfoPlist.strings           CFBundleDisplayName (under the icon) and the
+//                                                        two prompts
 //   android/app/src/main/res/values-<lang>/strings.xml   app_name, and title_activity_main: the
 //                                                        launcher shows the main activity's label
 //
@@ -33,20 +34,19 @@ function resourceValue(text) {
 function infoPlistStrings(appName, texts) {
   return (
     '/* Written by scripts/write-native-names.mjs from the translations and scripts/native-texts.mjs. */\n' +
-    `"CFBundleDisplayName" = ${stringsValue(appName)};\n` +
+    `"CFBundleDisplayName" = ${stringsValue(texts.launcher ?? appName)};\n` +
     `"NSCameraUsageDescription" = ${stringsValue(texts.camera)};\n` +
     `"NSUserTrackingUsageDescription" = ${stringsValue(texts.tracking(appName))};\n`
   );
 }
 
-function androidStrings(appName) {
-  const name = resourceValue(appName);
+function androidStrings(appName, texts) {
   return (
     "<?xml version='1.0' encoding='utf-8'?>\n" +
-    '<!-- Written by scripts/write-native-names.mjs from the translations. -->\n' +
+    '<!-- Written by scripts/write-native-names.mjs from the translations and scripts/native-texts.mjs. -->\n' +
     '<resources>\n' +
-    `    <string name="app_name">${name}</string>\n` +
-    `    <string name="title_activity_main">${name}</string>\n` +
+    `    <string name="app_name">${resourceValue(appName)}</string>\n` +
+    `    <string name="title_activity_main">${resourceValue(texts.launcher ?? appName)}</string>\n` +
     '</resources>\n'
   );
 }
@@ -63,7 +63,7 @@ function expectedFiles() {
     if (typeof appName !== 'string' || appName.trim() === '') throw new Error(`${language}.json has no app_name`);
     if (!texts) throw new Error(`scripts/native-texts.mjs has no texts for ${language}`);
     files.set(`ios/App/App/${language}.lproj/InfoPlist.strings`, infoPlistStrings(appName, texts));
-    files.set(`android/app/src/main/res/values-${language}/strings.xml`, androidStrings(appName));
+    files.set(`android/app/src/main/res/values-${language}/strings.xml`, androidStrings(appName, texts));
   }
   return files;
 }

@@ -63,6 +63,7 @@ const EXTRA_KEYS = [
   'hint_move_closer',
   'hint_hold_steady',
   'hint_too_dark',
+  'hint_add_light',
   'action_scan_picture',
   'msg_no_barcode_in_picture',
   'msg_picture_unreadable',

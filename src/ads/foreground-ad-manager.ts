@@ -8,6 +8,7 @@ import type { Clock } from '../platform/runtime/clock';
 import type { DebugLog } from '../platform/runtime/debug-log';
 import type { Lifecycle, LifecycleState } from '../platform/lifecycle/lifecycle';
 import type { OwnAdAppStateFilter } from './own-ad-app-state';
+import type { FullScreenAdPacing } from './full-screen-ad-pacing';
 
 /** An app-open ad older than this when it is to be shown is replaced instead. */
 export const APP_OPEN_CACHE_LIMIT_MICROS = 4 * 60 * 60 * 1_000_000;
@@ -19,6 +20,8 @@ export interface ForegroundAdManagerDeps {
   unitId: string;
   /** Told when this manager's ad is on screen, so its own coming and going is not taken for the user's. */
   ownAds: OwnAdAppStateFilter;
+  /** Keeps an app-open ad from following an interstitial closely, and hears when this one closes. */
+  pacing: FullScreenAdPacing;
 }
 
 /** Holds at most one app-open ad and shows it on request while it is less than four hours old. */
@@ -38,10 +41,12 @@ export class ForegroundAdManager {
   private readonly clock: Clock;
   private readonly log: DebugLog;
   private readonly ownAds: OwnAdAppStateFilter;
+  private readonly pacing: FullScreenAdPacing;
 
-  constructor({ ads, clock, log, unitId, ownAds }: ForegroundAdManagerDeps) {
+  constructor({ ads, clock, log, unitId, ownAds, pacing }: ForegroundAdManagerDeps) {
     this.ads = ads;
     this.ownAds = ownAds;
+    this.pacing = pacing;
     this.clock = clock;
     this.log = log;
     this.unitId = unitId;
@@ -76,6 +81,11 @@ export class ForegroundAdManager {
       this.load();
       return;
     }
+    if (!this.pacing.appOpenAllowed()) {
+      // The ad is kept for the next return.
+      this.log.write('Skipped showing ad: an interstitial closed less than a minute ago.');
+      return;
+    }
     ad.fullScreenCallbacks = {
       onAdShowedFullScreenContent: (shown) => this.handleShown(shown),
       onAdFailedToShowFullScreenContent: (failed, error) => {
@@ -84,6 +94,7 @@ export class ForegroundAdManager {
       },
       onAdDismissedFullScreenContent: (dismissed) => {
         this.log.write(`${dismissed} onAdDismissedFullScreenContent`);
+        if (this.isOnScreen()) this.pacing.adClosed('appOpen');
         this.endShow(dismissed);
         this.load();
       },

@@ -7,6 +7,7 @@ import {
 import type { DebugLog } from '../platform/runtime/debug-log';
 import { systemTimer, type Timer, type TimerHandle } from '../platform/runtime/timer';
 import type { OwnAdAppStateFilter } from './own-ad-app-state';
+import type { FullScreenAdPacing } from './full-screen-ad-pacing';
 
 /** Waiting after failed loads: 1 s, doubling each time, never more than 5 minutes. */
 export const FIRST_RETRY_DELAY_MS = 1_000;
@@ -18,12 +19,14 @@ export interface InterstitialAdControllerDeps {
   unitId: string;
   /** Told while the ad is on screen, so that its closing is not taken for a return to the app. */
   ownAds: OwnAdAppStateFilter;
+  /** Decides which results may bring an interstitial, and hears when one closes. */
+  pacing: FullScreenAdPacing;
   timer?: Timer;
 }
 
 /**
- * Keeps one interstitial loaded ahead of need and shows it just before a result. Exactly one load
- * is outstanding (or waiting to be retried) whenever no ad is held.
+ * Keeps one interstitial loaded ahead of need and shows it just before a result, as often as the
+ * pacing allows. Exactly one load is outstanding (or waiting to be retried) whenever no ad is held.
  */
 export class InterstitialAdController {
   readonly unitId: string;
@@ -32,6 +35,7 @@ export class InterstitialAdController {
   private readonly log: DebugLog;
   private readonly timer: Timer;
   private readonly ownAds: OwnAdAppStateFilter;
+  private readonly pacing: FullScreenAdPacing;
   private loading = false;
   private retry: TimerHandle | null = null;
   private failuresInARow = 0;
@@ -39,9 +43,10 @@ export class InterstitialAdController {
   private onScreen = false;
   private offScreenWaiters: Array<() => void> = [];
 
-  constructor({ ads, log, unitId, ownAds, timer = systemTimer }: InterstitialAdControllerDeps) {
+  constructor({ ads, log, unitId, ownAds, pacing, timer = systemTimer }: InterstitialAdControllerDeps) {
     this.ads = ads;
     this.ownAds = ownAds;
+    this.pacing = pacing;
     this.log = log;
     this.unitId = unitId;
     this.timer = timer;
@@ -60,11 +65,15 @@ export class InterstitialAdController {
     });
   }
 
+  /** Called once per result, just before it opens. */
   showIfLoaded(): void {
-    if (this.loadedAd === null || this.onScreen) return;
+    const ad = this.loadedAd;
+    const show = ad !== null && !this.onScreen && this.pacing.interstitialAllowed();
+    this.pacing.resultOpened(show);
+    if (!show) return;
     this.onScreen = true;
     this.ownAds.ownAdShowing();
-    this.ads.showFullScreenAd(this.loadedAd);
+    this.ads.showFullScreenAd(ad);
   }
 
   /** Resolves once no interstitial covers the app: at once when none is showing. */
@@ -77,7 +86,10 @@ export class InterstitialAdController {
     this.loading = false;
     this.failuresInARow = 0;
     ad.fullScreenCallbacks = {
-      onAdDismissedFullScreenContent: () => this.dropAndReload(ad),
+      onAdDismissedFullScreenContent: () => {
+        if (this.loadedAd === ad) this.pacing.adClosed('interstitial');
+        this.dropAndReload(ad);
+      },
       onAdFailedToShowFullScreenContent: () => this.dropAndReload(ad),
       onAdClicked: () => {},
     };

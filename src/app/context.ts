@@ -13,6 +13,7 @@ import type { AdService } from '../platform/ads/ad-service';
 import type { PrivacyOptionsEntry } from '../platform/consent/privacy-options';
 import type { InterstitialAdController } from '../ads/interstitial-ad-controller';
 import type { OwnAdAppStateFilter } from '../ads/own-ad-app-state';
+import type { FullScreenAdPacing } from '../ads/full-screen-ad-pacing';
 import type { ScanResultNotifier } from '../lookup/scan-result';
 import type { PageNavigator } from '../ui/page-navigator';
 
@@ -54,6 +55,8 @@ export interface AppContext extends Services {
   readonly navigator: PageNavigator;
   readonly screens: ScreenFactory;
   readonly interstitial: InterstitialAdController;
+  /** How often the interstitial and the app-open ad may come, shared by the two. */
+  readonly adPacing: FullScreenAdPacing;
   /** Told by the full-screen ads when they show and end, so their coming and going is not the user's. */
   readonly ownAds: OwnAdAppStateFilter;
 }

@@ -8,6 +8,7 @@ import { translate } from '../i18n/translations';
 import { mountTranslated, showStartError } from '../i18n/translation-wrapper';
 import { OwnAdAppStateFilter } from '../ads/own-ad-app-state';
 import { InterstitialAdController } from '../ads/interstitial-ad-controller';
+import { FullScreenAdPacing } from '../ads/full-screen-ad-pacing';
 import { Analytics, debugLogAnalyticsBackend, firebaseAnalyticsBackend } from '../platform/analytics/analytics';
 import { AnalyticsConsentRelay } from '../platform/analytics/analytics-consent';
 import { createAdConsent, type AdConsent } from '../platform/consent/ad-consent';
@@ -119,6 +120,7 @@ async function mountApp(services: Services, started: StartedPlatform): Promise<v
   const { platform, config, ads, log } = services;
   // Our own full-screen ads come and go without the user leaving the app; the filter knows them.
   const ownAds = new OwnAdAppStateFilter(isBackLayerOpen);
+  const adPacing = new FullScreenAdPacing(services.monotonicClock);
   const stack = new PageStack();
   wireSystemBack(stack, platform);
   const context: AppContext = {
@@ -127,11 +129,13 @@ async function mountApp(services: Services, started: StartedPlatform): Promise<v
     navigator: stack,
     screens: createScreenFactory(() => context),
     ownAds,
+    adPacing,
     interstitial: new InterstitialAdController({
       ads,
       log,
       unitId: unitFor(config.ads.interstitial, platform.isAndroid),
       ownAds,
+      pacing: adPacing,
     }),
   };
   const container = document.getElementById('app')!;

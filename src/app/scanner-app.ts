@@ -31,13 +31,14 @@ export class ScannerApp {
   private start(): void {
     if (this.started) return;
     this.started = true;
-    const { ads, clock, log, platform, config, lifecycle, ownAds } = this.context;
+    const { ads, clock, log, platform, config, lifecycle, ownAds, adPacing } = this.context;
     const manager = new ForegroundAdManager({
       ads,
       clock,
       log,
       unitId: unitFor(config.ads.appOpen, platform.isAndroid),
       ownAds,
+      pacing: adPacing,
     });
     manager.load();
     this.adTrigger = new LifecycleAdTrigger({ lifecycle, ownAds, log, manager });

@@ -69,6 +69,16 @@ export function useCatalogue(locale: SupportedLocale, texts: Catalogue): void {
   current = { locale, texts };
 }
 
+/** The selected language, for what a key can't hold: numbers written as the language writes them. */
+export function selectedLocale(): SupportedLocale {
+  return current.locale;
+}
+
+/** The parts of one accessible name, joined with the language's own comma ("،" in Arabic). */
+export function joinLabel(...parts: readonly string[]): string {
+  return parts.join(current.locale === 'ar' ? '، ' : ', ');
+}
+
 /** The text of a key in the selected language; a key without text comes back unchanged. */
 export function translate(key: string): string {
   // Own keys only: "constructor" or "__proto__" would otherwise answer with the object's inherited members.

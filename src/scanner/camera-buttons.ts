@@ -1,7 +1,7 @@
 // The scanner's camera buttons beside manual entry and the torch: zoom and the lens switch, each
 // only where the open camera (or the device) offers it.
 import { html, nothing } from 'lit';
-import { translate } from '../i18n/translations';
+import { selectedLocale, translate } from '../i18n/translations';
 import type { ScannerCamera } from './scanner-camera';
 import './round-icon-button';
 import './zoom-button';
@@ -16,7 +16,7 @@ export function renderZoomButton(camera: ScannerCamera) {
   return html`<zoom-button
     class="zoom"
     label=${translate('action_zoom')}
-    value=${zoomText(current)}
+    value=${zoomText(current, selectedLocale())}
     .action=${() => {
       const next = nextZoomStep(current, steps);
       if (next !== null) camera.zoomTo(next);

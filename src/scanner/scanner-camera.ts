@@ -2,7 +2,7 @@
 // one, zoom and the lens switch. When a camera opens is the scan controller's to say.
 import type { ReactiveControllerHost } from 'lit';
 import type { AppContext } from '../app/context';
-import { translate } from '../i18n/translations';
+import { joinLabel, translate } from '../i18n/translations';
 import type { CameraDescription } from '../platform/camera/camera';
 import type { CameraAccessStatus } from '../platform/camera/camera-permission';
 import { CameraView } from './camera-view';
@@ -178,6 +178,9 @@ export class ScannerCamera {
     const view = this.view;
     const count = view?.cameraCount ?? 0;
     const next = nextCameraIndex(view?.cameraIndex ?? 0, count);
-    return `${translate('action_switch_camera')}, ${cameraPositionText(translate('label_camera_position'), next, count)}`;
+    return joinLabel(
+      translate('action_switch_camera'),
+      cameraPositionText(translate('label_camera_position'), next, count),
+    );
   }
 }

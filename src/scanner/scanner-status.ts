@@ -10,5 +10,11 @@ export function scannerStatus(scan: ScanController): string {
   if (camera.permission !== 'granted') return translate('msg_camera_prompt');
   if (camera.unavailable) return translate('msg_camera_unavailable');
   if (scan.detectorFailing) return translate('msg_scanner_unavailable');
-  return translate(hintKey(scan.hints.shown));
+  return translate(hintKey(scan.hints.shown, torchToTurnOn(scan)));
+}
+
+/** A torch the camera has and that is off: the one case where the dark's advice is the torch. */
+export function torchToTurnOn(scan: ScanController): boolean {
+  const view = scan.cameraView;
+  return Boolean(view?.hasTorch) && !view?.torchOn;
 }

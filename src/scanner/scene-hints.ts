@@ -52,7 +52,12 @@ export class SceneHints {
   }
 }
 
-/** The status line's translation key for the shown hint. */
-export function hintKey(hint: SceneHint): string {
-  return hint === 'nothing' ? 'msg_default_status' : HINT_KEYS[hint];
+/**
+ * The status line's translation key for the shown hint. The torch is advised only where there is
+ * one still off; otherwise the dark calls for light the user can bring some other way.
+ */
+export function hintKey(hint: SceneHint, torchToTurnOn: boolean): string {
+  if (hint === 'nothing') return 'msg_default_status';
+  if (hint === 'too-dark' && !torchToTurnOn) return 'hint_add_light';
+  return HINT_KEYS[hint];
 }

@@ -1,10 +1,12 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { joinLabel } from '../i18n/translations';
 import { roundButtonShape } from './round-icon-button';
 
 /**
  * The zoom control: a round button like the others that shows the zoom it is at ("2×") and steps
- * to the next on each press. A text, not a glyph: the number is what the user needs to see.
+ * to the next on each press. A text, not a glyph: the number is what the user needs to see. It
+ * reads left to right in Arabic too ("1×", not "×1"), as the camera apps there show it.
  */
 @customElement('zoom-button')
 export class ZoomButton extends LitElement {
@@ -17,7 +19,8 @@ export class ZoomButton extends LitElement {
         width: 36px;
         height: 36px;
         background: #fff;
-        color: #2196f3;
+        /* The app's blue darkened to 5.7:1 on white: the number is small text. */
+        color: #1565c0;
         font:
           600 13px/1 system-ui,
           sans-serif;
@@ -32,9 +35,9 @@ export class ZoomButton extends LitElement {
   @property({ attribute: false }) action: () => void = () => {};
 
   override render() {
-    const name = `${this.label}, ${this.value}`;
+    const name = joinLabel(this.label, this.value);
     return html`<button type="button" aria-label=${name} title=${name} @click=${() => this.action()}>
-      <span class="circle" aria-hidden="true">${this.value}</span>
+      <span class="circle" dir="ltr" aria-hidden="true">${this.value}</span>
     </button>`;
   }
 }

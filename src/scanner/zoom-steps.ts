@@ -11,10 +11,16 @@ export function clampZoom(value: number, range: ZoomRange): number {
   return Math.min(range.max, Math.max(range.min, Number(onStep.toFixed(6))));
 }
 
-/** 1×, 2× and the maximum, each where the range reaches it; a range that stops at 1 has no steps. */
+/**
+ * 1× and its doublings, then the maximum, each where the range reaches it: no press more than
+ * doubles the zoom or so (an 8× camera steps 1×, 2×, 4×, 8×). A doubling within a quarter of the
+ * maximum is left out, so the last press is not a nudge. A range that stops at 1 has no steps.
+ */
 export function zoomSteps(range: ZoomRange): number[] {
   if (!(range.max > range.min)) return [];
-  const steps = [1, 2, range.max].map((value) => clampZoom(value, range));
+  const steps = [clampZoom(1, range)];
+  for (let step = (steps[0] ?? 1) * 2; step * 1.25 < range.max; step *= 2) steps.push(clampZoom(step, range));
+  steps.push(clampZoom(range.max, range));
   return [...new Set(steps)].sort((a, b) => a - b);
 }
 
@@ -54,7 +60,9 @@ export class Pinch {
   }
 }
 
-/** How the zoom control names its current step: "2×", "1.5×". */
-export function zoomText(value: number): string {
-  return `${Number(value.toFixed(1))}×`;
+/** How the zoom control names its current step, as the language writes numbers: "2×", "1,5×". */
+export function zoomText(value: number, locale: string): string {
+  // Western digits, as the translations write them in every language, Arabic too.
+  const number = new Intl.NumberFormat(locale, { maximumFractionDigits: 1, numberingSystem: 'latn' });
+  return `${number.format(value)}×`;
 }

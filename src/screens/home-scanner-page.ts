@@ -16,7 +16,7 @@ import { PageFocusController } from './page-focus';
 import { screenStyles } from './screen-styles';
 import { ScanController } from '../scanner/scan-controller';
 import { ScannerPictures } from '../scanner/scanner-pictures';
-import { scannerStatus } from '../scanner/scanner-status';
+import { scannerStatus, torchToTurnOn } from '../scanner/scanner-status';
 import { renderLensSwitch, renderZoomButton } from '../scanner/camera-buttons';
 import type { CameraSelection } from '../scanner/lens-switch';
 import { shareApp } from './share-app';
@@ -236,7 +236,7 @@ export class HomeScannerPage extends LitElement {
       label=${translate('action_torch')}
       .pressed=${view?.torchOn ?? false}
       ?disabled=${!view?.hasTorch}
-      ?highlighted=${Boolean(view?.hasTorch) && this.scan.hints.shown === 'too-dark'}
+      ?highlighted=${torchToTurnOn(this.scan) && this.scan.hints.shown === 'too-dark'}
       .action=${() => void this.scan.toggleTorch()}
     ></round-icon-button>`;
   }

@@ -5,6 +5,7 @@ import {
   LifecycleAdTrigger,
 } from '../../src/ads/foreground-ad-manager';
 import { OwnAdAppStateFilter } from '../../src/ads/own-ad-app-state';
+import { FULL_SCREEN_AD_GAP_MICROS, FullScreenAdPacing } from '../../src/ads/full-screen-ad-pacing';
 import { DEFAULT_AD_REQUEST_OPTIONS } from '../../src/platform/ads/ad-service';
 import { FakeAdService, ManualClock, RecordingDebugLog } from '../doubles/ads';
 import { FakeLifecycle } from '../doubles/camera';
@@ -22,7 +23,8 @@ function start(ownAds = new OwnAdAppStateFilter()) {
   const log = new RecordingDebugLog();
   const clock = new ManualClock(1_700_000_000_000_000);
   const lifecycle = new FakeLifecycle();
-  const manager = new ForegroundAdManager({ ads, clock, log, unitId: UNIT, ownAds });
+  const pacing = new FullScreenAdPacing(clock);
+  const manager = new ForegroundAdManager({ ads, clock, log, unitId: UNIT, ownAds, pacing });
   manager.load();
   const trigger = new LifecycleAdTrigger({ lifecycle, ownAds, log, manager });
   trigger.startListening();
@@ -33,7 +35,7 @@ function start(ownAds = new OwnAdAppStateFilter()) {
     lifecycle.emit('resumed');
     log.lines.splice(log.lines.lastIndexOf('New AppState state: background'), 1);
   };
-  return { ads, log, clock, manager, foreground, lifecycle, ownAds };
+  return { ads, log, clock, manager, foreground, lifecycle, ownAds, pacing };
 }
 
 describe('LifecycleAdTrigger', () => {
@@ -137,6 +139,25 @@ describe('ForegroundAdManager', () => {
       expect(ads.count('requestAppOpenAd')).toBe(2);
       expect(log.lines).toEqual(['New AppState state: foreground', STALE]);
     }
+  });
+
+  it('a return less than a minute after an interstitial closed keeps the ad for a later return', () => {
+    const { ads, log, clock, manager, foreground, pacing } = start();
+    const ad = ads.loadAppOpen();
+    pacing.adClosed('interstitial');
+    clock.advanceMicros(FULL_SCREEN_AD_GAP_MICROS - 1);
+    log.lines.length = 0;
+    foreground();
+    expect(ads.shown).toEqual([]);
+    expect(manager.loadedAd).toBe(ad);
+    expect(ads.count('requestAppOpenAd')).toBe(1);
+    expect(log.lines).toEqual([
+      'New AppState state: foreground',
+      'Skipped showing ad: an interstitial closed less than a minute ago.',
+    ]);
+    clock.advanceMicros(1);
+    foreground();
+    expect(ads.shown).toEqual([ad]);
   });
 
   it('Showing requested, then Showing: further reports never show the ad again; dismissal releases and reloads', () => {

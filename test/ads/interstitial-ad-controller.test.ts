@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { InterstitialAdController } from '../../src/ads/interstitial-ad-controller';
 import { OwnAdAppStateFilter } from '../../src/ads/own-ad-app-state';
+import { FULL_SCREEN_AD_GAP_MICROS, FullScreenAdPacing } from '../../src/ads/full-screen-ad-pacing';
 import { DEFAULT_AD_REQUEST_OPTIONS } from '../../src/platform/ads/ad-service';
-import { FakeAdService, FakeTimer, RecordingDebugLog } from '../doubles/ads';
+import { FakeAdService, FakeTimer, ManualClock, RecordingDebugLog } from '../doubles/ads';
 
 const UNIT = 'ca-app-pub-0000000000000000/1111111111';
 
@@ -11,9 +12,11 @@ function setUp() {
   const log = new RecordingDebugLog();
   const timer = new FakeTimer();
   const ownAds = new OwnAdAppStateFilter();
-  const controller = new InterstitialAdController({ ads, log, unitId: UNIT, timer, ownAds });
+  const clock = new ManualClock();
+  const pacing = new FullScreenAdPacing(clock);
+  const controller = new InterstitialAdController({ ads, log, unitId: UNIT, timer, ownAds, pacing });
   controller.load();
-  return { ads, log, timer, controller, ownAds };
+  return { ads, log, timer, controller, ownAds, clock, pacing };
 }
 
 describe('InterstitialAdController', () => {
@@ -52,7 +55,7 @@ describe('InterstitialAdController', () => {
       (ads: FakeAdService, ad: Parameters<FakeAdService['reportDismissed']>[0]) => ads.reportFailedToShow(ad),
     ],
   ])('On screen, then %s: released once, reloaded, and only the replacement is shown', (_name, end) => {
-    const { ads, log, controller } = setUp();
+    const { ads, log, controller, clock } = setUp();
     const first = ads.loadInterstitial();
     controller.showIfLoaded();
     ads.reportShown(first);
@@ -61,10 +64,11 @@ describe('InterstitialAdController', () => {
     expect(ads.released).toEqual([first]);
     expect(ads.count('requestInterstitial')).toBe(2);
 
-    controller.showIfLoaded(); // replacement still loading: no ad
+    controller.showIfLoaded(); // replacement still loading (and this result could have none anyway)
     expect(ads.shown).toEqual([first]);
 
     const second = ads.loadInterstitial();
+    clock.advanceMicros(FULL_SCREEN_AD_GAP_MICROS);
     controller.showIfLoaded();
     expect(ads.shown).toEqual([first, second]);
     expect(log.lines).toEqual([]);
@@ -115,5 +119,77 @@ describe('InterstitialAdController', () => {
     ads.reportDismissed(ad);
     ads.failInterstitial();
     expect(timer.waiting).toEqual([1000]);
+  });
+});
+
+describe('InterstitialAdController pacing', () => {
+  const SECOND = 1_000_000;
+  type Step = 'result' | 'close' | 'appOpenClosed' | number;
+
+  /**
+   * Runs the steps with an ad always loaded (a new one as soon as the last closed), and gives for
+   * each result whether it brought an interstitial. A number is seconds passing.
+   */
+  function run(steps: Step[]): boolean[] {
+    const { ads, controller, clock, pacing } = setUp();
+    let ad = ads.loadInterstitial();
+    const brought: boolean[] = [];
+    for (const step of steps) {
+      if (typeof step === 'number') clock.advanceMicros(step * SECOND);
+      else if (step === 'appOpenClosed') pacing.adClosed('appOpen');
+      else if (step === 'close') {
+        ads.reportDismissed(ad);
+        ad = ads.loadInterstitial();
+      } else {
+        const before = ads.shown.length;
+        controller.showIfLoaded();
+        brought.push(ads.shown.length > before);
+      }
+    }
+    return brought;
+  }
+
+  it.each<[string, Step[], boolean[]]>([
+    [
+      'four quick results: one interstitial',
+      ['result', 1, 'close', 'result', 'result', 'result'],
+      [true, false, false, false],
+    ],
+    [
+      'slow results: every other one',
+      ['result', 'close', 61, 'result', 61, 'result', 'close', 61, 'result'],
+      [true, false, true, false],
+    ],
+    [
+      'a result with no interstitial does not reset the count',
+      ['result', 'close', 'result', 60, 'result'],
+      [true, false, true],
+    ],
+    [
+      '59.9 s after an interstitial closed: none yet',
+      ['result', 'close', 'result', 59.9, 'result', 0.1, 'result'],
+      [true, false, false, true],
+    ],
+    [
+      'after an app-open ad closed: none for 60 s',
+      ['appOpenClosed', 'result', 30, 'result', 30, 'result'],
+      [false, false, true],
+    ],
+    ['the first result of the process may bring one', ['result'], [true]],
+  ])('%s', (_name, steps, expected) => {
+    expect(run(steps)).toEqual(expected);
+  });
+
+  it('a result while no ad is loaded counts too, and the next loaded ad waits its turn', () => {
+    const { ads, controller, clock } = setUp();
+    controller.showIfLoaded(); // nothing loaded: this result had none
+    const ad = ads.loadInterstitial();
+    controller.showIfLoaded();
+    expect(ads.shown).toEqual([ad]);
+    ads.reportDismissed(ad);
+    ads.loadInterstitial();
+    clock.advanceMicros(FULL_SCREEN_AD_GAP_MICROS);
+    controller.showIfLoaded(); // the result straight after one with an interstitial
+    expect(ads.shown).toEqual([ad]);
   });
 });

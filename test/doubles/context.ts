@@ -1,6 +1,7 @@
 import { readConfig } from '../../src/app/config';
 import type { AppContext, ScreenFactory } from '../../src/app/context';
 import type { PageNavigator } from '../../src/ui/page-navigator';
+import { FullScreenAdPacing } from '../../src/ads/full-screen-ad-pacing';
 import { OwnAdAppStateFilter } from '../../src/ads/own-ad-app-state';
 import type { InterstitialAdController } from '../../src/ads/interstitial-ad-controller';
 import type { ScanResultNotifier } from '../../src/lookup/scan-result';
@@ -177,6 +178,7 @@ export function makeTestContext(overrides: Partial<AppContext> = {}): { context:
     screens: doubles.screens,
     interstitial: doubles.interstitial as unknown as InterstitialAdController,
     ownAds: new OwnAdAppStateFilter(),
+    adPacing: new FullScreenAdPacing(doubles.clock),
     ...overrides,
   };
   return { context, doubles };

@@ -20,10 +20,46 @@ describe('French typography', () => {
     expect(faults).toEqual([]);
   });
 
+  it('holds in the phone shells’ texts too, which say "appli" as the app does', () => {
+    const ios = readFileSync(new URL('../../ios/App/App/fr.lproj/InfoPlist.strings', import.meta.url), 'utf8');
+    expect(ios).not.toMatch(new RegExp(`«(?!${NO_BREAK})|(?<!${NO_BREAK})»`));
+    expect(ios).not.toMatch(/\bapp\b/i);
+  });
+
   it('still has its punctuation (the check above is not vacuous)', () => {
     const all = french.map(([, text]) => text).join(' ');
     expect(all).toMatch(/\u00a0:/);
     expect(all).toMatch(/«\u202f.+\u202f»/);
+  });
+});
+
+describe('wording fixes', () => {
+  // Each was once worded otherwise: the wrong word, a spelling out of use, a line too long.
+  it.each([
+    ['ko', 'hint_hold_steady', '화면이 흐립니다', '사진'],
+    ['tr', 'action_zoom', 'Yakınlaştırma', undefined],
+    ['nl', 'hint_hold_steady', 'Houd de camera stil: het beeld is wazig', undefined],
+    ['ru', 'hint_hold_steady', 'Не двигайтесь: изображение размыто', undefined],
+    ['it', 'hint_hold_steady', 'Non muoverti: l’immagine è sfocata', undefined],
+    ['nl', 'action_switch_camera', 'Camera wisselen', undefined],
+    ['sv', 'hint_move_closer', 'Flytta närmare streckkoden', undefined],
+    ['tr', 'hint_move_closer', 'Barkoda biraz daha yaklaşın', undefined],
+    ['fr', 'action_scan_another', 'Scanner un autre code', undefined],
+    ['es', 'msg_camera_refused', 'para esta aplicación', ' app '],
+    ['hi', 'msg_check_digit', 'बाक़ी', 'बाकी'],
+    ['hi', 'hint_hold_steady', 'धुँधली', 'धुंधली'],
+    ['km', 'hint_hold_steady', 'ឱ្យ', 'ឲ'],
+    ['km', 'error_input_status_msg', 'ម្ដង', 'ម្តង'],
+    ['en', 'hint_hold_steady', 'Hold steady: the picture is blurry', undefined],
+  ])('%s %s', (locale, key, right, wrong) => {
+    const text = texts(locale)[key] ?? '';
+    expect(text).toContain(right);
+    if (wrong !== undefined) expect(text).not.toContain(wrong);
+  });
+
+  it('English writes its apostrophes as ’', () => {
+    const straight = Object.entries(texts('en')).filter(([, text]) => text.includes("'"));
+    expect(straight).toEqual([]);
   });
 });
 

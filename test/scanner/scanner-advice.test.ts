@@ -52,6 +52,8 @@ async function scanner({ cameras = [camera('back')], sharedPicture = null as Blo
   return { page, cameras: cameraService, detection, doubles, hold, status, torch, opened, scans };
 }
 
+type Scanner = Awaited<ReturnType<typeof scanner>>;
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -88,11 +90,14 @@ describe('the scanner status while nothing is read', () => {
     expect(s.torch().hasAttribute('highlighted')).toBe(false);
   });
 
-  it('rings no torch button where the camera has no torch', async () => {
+  it.each([
+    ['has no torch', async (s: Scanner) => void (s.cameras.last!.hasTorch = false)],
+    ['has its torch on already', (s: Scanner) => s.page.scan.toggleTorch()],
+  ])('where the camera %s, the dark asks for more light, and no button rings', async (_case, arrange) => {
     const s = await scanner();
-    s.cameras.last!.hasTorch = false;
+    await arrange(s);
     await s.hold('too-dark', 3);
-    expect(await s.status()).toBe(translate('hint_too_dark'));
+    expect(await s.status()).toBe(translate('hint_add_light'));
     expect(s.torch().hasAttribute('highlighted')).toBe(false);
   });
 

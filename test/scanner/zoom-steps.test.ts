@@ -4,10 +4,11 @@ import { Pinch, clampZoom, nextZoomStep, zoomSteps, zoomText } from '../../src/s
 describe('zoom steps', () => {
   it.each([
     ['a camera that zooms 1 to 5', { min: 1, max: 5, step: 0.1 }, [1, 2, 5]],
-    ['a phone lens that zooms to 10', { min: 1, max: 10, step: 0.1 }, [1, 2, 10]],
+    ['a phone lens that zooms to 10', { min: 1, max: 10, step: 0.1 }, [1, 2, 4, 10]],
+    ['a camera that zooms to 8', { min: 1, max: 8, step: 0.1 }, [1, 2, 4, 8]],
     ['a zoom that stops at 1.5', { min: 1, max: 1.5, step: 0.1 }, [1, 1.5]],
     ['a zoom that stops at 2', { min: 1, max: 2 }, [1, 2]],
-    ['a virtual camera that starts below 1', { min: 0.5, max: 15, step: 0.01 }, [1, 2, 15]],
+    ['a virtual camera that starts below 1', { min: 0.5, max: 15, step: 0.01 }, [1, 2, 4, 8, 15]],
     ['a zoom range above 1', { min: 2, max: 4 }, [2, 4]],
     ['a track that reports a range without zoom', { min: 1, max: 1 }, []],
   ])('%s', (_name, range, steps) => {
@@ -30,8 +31,12 @@ describe('zoom steps', () => {
     expect(clampZoom(value, range)).toBe(expected);
   });
 
-  it('names the step as the control shows it', () => {
-    expect([1, 2, 1.5, 123.75].map(zoomText)).toEqual(['1×', '2×', '1.5×', '123.8×']);
+  it.each([
+    ['en', ['1×', '2×', '1.5×', '123.8×']],
+    ['fr', ['1×', '2×', '1,5×', '123,8×']],
+    ['ar', ['1×', '2×', '1.5×', '123.8×']],
+  ])('names the step as the control shows it, in %s', (locale, shown) => {
+    expect([1, 2, 1.5, 123.75].map((zoom) => zoomText(zoom, locale))).toEqual(shown);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../../vite.config';
+import { contentSecurityPolicy } from '../../vite-plugins/content-security-policy';
 
 const CLOUD = {
   VITE_FIREBASE_API_KEY: 'key',

@@ -183,15 +183,19 @@ describe('the committed native projects', { timeout: 30_000 }, () => {
     );
   });
 
-  it('each language names the app as its translations do, on both platforms', () => {
+  it('each language names the app as its translations do, with a short name under the icon, on both platforms', () => {
+    const letters = (text: string) =>
+      [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].length;
     for (const locale of LOCALES) {
       const appName = (JSON.parse(read(`public/assets/translations/${locale}.json`)) as { app_name: string }).app_name;
       const strings = iosStrings(locale);
-      expect(strings.CFBundleDisplayName, `${locale} iOS`).toBe(appName);
       expect(strings.NSUserTrackingUsageDescription, `${locale} tracking text`).toContain(appName);
       expect(androidString(`values-${locale}`, 'app_name'), `${locale} Android`).toBe(appName);
-      // The launcher shows the main activity's label, not the application's.
-      expect(androidString(`values-${locale}`, 'title_activity_main'), `${locale} launcher`).toBe(appName);
+      // The launcher shows the main activity's label, not the application's; iOS shows the display
+      // name. About 75 px show there before the system cuts the name: some 14 letters at most.
+      const launcher = androidString(`values-${locale}`, 'title_activity_main');
+      expect(strings.CFBundleDisplayName, `${locale} iOS`).toBe(launcher);
+      expect(letters(launcher ?? ''), `${locale} launcher: ${launcher}`).toBeLessThanOrEqual(14);
     }
     // Where the system's language is none of the thirteen, both fall back to the English name.
     const english = (JSON.parse(read('public/assets/translations/en.json')) as { app_name: string }).app_name;

@@ -19,6 +19,7 @@ import {
 import { deferred, type Deferred } from '../../doubles/camera';
 import { ManualClock, RecordingDebugLog, settle } from '../../doubles/context';
 import { APP_OPEN_CACHE_LIMIT_MICROS, ForegroundAdManager } from '../../../src/ads/foreground-ad-manager';
+import { FullScreenAdPacing } from '../../../src/ads/full-screen-ad-pacing';
 import { OwnAdAppStateFilter } from '../../../src/ads/own-ad-app-state';
 
 const UNIT = 'ca-app-pub-0000000000000000/4444444444';
@@ -364,7 +365,14 @@ describe('AdmobAdService app-open ads held by the plugin', () => {
     const clock = new ManualClock(1_700_000_000_000_000);
     const { admob, ads } = await started(true, clock);
     const log = new RecordingDebugLog();
-    const manager = new ForegroundAdManager({ ads, clock, log, unitId: UNIT, ownAds: new OwnAdAppStateFilter() });
+    const manager = new ForegroundAdManager({
+      ads,
+      clock,
+      log,
+      unitId: UNIT,
+      ownAds: new OwnAdAppStateFilter(),
+      pacing: new FullScreenAdPacing(clock),
+    });
     return { admob, ads, clock, log, manager };
   }
   const appOpenShows = (admob: FakeAdMob) => admob.names().filter((name) => name === 'showAppOpen');

@@ -1,0 +1,73 @@
+import type { Plugin } from 'vite';
+
+/**
+ * The Content-Security-Policy the built index.html carries, as a meta element: hosts of static files
+ * often cannot set headers, and the Capacitor shells serve the bundle with none. The same bundle runs
+ * on the web, on Android (https://localhost, which 'self' covers) and on iOS (capacitor://localhost,
+ * named outright since not every WebKit counts a custom scheme as 'self'). The native bridge needs no
+ * source: its scripts and messages come from the shell, outside the page's policy.
+ */
+const CSP_APP_SOURCES = ["'self'", 'capacitor://localhost'];
+
+/** The web cloud SDK's hosts: its configuration and installation services and the analytics tag. */
+const CSP_CLOUD_HOSTS = {
+  script: ['https://www.googletagmanager.com'],
+  connect: [
+    'https://firebase.googleapis.com',
+    'https://firebaseinstallations.googleapis.com',
+    'https://*.google-analytics.com',
+    'https://*.analytics.google.com',
+    'https://*.googletagmanager.com',
+  ],
+  img: ['https://*.google-analytics.com', 'https://*.googletagmanager.com'],
+};
+
+/** The four settings without which the web app keeps analytics on the debug log (src/app/config.ts). */
+const CLOUD_SETTINGS = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_PROJECT_ID',
+];
+
+function cloudConfigured(env: Record<string, string | undefined>): boolean {
+  return CLOUD_SETTINGS.every((name) => (env[name] ?? '').trim() !== '');
+}
+
+/** The policy for a build; the cloud hosts are allowed only when the build talks to the cloud. */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const cloud = cloudConfigured(env);
+  const withCloud = (own: string[], hosts: string[]) => (cloud ? [...own, ...hosts] : own);
+  const directives: [string, string[]][] = [
+    ['default-src', CSP_APP_SOURCES],
+    // WebAssembly: the barcode decoder. No inline or evaluated script anywhere.
+    ['script-src', withCloud([...CSP_APP_SOURCES, "'wasm-unsafe-eval'"], CSP_CLOUD_HOSTS.script)],
+    // Lit's element styles and a few computed style attributes.
+    ['style-src', [...CSP_APP_SOURCES, "'unsafe-inline'"]],
+    ['img-src', withCloud(CSP_APP_SOURCES, CSP_CLOUD_HOSTS.img)],
+    // The detection worker and the service worker.
+    ['worker-src', CSP_APP_SOURCES],
+    ['connect-src', withCloud(CSP_APP_SOURCES, CSP_CLOUD_HOSTS.connect)],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'none'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+const CHARSET_META = /<meta charset="utf-8"\s*\/?>/i;
+
+/** Puts the policy right after the charset, ahead of every script and style the page loads. */
+export function contentSecurityPolicyPlugin(env: Record<string, string | undefined>): Plugin {
+  return {
+    name: 'content-security-policy',
+    // The dev server runs without it, so its module reloading (a WebSocket, injected client code) needs
+    // no allowance that would ship; the browser tests check the policy on the production build.
+    apply: 'build',
+    transformIndexHtml(html) {
+      if (!CHARSET_META.test(html)) throw new Error('index.html: no <meta charset="utf-8"> to put the policy after');
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`;
+      return html.replace(CHARSET_META, (charset) => `${charset}\n    ${meta}`);
+    },
+  };
+}
