@@ -1,14 +1,16 @@
 // Scan benchmark, in headless Chromium whose fake camera shows a rendered barcode:
 //  - time from the camera stream's start (getUserMedia answered) to the result screen, on fresh
 //    loads (the first scan after start-up) and on returns from the result screen (median of each);
+//  - the first read (stream start to the read shown) on fresh loads, for a clean, a small and a
+//    tilted barcode;
 //  - the UI thread's work per forwarded 1280x720 frame: reading its pixels and handing it to the
 //    detection worker ("camera-frame" measures), plus the home screen's redraws ("home-redraw");
 //  - a soak of scan, result, back cycles: most camera tracks live at once, workers started, what
 //    the page's JavaScript keeps per cycle after a warm-up (each reading taken after a forced garbage
 //    collection and without the probe's own lists or the browser's console buffer; console lines
 //    are counted), and frames whose pixels were read while a result page was on top (goal 0). A
-//    result closed with its barcode still in view does not reopen, so the soak's camera shows two
-//    barcodes in turn;
+//    result closed with its barcode still in view does not reopen, so the soak's camera shows the
+//    next product beside the last one, as a shopper holds them, and each back opens the other;
 //  - the main thread's load while the scanner looks at a scene without a barcode: Chromium's
 //    TaskDuration per second over a 10 s window, against a bare full-screen <video> of the same
 //    fake camera in the same run (the floor any page showing the camera pays).
@@ -30,6 +32,9 @@ const CONFIRM_MS = 300;
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const APP_DIR = join(ROOT, 'bench/out/scan-app');
 const GOAL_RESULT_MS = 300;
+const GOAL_FIRST_READ_MS = 60;
+// The first read's scenes, each on a camera of its own; the clean one is the first scans' camera.
+const FIRST_READ_SCENES = { small: 'first-read-small.y4m', tilted: 'first-read-tilted.y4m' };
 const GOAL_FRAME_MS = 0.5;
 
 function option(name, fallback) {
@@ -330,12 +335,17 @@ async function main() {
       ],
     });
   const browser = await launch('germany.y4m');
-  const soakBrowser = await launch('two-barcodes.y4m');
+  const soakBrowser = await launch('next-product.y4m');
   const emptyBrowser = await launch('no-barcode.y4m');
   try {
     const load = await mainThreadLoads(emptyBrowser, url);
     if (LOAD_ONLY) return printLoad(load);
     const first = await firstScans(browser, url);
+    const reads = { clean: first.toRead };
+    for (const [name, video] of Object.entries(FIRST_READ_SCENES)) {
+      const sceneBrowser = await launch(video);
+      reads[name] = (await firstScans(sceneBrowser, url).finally(() => sceneBrowser.close())).toRead;
+    }
     const s = await soak(soakBrowser, url);
     console.log(
       `camera stream start -> barcode read (its confirmation shown), first scan after start-up (${first.toRead.length} loads): median ${ms(median(first.toRead))}, max ${ms(Math.max(...first.toRead))}  [goal <= ${GOAL_RESULT_MS} ms]`,
@@ -343,6 +353,11 @@ async function main() {
     console.log(
       `camera stream start -> result screen, first scan after start-up: median ${ms(median(first.toResult))}, max ${ms(Math.max(...first.toResult))} (the read, then the confirmation held ${CONFIRM_MS} ms)`,
     );
+    for (const [name, times] of Object.entries(reads)) {
+      console.log(
+        `first read, camera stream start -> read shown, ${name} barcode (${times.length} loads): median ${ms(median(times))}, min ${ms(Math.min(...times))}, max ${ms(Math.max(...times))}  [goal <= ${GOAL_FIRST_READ_MS} ms]`,
+      );
+    }
     console.log(
       `camera stream start -> result screen, after back (${s.restarts.length} cycles): median ${ms(median(s.restarts))}, p95 ${ms(p95(s.restarts))}`,
     );

@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { setPageHidden, texts } from './app';
 import { home, liveTracks, openScanner, roundButton, test } from './camera';
 import {
+  appliedSets,
   changeCameras,
   endLiveTracks,
   installFakeCameras,
@@ -83,6 +84,24 @@ test.describe('a camera that cannot be opened, with the permission granted', () 
     await expectUnavailable(page);
     await roundButton(page, en.action_manual_entry!).click();
     await expect(page.locator('manual-entry-page digits-input input')).toBeVisible();
+  });
+});
+
+test.describe('a camera that leaves its requests unanswered', () => {
+  test('a focus and a start zoom that never answer hold up neither the picture nor the scan', async ({
+    pageWithCamera,
+  }) => {
+    const page = await pageWithCamera('germany.y4m');
+    const stuck: FakeCamera = {
+      ...BACK,
+      focusModes: ['continuous'],
+      zoom: { min: 1, max: 4, step: 0.1 },
+      hangs: ['focusMode', 'zoom'],
+    };
+    await installFakeCameras(page, [stuck]);
+    await openScanner(page);
+    await expect(page.locator('result-page')).toBeVisible();
+    expect((await appliedSets(page, 'cam')).map((set) => Object.keys(set)[0])).toEqual(['focusMode', 'zoom']);
   });
 });
 

@@ -3,7 +3,7 @@ import type { AppContext } from '../app/context';
 import { translate } from '../i18n/translations';
 import { framesMeasured } from '../platform/camera/camera';
 import type { LifecycleState } from '../platform/lifecycle/lifecycle';
-import { releaseImage, type SceneHint, type Symbology } from '../shared/detection-protocol';
+import { releaseImage, type Symbology } from '../shared/detection-protocol';
 import { onPageCover, type PageCover } from '../ui/page-cover';
 import { BarcodeDetector } from './barcode-detector';
 import type { CameraOpening, CameraView } from './camera-view';
@@ -12,7 +12,6 @@ import { FrameSchedule, measureHandOver } from './frame-schedule';
 import type { ScanPhase } from './scan-phase';
 import { RescanLock } from './rescan-lock';
 import { ResultOpener } from './result-opener';
-import type { SceneHints } from './scene-hints';
 import { FrameDetection } from './frame-detection';
 import { isRefused, ScannerCamera } from './scanner-camera';
 import type { CameraSelection } from './lens-switch';
@@ -28,11 +27,11 @@ export type ScanHost = ReactiveControllerHost & HTMLElement;
  * scanner is covered, uncovered and removed; each camera opening is awaited here, step by step.
  */
 export class ScanController implements ReactiveController {
-  readonly detector: BarcodeDetector;
   /** The permission, the cameras, and the one that is open. */
   readonly camera: ScannerCamera;
   phase: ScanPhase = 'waiting';
-  private readonly detection: FrameDetection;
+  /** The detector's answers as the scanner keeps account of them: failing, the scene's hints. */
+  readonly detection: FrameDetection;
 
   private readonly lock = new RescanLock();
   private readonly opener: ResultOpener;
@@ -40,6 +39,7 @@ export class ScanController implements ReactiveController {
   private started = false;
   /** A page or a dialog lies over the scanner; the page stack's word, set nowhere else. */
   covered = false;
+  private picturesBeingRead = 0;
   private readonly stopListening: (() => void)[] = [];
 
   constructor(
@@ -48,9 +48,9 @@ export class ScanController implements ReactiveController {
     confirmMs?: number,
     cameraSelection?: CameraSelection,
   ) {
-    this.detector = new BarcodeDetector(context.detection, context.clock, ['ean13', 'ean8', 'upcE']);
+    const detector = new BarcodeDetector(context.detection, context.clock, ['ean13', 'ean8', 'upcE']);
     this.schedule = new FrameSchedule(context.monotonicClock, () => void this.takeFrame());
-    this.detection = new FrameDetection(this.detector, this.schedule, context, () => this.redraw());
+    this.detection = new FrameDetection(detector, this.schedule, context, () => this.redraw());
     this.opener = new ResultOpener(context, () => this.phase === 'leaving' || this.phase === 'removed', confirmMs);
     this.camera = new ScannerCamera(context, host, cameraSelection);
     host.addController(this);
@@ -72,6 +72,8 @@ export class ScanController implements ReactiveController {
    * camera view, the opening. A step that finds the phase changed meanwhile goes no further.
    */
   private async begin(): Promise<void> {
+    // The decoder loads while the permission and the camera are awaited, behind the first screen.
+    if (this.camera.hasCamera) this.context.detection.prepare();
     const asked = await this.camera.askPermission();
     if (this.isRemoved) return;
     if (asked !== null && isRefused(asked)) return this.openManualEntry(translate('msg_camera_refused'));
@@ -97,6 +99,8 @@ export class ScanController implements ReactiveController {
     const opening: CameraOpening = await open(view);
     this.redraw();
     if (opening.kind !== 'open') return;
+    // A new stream's first picture is taken as soon as it shows; the half second counts from there.
+    this.schedule.newStream();
     this.wake();
     void opening.zoomed.then(() => this.redraw());
     void opening.ended.then(async (onItsOwn) => {
@@ -143,23 +147,18 @@ export class ScanController implements ReactiveController {
     return this.camera.view;
   }
 
-  /** The last detection failed (decoder missing or blocked, worker dead); cleared by the next success. */
-  get detectorFailing(): boolean {
-    return this.detection.failing;
-  }
-
-  /** What the last frame examined without a number held. */
-  get lastHint(): SceneHint {
-    return this.detection.lastHint;
-  }
-
-  get hints(): SceneHints {
-    return this.detection.hints;
-  }
-
-  /** Whether a frame may be taken now: scanning, and nothing over the scanner. */
+  /** Whether a frame may be taken now: scanning, nothing over the scanner, and no picture being read. */
   get framesWanted(): boolean {
-    return this.phase === 'scanning' && !this.covered;
+    return this.phase === 'scanning' && !this.covered && this.picturesBeingRead === 0;
+  }
+
+  /** Reads a picture with the frames held back: in the worker they would wait seconds behind a big photo. */
+  async readingPicture(read: () => Promise<void>): Promise<void> {
+    this.picturesBeingRead += 1;
+    await read().finally(() => {
+      this.picturesBeingRead -= 1;
+      this.wake();
+    });
   }
 
   get confirming(): boolean {
@@ -170,7 +169,7 @@ export class ScanController implements ReactiveController {
   private setPhase(phase: ScanPhase): void {
     if (this.phase === 'removed') return;
     this.phase = phase;
-    if (phase !== 'scanning' && phase !== 'detecting') this.hints.reset();
+    if (phase !== 'scanning' && phase !== 'detecting') this.detection.hints.reset();
     this.wake();
   }
 

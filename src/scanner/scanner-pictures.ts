@@ -42,10 +42,12 @@ export class ScannerPictures implements ReactiveController {
   }
 
   take(picture: Blob): Promise<void> {
-    return this.reader.scan(
-      picture,
-      (barcode, format) => this.scan.showResult(barcode, format),
-      () => this.welcome,
+    return this.scan.readingPicture(() =>
+      this.reader.scan(
+        picture,
+        (barcode, format) => this.scan.showResult(barcode, format),
+        () => this.welcome,
+      ),
     );
   }
 }

@@ -9,8 +9,8 @@ export function scannerStatus(scan: ScanController): string {
   // Over the black of a camera not yet allowed, aiming advice would make no sense.
   if (camera.permission !== 'granted') return translate('msg_camera_prompt');
   if (camera.unavailable) return translate('msg_camera_unavailable');
-  if (scan.detectorFailing) return translate('msg_scanner_unavailable');
-  return translate(hintKey(scan.hints.shown, torchToTurnOn(scan)));
+  if (scan.detection.failing) return translate('msg_scanner_unavailable');
+  return translate(hintKey(scan.detection.hints.shown, torchToTurnOn(scan)));
 }
 
 /** A torch the camera has and that is off: the one case where the dark's advice is the torch. */

@@ -236,7 +236,7 @@ export class HomeScannerPage extends LitElement {
       label=${translate('action_torch')}
       .pressed=${view?.torchOn ?? false}
       ?disabled=${!view?.hasTorch}
-      ?highlighted=${torchToTurnOn(this.scan) && this.scan.hints.shown === 'too-dark'}
+      ?highlighted=${torchToTurnOn(this.scan) && this.scan.detection.hints.shown === 'too-dark'}
       .action=${() => void this.scan.toggleTorch()}
     ></round-icon-button>`;
   }

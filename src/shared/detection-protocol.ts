@@ -73,6 +73,8 @@ export interface DetectionService {
   detect(request: DetectionRequest): Promise<DetectionAnswer>;
   /** Rejects only when the service fails; a file that is no picture is answered `unreadable`. */
   readPicture(request: PictureRequest): Promise<DetectionAnswer>;
+  /** Gets the decoder loaded ahead of the first request; nothing waits for it. */
+  prepare(): void;
 }
 
 /** Messages to the worker. */

@@ -248,8 +248,14 @@ export class FakeLifecycle implements Lifecycle {
 export class FakeDetectionService implements DetectionService {
   readonly requests: DetectionRequest[] = [];
   readonly pictureRequests: PictureRequest[] = [];
+  /** How often the decoder was asked to load ahead. */
+  prepared = 0;
   private readonly pending: Deferred<DetectionAnswer>[] = [];
   private readonly pendingPictures: Deferred<DetectionAnswer>[] = [];
+
+  prepare(): void {
+    this.prepared += 1;
+  }
 
   /** Answered by `answerPicture` or `failPicture`, apart from the frames. */
   readPicture(request: PictureRequest): Promise<DetectionAnswer> {

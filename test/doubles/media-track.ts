@@ -8,6 +8,8 @@ export interface TrackCamera {
   facingMode?: string;
   /** Chrome reports `pointsOfInterest` in the settings of a camera that takes them. */
   pointsOfInterest?: boolean;
+  /** Requests for these never answer, as a camera the probes met left its focus and zoom. */
+  hangs?: ('zoom' | 'focusMode')[];
 }
 
 export class FakeMediaTrack extends EventTarget {
@@ -39,6 +41,8 @@ export class FakeMediaTrack extends EventTarget {
 
   async applyConstraints(constraints: MediaTrackConstraints = {}): Promise<void> {
     this.applied.push(constraints);
+    const sets = (constraints.advanced ?? []) as Record<string, unknown>[];
+    if (this.camera.hangs?.some((name) => sets.some((set) => name in set))) return new Promise<void>(() => {});
     for (const set of (constraints.advanced ?? []) as Record<string, unknown>[]) {
       if (this.meets(set)) Object.assign(this.current, set);
     }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CameraDescription } from '../../src/platform/camera/camera';
 import { CameraClosedError } from '../../src/platform/camera/camera-errors';
+import { CONSTRAINT_TIMEOUT_MS } from '../../src/platform/camera/track-controls';
 import { CameraView } from '../../src/scanner/camera-view';
 import { CameraSelection } from '../../src/scanner/lens-switch';
 import { FakeCameraService, camera, settle, type FakeCameraHandle } from '../doubles/camera';
@@ -102,6 +103,25 @@ describe('zoom', () => {
     await settle();
     expect(zoomOf(service.last)).toBe(1);
     expect(view.extras.zoom).toBe(1);
+  });
+
+  it('a start zoom the camera never answers holds up neither the picture nor the next zoom', async () => {
+    vi.useFakeTimers();
+    try {
+      const hanging: TrackCamera = { ...ZOOMING, hangs: ['zoom'] };
+      const { view, service, opening } = await mounted([camera('back', 'dual', { startZoom: 'wideFraming' })], {
+        dual: hanging,
+      });
+      expect(opening.kind).toBe('open');
+      expect(await view.nextFrame()).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(CONSTRAINT_TIMEOUT_MS);
+      await (opening.kind === 'open' && opening.zoomed);
+      service.last!.track!.offer(ZOOMING);
+      await view.extras.setZoom(3);
+      expect(zoomOf(service.last)).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a camera without zoom offers none and is sent none', async () => {

@@ -236,6 +236,38 @@ describe('scan controller: sampling', () => {
     });
   });
 
+  it("after back, the new stream's first picture is taken as it shows, then one 500 ms after it", async () => {
+    const s = await scanner();
+    await s.frame('4006381333931');
+    await vi.advanceTimersByTimeAsync(100);
+    const taken = s.cameras.framesTaken;
+    await s.back();
+    expect(s.cameras.framesTaken).toBe(taken + 1);
+    s.detection.answer([]);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(s.cameras.framesTaken).toBe(taken + 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.cameras.framesTaken).toBe(taken + 2);
+  });
+
+  it('has the decoder loaded while the permission is still being asked for', async () => {
+    const permission = new FakeCameraPermission('denied');
+    const asked = deferred<Partial<Record<'camera', 'granted'>>>();
+    permission.request = () => asked.promise;
+    const detection = new FakeDetectionService();
+    const cameras = new FakeCameraService([camera('back')]);
+    const { context } = makeTestContext({
+      cameraPermission: permission,
+      detection,
+      cameras,
+      cameraList: cameras.cameras,
+    });
+    document.body.append(new HomeScannerPage(context, { confirmMs: 0 }));
+    await settle();
+    expect(detection.prepared).toBe(1);
+    expect(detection.requests).toHaveLength(0);
+  });
+
   it('takes no frame while a detection is under way, however long it takes', async () => {
     const s = await scanner();
     await vi.advanceTimersByTimeAsync(10_000);
@@ -261,7 +293,7 @@ describe('scan controller: sampling', () => {
     const s = await scanner();
     s.detection.answer([], 'too-dark');
     await settle();
-    expect(s.page.scan.lastHint).toBe('too-dark');
+    expect(s.page.scan.detection.lastHint).toBe('too-dark');
   });
 
   it('a frame taken as a dialog opens is closed unread, and sampling waits for the dialog to close', async () => {

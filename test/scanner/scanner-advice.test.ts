@@ -147,6 +147,18 @@ describe('a picture on the scanner', () => {
     expect(await s.status()).toBe(translate('msg_default_status'));
   });
 
+  it('sends no camera frame while a picture is read, however long it takes; frames go on after', async () => {
+    const s = await scanner();
+    s.detection.answer([]);
+    await pick(s);
+    const frames = s.detection.requests.length;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(s.detection.requests).toHaveLength(frames);
+    s.detection.answerPicture([]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(s.detection.requests).toHaveLength(frames + 1);
+  });
+
   it('takes a picture shared to the app at start, without any camera too', async () => {
     const s = await scanner({ cameras: [], sharedPicture: PNG });
     expect(s.detection.pictureRequests).toHaveLength(1);

@@ -14,6 +14,7 @@ import {
 import { renderPhotoScene } from '../../scripts/render-photo.mjs';
 
 import { AMBIGUOUS_DIGITS, ambiguousScene } from './ambiguous-scene';
+import { warmUpFrame } from '../../src/platform/detection/warm-up-frame';
 
 const wasmPath = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
 const nodeWasm = () => ({ wasmBinary: readFileSync(wasmPath) });
@@ -47,6 +48,13 @@ const plane = (grey: Uint8Array, width = W, height = H): FrameInput => ({
 });
 
 const values = async (frame: FrameInput) => (await core.analyse(frame)).confirmed;
+
+describe("the detection service's warm-up frame", () => {
+  it('is a barcode the decoder reads and confirms, so that every step of a read runs on it', async () => {
+    const { bytes, width, height, bytesPerRow } = warmUpFrame();
+    expect(await values({ formats: ['ean13'], bytes, width, height, bytesPerRow })).toEqual(['4006381333931']);
+  });
+});
 
 describe('decoding core on rendered barcodes', () => {
   it.each([

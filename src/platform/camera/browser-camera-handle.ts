@@ -65,8 +65,9 @@ export class BrowserCameraHandle implements CameraHandle {
     this.stream = stream;
     const track = stream.getVideoTracks()[0];
     const controls = track ? new TrackControls(track) : null;
-    await controls?.focusContinuously().catch(() => undefined);
     this.video.srcObject = stream;
+    // The picture and its frames never wait for the focus: a camera may take long to answer, or never.
+    controls?.focusContinuously().catch(() => undefined);
     await this.videoReady();
     if (this.released) throw new CameraClosedError();
     this.previewSize = { width: this.video.videoWidth, height: this.video.videoHeight };
