@@ -1,12 +1,26 @@
 /**
- * Who may import whom in src/. Each layer uses only those below it:
- * screens/scanner/ads/app on top; ui over i18n and platform interfaces; platform, lookup and i18n over
- * shared; shared alone. The plugins and the cloud SDK stay in platform/, the decoder in worker/.
+ * Who may import whom in src/. Each layer uses only those below it: main.ts, then app/ (the wiring,
+ * which main.ts alone imports); screens/ over scanner/ and ads/; ui over i18n and platform
+ * interfaces; platform, lookup and i18n over shared; shared alone. The plugins and the cloud SDK stay
+ * in platform/, the decoder in worker/.
  */
 const layer = (name) => `^src/${name}/`;
 
 module.exports = {
   forbidden: [
+    {
+      name: 'only-main-imports-app',
+      comment: 'app/ wires the layers below it; what it hands them (context, settings) is typed below it',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/app/', '^src/main\\.ts$'] },
+      to: { path: layer('app') },
+    },
+    {
+      name: 'scanner-and-ads-below-screens',
+      severity: 'error',
+      from: { path: '^src/(scanner|ads)/' },
+      to: { path: layer('screens') },
+    },
     {
       name: 'no-cycles',
       severity: 'error',

@@ -75,7 +75,6 @@ export default defineConfig(({ mode }) => {
             root: fileURLToPath(new URL('.', import.meta.url)),
             homeModule: 'src/screens/home-scanner-page.ts',
             staticScreenScript: 'src/app/static-first-screen.ts',
-            staticScreenMarkup: 'src/app/static-first-screen-markup.ts',
             translations: 'public/assets/translations',
           }),
       VitePWA({

@@ -85,14 +85,9 @@ async function decoders() {
   const { FrameMemory } = await server.ssrLoadModule('/src/worker/frame-memory.ts');
   const { boundedSize } = await server.ssrLoadModule('/src/worker/still-image.ts');
   const core = createDecodeCore(() => ({ wasmBinary }));
-  const confirmed = async (frame) => (await core.analyse(frame)).confirmed;
-  const frameOf = ({ grey, width, height }) => ({
-    formats: process.env.BENCH_EAN_ONLY ? ['ean13', 'ean8'] : ['ean13', 'ean8', 'upcE'],
-    bytes: grey,
-    width,
-    height,
-    bytesPerRow: width,
-  });
+  const formats = process.env.BENCH_EAN_ONLY ? ['ean13', 'ean8'] : ['ean13', 'ean8', 'upcE'];
+  const analyse = (frame) => core.analyse(greyPicture(frame), formats);
+  const confirmed = async (frame) => (await analyse(frame)).confirmed;
   await prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
 
   const reader = new ZXingLibrary.MultiFormatReader();
@@ -142,20 +137,20 @@ async function decoders() {
     // The still path: the picture bounded as the app bounds a picked one, then read on its own.
     stills: core.analyseStill && {
       'our still path': async (picture) => {
-        const { brightness, width, height } = boundedPicture(picture, boundedSize(picture.width, picture.height));
-        return (await core.analyseStill({ brightness, width, height })).found.map((r) => r.rawValue);
+        const bounded = boundedPicture(picture, boundedSize(picture.width, picture.height));
+        return (await core.analyseStill(greyPicture(bounded))).found.map((r) => r.rawValue);
       },
       ...peers,
     },
     list: {
       'our core': async (picture) => {
-        if (!picture.frames) return confirmed(frameOf(picture));
+        if (!picture.frames) return confirmed(picture);
         // An older core (BENCH_CORE) without analyse: the worker reported what detect gave.
-        if (!core.analyse) return overFrames((frame) => confirmed(frameOf(frame)))(picture);
+        if (!core.analyse) return overFrames(confirmed)(picture);
         const memory = new FrameMemory();
         const reported = [];
         for (const [k, frame] of picture.frames.entries()) {
-          reported.push(...memory.settle('bench', await core.analyse(frameOf(frame)), k * 500));
+          reported.push(...memory.settle('bench', await analyse(frame), k * 500));
         }
         return [...new Set(reported)];
       },
@@ -164,11 +159,14 @@ async function decoders() {
   };
 }
 
+// The core's shape of a rendered picture: its rows packed.
+const greyPicture = ({ grey, width, height }) => ({ pixels: grey, width, height, stride: width });
+
 // The picture at the still path's size, each pixel the mean of the source area it covers (the
 // browser's own resize does this when the app decodes a picked picture).
 function boundedPicture({ grey, width, height }, size) {
-  if (size.width === width && size.height === height) return { brightness: grey, width, height };
-  const brightness = new Uint8Array(size.width * size.height);
+  if (size.width === width && size.height === height) return { grey, width, height };
+  const bounded = new Uint8Array(size.width * size.height);
   const fx = width / size.width,
     fy = height / size.height;
   for (let y = 0; y < size.height; y++) {
@@ -180,10 +178,10 @@ function boundedPicture({ grey, width, height }, size) {
           sum += grey[sy * width + sx];
         }
       }
-      brightness[y * size.width + x] = Math.round(sum / Math.max(1, count));
+      bounded[y * size.width + x] = Math.round(sum / Math.max(1, count));
     }
   }
-  return { brightness, ...size };
+  return { grey: bounded, ...size };
 }
 
 // A peer has no memory of frames: on the camera path it reports what either frame reads.
@@ -370,11 +368,7 @@ async function passCosts(server) {
     normalisedPass: (context) => passes.frameReads(context, normaliseContrast(context.frame)),
   };
   const module = await prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
-  const frames = benchmarkSet({ count: 0, blankCount: 5, width: 1280, height: 720 }).map(({ grey, width, height }) => ({
-    grey,
-    width,
-    height,
-  }));
+  const frames = benchmarkSet({ count: 0, blankCount: 5, width: 1280, height: 720 }).map(greyPicture);
   const costs = [];
   for (const name of ['fullFramePass', 'locatedPass', 'normalisedPass', 'downscaledPass', 'coarsePass']) {
     const runs = [];
@@ -402,19 +396,21 @@ async function hintCosts(server, module, passes, blankFrames) {
     { size: 113, blur: 0.5 },
     { size: 452, blur: 6 },
     { size: width * 0.4, blur: 0.6, light: 0.05 },
-  ].map(({ size, ...options }) => ({
-    grey: renderScene({
+  ].map(({ size, ...options }) =>
+    greyPicture({
+      grey: renderScene({
+        width,
+        height,
+        items: [{ digits: '4006381333931', size }],
+        background: 'texture',
+        noise: 2,
+        seed: 7,
+        ...options,
+      }),
       width,
       height,
-      items: [{ digits: '4006381333931', size }],
-      background: 'texture',
-      noise: 2,
-      seed: 7,
-      ...options,
     }),
-    width,
-    height,
-  }));
+  );
   const cost = (frames) => {
     const runs = [];
     for (let i = 0; i < 7; i++) {

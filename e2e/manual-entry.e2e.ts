@@ -111,6 +111,25 @@ test.describe('invalid numbers', () => {
     });
   }
 
+  test('the field is named by its visible label, and a refused number marks it until it is cleared', async ({
+    page,
+  }) => {
+    const en = texts('en');
+    const screen = await openManualEntry(page);
+    await expect(screen.field).toHaveAccessibleName(`Enter Barcode, ${en.hint}`);
+    await expect(screen.field).toHaveAttribute('aria-invalid', 'false');
+    await screen.validate('4006381');
+    await page.keyboard.press('Escape');
+    await expect(screen.dialog).toBeHidden();
+    await expect(screen.field).toHaveAttribute('aria-invalid', 'true');
+    await expect(screen.field).toHaveAccessibleDescription(en.error_input_status_msg!);
+    await expect(screen.screen.locator('digits-input .error')).toBeVisible();
+
+    await screen.screen.locator('digits-input').getByRole('button', { name: en.action_clear }).click();
+    await expect(screen.field).toHaveAttribute('aria-invalid', 'false');
+    await expect(screen.screen.locator('digits-input .error')).toHaveCount(0);
+  });
+
   test('the dialog also closes on Escape, a tap outside and back, and back leaves the digits', async ({ page }) => {
     const screen = await openManualEntry(page);
     await screen.validate('123');

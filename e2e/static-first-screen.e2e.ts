@@ -53,7 +53,7 @@ for (const { locale, width, height, colorScheme } of [
         await testInfo.attach('static first screen', { body: still, contentType: 'image/png' });
         await testInfo.attach('app’s first page', { body: app, contentType: 'image/png' });
       }
-      // The markup is kept by hand in src/app/static-first-screen-markup.ts; the styles come from the components.
+      // Both are drawn by the home page itself: at build time (vite-plugins/first-drawing.ts) and by the app.
       expect(still.equals(app), 'the static first screen and the app’s page differ').toBe(true);
     });
   });
@@ -115,14 +115,15 @@ test('where the static first screen’s script never arrives, the app starts all
   await expect(staticScreen(page)).toHaveCount(0);
 });
 
-test('with a camera, the status line asks to point it at a barcode, as the scanner does', async ({ baseURL }) => {
+// The app's first page asks for the camera until the permission answers: the static one says the same.
+test('with a camera, the status line asks for the camera, as the scanner first does', async ({ baseURL }) => {
   // A camera needs its own browser: the other tests run on one without.
   const browser = await chromium.launch(fakeCameraLaunch('germany.y4m'));
   try {
     const page = await browser.newPage({ baseURL });
     await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
     await page.goto('/');
-    await expect(staticScreen(page).locator('.status')).toHaveText(texts('en').msg_default_status!);
+    await expect(staticScreen(page).locator('.status')).toHaveText(texts('en').msg_camera_prompt!);
   } finally {
     await browser.close();
   }
@@ -145,4 +146,56 @@ test('in the phone shells the static first screen stays hidden: the language the
   await page.evaluate(() => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))));
   await expect(staticScreen(page)).toBeHidden();
   expect(await page.evaluate(() => performance.getEntriesByName('first-screen').length)).toBe(0);
+});
+
+test('a camera list that never answers still brings the app up, without a camera', async ({ page }) => {
+  await withoutAds(page);
+  await page.addInitScript(() => {
+    MediaDevices.prototype.enumerateDevices = () => new Promise(() => {});
+  });
+  await page.goto('/');
+  const en = texts('en');
+  // The static first screen's script waits no longer than the app would, and says what the app will.
+  await expect(staticScreen(page).locator('.status')).toHaveText(en.msg_no_camera!);
+  await expect(page.locator('home-scanner-page .status')).toHaveText(en.msg_no_camera!, { timeout: 10_000 });
+  await page.locator('home-scanner-page').getByRole('button', { name: en.action_manual_entry }).click();
+  await expect(page.locator('manual-entry-page')).toBeVisible();
+});
+
+test.describe('the static first screen’s buttons', () => {
+  const en = texts('en');
+  const staticButton = (page: Page, name: string) => staticScreen(page).getByRole('button', { name });
+
+  test('a tap on Manual entry while the app loads takes effect once the app is up', async ({ page }) => {
+    await withoutAds(page);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/launch-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await staticButton(page, en.action_manual_entry!).click();
+    release();
+    await expect(page.locator('manual-entry-page')).toBeVisible();
+  });
+
+  test('where the app’s code does not arrive, they say it needs the network, and a retry brings it up', async ({
+    page,
+  }) => {
+    await withoutAds(page);
+    let failures = 1;
+    await page.route(/\/assets\/launch-[^/]+\.js$/, (route) =>
+      failures-- > 0 ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto('/');
+    const notice = page.getByRole('alert');
+    await expect(notice).toContainText(en.msg_needs_network!);
+    // The tap is kept for the app, and the notice stays to say why nothing happens yet.
+    await staticButton(page, en.action_manual_entry!).click();
+    await expect(notice).toContainText(en.msg_needs_network!);
+    await notice.getByRole('button', { name: en.action_try_again }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(page.locator('manual-entry-page')).toBeVisible();
+  });
 });

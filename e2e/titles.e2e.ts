@@ -1,8 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { SUPPORTED_LOCALES as LOCALES } from '../src/i18n/translations';
 import { openManualEntry, resultScreen, texts, withoutAds } from './app';
 
-const LOCALES = ['ar', 'en', 'es', 'fr', 'hi', 'it', 'km', 'ko', 'nl', 'pt', 'ru', 'sv', 'tr'];
 const GERMANY = '4006381333931';
 
 // The narrowest common phone; Chromium's stand-in camera lets the scanner show its own title bar.

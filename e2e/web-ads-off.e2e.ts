@@ -61,8 +61,13 @@ test.describe('the web app built with ads off', () => {
     await reachManualEntry(page, field);
     const policy = screen.getByRole('link', { name: en.privacy_policy });
     await expect(policy).toHaveAttribute('href', NO_ADS_POLICY_URL);
-    // The web gathers no consent, so there is no way back to consent choices either.
-    await expect(screen.getByRole('button', { name: en.privacy_options })).toHaveCount(0);
+    // The web gathers no consent, so "Privacy settings" (there for the product facts choice) offers
+    // no way back to consent choices either.
+    await screen.getByRole('button', { name: en.privacy_options }).click();
+    const settings = screen.locator('privacy-settings-dialog dialog');
+    await expect(settings.getByRole('checkbox', { name: en.product_facts_setting })).toBeVisible();
+    await expect(settings.getByRole('button', { name: en.privacy_ad_choices })).toHaveCount(0);
+    await settings.getByRole('button', { name: en.action_close }).click();
     await expectNoAdFor(page, 1_000);
 
     await screen.locator('title-bar').getByRole('button', { name: en.action_share }).click();

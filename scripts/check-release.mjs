@@ -1,11 +1,13 @@
-// Refuses a release that would ship with Google's sample AdMob ids or without the addresses the stores
-// ask for. Reads the same settings as the build (.env files and the environment, see .env.example).
-// Exits 1 and names every setting still in the way; exits 0 when all are set to real values.
+// Refuses a release that would ship with Google's sample AdMob ids, without the addresses the stores
+// ask for, or without the app's fixes to its plugins (patches/). Reads the same settings as the build
+// (.env files and the environment, see .env.example). Exits 1 and names every problem; exits 0 when
+// all settings are real and every patch is in place.
 //
 // Usage: npm run check:release  (or node scripts/check-release.mjs [project root])
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
+import { pluginPatchProblems } from './plugin-patches.mjs';
 
 // Google's public sample publisher: its ids serve only test ads, and the app's defaults use it.
 const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
@@ -63,8 +65,10 @@ const publishers = new Set(
 if (problems.length === 0 && publishers.size > 1)
   problems.push(`the AdMob ids name ${publishers.size} publishers; all must belong to the same account`);
 
+problems.push(...pluginPatchProblems(root));
+
 if (problems.length > 0) {
   console.error(`check:release: not ready for a release:\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
-console.log('check:release: real AdMob ids and store addresses are set');
+console.log('check:release: real AdMob ids and store addresses are set, and the plugin patches are applied');

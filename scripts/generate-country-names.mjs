@@ -9,9 +9,9 @@
 
 import { readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import LOCALES from '../src/i18n/supported-locales.json' with { type: 'json' };
 import { readTableRegions } from './country-regions.mjs';
 
-const LOCALES = ['ar', 'en', 'es', 'fr', 'hi', 'it', 'km', 'ko', 'nl', 'pt', 'ru', 'sv', 'tr'];
 const TRANSLATIONS_DIR = fileURLToPath(new URL('../public/assets/translations/', import.meta.url));
 
 // CLDR's long names for these two spell out their status ("Hong Kong SAR

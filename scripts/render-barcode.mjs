@@ -172,6 +172,61 @@ function qrShape(text) {
   };
 }
 
+// Quiet zones of the GS1 symbols, in modules: QR Code 4, Data Matrix 1 (2 drawn, as printers do),
+// GS1 DataBar none but Limited's 1 (2 drawn, so the symbol stands apart from the label's edge).
+const SYMBOL_QUIET_ZONES = { gs1dlqrcode: 4, qrcode: 4, gs1qrcode: 4, gs1datamatrix: 2, datamatrix: 2 };
+const POINTS_PER_INCH = 72;
+
+// A stacked DataBar comes as its rows of modules, each drawn several modules high: the top row 5,
+// the separator pattern 1, the bottom row 7 (ISO/IEC 24724, GS1 DataBar Stacked).
+const STACKED_ROW_HEIGHTS = { databarstacked: [5, 1, 7] };
+
+/** For each module row of the symbol's height, the row of `pixs` that draws it. */
+function matrixRows(bcid, pixRows, height) {
+  if (pixRows === height) return Array.from({ length: height }, (_, r) => r);
+  const heights = STACKED_ROW_HEIGHTS[bcid];
+  if (!heights || heights.length !== pixRows) throw new Error(`no row heights for ${bcid}`);
+  return heights.flatMap((rowHeight, row) => new Array(rowHeight).fill(row));
+}
+
+/**
+ * Any symbol bwip-js draws ({ bcid, text }, such as 'gs1datamatrix' or 'databarexpanded'), as a
+ * shape: a 2D or stacked symbol by its module matrix, a linear one by its bar widths and height.
+ */
+function symbolShape({ bcid, text }) {
+  const [raw] = bwipjs.raw(bcid, text, {});
+  const quiet = SYMBOL_QUIET_ZONES[bcid] ?? 2;
+  if (raw.pixs) {
+    const { pixs, pixx: cols, pixy: rows } = raw;
+    const rowOf = matrixRows(bcid, pixs.length / cols, rows);
+    return {
+      aspect: (rows + 2 * quiet) / (cols + 2 * quiet),
+      sample(u, v) {
+        const c = Math.floor(u * (cols + 2 * quiet)) - quiet;
+        const r = Math.floor(v * (rows + 2 * quiet)) - quiet;
+        if (c < 0 || r < 0 || c >= cols || r >= rows) return 1;
+        return pixs[rowOf[r] * cols + c] ? 0 : 1;
+      },
+    };
+  }
+  // A linear symbol: bwip-js gives its bar height in inches at one point per module.
+  const modules = [];
+  raw.sbs.forEach((width, i) => {
+    for (let k = 0; k < width; k++) modules.push(i % 2 === 0 ? 0 : 1);
+  });
+  const cols = modules.length + 2 * quiet;
+  const rows = raw.bhs[0] * POINTS_PER_INCH + 2 * quiet;
+  return {
+    aspect: rows / cols,
+    sample(u, v) {
+      const c = Math.floor(u * cols) - quiet;
+      const r = v * rows - quiet;
+      if (c < 0 || c >= modules.length || r < 0 || r >= rows - 2 * quiet) return 1;
+      return modules[c];
+    },
+  };
+}
+
 // Random bars that look like a barcode to a line scanner but carry no valid symbol.
 function stripesShape(seed) {
   const rnd = randomSource(seed);
@@ -191,6 +246,7 @@ function stripesShape(seed) {
 }
 
 function shapeFor(item) {
+  if (item.symbol) return symbolShape(item.symbol);
   if (item.qr) return qrShape(item.qr);
   if (item.stripes) return stripesShape(item.stripes);
   return barcodeShape(item.digits, item);
@@ -251,7 +307,8 @@ function gaussianBlur(values, width, height, sigma) {
 /**
  * Renders a grey scene (one byte per pixel, row after row).
  *
- * items: shapes to draw, each { digits } (EAN-13/EAN-8), { qr: text } or { stripes: seed }, with
+ * items: shapes to draw, each { digits } (EAN-13/EAN-8), { qr: text }, { symbol: { bcid, text } }
+ *   (any symbol bwip-js draws) or { stripes: seed }, with
  *   size (label width in px), cx, cy (centre, px), angle (degrees), tilt (0..0.6), hrt (digits).
  * Scene options: background ('flat', 'gradient', 'texture', 'dark'), blur (sigma px), noise (sigma,
  *   grey levels), contrast (0..1, ink darkness against paper), light (0..1, overall exposure), seed.

@@ -8,9 +8,10 @@
 //
 // Usage: node scripts/write-native-names.mjs [--check]. With --check nothing is written: it exits 1
 // and names each file that is not what the translations and texts make of it.
-import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import SUPPORTED_LOCALES from '../src/i18n/supported-locales.json' with { type: 'json' };
 import { NATIVE_TEXTS } from './native-texts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -53,11 +54,7 @@ function androidStrings(appName, texts) {
 
 function expectedFiles() {
   const files = new Map();
-  const languages = readdirSync(translations)
-    .filter((name) => name.endsWith('.json'))
-    .map((name) => name.slice(0, -'.json'.length))
-    .sort();
-  for (const language of languages) {
+  for (const language of [...SUPPORTED_LOCALES].sort()) {
     const { app_name: appName } = JSON.parse(readFileSync(join(translations, `${language}.json`), 'utf8'));
     const texts = NATIVE_TEXTS[language];
     if (typeof appName !== 'string' || appName.trim() === '') throw new Error(`${language}.json has no app_name`);

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { UNKNOWN_COUNTRY_KEY, UNKNOWN_FLAG_FILE } from '../src/lookup/country-lookup';
+import { SUPPORTED_LOCALES as LOCALES } from '../src/i18n/translations';
 import { countryKeys, flagFiles } from '../src/lookup/prefix-table';
 
-const LOCALES = ['ar', 'en', 'es', 'fr', 'hi', 'it', 'km', 'ko', 'nl', 'pt', 'ru', 'sv', 'tr'];
 const ASSETS = new URL('../public/assets/', import.meta.url);
 
 const UI_KEYS = [
@@ -41,6 +41,8 @@ const EXTRA_KEYS = [
   'test_ad_close',
   'privacy_policy',
   'privacy_options',
+  'privacy_ad_choices',
+  'product_facts_setting',
   // What a number is when its prefix names no country, typed-number warnings, the result's note and button.
   'prefix_in_store',
   'prefix_coupon',
@@ -48,11 +50,29 @@ const EXTRA_KEYS = [
   'prefix_periodicals',
   'prefix_books',
   'prefix_gs1_office',
+  'prefix_upc_e_or_ean_8',
   'msg_check_digit',
   'msg_barcode_length',
   'result_note',
+  // What a 2D code or a DataBar states of the product's origin.
+  'origin_country',
+  'origin_initial_processing',
+  'origin_processing',
+  'origin_disassembly',
+  'origin_full_process',
+  // The product behind the number, from the product database, once the shopper agrees.
+  'product_facts_offer',
+  'product_facts_allow',
+  'product_facts_decline',
+  'product_facts_made_in',
+  'product_facts_ingredients_from',
+  'product_facts_source',
+  'product_facts_missing',
+  'product_facts_add',
+  'product_facts_unavailable',
   'action_scan_another',
   'msg_needs_network',
+  'action_try_again',
   'action_install',
   'action_not_now',
   'action_switch_camera',
@@ -66,6 +86,7 @@ const EXTRA_KEYS = [
   'hint_add_light',
   'action_scan_picture',
   'msg_no_barcode_in_picture',
+  'msg_no_product_number',
   'msg_picture_unreadable',
 ];
 const ALL_KEYS = [...UI_KEYS, UNKNOWN_COUNTRY_KEY, ...countryKeys, ...EXTRA_KEYS];

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { productFactsSettings } from '../src/platform/product-facts/product-facts-settings.ts';
 
 /**
  * The Content-Security-Policy the built index.html carries, as a meta element: hosts of static files
@@ -34,20 +35,29 @@ function cloudConfigured(env: Record<string, string | undefined>): boolean {
   return CLOUD_SETTINGS.every((name) => (env[name] ?? '').trim() !== '');
 }
 
-/** The policy for a build; the cloud hosts are allowed only when the build talks to the cloud. */
+/**
+ * The policy for a build; the cloud hosts are allowed only when the build talks to the cloud, and the
+ * product database's two origins (its requests, its pictures) only when the build has product facts.
+ */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
   const cloud = cloudConfigured(env);
+  const facts = productFactsSettings(env);
   const withCloud = (own: string[], hosts: string[]) => (cloud ? [...own, ...hosts] : own);
+  const withFacts = (sources: string[], origin: (settings: NonNullable<typeof facts>) => string) =>
+    facts ? [...sources, origin(facts)] : sources;
   const directives: [string, string[]][] = [
     ['default-src', CSP_APP_SOURCES],
     // WebAssembly: the barcode decoder. No inline or evaluated script anywhere.
     ['script-src', withCloud([...CSP_APP_SOURCES, "'wasm-unsafe-eval'"], CSP_CLOUD_HOSTS.script)],
     // Lit's element styles and a few computed style attributes.
     ['style-src', [...CSP_APP_SOURCES, "'unsafe-inline'"]],
-    ['img-src', withCloud(CSP_APP_SOURCES, CSP_CLOUD_HOSTS.img)],
+    ['img-src', withFacts(withCloud(CSP_APP_SOURCES, CSP_CLOUD_HOSTS.img), (settings) => settings.picturesOrigin)],
     // The detection worker and the service worker.
     ['worker-src', CSP_APP_SOURCES],
-    ['connect-src', withCloud(CSP_APP_SOURCES, CSP_CLOUD_HOSTS.connect)],
+    [
+      'connect-src',
+      withFacts(withCloud(CSP_APP_SOURCES, CSP_CLOUD_HOSTS.connect), (settings) => new URL(settings.baseUrl).origin),
+    ],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'none'"]],

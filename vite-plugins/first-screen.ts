@@ -1,8 +1,16 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { build, type Plugin, type Rollup } from 'vite';
+import {
+  START_NOTICE_KEYS,
+  STATIC_FIRST_SCREEN_TEXTS_ID,
+  TEXT_TOKEN,
+  type StaticScreenTexts,
+} from '../src/ui/first-screen';
+import type { FirstDrawing } from './first-drawing';
 
 interface FirstScreenOptions {
   root: string;
@@ -10,30 +18,24 @@ interface FirstScreenOptions {
   homeModule: string;
   /** The script that shows index.html's static first screen while the app loads. */
   staticScreenScript: string;
-  /** The module that draws the static first screen from the components, at build time. */
-  staticScreenMarkup: string;
   /** The folder of the translation files, one `<locale>.json` each. */
   translations: string;
 }
-
-/** Where index.html's static first screen takes its texts from, in every language (src/ui/first-screen.ts). */
-const STATIC_TEXTS_ID = 'static-first-screen-texts';
-/** The static first screen names the translation key of each of its texts in these attributes. */
-const TEXT_KEY_ATTRIBUTE = /\sdata-text(?:-[a-z-]+)?="([a-z_]+)"/g;
 
 /** index.html's empty static first screen, which the build fills in. */
 const STATIC_SCREEN = /(<div id="static-first-screen"[^>]*>)(<\/div>)/;
 
 /**
- * The static first screen's markup, from the app's own components: the module is loaded as the dev
- * server would load it, outside the bundle, so none of it ships as script.
+ * The home page's first drawing, rendered from the page itself (first-drawing.ts): the module is
+ * loaded as the dev server would load it, outside the bundle, so none of it ships as script.
  */
-function staticScreenMarkup(root: string, entry: string): Promise<string> {
-  const worker = new Worker(new URL('./static-screen-markup.worker.mjs', import.meta.url), {
-    workerData: { root, entry: join(root, entry) },
+function drawFirstScreen(root: string, translations: string): Promise<FirstDrawing> {
+  const entry = fileURLToPath(new URL('./first-drawing.ts', import.meta.url));
+  const worker = new Worker(new URL('./first-drawing.worker.mjs', import.meta.url), {
+    workerData: { root, entry, translations },
   });
   return new Promise((resolve, reject) => {
-    worker.once('message', (markup: string) => resolve(markup));
+    worker.once('message', (drawing: FirstDrawing) => resolve(drawing));
     worker.once('error', reject);
     worker.once('exit', (code) => reject(new Error(`first-screen: the markup of ${entry} ended with ${code}`)));
   });
@@ -55,8 +57,10 @@ function startChunks(bundle: Rollup.OutputBundle): string[] {
 }
 
 /** The static first screen's texts in every language, as the JSON that index.html carries. */
-function staticScreenTexts(folder: string, keys: readonly string[]): string {
-  const texts: Record<string, Record<string, string>> = {};
+function staticScreenTexts(folder: string, drawing: FirstDrawing): string {
+  const drawn = [...drawing.markup.matchAll(TEXT_TOKEN)].map((match) => match[1] ?? '');
+  const keys = [...new Set([...drawn, ...Object.values(drawing.withoutCamera), ...START_NOTICE_KEYS])];
+  const texts: StaticScreenTexts['texts'] = {};
   for (const file of readdirSync(folder)
     .filter((name) => name.endsWith('.json'))
     .sort()) {
@@ -69,8 +73,9 @@ function staticScreenTexts(folder: string, keys: readonly string[]): string {
     }
     texts[file.slice(0, -'.json'.length)] = picked;
   }
+  const data: StaticScreenTexts = { texts, withoutCamera: drawing.withoutCamera };
   // Inside a <script> element "</" would end it early.
-  return JSON.stringify(texts).replaceAll('</', '<\\/');
+  return JSON.stringify(data).replaceAll('</', '<\\/');
 }
 
 /** The static screen's script as one classic script: it runs during parsing, before any module. */
@@ -93,8 +98,8 @@ async function bundleClassicScript(root: string, entry: string): Promise<string>
 
 /**
  * Speeds up the first screen, which is CPU-bound on slow phones.
- * - index.html carries the scanner page as a static picture, drawn here from the app's own components
- *   (src/app/static-first-screen-markup.ts), and a small classic script shows it in the user's
+ * - index.html carries the scanner page as a static picture, the home page's first drawing rendered
+ *   here from the page itself (first-drawing.ts), and a small classic script shows it in the user's
  *   language while the parser is still at work; the app's first page replaces it.
  * - Of the app, only a small loader is fetched before that screen is drawn: on a slow phone the
  *   app's downloads and their compiling held the screen back by a tenth. The loader (src/main.ts)
@@ -105,16 +110,16 @@ async function bundleClassicScript(root: string, entry: string): Promise<string>
  */
 export function speedUpFirstScreen(options: FirstScreenOptions): Plugin {
   let staticScript = '';
-  let markup = '';
+  let drawing: FirstDrawing = { markup: '', withoutCamera: {} };
   return {
     name: 'speed-up-first-screen',
     apply: 'build',
     async buildStart() {
       const [drawn, source] = await Promise.all([
-        staticScreenMarkup(options.root, options.staticScreenMarkup),
+        drawFirstScreen(options.root, join(options.root, options.translations)),
         bundleClassicScript(options.root, options.staticScreenScript),
       ]);
-      markup = drawn;
+      drawing = drawn;
       // Named here, not by the bundle: index.html needs the name before the bundle is written.
       const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
       staticScript = `assets/static-first-screen-${hash}.js`;
@@ -140,9 +145,10 @@ export function speedUpFirstScreen(options: FirstScreenOptions): Plugin {
         if (!bundle || !chunk) return page;
         if (!STATIC_SCREEN.test(page))
           throw new Error('speed-up-first-screen: index.html has no empty static first screen');
-        const html = page.replace(STATIC_SCREEN, (_element, open: string, close: string) => open + markup + close);
-        const keys = [...new Set([...html.matchAll(TEXT_KEY_ATTRIBUTE)].map((match) => match[1] ?? ''))];
-        if (keys.length === 0) throw new Error('speed-up-first-screen: index.html has no static first screen');
+        const html = page.replace(
+          STATIC_SCREEN,
+          (_element, open: string, close: string) => open + drawing.markup + close,
+        );
         const moduleScript = html.indexOf('<script type="module"');
         if (moduleScript === -1) throw new Error('speed-up-first-screen: index.html has no module script');
         // First, and not waiting for the parser: it asks the browser for the cameras meanwhile.
@@ -153,8 +159,8 @@ export function speedUpFirstScreen(options: FirstScreenOptions): Plugin {
             // Data, not script: the policy's script-src does not apply to it.
             {
               tag: 'script',
-              attrs: { type: 'application/json', id: STATIC_TEXTS_ID },
-              children: staticScreenTexts(join(options.root, options.translations), keys),
+              attrs: { type: 'application/json', id: STATIC_FIRST_SCREEN_TEXTS_ID },
+              children: staticScreenTexts(join(options.root, options.translations), drawing),
               injectTo: 'body',
             },
           ],

@@ -1,11 +1,11 @@
 import { html, nothing, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
-import type { AppContext } from '../app/context';
-import { unitFor } from '../app/config';
+import { unitFor } from '../platform/app-config';
+import type { Services } from '../platform/services';
 import { DEFAULT_AD_REQUEST_OPTIONS, STANDARD_BANNER, type BannerAd } from '../platform/ads/ad-service';
 import { onPageCover } from '../ui/page-cover';
 
 export type BannerHost = ReactiveControllerHost & HTMLElement;
-export type BannerContext = Pick<AppContext, 'ads' | 'platform' | 'config' | 'log'>;
+export type BannerContext = Pick<Services, 'ads' | 'platform' | 'config' | 'log'>;
 
 // Over the content at the bottom centre, inside the safe area; the screen's body is its positioned ancestor.
 const SLOT_STYLE =

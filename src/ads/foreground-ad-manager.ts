@@ -109,7 +109,7 @@ export class ForegroundAdManager {
     // Loads are not deduplicated, so an earlier ad may still be held; it would otherwise never be released.
     const replaced = this.loadedAd;
     if (replaced !== null && !this.isOnScreen()) this.ads.releaseAd(replaced);
-    this.loadedAt = ad.loadedAtMicros ?? this.clock.nowMicros();
+    this.loadedAt = this.clock.nowMicros();
     this.loadedAd = ad;
   }
 

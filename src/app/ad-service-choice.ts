@@ -1,5 +1,4 @@
 import type { AdService } from '../platform/ads/ad-service';
-import type { Clock } from '../platform/runtime/clock';
 import type { DebugLog } from '../platform/runtime/debug-log';
 import type { OpenBackLayer, TestAdTexts } from '../platform/ads/placeholder-ad-layer';
 import type { TestAdSettings } from '../platform/ads/placeholder-ad-settings';
@@ -9,8 +8,6 @@ export interface AdServiceSettings {
   isNative: boolean;
   isAndroid: boolean;
   log: DebugLog;
-  /** Wall-clock time, which an app-open ad's age is judged on. */
-  clock: Clock;
   /** For the web's test ads: their behaviour, their words and the back action that closes them. */
   testAds: TestAdSettings;
   testAdTexts: () => TestAdTexts;
@@ -30,7 +27,6 @@ export async function chooseAdService(settings: AdServiceSettings): Promise<AdSe
       plugin: loadAdmobPlugin(),
       log: settings.log,
       isAndroid: settings.isAndroid,
-      clock: settings.clock,
     });
   }
   if (settings.webAds === 'off') {

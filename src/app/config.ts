@@ -1,5 +1,7 @@
 import type { CloudOptions } from '../platform/analytics/cloud-app';
+import type { AppConfig } from '../platform/app-config';
 import { parseTestAdDelay } from '../platform/ads/placeholder-ad-settings';
+import { productFactsSettings } from '../platform/product-facts/product-facts-settings';
 
 /**
  * Build-time settings (Vite's `VITE_*` variables, see .env.example). Every value has a default that
@@ -10,36 +12,6 @@ const env = import.meta.env as Record<string, string | undefined>;
 function setting(name: string, fallback = ''): string {
   const value = env[name];
   return value === undefined || value.trim() === '' ? fallback : value.trim();
-}
-
-export interface AdUnits {
-  android: string;
-  ios: string;
-}
-
-export interface AppConfig {
-  /** Explicit cloud options, or null when none are configured for this build. */
-  cloud: CloudOptions | null;
-  /** Android reads its cloud options from google-services.json; this says whether the build has one. */
-  androidCloudConfigured: boolean;
-  ads: {
-    banner: AdUnits;
-    interstitial: AdUnits;
-    appOpen: AdUnits;
-    testDeviceId: string;
-    /** Web test ads: whether loads succeed (VITE_TEST_ADS_FILL "1") or all fail ("0"). */
-    testFill: boolean;
-    /** Web test ads: how long each load takes, in milliseconds. */
-    testDelayMs: number;
-    /** The web's ads: Google's test ads ("test") or none at all ("off", VITE_WEB_ADS). */
-    web: 'test' | 'off';
-  };
-  /** The privacy policy's address, when one is set: only http(s) addresses are taken. */
-  privacyPolicyUrl: string | null;
-  /** The app's App Store page: shared from iOS in place of the translations' store link. */
-  appStoreUrl: string | null;
-  /** The web app's own address: shared from a browser in place of the translations' store link. */
-  webAppUrl: string | null;
 }
 
 /** An absolute http(s) address, or null: anything else (javascript:, relative paths) is ignored. */
@@ -98,10 +70,6 @@ export function readConfig(): AppConfig {
     privacyPolicyUrl: httpUrlOrNull(setting('VITE_PRIVACY_POLICY_URL')),
     appStoreUrl: httpUrlOrNull(setting('VITE_APP_STORE_URL')),
     webAppUrl: httpUrlOrNull(setting('VITE_WEB_APP_URL')),
+    productFacts: productFactsSettings(env),
   };
-}
-
-/** The identifier for the running system: Android's on Android, the iOS one everywhere else. */
-export function unitFor(units: AdUnits, isAndroid: boolean): string {
-  return isAndroid ? units.android : units.ios;
 }

@@ -1,6 +1,8 @@
 import { chooseAdService } from './ad-service-choice';
-import { readConfig, unitFor, type AppConfig } from './config';
-import type { AppContext, Services } from './context';
+import { readConfig } from './config';
+import { unitFor, type AppConfig } from '../platform/app-config';
+import type { Services } from '../platform/services';
+import type { AppContext } from '../screens/app-context';
 import { createScreenFactory, preloadHomeScreen, showShareFallback } from './screen-factory';
 import { ScannerApp } from './scanner-app';
 import { startUp, type StartedPlatform } from './start-up';
@@ -27,6 +29,7 @@ import { takeSharedPicture } from '../platform/device/shared-picture';
 import { createDeviceLocale } from '../platform/device/device-locale';
 import { detectPlatform, type PlatformInfo } from '../platform/device/platform';
 import { createPreferenceStore } from '../platform/storage/preferences';
+import { createProductFacts } from './product-facts-start';
 import { registerServiceWorker } from '../platform/device/service-worker';
 import { createShareSheet } from '../platform/share/share-sheet';
 import { readTestAdSettings } from '../platform/ads/placeholder-ad-settings';
@@ -54,7 +57,6 @@ async function buildStartServices(platform: PlatformInfo, config: AppConfig): Pr
     isNative: platform.isNative,
     isAndroid: platform.isAndroid,
     log,
-    clock: systemClock,
     testAds: readTestAdSettings(
       { fill: config.ads.testFill, delayMs: config.ads.testDelayMs },
       globalThis.location,
@@ -111,6 +113,7 @@ async function buildServices(start: StartServices, started: StartedPlatform): Pr
     haptics: createHaptics(platform, (error) => log.write(`haptics: ${String(error)}`)),
     ads: start.ads,
     privacyOptions: start.privacyOptions,
+    productFacts: createProductFacts(config, createPreferenceStore(platform), log),
     sharedPicture: () => takeSharedPicture(),
   };
 }

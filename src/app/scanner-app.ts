@@ -1,10 +1,10 @@
 import { ForegroundAdManager, LifecycleAdTrigger } from '../ads/foreground-ad-manager';
-import { unitFor } from './config';
-import type { AppContext } from './context';
+import { unitFor } from '../platform/app-config';
+import type { AppContext } from '../screens/app-context';
 import type { PageStack } from '../ui/page-stack';
 import { prefetchLazyParts } from './screen-factory';
 import { describeError } from '../shared/describe-error';
-import { removeStaticFirstScreen } from '../ui/first-screen';
+import { removeStaticFirstScreen } from '../ui/first-screen-handover';
 
 /**
  * The root of the interface: sets the full-screen ads going once, then hosts the page stack whose

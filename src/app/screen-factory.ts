@@ -1,4 +1,5 @@
-import type { AppContext, ScreenFactory } from './context';
+import type { ScreenFactory } from '../scanner/screen-factory';
+import type { AppContext } from '../screens/app-context';
 import type { ShareRequest } from '../platform/share/share';
 import { showNeedsNetwork } from '../ui/network-notice';
 

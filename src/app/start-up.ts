@@ -10,7 +10,14 @@ import type { PrivacyOptionsEntry } from '../platform/consent/privacy-options';
 import type { AnalyticsConsentRelay } from '../platform/analytics/analytics-consent';
 import { startAdsAfterConsent } from './ad-start';
 import { SAVED_LOCALE_KEY, selectLocale, type SupportedLocale } from '../i18n/translations';
+import { answerWithin } from '../shared/answer-within';
 import { describeError as describe } from '../shared/describe-error';
+
+/**
+ * How long start-up waits on each platform step. They answer in milliseconds; one that has not
+ * answered by then is taken as failed, so a service that never answers still lets the app start.
+ */
+export const START_STEP_LIMIT_MS = 2000;
 
 /** What the start-up steps found, handed to the root. */
 export interface StartedPlatform {
@@ -22,7 +29,7 @@ export interface StartedPlatform {
 
 export interface StartUpSteps {
   log: DebugLog;
-  preferences: PreferenceStore;
+  preferences: Pick<PreferenceStore, 'get'>;
   deviceLocale: DeviceLocale;
   cloudApp: CloudApp;
   /** The explicit cloud options for this platform, or null to let the platform find its own. */
@@ -41,37 +48,43 @@ export interface StartUpSteps {
   mount(started: StartedPlatform): Promise<void>;
 }
 
+/** A step's answer, bounded in time; a failure or a silence is logged and gives the fallback. */
+function step<T>(log: DebugLog, run: () => Promise<T>, failed: string, fallback: T): Promise<T> {
+  return answerWithin(Promise.resolve().then(run), START_STEP_LIMIT_MS).catch((error: unknown) => {
+    log.write(`start-up: ${failed}: ${describe(error)}`);
+    return fallback;
+  });
+}
+
 /**
- * Brings the platform up in a fixed order and mounts the root. A failing service never keeps the
- * app from starting: without a saved locale the device's language is used, without a cloud app
- * analytics stays on the debug log, and without a camera list the scanner has no camera to open.
+ * Brings the platform up in a fixed order and mounts the root. A failing or silent service never
+ * keeps the app from starting: without a saved locale the device's language is used, without a
+ * cloud app analytics stays on the debug log, and without a camera list the scanner has no camera
+ * to open.
  */
 export async function startUp(steps: StartUpSteps): Promise<void> {
   const { log } = steps;
 
   // The two reads are independent: both are asked for at once.
   const [savedLocale, deviceLocale] = await Promise.all([
-    steps.preferences.get(SAVED_LOCALE_KEY).catch((error: unknown) => {
-      log.write(`start-up: saved locale unreadable: ${describe(error)}`);
-      return null;
-    }),
-    steps.deviceLocale.languageTag().catch((error: unknown) => {
-      log.write(`start-up: device locale unreadable: ${describe(error)}`);
-      return '';
-    }),
+    step(log, () => steps.preferences.get(SAVED_LOCALE_KEY), 'saved locale unreadable', null),
+    step(log, () => steps.deviceLocale.languageTag(), 'device locale unreadable', ''),
   ]);
   const locale = selectLocale(savedLocale, deviceLocale);
 
-  let cloudReady = true;
-  await steps.cloudApp.initializeDefaultApp(steps.cloudOptions).catch((error: unknown) => {
-    cloudReady = false;
-    log.write(`start-up: cloud app not initialised: ${describe(error)}`);
-  });
+  const cloudReady = await step(
+    log,
+    async () => (await steps.cloudApp.initializeDefaultApp(steps.cloudOptions), true),
+    'cloud app not initialised',
+    false,
+  );
 
-  const cameraList = await steps.cameras.availableCameras().catch((error: unknown) => {
-    log.write(`start-up: camera list unavailable: ${describe(error)}`);
-    return [] as CameraDescription[];
-  });
+  const cameraList = await step(
+    log,
+    () => steps.cameras.availableCameras(),
+    'camera list unavailable',
+    [] as readonly CameraDescription[],
+  );
 
   // Consent, the tracking prompt and the ads run in the background; the first screen waits for none of them.
   startAdsAfterConsent({

@@ -7,15 +7,21 @@
 import { isRightToLeft, SAVED_LOCALE_KEY, selectLocale } from '../i18n/translations';
 import { detectPlatform } from '../platform/device/platform';
 import { webPreferenceStore } from '../platform/storage/preferences';
+import { answerWithin } from '../shared/answer-within';
 import {
   FIRST_SCREEN_MARK,
   markOnce,
+  rememberStaticTap,
   settleStaticFirstScreen,
+  STATIC_SCREEN_WAIT_LIMIT_MS,
   STATIC_FIRST_SCREEN_ID,
   STATIC_FIRST_SCREEN_TEXTS_ID,
+  TEXT_TOKEN,
+  type StaticScreenTexts,
 } from '../ui/first-screen';
 
-type Texts = Readonly<Record<string, string | undefined>>;
+/** A text by its key, in the language shown; undefined where that language has none. */
+type TextOf = (key: string) => string | undefined;
 
 /** As the title bar sets a title too long for the phone: smaller, then on two lines. */
 const FITS = ['', 'smaller', 'two-lines'] as const;
@@ -31,25 +37,27 @@ function fitHeading(heading: HTMLElement): void {
 
 /** The same answers as the app's start-up: a saved locale first, unreadable storage counts as none. */
 async function savedLocale(): Promise<string | null> {
-  return webPreferenceStore()
-    .get(SAVED_LOCALE_KEY)
-    .catch(() => null);
+  return answerWithin(webPreferenceStore().get(SAVED_LOCALE_KEY), STATIC_SCREEN_WAIT_LIMIT_MS).catch(() => null);
 }
 
 async function hasCamera(): Promise<boolean> {
   const devices = navigator.mediaDevices;
   if (!devices?.enumerateDevices) return false;
-  // The app's camera list holds a camera for every video input, and is empty where the list fails.
-  return devices.enumerateDevices().then(
+  // The app's camera list holds a camera for every video input, and is empty where the list fails
+  // or never answers.
+  return answerWithin(devices.enumerateDevices(), STATIC_SCREEN_WAIT_LIMIT_MS).then(
     (list) => list.some((device) => device.kind === 'videoinput'),
     () => false,
   );
 }
 
-function textsFor(locale: string): Texts | undefined {
+function textsFor(locale: string, camera: boolean): TextOf | undefined {
   const data = document.getElementById(STATIC_FIRST_SCREEN_TEXTS_ID)?.textContent;
   if (!data) return undefined;
-  return (JSON.parse(data) as Record<string, Texts | undefined>)[locale];
+  const { texts, withoutCamera } = JSON.parse(data) as StaticScreenTexts;
+  const chosen = texts[locale];
+  if (!chosen) return undefined;
+  return (key) => chosen[(!camera && withoutCamera[key]) || key];
 }
 
 /** The matches in a shadow root and in the shadow roots within it, which a query does not enter. */
@@ -61,16 +69,38 @@ function findDeep(root: ShadowRoot, selector: string): HTMLElement[] {
   return found;
 }
 
-/** Every text element with its text, or null if one is missing: then none is shown. */
-function textsOf(screen: ShadowRoot, texts: Texts, camera: boolean): [HTMLElement, string][] | null {
-  const filled: [HTMLElement, string][] = [];
-  for (const element of findDeep(screen, '[data-text]')) {
-    const key = (!camera && element.dataset.textWithoutCamera) || element.dataset.text || '';
-    const text = texts[key];
-    if (text === undefined) return null;
-    filled.push([element, text]);
+/** The text with each token in it replaced, or null where a token has no text. */
+function filled(text: string, textOf: TextOf): string | null {
+  let missing = false;
+  const result = text.replace(TEXT_TOKEN, (_token, key: string) => {
+    const words = textOf(key);
+    if (words === undefined) missing = true;
+    return words ?? '';
+  });
+  return missing ? null : result;
+}
+
+/** Each attribute and text node that holds a token, with what it becomes; null if a text is missing. */
+function textsOf(root: ShadowRoot, textOf: TextOf): [Attr | Text, string][] | null {
+  const changes: [Attr | Text, string][] = [];
+  const nodes: (Attr | Text)[] = [];
+  for (const element of root.querySelectorAll('*')) {
+    nodes.push(...element.attributes);
+    for (const child of element.childNodes) if (child instanceof Text) nodes.push(child);
+    if (element.shadowRoot) {
+      const inner = textsOf(element.shadowRoot, textOf);
+      if (!inner) return null;
+      changes.push(...inner);
+    }
   }
-  return filled;
+  for (const node of nodes) {
+    const text = node.nodeValue ?? '';
+    if (!text.includes('\uE000')) continue;
+    const words = filled(text, textOf);
+    if (words === null) return null;
+    changes.push([node, words]);
+  }
+  return changes;
 }
 
 /** Once the parser has read the whole document; the app's modules run only after that. */
@@ -86,15 +116,22 @@ async function showStaticFirstScreen(): Promise<void> {
   const [saved, camera] = await Promise.all([savedLocale(), hasCamera(), parsed()]);
   const screen = document.getElementById(STATIC_FIRST_SCREEN_ID);
   const locale = selectLocale(saved, navigator.language);
-  const texts = textsFor(locale);
+  const textOf = textsFor(locale, camera);
   // Drawn in declarative shadow roots: a browser that does not attach them has nothing to show.
-  if (!screen?.shadowRoot || !texts) return;
-  const filled = textsOf(screen.shadowRoot, texts, camera);
+  if (!screen?.shadowRoot || !textOf) return;
+  const changes = textsOf(screen.shadowRoot, textOf);
   // The app may have drawn its own page meanwhile, which took this one away.
-  if (!filled || !screen.isConnected) return;
+  if (!changes || !screen.isConnected) return;
   document.documentElement.lang = locale;
   document.documentElement.dir = isRightToLeft(locale) ? 'rtl' : 'ltr';
-  for (const [element, text] of filled) element.textContent = text;
+  for (const [node, text] of changes) node.nodeValue = text;
+  // Its buttons take taps now: the app's page acts on the last one once it is up.
+  screen.addEventListener('click', (event) => {
+    const button = event.composedPath().find((node) => node instanceof HTMLButtonElement);
+    if (button) rememberStaticTap(screen, button);
+  });
+  screen.removeAttribute('inert');
+  screen.removeAttribute('aria-hidden');
   screen.hidden = false;
   const [heading] = findDeep(screen.shadowRoot, 'h1');
   if (heading) fitHeading(heading);

@@ -1,20 +1,12 @@
-/** The thirteen languages the app speaks, in the order the locale selection tries them. */
-export const SUPPORTED_LOCALES = [
-  'ar',
-  'en',
-  'es',
-  'fr',
-  'hi',
-  'it',
-  'km',
-  'ko',
-  'nl',
-  'pt',
-  'ru',
-  'sv',
-  'tr',
-] as const;
-export type SupportedLocale = (typeof SUPPORTED_LOCALES)[number];
+import LOCALE_CODES from './supported-locales.json' with { type: 'json' };
+
+/**
+ * The thirteen languages the app speaks, in the order the locale selection tries them. The list is
+ * JSON so that the build's scripts, plain Node modules, import the very list the app does.
+ */
+export const SUPPORTED_LOCALES: readonly string[] = LOCALE_CODES;
+/** One of `SUPPORTED_LOCALES`: a JSON list gives TypeScript no literal types to narrow it to. */
+export type SupportedLocale = string;
 export const FALLBACK_LOCALE: SupportedLocale = 'en';
 export const TRANSLATIONS_FOLDER = 'assets/translations';
 export const SAVED_LOCALE_KEY = 'locale';

@@ -1,8 +1,9 @@
 import { typedNumberWarning, type NumberWarningKey } from './check-digit';
 import { isRestrictedEan8, prefixMeaning, type PrefixMeaningKey } from './prefix-meaning';
 import { prefixTable, type PrefixEntry, type PrefixTable } from './prefix-table';
+import { companyNumber, isGtin14 } from './gtin';
 import { printedNumber } from './printed-number';
-import { expandUpcE, UPC_E_FORMAT } from './upc-e';
+import { expandUpcE, readTypedEightDigits, UPC_E_FORMAT } from './upc-e';
 
 /** Flag shown for a prefix the table does not hold. */
 export const UNKNOWN_FLAG_FILE = 'flag_inconnu.png';
@@ -15,9 +16,11 @@ const UPC_A_LENGTH = 12;
 /**
  * The number as an EAN-13 barcode carries it. A UPC-A is printed with 12 digits but is the EAN-13
  * with a leading 0, which is what a scan reads: without the 0, "885909950805" (United States)
- * would be looked up as prefix 885 (Thailand). Every other number is its own.
+ * would be looked up as prefix 885 (Thailand). A case's GTIN-14 is read by the company number
+ * after its indicator. Every other number is its own.
  */
 export function asEanNumber(barcode: string): string {
+  if (isGtin14(barcode)) return companyNumber(barcode);
   return barcode.length === UPC_A_LENGTH ? `0${barcode}` : barcode;
 }
 
@@ -32,7 +35,7 @@ export interface LookupOptions {
 export class CountryLookup {
   /** The barcode text exactly as given: leading zeros kept, nothing trimmed. */
   readonly barcode: string;
-  /** The number the country is read from: `barcode`, or the EAN-13 of a UPC-A or UPC-E. */
+  /** The number the country is read from: `barcode`, the EAN-13 of a UPC-A or UPC-E, or a case's company number. */
   readonly eanNumber: string;
   readonly countryKey: string;
   readonly flagFile: string;
@@ -46,15 +49,29 @@ export class CountryLookup {
 
   constructor(barcode: string, { format, typed = false }: LookupOptions = {}, table: PrefixTable = prefixTable) {
     this.barcode = barcode;
-    const upcA = format === UPC_E_FORMAT ? expandUpcE(barcode) : null;
+    // Typed digits carry no format: those printed under a UPC-E are told by their check digit.
+    const reading = typed && format === undefined ? readTypedEightDigits(barcode) : null;
+    const asUpcE = format === UPC_E_FORMAT || reading === 'upcE';
+    const upcA = asUpcE ? expandUpcE(barcode) : null;
     this.eanNumber = asEanNumber(upcA ?? barcode);
     this.table = table;
     // Assigned here rather than inside lookUp so all stay readonly.
     ({ countryKey: this.countryKey, flagFile: this.flagFile } = this.lookUp());
     this.meaningKey = prefixMeaning(this.eanNumber);
-    this.warningKey = typed ? typedNumberWarning(barcode) : null;
-    // A UPC-E is shown as the 8 digits on the pack, not as the number it stands for.
-    this.printed = upcA ? printedNumber(barcode, UPC_E_FORMAT) : printedNumber(this.eanNumber);
+    this.warningKey = typed && !upcA ? typedNumberWarning(barcode) : null;
+    // A UPC-E is shown as the 8 digits on the pack, not as the number it stands for; a case's
+    // GTIN-14 as its code holds it.
+    if (upcA) this.printed = printedNumber(barcode, UPC_E_FORMAT);
+    else this.printed = isGtin14(barcode) ? barcode : printedNumber(this.eanNumber);
+    if (reading === 'either') {
+      const upcE = new CountryLookup(barcode, { format: UPC_E_FORMAT }, table);
+      if (upcE.countryKey !== this.countryKey || upcE.meaningKey !== this.meaningKey) {
+        // Two readings that disagree: neither country is certain, and the line says so.
+        this.countryKey = UNKNOWN_COUNTRY_KEY;
+        this.flagFile = UNKNOWN_FLAG_FILE;
+        this.meaningKey = 'prefix_upc_e_or_ean_8';
+      }
+    }
   }
 
   /**

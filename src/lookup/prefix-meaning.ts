@@ -2,7 +2,14 @@ import { expandPrefixes } from './prefix-table';
 
 /** Translation keys of the one line that says what a number is when its prefix names no country. */
 export type PrefixMeaningKey =
-  'prefix_in_store' | 'prefix_coupon' | 'prefix_refund' | 'prefix_periodicals' | 'prefix_books' | 'prefix_gs1_office';
+  | 'prefix_in_store'
+  | 'prefix_coupon'
+  | 'prefix_refund'
+  | 'prefix_periodicals'
+  | 'prefix_books'
+  | 'prefix_gs1_office'
+  // 8 typed digits that are a UPC-E or an EAN-8 by their check digits, and the two say different things.
+  | 'prefix_upc_e_or_ean_8';
 
 /**
  * The three-digit GS1 prefixes set aside for something other than a country's numbering

@@ -1,3 +1,5 @@
+import { hasValidCheckDigit } from './check-digit';
+
 /** The format name a detector gives a UPC-E read. */
 export const UPC_E_FORMAT = 'upcE';
 
@@ -25,4 +27,18 @@ export function expandUpcE(digits: string): string | null {
   else if (last === 4) body = `${middle.slice(0, 4)}00000${middle.slice(4, 5)}`;
   else body = `${middle.slice(0, 5)}0000${last}`;
   return `${system}${body}${check}`;
+}
+
+/** How 8 typed digits are read: as an EAN-8, as the digits printed under a UPC-E, or either. */
+export type TypedEightDigits = 'ean8' | 'upcE' | 'either';
+
+/**
+ * The digits under a UPC-E, typed, look like an EAN-8, and only the check digit tells them apart:
+ * each format computes it over different digits. Where only the UPC-E's holds, they are a UPC-E;
+ * where both hold, either may be meant. Anything else is read as typed.
+ */
+export function readTypedEightDigits(digits: string): TypedEightDigits {
+  const upcA = expandUpcE(digits);
+  if (upcA === null || !hasValidCheckDigit(upcA)) return 'ean8';
+  return hasValidCheckDigit(digits) ? 'either' : 'upcE';
 }

@@ -1,13 +1,22 @@
 import type { Clock } from '../platform/runtime/clock';
-import type { DetectionService, SceneHint, Symbology } from '../shared/detection-protocol';
+import type { DetectionService, SceneHint } from '../shared/detection-protocol';
+import type { Symbology } from '../shared/symbologies';
+import type { StatedOrigin } from '../shared/gs1-content';
+import { asPackRead } from './code-reads';
 import type { DetectorImage } from './detector-image';
+import { NO_NUMBER_READ } from './no-number-notice';
 
+/** Our decoder reports a barcode with its digits, the symbology it read them as, and a GS1 code's origin. */
 export interface DetectedBarcode {
-  readonly rawValue?: string;
-  readonly format?: Symbology;
+  readonly rawValue: string;
+  readonly format: Symbology;
+  readonly origin?: StatedOrigin;
 }
 
-/** The barcodes found in one frame, in the service's order, and what the frame held when none was. */
+/**
+ * The barcodes found in one frame, in the service's order, and what the frame held when none was.
+ * A code that holds no product number comes as `NO_NUMBER_READ`, read as any number is.
+ */
 export interface Detection {
   readonly barcodes: DetectedBarcode[];
   readonly hint: SceneHint;
@@ -33,16 +42,13 @@ export class BarcodeDetector {
 
   /** The frame is handed over, not copied: its bytes or VideoFrame are the service's from here. */
   async detect(image: DetectorImage): Promise<Detection> {
-    const { records, hint } = await this.service.detect({
+    const { records, hint, noProductNumber } = await this.service.detect({
       kind: 'frame',
       formats: this.formats,
       instanceId: this.instanceId,
       image,
     });
-    const barcodes = records.map(({ rawValue, format }) => ({
-      ...(rawValue === undefined ? {} : { rawValue }),
-      ...(format === undefined ? {} : { format }),
-    }));
-    return { barcodes, hint };
+    const barcodes = records.map(asPackRead);
+    return { barcodes: noProductNumber ? [...barcodes, NO_NUMBER_READ] : barcodes, hint };
   }
 }

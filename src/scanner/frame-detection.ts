@@ -1,16 +1,11 @@
 import type { DebugLog } from '../platform/runtime/debug-log';
 import type { Clock } from '../platform/runtime/clock';
 import { describeError as describe } from '../shared/describe-error';
-import type { SceneHint, Symbology } from '../shared/detection-protocol';
-import type { BarcodeDetector } from './barcode-detector';
+import type { SceneHint } from '../shared/detection-protocol';
+import type { BarcodeDetector, DetectedBarcode } from './barcode-detector';
 import type { DetectorImage } from './detector-image';
 import type { FrameSchedule } from './frame-schedule';
 import { SceneHints } from './scene-hints';
-
-export interface FrameRead {
-  rawValue: string;
-  format?: Symbology;
-}
 
 /**
  * One sampled frame through the detector, as the scanner keeps account of it: the numbers read,
@@ -32,14 +27,14 @@ export class FrameDetection {
   ) {}
 
   /** The frame's numbers, or null when the detector failed; the image is the detector's from here. */
-  async read(image: DetectorImage): Promise<FrameRead[] | null> {
+  async read(image: DetectorImage): Promise<DetectedBarcode[] | null> {
     try {
       const { barcodes, hint } = await this.detector.detect(image);
       this.schedule.succeeded();
       this.lastHint = hint;
       if (this.hints.report(hint, this.services.monotonicClock.nowMicros() / 1000)) this.redraw();
       this.setFailing(false);
-      return barcodes.flatMap(({ rawValue, format }) => (rawValue === undefined ? [] : [{ rawValue, format }]));
+      return barcodes;
     } catch (error) {
       const waitMs = this.schedule.failed();
       this.services.log.write(`home: detection failed, next try in ${waitMs} ms: ${describe(error)}`);

@@ -1,11 +1,11 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
-import type { AppContext } from '../app/context';
+
 import { translate } from '../i18n/translations';
 import './picture-input';
 import type { PictureChosenEvent, PictureInput } from './picture-input';
-import { PictureScan } from './picture-scan';
-import { ResultOpener } from './result-opener';
+import { PictureScan, type PictureScanContext } from './picture-scan';
+import { ResultOpener, type ResultOpenerContext } from './result-opener';
 
 /**
  * "Scan a picture" where there is no live scanner (manual entry, a phone without a camera): the
@@ -42,7 +42,7 @@ export class PictureScanButton extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) context: AppContext | null = null;
+  @property({ attribute: false }) context: (PictureScanContext & ResultOpenerContext) | null = null;
   @query('picture-input') private input!: PictureInput;
   private reader: PictureScan | null = null;
   private opener: ResultOpener | null = null;
@@ -64,7 +64,7 @@ export class PictureScanButton extends LitElement {
     const redraw = () => this.requestUpdate();
     void this.reader.scan(
       event.detail,
-      async (barcode, format) => void (await opener.open(barcode, redraw, () => {}, format)),
+      async (read) => void (await opener.open(read, redraw, () => {})),
       () => this.isConnected,
     );
   }

@@ -1,25 +1,26 @@
-import type { AppContext } from '../app/context';
+import type { Services } from '../platform/services';
 import { translate } from '../i18n/translations';
 import { describeError as describe } from '../shared/describe-error';
-import type { Symbology } from '../shared/detection-protocol';
+import { SYMBOLOGIES } from '../shared/symbologies';
+import type { DetectedBarcode } from './barcode-detector';
+import { asPackRead } from './code-reads';
 
-/** What a still picture is searched for: the camera's formats. */
-const PICTURE_FORMATS: readonly Symbology[] = ['ean13', 'ean8', 'upcE'];
+export type PictureScanContext = Pick<Services, 'detection' | 'log'>;
+
 /** How long the status keeps saying why a picture gave nothing. */
 export const PICTURE_NOTICE_MS = 8_000;
 
 export type PictureOutcome =
-  { kind: 'found'; barcode: string; format?: Symbology } | { kind: 'no-barcode' | 'unreadable' | 'failed' };
+  { kind: 'found'; read: DetectedBarcode } | { kind: 'no-barcode' | 'no-product-number' | 'unreadable' | 'failed' };
 
 const NOTICE_KEYS = {
   'no-barcode': 'msg_no_barcode_in_picture',
+  // A QR code with a web address, say: its content is neither opened nor shown.
+  'no-product-number': 'msg_no_product_number',
   unreadable: 'msg_picture_unreadable',
   // The worker could not be reached or gave up: the same words as for the camera's frames.
   failed: 'msg_scanner_unavailable',
 } as const;
-
-// Two readers made within the same microsecond still get their own name.
-let readersCreated = 0;
 
 /**
  * Reading a picture the user picked, dropped, pasted or shared, for one page: one at a time, the
@@ -31,33 +32,25 @@ export class PictureScan {
   reading = false;
   /** Why the last picture gave nothing, for the page's status; null once that is old news. */
   notice: string | null = null;
-  private readonly instanceId: string;
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly context: Pick<AppContext, 'detection' | 'clock' | 'log'>,
+    private readonly context: PictureScanContext,
     private readonly redraw: () => void,
-  ) {
-    readersCreated += 1;
-    this.instanceId = `picture-${context.clock.nowMicros()}-${readersCreated}`;
-  }
+  ) {}
 
   /**
    * Reads `picture`; a number found goes to `open` (while `wanted` still holds: the page may have
    * gone or been covered meanwhile), anything else leaves the page where it was, with a notice.
    */
-  async scan(
-    picture: Blob,
-    open: (barcode: string, format?: Symbology) => Promise<void>,
-    wanted: () => boolean,
-  ): Promise<void> {
+  async scan(picture: Blob, open: (read: DetectedBarcode) => Promise<void>, wanted: () => boolean): Promise<void> {
     if (this.reading) return;
     this.reading = true;
     this.setNotice(null);
     const outcome = await this.read(picture);
     this.reading = false;
     if (!wanted()) return this.redraw();
-    if (outcome.kind === 'found') return open(outcome.barcode, outcome.format);
+    if (outcome.kind === 'found') return open(outcome.read);
     this.setNotice(translate(NOTICE_KEYS[outcome.kind]));
   }
 
@@ -69,16 +62,11 @@ export class PictureScan {
   private async read(picture: Blob): Promise<PictureOutcome> {
     const { detection, log } = this.context;
     try {
-      const answer = await detection.readPicture({
-        kind: 'picture',
-        formats: PICTURE_FORMATS,
-        instanceId: this.instanceId,
-        picture,
-      });
+      const answer = await detection.readPicture({ kind: 'picture', formats: SYMBOLOGIES, picture });
       if (answer.unreadable) return { kind: 'unreadable' };
-      const found = answer.records.find((record) => record.rawValue !== undefined);
-      if (!found?.rawValue) return { kind: 'no-barcode' };
-      return { kind: 'found', barcode: found.rawValue, ...(found.format ? { format: found.format } : {}) };
+      const [record] = answer.records;
+      if (!record) return { kind: answer.noProductNumber ? 'no-product-number' : 'no-barcode' };
+      return { kind: 'found', read: asPackRead(record) };
     } catch (error) {
       log.write(`picture: not read: ${describe(error)}`);
       return { kind: 'failed' };

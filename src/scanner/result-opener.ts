@@ -1,9 +1,12 @@
-import type { AppContext } from '../app/context';
+import type { InterstitialAdController } from '../ads/interstitial-ad-controller';
+import type { Services } from '../platform/services';
+import type { PageNavigator } from '../ui/page-navigator';
+import type { ScreenFactory } from './screen-factory';
 import type { CountryLookup } from '../lookup/country-lookup';
-import { AUTOMATED_SCAN, BARCODE_PARAM } from '../screens/analytics-events';
+import { AUTOMATED_SCAN, BARCODE_PARAM } from '../platform/analytics/analytics-events';
 import { framesMeasured } from '../platform/camera/camera';
 import { describeError as describe } from '../shared/describe-error';
-import type { Symbology } from '../shared/detection-protocol';
+import type { DetectedBarcode } from './barcode-detector';
 
 /**
  * How long the scan window shows its confirmation before the result (and any ad) covers it: at
@@ -15,18 +18,25 @@ export const CONFIRM_MS = 300;
 export const READ_MARK = 'barcode-read';
 
 // The prefix table is not needed before the first read: it stays out of the first screen's code.
-async function lookUp(barcode: string, format: Symbology | undefined) {
+async function lookUp({ rawValue: barcode, format, origin }: DetectedBarcode) {
   const [{ CountryLookup }, { ScanResult, ScanResultNotifier }] = await Promise.all([
     import('../lookup/country-lookup'),
     import('../lookup/scan-result'),
   ]);
   const lookup = new CountryLookup(barcode, { format });
-  return { lookup, notifier: new ScanResultNotifier(new ScanResult(lookup)) };
+  return { lookup, notifier: new ScanResultNotifier(new ScanResult(lookup, origin)) };
 }
 
 function pause(ms: number): Promise<void> {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 }
+
+/** What opening a result takes: the confirmation's feel, the scan event, the interstitial, the page. */
+export type ResultOpenerContext = Pick<Services, 'haptics' | 'analytics' | 'log'> & {
+  readonly navigator: Pick<PageNavigator, 'push'>;
+  readonly screens: Pick<ScreenFactory, 'result'>;
+  readonly interstitial: Pick<InterstitialAdController, 'showIfLoaded'>;
+};
 
 /**
  * From a read barcode to its result page: a felt and seen confirmation, the scan event, the
@@ -40,7 +50,7 @@ export class ResultOpener {
   confirming = false;
 
   constructor(
-    private readonly context: AppContext,
+    private readonly context: ResultOpenerContext,
     private readonly gone: () => boolean,
     private readonly confirmMs = CONFIRM_MS,
   ) {}
@@ -49,30 +59,25 @@ export class ResultOpener {
    * Resolves once the result page has been closed: true if one was shown. The live picture stays
    * behind the confirmation; `closeCamera` runs once it has been seen.
    */
-  async open(barcode: string, redraw: () => void, closeCamera: () => void, format?: Symbology): Promise<boolean> {
+  async open(read: DetectedBarcode, redraw: () => void, closeCamera: () => void): Promise<boolean> {
     this.busy = true;
     this.confirming = true;
     redraw();
     if (framesMeasured()) performance.mark(READ_MARK);
     this.context.haptics.confirm();
     try {
-      return await this.show(barcode, redraw, closeCamera, format);
+      return await this.show(read, redraw, closeCamera);
     } finally {
       this.busy = false;
       this.confirming = false;
     }
   }
 
-  private async show(
-    barcode: string,
-    redraw: () => void,
-    closeCamera: () => void,
-    format: Symbology | undefined,
-  ): Promise<boolean> {
+  private async show(read: DetectedBarcode, redraw: () => void, closeCamera: () => void): Promise<boolean> {
     const { analytics, interstitial, log, navigator, screens } = this.context;
     // The result's code loads while the confirmation shows.
     // A UPC-E is looked up by the number it stands for, and shown and logged as its 8 digits.
-    const loading = lookUp(barcode, format).then(async ({ lookup, notifier }) => ({
+    const loading = lookUp(read).then(async ({ lookup, notifier }) => ({
       lookup,
       page: await screens.result(notifier),
     }));

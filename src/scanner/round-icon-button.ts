@@ -21,10 +21,10 @@ export const roundIcons = {
 export type RoundIconName = keyof typeof roundIcons;
 
 /** A round button as drawn when the page sets nothing but its glyph. */
-export const ROUND_BUTTON_DEFAULTS = { size: 36, firstColor: '#ffffff', secondColor: '#2196f3' } as const;
+const ROUND_BUTTON_DEFAULTS = { size: 36, firstColor: '#ffffff', secondColor: '#2196f3' } as const;
 
-/** The drawn circle's size and colours; index.html's static first screen draws it the same way. */
-export function circleStyle(size: number, firstColor: string, secondColor: string): string {
+/** The drawn circle's size and colours. */
+function circleStyle(size: number, firstColor: string, secondColor: string): string {
   return `width:${size}px;height:${size}px;background:${firstColor};color:${secondColor}`;
 }
 

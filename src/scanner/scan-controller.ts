@@ -1,11 +1,11 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import type { AppContext } from '../app/context';
 import { translate } from '../i18n/translations';
 import { framesMeasured } from '../platform/camera/camera';
 import type { LifecycleState } from '../platform/lifecycle/lifecycle';
-import { releaseImage, type Symbology } from '../shared/detection-protocol';
+import { releaseImage } from '../shared/detection-protocol';
+import { SYMBOLOGIES } from '../shared/symbologies';
 import { onPageCover, type PageCover } from '../ui/page-cover';
-import { BarcodeDetector } from './barcode-detector';
+import { BarcodeDetector, type DetectedBarcode } from './barcode-detector';
 import type { CameraOpening, CameraView } from './camera-view';
 import type { DetectorImage } from './detector-image';
 import { FrameSchedule, measureHandOver } from './frame-schedule';
@@ -14,7 +14,9 @@ import { RescanLock } from './rescan-lock';
 import { ResultOpener } from './result-opener';
 import { FrameDetection } from './frame-detection';
 import { isRefused, ScannerCamera } from './scanner-camera';
+import { NO_NUMBER_READ, NoNumberNotice } from './no-number-notice';
 import type { CameraSelection } from './lens-switch';
+import type { ScanContext } from './scan-context';
 import { describeError as describe } from '../shared/describe-error';
 
 export type ScanHost = ReactiveControllerHost & HTMLElement;
@@ -32,6 +34,7 @@ export class ScanController implements ReactiveController {
   phase: ScanPhase = 'waiting';
   /** The detector's answers as the scanner keeps account of them: failing, the scene's hints. */
   readonly detection: FrameDetection;
+  readonly noNumber = new NoNumberNotice(() => this.redraw());
 
   private readonly lock = new RescanLock();
   private readonly opener: ResultOpener;
@@ -41,14 +44,15 @@ export class ScanController implements ReactiveController {
   covered = false;
   private picturesBeingRead = 0;
   private readonly stopListening: (() => void)[] = [];
+  private readonly stopCamera = () => void this.cameraView?.stop();
 
   constructor(
     private readonly host: ScanHost,
-    private readonly context: AppContext,
+    private readonly context: ScanContext,
     confirmMs?: number,
     cameraSelection?: CameraSelection,
   ) {
-    const detector = new BarcodeDetector(context.detection, context.clock, ['ean13', 'ean8', 'upcE']);
+    const detector = new BarcodeDetector(context.detection, context.clock, SYMBOLOGIES);
     this.schedule = new FrameSchedule(context.monotonicClock, () => void this.takeFrame());
     this.detection = new FrameDetection(detector, this.schedule, context, () => this.redraw());
     this.opener = new ResultOpener(context, () => this.phase === 'leaving' || this.phase === 'removed', confirmMs);
@@ -208,20 +212,17 @@ export class ScanController implements ReactiveController {
     // Removed, in the background or leaving meanwhile: the answer opens nothing.
     if (this.phase !== 'detecting') return;
     const value = reads && this.lock.admit(reads.map((read) => read.rawValue));
+    const read = reads?.find((found) => found.rawValue === value);
+    if (read === NO_NUMBER_READ) this.noNumber.show(this.lock);
     // A dialog opened or a page pushed during the detection: its answer is dropped.
-    if (value && !this.covered) return this.showResult(value, reads.find((read) => read.rawValue === value)?.format);
+    else if (read && !this.covered) return this.showResult(read);
     this.setPhase('scanning');
   }
 
-  async showResult(barcode: string, format?: Symbology): Promise<void> {
+  async showResult(read: DetectedBarcode): Promise<void> {
     this.setPhase('result');
-    const shown = await this.opener.open(
-      barcode,
-      () => this.redraw(),
-      () => void this.cameraView?.stop(),
-      format,
-    );
-    if (shown) this.lock.lock(barcode);
+    const shown = await this.opener.open(read, () => this.redraw(), this.stopCamera);
+    if (shown) this.lock.lock(read.rawValue);
     if (this.phase === 'result-in-background') this.setPhase('background');
     if (this.phase !== 'result') return;
     this.setPhase('scanning');

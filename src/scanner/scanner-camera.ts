@@ -1,7 +1,7 @@
 // The scanner's camera: the permission, the cameras there are now, the view that shows the chosen
 // one, zoom and the lens switch. When a camera opens is the scan controller's to say.
 import type { ReactiveControllerHost } from 'lit';
-import type { AppContext } from '../app/context';
+import type { Services } from '../platform/services';
 import { joinLabel, translate } from '../i18n/translations';
 import type { CameraDescription } from '../platform/camera/camera';
 import type { CameraAccessStatus } from '../platform/camera/camera-permission';
@@ -9,6 +9,11 @@ import { CameraView } from './camera-view';
 import { cameraPositionText, nextCameraIndex, type CameraSelection } from './lens-switch';
 import { PreviewGestures } from './preview-gestures';
 import { describeError as describe } from '../shared/describe-error';
+
+/** The camera services, and the cameras found at start-up. */
+export type ScannerCameraContext = Pick<Services, 'cameras' | 'cameraPermission' | 'log'> & {
+  readonly cameraList: readonly CameraDescription[];
+};
 
 function onControl(event: Event): boolean {
   return event
@@ -42,7 +47,7 @@ export class ScannerCamera {
   private stopped = false;
 
   constructor(
-    private readonly context: AppContext,
+    private readonly context: ScannerCameraContext,
     private readonly host: ReactiveControllerHost,
     private readonly selection?: CameraSelection,
   ) {

@@ -1,7 +1,7 @@
 import type { ReactiveController } from 'lit';
-import type { AppContext } from '../app/context';
+import type { Services } from '../platform/services';
 import { PictureDrop } from './picture-drop';
-import { PictureScan } from './picture-scan';
+import { PictureScan, type PictureScanContext } from './picture-scan';
 import type { ScanController, ScanHost } from './scan-controller';
 
 /**
@@ -16,7 +16,7 @@ export class ScannerPictures implements ReactiveController {
   constructor(
     host: ScanHost,
     private readonly scan: ScanController,
-    private readonly context: AppContext,
+    private readonly context: PictureScanContext & Pick<Services, 'sharedPicture'>,
   ) {
     this.reader = new PictureScan(context, () => host.requestUpdate());
     new PictureDrop(
@@ -45,7 +45,7 @@ export class ScannerPictures implements ReactiveController {
     return this.scan.readingPicture(() =>
       this.reader.scan(
         picture,
-        (barcode, format) => this.scan.showResult(barcode, format),
+        (read) => this.scan.showResult(read),
         () => this.welcome,
       ),
     );

@@ -10,6 +10,7 @@ export function scannerStatus(scan: ScanController): string {
   if (camera.permission !== 'granted') return translate('msg_camera_prompt');
   if (camera.unavailable) return translate('msg_camera_unavailable');
   if (scan.detection.failing) return translate('msg_scanner_unavailable');
+  if (scan.noNumber.shown) return translate('msg_no_product_number');
   return translate(hintKey(scan.detection.hints.shown, torchToTurnOn(scan)));
 }
 

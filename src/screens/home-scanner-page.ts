@@ -1,11 +1,11 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { BannerController } from '../ads/banner-controller';
-import type { AppContext } from '../app/context';
+import type { AppContext } from './app-context';
 import { translate } from '../i18n/translations';
 import { STANDARD_BANNER } from '../platform/ads/ad-service';
 import { framesMeasured } from '../platform/camera/camera';
-import { markFirstScreen } from '../ui/first-screen';
+import { markFirstScreen } from '../ui/first-screen-handover';
 import type { TitleBarAction } from '../ui/title-bar';
 import '../ui/title-bar';
 import '../scanner/picture-input';
@@ -25,9 +25,8 @@ export const REDRAW_MEASURE = 'home-redraw';
 
 /**
  * The screen the app opens on: the live camera under a status line, the scan line and the round
- * buttons. The scan loop itself is its `ScanController`. index.html shows a copy of its first
- * drawing while the app loads, built from these styles but with its markup kept by hand
- * (src/app/static-first-screen-markup.ts): an element added to that drawing goes there too.
+ * buttons. The scan loop itself is its `ScanController`. index.html shows its first drawing while
+ * the app loads, rendered from this class at build time (vite-plugins/first-drawing.ts).
  */
 @customElement('home-scanner-page')
 export class HomeScannerPage extends LitElement {
@@ -174,7 +173,7 @@ export class HomeScannerPage extends LitElement {
   }
 
   protected override firstUpdated(): void {
-    markFirstScreen();
+    markFirstScreen(this);
   }
 
   override render() {

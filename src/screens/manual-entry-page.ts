@@ -1,13 +1,13 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { BannerController } from '../ads/banner-controller';
-import type { AppContext } from '../app/context';
+import type { AppContext } from './app-context';
 import { translate } from '../i18n/translations';
 import { CountryLookup } from '../lookup/country-lookup';
 import { ScanResult, ScanResultNotifier } from '../lookup/scan-result';
 import type { AlertDialog } from '../ui/alert-dialog';
 import type { DigitsChangeEvent, DigitsInput } from '../ui/digits-input';
-import { markFirstScreen } from '../ui/first-screen';
+import { markFirstScreen } from '../ui/first-screen-handover';
 import '../ui/alert-dialog';
 import '../ui/digits-input';
 import '../ui/privacy-links';
@@ -16,13 +16,16 @@ import '../scanner/picture-scan-button';
 import { installOffer } from '../platform/device/install-prompt';
 import type { TitleBarAction } from '../ui/title-bar';
 import '../ui/title-bar';
-import { BARCODE_PARAM, MANUAL_SCAN, MANUAL_SCAN_ERROR } from './analytics-events';
+import { BARCODE_PARAM, MANUAL_SCAN, MANUAL_SCAN_ERROR } from '../platform/analytics/analytics-events';
 import { PageFocusController } from './page-focus';
 import { screenStyles } from './screen-styles';
 import { shareApp } from './share-app';
 
 /** 8 to 13 ASCII digits and nothing else. */
 export const BARCODE_PATTERN = /^\d{8,13}$/;
+
+/** The field's label: a fixed English text in every language. */
+const ENTRY_LABEL = 'Enter Barcode';
 
 /** Typing the digits by hand, for a barcode the camera cannot read. */
 @customElement('manual-entry-page')
@@ -98,11 +101,13 @@ export class ManualEntryPage extends LitElement {
       <main class="body">
         <div class="content">
           ${this.notice ? html`<p class="notice" role="status">${this.notice}</p>` : nothing}
-          <p class="label" dir="ltr">Enter Barcode</p>
+          <p class="label" dir="ltr">${ENTRY_LABEL}</p>
           <!-- A form, so the keyboard's Go key (Enter) validates exactly as the button does. -->
           <form @submit=${this.handleSubmit}>
             <digits-input
+              label=${ENTRY_LABEL}
               placeholder=${translate('hint')}
+              error=${this.isValid ? '' : translate('error_input_status_msg')}
               clear-label=${translate('action_clear')}
               @digits-change=${this.handleChange}
               @digits-clear=${this.handleClear}
@@ -113,6 +118,7 @@ export class ManualEntryPage extends LitElement {
           <privacy-links
             .policyUrl=${this.context.config.privacyPolicyUrl}
             .entry=${this.context.privacyOptions}
+            .productFacts=${this.context.productFacts?.choice ?? null}
           ></privacy-links>
           <install-entry .offer=${installOffer}></install-entry>
         </div>

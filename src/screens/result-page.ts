@@ -1,14 +1,17 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { BannerController } from '../ads/banner-controller';
-import type { AppContext } from '../app/context';
+import type { AppContext } from './app-context';
 import { translate } from '../i18n/translations';
+import { productFactsCode } from '../lookup/product-facts-code';
 import type { ScanResultNotifier } from '../lookup/scan-result';
 import type { TitleBarAction, TitleBarBack } from '../ui/title-bar';
 import '../ui/title-bar';
 import { PageFocusController } from './page-focus';
+import './product-facts-card';
 import { screenStyles } from './screen-styles';
 import { shareApp } from './share-app';
+import './stated-origin';
 
 export const FLAG_FOLDER = 'assets/images/';
 
@@ -148,7 +151,8 @@ export class ResultPage extends LitElement {
   }
 
   override render() {
-    const { flagFile, countryKey, printed, meaningKey, warningKey } = this.notifier.value.lookup;
+    const { lookup } = this.notifier.value;
+    const { flagFile, countryKey, printed, meaningKey, warningKey } = lookup;
     // The heading is named by the message and the country together, so a screen reader landing on
     // it says the whole answer; the lines under it that qualify the answer follow as its description.
     const described = [meaningKey && 'meaning', warningKey && 'warning'].filter(Boolean).join(' ');
@@ -177,7 +181,12 @@ export class ResultPage extends LitElement {
           <p class="number" dir="ltr">${printed}</p>
           ${meaningKey ? html`<p class="meaning" id="meaning">${translate(meaningKey)}</p>` : nothing}
           ${warningKey ? html`<p class="warning" id="warning">${translate(warningKey)}</p>` : nothing}
+          <stated-origin .origin=${this.notifier.value.origin}></stated-origin>
           <p class="note">${translate('result_note')}</p>
+          <product-facts-card
+            .feature=${this.context.productFacts}
+            .code=${productFactsCode(lookup)}
+          ></product-facts-card>
           <button type="button" class="scan-another" @click=${this.handleClose}>
             ${translate('action_scan_another')}
           </button>

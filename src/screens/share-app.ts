@@ -1,7 +1,7 @@
-import type { AppContext } from '../app/context';
+import type { AppContext } from './app-context';
 import { translate } from '../i18n/translations';
 import type { Analytics } from '../platform/analytics/analytics';
-import { APP_SHARED } from './analytics-events';
+import { APP_SHARED } from '../platform/analytics/analytics-events';
 import { describeError } from '../shared/describe-error';
 
 /**
@@ -28,7 +28,12 @@ export function shareApp(
   analytics: Analytics,
 ): void {
   analytics.log(APP_SHARED, undefined, context.log);
-  const request = { text: shareText(shareLink(context)), subject: translate('share_msg_title') };
+  const request = {
+    text: shareText(shareLink(context)),
+    subject: translate('share_msg_title'),
+    // The title bar button's own word names the chooser it opens.
+    chooserTitle: translate('action_share'),
+  };
   // A trip to the target the user picks (the mail app, say) is part of the share, not a return to the app.
   context.ownAds.shareStarted();
   context.share

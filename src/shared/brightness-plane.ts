@@ -1,3 +1,5 @@
+import type { GreyPicture } from './grey-picture';
+
 // Reading the brightness of a browser's VideoFrame without any colour conversion: in the YUV
 // layouts a camera delivers, plane 0 is the brightness, one byte per pixel.
 
@@ -34,13 +36,6 @@ export function planesByteLength(format: YuvLayout, width: number, height: numbe
   return width * height + chroma + (format === 'I420A' ? width * height : 0);
 }
 
-export interface BrightnessPlane {
-  bytes: Uint8Array;
-  width: number;
-  height: number;
-  bytesPerRow: number;
-}
-
 /**
  * The frame's visible picture, its brightness plane first, into `into` when that has the right
  * length (a recycled frame buffer). The frame stays open: its owner closes it.
@@ -48,13 +43,13 @@ export interface BrightnessPlane {
 export async function copyBrightnessPlane(
   frame: VideoFrame,
   into: (byteLength: number) => Uint8Array = (byteLength) => new Uint8Array(byteLength),
-): Promise<BrightnessPlane> {
+): Promise<GreyPicture> {
   const { format } = frame;
   if (!isYuvLayout(format)) throw new Error(`frame layout ${format ?? 'unknown'} has no brightness plane`);
   const width = frame.visibleRect?.width ?? frame.displayWidth;
   const height = frame.visibleRect?.height ?? frame.displayHeight;
   const length = planesByteLength(format, width, height);
-  const bytes = into(length);
-  await frame.copyTo(bytes, { layout: planeLayout(format, width, height) });
-  return { bytes, width, height, bytesPerRow: width };
+  const pixels = into(length);
+  await frame.copyTo(pixels, { layout: planeLayout(format, width, height) });
+  return { pixels, width, height, stride: width };
 }

@@ -1,5 +1,6 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
+import { joinLabel } from '../i18n/translations';
 import './icon-button';
 
 const DECIMAL_DIGIT = /\p{Nd}/u;
@@ -98,9 +99,26 @@ export class DigitsInput extends LitElement {
     icon-button {
       color: var(--color-field-icon, #546e7a);
     }
+    .box.invalid {
+      box-shadow: inset 0 0 0 2px currentColor;
+    }
+    .error {
+      margin: 4px 0 0;
+      padding: 8px 12px;
+      border: 1px solid currentColor;
+      border-radius: 8px;
+      font-weight: 500;
+    }
   `;
 
   @property() placeholder = '';
+  /**
+   * The label shown above the field; the field's name starts with it, so a voice-control user
+   * can say what they see (WCAG 2.5.3).
+   */
+  @property() label = '';
+  /** Why the last number was refused, shown under the field until the screen clears it; '' for none. */
+  @property() error = '';
   @property({ attribute: 'clear-label' }) clearLabel = '';
 
   @query('input') private input!: HTMLInputElement;
@@ -126,23 +144,27 @@ export class DigitsInput extends LitElement {
   }
 
   override render() {
-    return html`<div class="box">
-      <input
-        type="text"
-        inputmode="numeric"
-        autocomplete="off"
-        spellcheck="false"
-        enterkeyhint="go"
-        placeholder=${this.placeholder}
-        aria-label=${this.placeholder}
-        @input=${this.handleInput}
-        @paste=${this.handlePaste}
-        @keydown=${this.handleKeyDown}
-        @compositionstart=${this.handleCompositionStart}
-        @compositionend=${this.handleCompositionEnd}
-      />
-      <icon-button icon="clear" label=${this.clearLabel} @click=${this.handleClear}></icon-button>
-    </div>`;
+    const invalid = this.error !== '';
+    return html`<div class="box ${invalid ? 'invalid' : ''}">
+        <input
+          type="text"
+          inputmode="numeric"
+          autocomplete="off"
+          spellcheck="false"
+          enterkeyhint="go"
+          placeholder=${this.placeholder}
+          aria-label=${this.label ? joinLabel(this.label, this.placeholder) : this.placeholder}
+          aria-invalid=${invalid ? 'true' : 'false'}
+          aria-describedby=${invalid ? 'error' : nothing}
+          @input=${this.handleInput}
+          @paste=${this.handlePaste}
+          @keydown=${this.handleKeyDown}
+          @compositionstart=${this.handleCompositionStart}
+          @compositionend=${this.handleCompositionEnd}
+        />
+        <icon-button icon="clear" label=${this.clearLabel} @click=${this.handleClear}></icon-button>
+      </div>
+      ${invalid ? html`<p class="error" id="error">${this.error}</p>` : nothing}`;
   }
 
   private handleInput(): void {

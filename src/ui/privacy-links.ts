@@ -1,11 +1,15 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { customElement, property, query } from 'lit/decorators.js';
 import { translate } from '../i18n/translations';
 import type { PrivacyOptionsEntry } from '../platform/consent/privacy-options';
+import type { ProductFactsChoice } from '../platform/product-facts/product-facts-choice';
+import './privacy-settings-dialog';
+import type { PrivacySettingsDialog } from './privacy-settings-dialog';
 
 /**
- * Small links under a form: the privacy policy when its address is configured, and the entry back to
- * the ad consent choices while the consent service requires one. Draws nothing when neither applies.
+ * Small links under a form: the privacy policy when its address is configured, and "Privacy settings":
+ * the shopper's product facts choice in a build with product facts, and the entry back to the ad
+ * consent choices while the consent service requires one. Draws nothing when none applies.
  */
 @customElement('privacy-links')
 export class PrivacyLinks extends LitElement {
@@ -36,6 +40,9 @@ export class PrivacyLinks extends LitElement {
   /** An http(s) address already checked by the configuration. */
   @property({ attribute: false }) policyUrl: string | null = null;
   @property({ attribute: false }) entry: PrivacyOptionsEntry | null = null;
+  /** The product facts choice, null in a build without product facts. */
+  @property({ attribute: false }) productFacts: ProductFactsChoice | null = null;
+  @query('privacy-settings-dialog') private settings!: PrivacySettingsDialog | null;
   private unsubscribe: (() => void) | null = null;
 
   override connectedCallback(): void {
@@ -63,13 +70,26 @@ export class PrivacyLinks extends LitElement {
           >${translate('privacy_policy')}</a
         >`
       : nothing;
-    const options = this.entry?.required
-      ? html`<button type="button" class="options" @click=${() => void this.entry?.open()}>
-          ${translate('privacy_options')}
-        </button>`
+    const options =
+      this.productFacts || this.entry?.required
+        ? html`<button type="button" class="options" @click=${this.handleOptions}>
+            ${translate('privacy_options')}
+          </button>`
+        : nothing;
+    const settings = this.productFacts
+      ? html`<privacy-settings-dialog
+          .productFacts=${this.productFacts}
+          .entry=${this.entry}
+        ></privacy-settings-dialog>`
       : nothing;
-    return html`${policy}${options}`;
+    return html`${policy}${options}${settings}`;
   }
+
+  /** With only the ad choices to offer, their own form opens at once, as it always has. */
+  private readonly handleOptions = (): void => {
+    if (this.settings) void this.settings.show();
+    else void this.entry?.open();
+  };
 }
 
 declare global {

@@ -42,7 +42,7 @@ export class ShareSheetFallback extends LitElement {
     `,
   ];
 
-  @property({ attribute: false }) request: ShareRequest = { text: '', subject: '' };
+  @property({ attribute: false }) request: ShareRequest = { text: '', subject: '', chooserTitle: '' };
   /** An http(s) address already checked by the configuration; no link without one. */
   @property({ attribute: false }) privacyPolicyUrl: string | null = null;
   @state() private copied = false;

@@ -1,8 +1,11 @@
 // The worker's side of one detection request, apart from the worker's global scope so that it
 // runs under test as it runs in the worker.
-import { copyBrightnessPlane, type BrightnessPlane } from '../shared/brightness-plane';
+import { copyBrightnessPlane } from '../shared/brightness-plane';
 import { describeError } from '../shared/describe-error';
-import type { FrameImage, WorkerRequest, WorkerResponse } from '../shared/detection-protocol';
+import type { FrameImage, FrameRequest, WorkerMessage, WorkerResponse } from '../shared/detection-protocol';
+import type { GreyPicture } from '../shared/grey-picture';
+import { frameWithCodes } from './code-records';
+import type { CodeWatch } from './code-watch';
 import type { DecodeCore } from './decode-core';
 import { recordsOf } from './evidence';
 import type { FrameMemory } from './frame-memory';
@@ -14,14 +17,15 @@ export interface Reply {
 
 /**
  * Answers one request. Whatever happens, a VideoFrame received is closed (an open one holds a
- * camera buffer the capture pipeline waits for) and a brightness buffer goes back to the camera,
- * which reads its next frame into it.
+ * camera buffer the capture pipeline waits for) and a grey buffer goes back to the camera, which
+ * reads its next frame into it.
  */
 export async function answerDetection(
   core: Pick<DecodeCore, 'analyse'>,
   memory: FrameMemory,
-  message: WorkerRequest,
+  message: WorkerMessage<FrameRequest>,
   now: () => number,
+  codes?: CodeWatch,
 ): Promise<Reply> {
   const image = message.request?.image as FrameImage | undefined;
   const frame = returnableBuffer(image);
@@ -31,20 +35,25 @@ export async function answerDetection(
   };
   try {
     const { formats, instanceId } = message.request;
-    const plane = await brightnessOf(image);
-    // The decoder copies the rows it reads, so the buffer may go back before the passes end.
-    const verdict = await core.analyse({ formats, ...plane });
-    const texts = memory.settle(instanceId, verdict, now());
+    const grey = await greyOf(image);
+    const at = now();
+    // The previous frame's GS1 codes; this frame's are read once its answer has gone.
+    const earlierCodes = codes?.recall(instanceId, at) ?? [];
+    codes?.keep(instanceId, grey, formats, at);
+    // The passes read the buffer in place: it goes back only once they have all run.
+    const verdict = await core.analyse(grey, formats);
+    const texts = memory.settle(instanceId, verdict, at);
     const hint = texts.length === 0 ? verdict.hint : 'nothing';
-    return reply({ id: message.id, ok: true, records: recordsOf(texts, verdict), hint });
+    const answer = frameWithCodes({ records: recordsOf(texts, verdict), hint }, earlierCodes);
+    return reply({ id: message.id, ok: true, answer });
   } catch (error) {
     return reply({ id: message.id, ok: false, error: describeError(error) });
   }
 }
 
-async function brightnessOf(image: FrameImage | undefined): Promise<BrightnessPlane> {
+async function greyOf(image: FrameImage | undefined): Promise<GreyPicture> {
   if (!image) throw new Error('request without an image');
-  if (image.kind === 'brightness') return image;
+  if (image.kind === 'grey') return image;
   try {
     return await copyBrightnessPlane(image.frame);
   } finally {
@@ -53,7 +62,7 @@ async function brightnessOf(image: FrameImage | undefined): Promise<BrightnessPl
 }
 
 function returnableBuffer(image: FrameImage | undefined): ArrayBuffer | undefined {
-  if (image?.kind !== 'brightness') return undefined;
-  const { buffer } = image.bytes;
+  if (image?.kind !== 'grey') return undefined;
+  const { buffer } = image.pixels;
   return buffer instanceof ArrayBuffer && buffer.byteLength > 0 ? buffer : undefined;
 }

@@ -2,9 +2,12 @@
 // by the Node tests and benchmark. It knows nothing of where the wasm binary comes from: the
 // caller says how to load it.
 import { prepareZXingModule, purgeZXingModule, type ZXingModuleOverrides } from 'zxing-wasm/reader';
-import type { SceneHint, Symbology } from '../shared/detection-protocol';
+import type { SceneHint } from '../shared/detection-protocol';
+import type { GreyPicture } from '../shared/grey-picture';
+import { GS1_CODE_SYMBOLOGIES, LINEAR_SYMBOLOGIES, SYMBOLOGIES, type Symbology } from '../shared/symbologies';
+import { stillWithCodes, type StillAnalysis } from './code-records';
 import { judge, type Evidence, type FrameVerdict } from './evidence';
-import { frameLuminance, type FrameInput, type Luminance } from './luminance';
+import { readGs1Codes, type CodeRead } from './gs1-read';
 import {
   coarsePass,
   downscaledPass,
@@ -16,9 +19,9 @@ import {
 } from './passes';
 import type { ReaderModule } from './reader';
 import { sceneHint } from './scene-hint';
-import { confirmStill, type StillPicture, type StillResult } from './still';
+import { confirmStill, type StillResult } from './still';
 
-export type { FrameInput } from './luminance';
+export type { StillAnalysis } from './code-records';
 
 /** Emscripten overrides that tell the module where its wasm is (locateFile or wasmBinary). */
 export type WasmSource = () => ZXingModuleOverrides | Promise<ZXingModuleOverrides>;
@@ -29,9 +32,6 @@ const TUNING = {
   minSide: 24,
 } as const;
 
-/** What a still picture is searched for when the caller names nothing. */
-export const ALL_SYMBOLOGIES: readonly Symbology[] = ['ean13', 'ean8', 'upcE'];
-
 // Cheapest first; a later pass runs only while no earlier one has confirmed a number.
 const PASSES: Pass[] = [fullFramePass, locatedPass, downscaledPass, coarsePass];
 
@@ -41,10 +41,15 @@ export interface FrameAnalysis extends FrameVerdict {
 }
 
 export interface DecodeCore {
-  /** What this frame confirms, and what it read without confirming (for the next frame to settle). */
-  analyse(frame: FrameInput): Promise<FrameAnalysis>;
-  /** The numbers a still picture confirms on its own, or why there are none. */
-  analyseStill(picture: StillPicture, formats?: readonly Symbology[]): Promise<StillResult>;
+  /**
+   * What this frame's 1D barcodes confirm, and what they read without confirming (for the next
+   * frame to settle). The frame's GS1 codes are `readCodes`'s.
+   */
+  analyse(frame: GreyPicture, formats?: readonly Symbology[]): Promise<FrameAnalysis>;
+  /** The numbers a still picture confirms on its own, from any symbology, or why there are none. */
+  analyseStill(picture: GreyPicture, formats?: readonly Symbology[]): Promise<StillAnalysis>;
+  /** The QR Code, Data Matrix and DataBar symbols of a picture, by the reader's own detector. */
+  readCodes(picture: GreyPicture, formats?: readonly Symbology[]): Promise<CodeRead[]>;
 }
 
 export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
@@ -66,9 +71,9 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
   }
 
   return {
-    async analyse(input) {
-      const formats = wantedFormats(input.formats);
-      const frame = frameLuminance(input);
+    async analyse(input, asked = SYMBOLOGIES) {
+      const formats = wantedFormats(asked, LINEAR_SYMBOLOGIES);
+      const frame = checkedPicture(input);
       if (formats.length === 0 || tooSmall(frame)) return { ...judge([]), hint: 'nothing' };
       const context = passContext(await loadModule(), formats, frame);
       const verdict = runPasses(PASSES, context);
@@ -76,17 +81,42 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
       const readNothing = verdict.confirmed.length === 0 && verdict.candidates.length === 0;
       return { ...verdict, hint: readNothing ? sceneHint(frame, context.regions()) : 'nothing' };
     },
-    async analyseStill({ brightness, width, height }, formats = ALL_SYMBOLOGIES) {
-      const picture = { grey: brightness, width, height };
-      if (brightness.byteLength < width * height) throw new Error(`picture of ${width}x${height} lacks pixels`);
-      if (formats.length === 0) return { found: [], reason: 'none' };
+    async analyseStill(input, asked = SYMBOLOGIES) {
+      const picture = checkedPicture(input);
+      const linear = wantedFormats(asked, LINEAR_SYMBOLOGIES);
+      const codes = wantedFormats(asked, GS1_CODE_SYMBOLOGIES);
+      if (linear.length + codes.length === 0) return { found: [], reason: 'none' };
       if (tooSmall(picture)) return { found: [], reason: 'too-small' };
-      return confirmStill(passContext(await loadModule(), formats, picture));
+      const module = await loadModule();
+      const still: StillResult =
+        linear.length > 0 ? confirmStill(passContext(module, linear, picture)) : { found: [], reason: 'none' };
+      return stillWithCodes(still, readGs1Codes(module, picture, codes));
+    },
+    async readCodes(input, asked = SYMBOLOGIES) {
+      const picture = checkedPicture(input);
+      const codes = wantedFormats(asked, GS1_CODE_SYMBOLOGIES);
+      if (codes.length === 0 || tooSmall(picture)) return [];
+      return readGs1Codes(await loadModule(), picture, codes);
     },
   };
 }
 
-const tooSmall = ({ width, height }: Luminance) => width < TUNING.minSide || height < TUNING.minSide;
+/**
+ * The picture as the passes read it, its rows where its stride puts them (a camera's plane may pad
+ * them). Nothing is copied: the passes only read it, and each copy they make is their own.
+ */
+function checkedPicture(picture: GreyPicture): GreyPicture {
+  const { pixels, width, height, stride } = picture;
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
+    throw new Error(`bad picture size ${width}x${height}`);
+  }
+  if (stride < width || pixels.byteLength < stride * (height - 1) + width) {
+    throw new Error(`picture of ${pixels.byteLength} bytes too small for ${width}x${height}, stride ${stride}`);
+  }
+  return picture;
+}
+
+const tooSmall = ({ width, height }: GreyPicture) => width < TUNING.minSide || height < TUNING.minSide;
 
 // The passes in order, stopping after the first that confirms a number.
 function runPasses(passes: readonly Pass[], context: PassContext): FrameVerdict {
@@ -100,11 +130,15 @@ function runPasses(passes: readonly Pass[], context: PassContext): FrameVerdict 
   return verdict;
 }
 
-/** The request's formats that this core reads, each once; the rest are left out. */
-export function wantedFormats(formats: readonly Symbology[]): Symbology[] {
-  const wanted: Symbology[] = [];
+/** The request's formats among `among`, each once; the rest are left out. */
+export function wantedFormats<Among extends Symbology>(
+  formats: readonly Symbology[],
+  among: readonly Among[],
+): Among[] {
+  const wanted: Among[] = [];
   for (const format of formats) {
-    if (ALL_SYMBOLOGIES.includes(format) && !wanted.includes(format)) wanted.push(format);
+    const known = among.find((symbology) => symbology === format);
+    if (known && !wanted.includes(known)) wanted.push(known);
   }
   return wanted;
 }

@@ -4,6 +4,7 @@
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { answerDetection } from './answer-detection';
 import { answerPicture } from './answer-picture';
+import { CodeWatch } from './code-watch';
 import { createDecodeCore } from './decode-core';
 import { FrameMemory } from './frame-memory';
 import type { WorkerMessage } from '../shared/detection-protocol';
@@ -13,10 +14,13 @@ const core = createDecodeCore(() => ({
   locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
 }));
 const memory = new FrameMemory();
+const codes = new CodeWatch();
 
 // A picture has no frame buffer to hand back and no frame memory: it is read as a still.
 scope.onmessage = async ({ data: { id, request } }: MessageEvent<WorkerMessage>) => {
   if (request.kind === 'picture') return scope.postMessage(await answerPicture(core, { id, request }));
-  const { response, transfer } = await answerDetection(core, memory, { id, request }, () => performance.now());
+  const { response, transfer } = await answerDetection(core, memory, { id, request }, () => performance.now(), codes);
   scope.postMessage(response, transfer);
+  // The answer is on its way: this frame's QR, Data Matrix and DataBar codes are read meanwhile.
+  await codes.readKept(core);
 };

@@ -3,7 +3,9 @@
 // symbol can even give two different numbers along two scan lines. So a read is only a candidate
 // until a second, independent read of the same place agrees with it, and any two different
 // numbers read at overlapping places cancel each other: the shopper sees the right country or none.
-import type { DetectionRecord, Symbology } from '../shared/detection-protocol';
+import type { DetectionRecord } from '../shared/detection-protocol';
+// The 1D retail barcodes only: the GS1 codes have a read of their own (gs1-read.ts).
+import type { LinearSymbology as Symbology } from '../shared/symbologies';
 
 /** Where in the frame a read was made: the centre of its symbol and its length across the bars. */
 export interface Place {
@@ -64,10 +66,11 @@ export function judge(evidence: readonly Evidence[]): FrameVerdict {
   return { confirmed, candidates, formats };
 }
 
-/** The records for numbers of this verdict (and of the frame before, which it may lack). */
+/** The records for numbers of this verdict: each was read in it, so each has its symbology. */
 export function recordsOf(texts: readonly string[], { formats }: FrameVerdict): DetectionRecord[] {
   return texts.map((rawValue) => {
     const format = formats[rawValue];
-    return format ? { rawValue, format } : { rawValue };
+    if (!format) throw new Error(`${rawValue} was not read in this verdict`);
+    return { rawValue, format };
   });
 }

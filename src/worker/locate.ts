@@ -5,7 +5,7 @@
 // The frame is cut into square cells. A cell of bars has strong gradients that all point one way
 // (or the opposite way) and that alternate in sign: an edge of a shadow or of a label has the
 // first but not the second, and print, noise and texture rarely have the first.
-import type { Luminance } from './luminance';
+import type { GreyPicture } from '../shared/grey-picture';
 import type { Region } from './straighten';
 
 interface Cell {
@@ -43,7 +43,7 @@ const TUNING = {
 } as const;
 
 /** Barcode-like regions, the most convincing first, at most `limit` of them. */
-export function locateBarcodes(picture: Luminance, limit = 4): Region[] {
+export function locateBarcodes(picture: GreyPicture, limit = 4): Region[] {
   const size = cellSize(picture);
   const columns = Math.floor(picture.width / size);
   const rows = Math.floor(picture.height / size);
@@ -68,14 +68,14 @@ export function locateBarcodes(picture: Luminance, limit = 4): Region[] {
 const alike = (a: Region, b: Region, size: number) =>
   Math.hypot(a.cx - b.cx, a.cy - b.cy) < size && Math.abs(a.length - b.length) < size;
 
-function cellSize({ width, height }: Luminance): number {
+function cellSize({ width, height }: GreyPicture): number {
   const { minCellSize, maxCellSize, cellsPerShortSide } = TUNING;
   return Math.max(minCellSize, Math.min(maxCellSize, Math.round(Math.min(width, height) / cellsPerShortSide)));
 }
 
 // Every other row is enough to see bars, and halves the cost of this pass.
 function measureCells(
-  { grey, width }: Luminance,
+  { pixels, width, stride }: GreyPicture,
   size: number,
   columns: number,
   rows: number,
@@ -95,13 +95,13 @@ function measureCells(
         sgy = 0,
         magnitude = 0;
       for (let y = top; y < bottom; y += 2) {
-        for (let x = left, i = y * width + left; x < right; x++, i++) {
+        for (let x = left, i = y * stride + left; x < right; x++, i++) {
           // Small integer sums (a cell has at most 16x8 samples) and Math.abs rather than a
           // comparison, whose branch the signs of noise defeat: together less than half the time.
           // Every neighbour lies inside the picture (the cells leave a one-pixel border); the
           // fallbacks only satisfy the type checker.
-          const gx = (grey[i + 1] ?? 0) - (grey[i - 1] ?? 0);
-          const gy = (grey[i + width] ?? 0) - (grey[i - width] ?? 0);
+          const gx = (pixels[i + 1] ?? 0) - (pixels[i - 1] ?? 0);
+          const gy = (pixels[i + stride] ?? 0) - (pixels[i - stride] ?? 0);
           sxx = (sxx + gx * gx) | 0;
           syy = (syy + gy * gy) | 0;
           sxy = (sxy + gx * gy) | 0;

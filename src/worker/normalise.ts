@@ -1,7 +1,7 @@
 // A copy of the frame with its exposure evened out: each pixel's distance from the mean of its
 // neighbourhood, in units of that neighbourhood's spread. A dim label inside a saturated white
 // surround, a label half in shadow, or bars washed out by glare then span the full grey range.
-import type { Luminance } from './luminance';
+import { packedPicture, type GreyPicture } from '../shared/grey-picture';
 
 const TUNING = {
   // Neighbourhood radius: a twenty-fourth of the short side spans a few bars and the paper beside
@@ -14,9 +14,10 @@ const TUNING = {
   flatSpread: 4,
 } as const;
 
-export function normaliseContrast({ grey, width, height }: Luminance): Luminance {
+export function normaliseContrast(picture: GreyPicture): GreyPicture {
+  const { width, height } = picture;
   const radius = Math.max(TUNING.minRadius, Math.round(Math.min(width, height) * TUNING.radiusShare));
-  const { sums, squares, stride } = integralImages(grey, width, height);
+  const { sums, squares, stride } = integralImages(picture);
   // Summed-area tables: every read below is inside them, the fallbacks only satisfy the type checker.
   const boxSum = (table: Float64Array, top: number, bottom: number, left: number, right: number) =>
     (table[bottom + right] ?? 0) - (table[bottom + left] ?? 0) - (table[top + right] ?? 0) + (table[top + left] ?? 0);
@@ -31,16 +32,17 @@ export function normaliseContrast({ grey, width, height }: Luminance): Luminance
       const count = rows * (right - left);
       const mean = boxSum(sums, top, bottom, left, right) / count;
       const spread = Math.sqrt(Math.max(0, boxSum(squares, top, bottom, left, right) / count - mean * mean));
-      const v = 128 + (TUNING.gain * ((grey[y * width + x] ?? 0) - mean)) / (spread + TUNING.flatSpread);
+      const v =
+        128 + (TUNING.gain * ((picture.pixels[y * picture.stride + x] ?? 0) - mean)) / (spread + TUNING.flatSpread);
       out[y * width + x] = v < 0 ? 0 : v > 255 ? 255 : v;
     }
   }
-  return { grey: out, width, height };
+  return packedPicture(out, width, height);
 }
 
 // Sums of the grey levels and of their squares above and left of each pixel, one row and column
 // of zeros first.
-function integralImages(grey: Uint8Array, width: number, height: number) {
+function integralImages({ pixels, width, height, stride: rowBytes }: GreyPicture) {
   const stride = width + 1;
   const sums = new Float64Array(stride * (height + 1));
   const squares = new Float64Array(stride * (height + 1));
@@ -48,7 +50,7 @@ function integralImages(grey: Uint8Array, width: number, height: number) {
     let rowSum = 0,
       rowSquares = 0;
     for (let x = 0; x < width; x++) {
-      const v = grey[y * width + x] ?? 0;
+      const v = pixels[y * rowBytes + x] ?? 0;
       rowSum += v;
       rowSquares += v * v;
       const i = (y + 1) * stride + x + 1;
@@ -64,25 +66,28 @@ function integralImages(grey: Uint8Array, width: number, height: number) {
  * white, and anything brighter (a saturated white surround, glare) no brighter than the paper: the
  * quiet zone beside the bars then reads as light, as a reader needs it to.
  */
-export function stretchLevels({ grey, width, height }: Luminance): Luminance {
+export function stretchLevels(picture: GreyPicture): GreyPicture {
+  const { pixels, width, height, stride } = picture;
   const { middleFrom, middleTo, inkRank, paperRank, minRange } = STRETCH;
   const histogram = new Uint32Array(256);
   let count = 0;
   for (let y = Math.floor(height * middleFrom); y < Math.ceil(height * middleTo); y++) {
     for (let x = Math.floor(width * middleFrom); x < Math.ceil(width * middleTo); x++, count++) {
-      const v = grey[y * width + x];
+      const v = pixels[y * stride + x];
       if (v !== undefined) histogram[v] = (histogram[v] ?? 0) + 1;
     }
   }
   const low = level(histogram, count * inkRank);
   const high = level(histogram, count * paperRank);
-  if (high - low < minRange) return { grey, width, height };
+  if (high - low < minRange) return picture;
   const table = new Uint8Array(256);
   for (let v = 0; v < 256; v++) table[v] = Math.max(0, Math.min(255, Math.round((255 * (v - low)) / (high - low))));
-  const out = new Uint8Array(grey.length);
+  const out = new Uint8Array(width * height);
   // Grey levels are bytes, so every lookup is inside the table; the fallbacks only satisfy the type checker.
-  for (let i = 0; i < grey.length; i++) out[i] = table[grey[i] ?? 0] ?? 0;
-  return { grey: out, width, height };
+  for (let y = 0, o = 0; y < height; y++) {
+    for (let i = y * stride, end = i + width; i < end; i++, o++) out[o] = table[pixels[i] ?? 0] ?? 0;
+  }
+  return packedPicture(out, width, height);
 }
 
 const STRETCH = {

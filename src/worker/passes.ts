@@ -1,10 +1,11 @@
 // The reads the core tries on one frame, cheapest first. Each gives evidence: the numbers it read,
 // where, and whether a second read on a pixel grid of its own (the symbol's region cut out, turned
 // upright and rescaled) agreed. The core stops after the first pass that confirms a number.
-import type { Symbology } from '../shared/detection-protocol';
+import { scaleDown, type GreyPicture } from '../shared/grey-picture';
+// The 1D retail barcodes only: the GS1 codes have a read of their own (gs1-read.ts).
+import type { LinearSymbology as Symbology } from '../shared/symbologies';
 import type { Evidence, Place } from './evidence';
 import { locateBarcodes } from './locate';
-import { downscale, halfScale, type Luminance } from './luminance';
 import { stretchLevels } from './normalise';
 import { readSymbols, type ReaderModule, type ReadTuning, type SymbolRead } from './reader';
 import { straighten, type Region } from './straighten';
@@ -12,21 +13,21 @@ import { straighten, type Region } from './straighten';
 export interface PassContext {
   module: ReaderModule;
   formats: readonly Symbology[];
-  frame: Luminance;
+  frame: GreyPicture;
   /** The frame at half size, made once for the passes that start from it. */
-  halfFrame(): Luminance;
+  halfFrame(): GreyPicture;
   /** The frame's barcode-like regions, found once: the located pass reads them, the hint judges them. */
   regions(): Region[];
 }
 
-export function passContext(module: ReaderModule, formats: readonly Symbology[], frame: Luminance): PassContext {
-  let half: Luminance | undefined;
+export function passContext(module: ReaderModule, formats: readonly Symbology[], frame: GreyPicture): PassContext {
+  let half: GreyPicture | undefined;
   let located: Region[] | undefined;
   return {
     module,
     formats,
     frame,
-    halfFrame: () => (half ??= halfScale(frame)),
+    halfFrame: () => (half ??= scaleDown(frame, 2)),
     regions: () => (located ??= locateBarcodes(frame)),
   };
 }
@@ -89,7 +90,7 @@ const DOWNSCALED_TUNING = {
 export const downscaledPass: Pass = ({ module, formats, frame, halfFrame }) => {
   const [half, other] = DOWNSCALED_TUNING.factors;
   if (frame.width < DOWNSCALED_TUNING.minSide || frame.height < DOWNSCALED_TUNING.minSide) return [];
-  return agreedScales(module, formats, [halfFrame, half], [() => downscale(frame, other), other]);
+  return agreedScales(module, formats, [halfFrame, half], [() => scaleDown(frame, other), other]);
 };
 
 const COARSE_TUNING = {
@@ -108,10 +109,10 @@ export const coarsePass: Pass = ({ module, formats, frame, halfFrame }) => {
   const [quarter, third] = COARSE_TUNING.factors;
   if (frame.width < COARSE_TUNING.minSide || frame.height < COARSE_TUNING.minSide) return [];
   const half = halfFrame();
-  return agreedScales(module, formats, [() => halfScale(half), quarter], [() => downscale(half, third / 2), third]);
+  return agreedScales(module, formats, [() => scaleDown(half, 2), quarter], [() => scaleDown(half, third / 2), third]);
 };
 
-type Scaled = [picture: () => Luminance, factor: number];
+type Scaled = [picture: () => GreyPicture, factor: number];
 
 // Reads of two copies at other scales, mapped back to the frame; the second copy is made only
 // when the first offers a number.
@@ -133,7 +134,7 @@ export function agreedScales(
 }
 
 /** The reads of one picture, each confirmed or contradicted on its own region. */
-export function frameReads(context: PassContext, picture: Luminance, tuning: ReadTuning = UPRIGHT): Evidence[] {
+export function frameReads(context: PassContext, picture: GreyPicture, tuning: ReadTuning = UPRIGHT): Evidence[] {
   const evidence: Evidence[] = [];
   for (const read of readSymbols(context.module, picture, context.formats, tuning)) {
     const region = regionOfRead(read);
@@ -158,7 +159,7 @@ const CONFIRM_TUNING = {
 // confirms the number when that read gives it and nothing else, and contradicts it otherwise.
 function confirmOnRegion(
   { module, formats }: PassContext,
-  picture: Luminance,
+  picture: GreyPicture,
   region: Region,
   modulePx: number,
   firstScale: number,

@@ -2,7 +2,7 @@
 // UPC-E's parity patterns include EAN-13's, so the left half of an EAN-13 can read as a valid
 // UPC-E whose check digit happens to fit (the harsh benchmark set shows it). A true UPC-E has
 // quiet zones on both sides; that half has the rest of the EAN-13's bars right after it.
-import type { Luminance } from './luminance';
+import type { GreyPicture } from '../shared/grey-picture';
 
 interface Point {
   x: number;
@@ -24,7 +24,7 @@ const TUNING = {
 } as const;
 
 /** Whether the picture is quiet (no bars) beside both ends of a UPC-E read from start to end. */
-export function hasQuietZones(picture: Luminance, start: Point, end: Point): boolean {
+export function hasQuietZones(picture: GreyPicture, start: Point, end: Point): boolean {
   const length = Math.hypot(end.x - start.x, end.y - start.y);
   if (length === 0) return false;
   const ux = (end.x - start.x) / length,
@@ -51,13 +51,13 @@ export function hasQuietZones(picture: Luminance, start: Point, end: Point): boo
 }
 
 // The mean of the 3x3 pixels around (x, y), which evens out sensor noise; none outside the picture.
-function sample({ grey, width, height }: Luminance, x: number, y: number): number[] {
+function sample({ pixels, width, height, stride }: GreyPicture, x: number, y: number): number[] {
   const cx = Math.round(x),
     cy = Math.round(y);
   if (cx < 1 || cy < 1 || cx >= width - 1 || cy >= height - 1) return [];
   let sum = 0;
   for (let dy = -1; dy <= 1; dy++) {
-    for (let dx = -1; dx <= 1; dx++) sum += grey[(cy + dy) * width + cx + dx] ?? 0;
+    for (let dx = -1; dx <= 1; dx++) sum += pixels[(cy + dy) * stride + cx + dx] ?? 0;
   }
   return [sum / 9];
 }

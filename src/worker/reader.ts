@@ -11,8 +11,9 @@ import {
   type ZXingReaderModule,
   type ZXingReaderOptions,
 } from 'zxing-wasm/reader';
-import type { Symbology } from '../shared/detection-protocol';
-import type { Luminance } from './luminance';
+import type { GreyPicture } from '../shared/grey-picture';
+// The 1D retail barcodes only: the GS1 codes have a read of their own (gs1-read.ts).
+import type { LinearSymbology as Symbology } from '../shared/symbologies';
 import { hasQuietZones } from './quiet-zone';
 
 // The heap functions come from Emscripten; its type package is not installed, so name them here.
@@ -74,20 +75,20 @@ export const binarizerCode = (name: (typeof BINARIZERS)[number]): number => BINA
 /** Every valid symbol found in one read, in the decoder's order (one text may come more than once). */
 export function readSymbols(
   module: ReaderModule,
-  picture: Luminance,
+  picture: GreyPicture,
   formats: readonly Symbology[],
   tuning: ReadTuning = {},
 ): SymbolRead[] {
-  const { grey, width, height } = picture;
+  const { width, height } = picture;
   const options: ZXingReaderOptions = {
     ...BASE_OPTIONS,
     ...tuning,
     formats: encodeFormats(formats.map((format) => READER_FORMATS[format])),
   };
-  const pointer = module._malloc(grey.byteLength);
-  if (!pointer) throw new Error(`could not allocate ${grey.byteLength} bytes for the decoder`);
+  const pointer = module._malloc(width * height);
+  if (!pointer) throw new Error(`could not allocate ${width * height} bytes for the decoder`);
   try {
-    module.HEAPU8.set(grey, pointer);
+    copyPacked(picture, module.HEAPU8, pointer);
     const results = module.readBarcodesFromPixmap(pointer, width, height, options);
     try {
       const reads: SymbolRead[] = [];
@@ -122,6 +123,12 @@ function textAsPrinted({ text, extra }: { text: string; extra: string }, format:
   } catch {
     return undefined;
   }
+}
+
+// The reader takes rows with no padding between them.
+export function copyPacked({ pixels, width, height, stride }: GreyPicture, heap: Uint8Array, at: number): void {
+  if (stride === width) return heap.set(pixels.subarray(0, width * height), at);
+  for (let y = 0; y < height; y++) heap.set(pixels.subarray(y * stride, y * stride + width), at + y * width);
 }
 
 const middle = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });

@@ -3,7 +3,7 @@
 // locator found nothing, a frame may still be too dark for it to see bars at all: one pixel in 256
 // is enough to tell, some 0.03 ms beside the passes that frame has just been through.
 import type { SceneHint } from '../shared/detection-protocol';
-import type { Luminance } from './luminance';
+import type { GreyPicture } from '../shared/grey-picture';
 import type { Region } from './straighten';
 
 const TUNING = {
@@ -19,7 +19,7 @@ const TUNING = {
 } as const;
 
 /** The hint for a frame in which nothing was read, from the regions the locator found in it. */
-export function sceneHint(frame: Luminance, regions: readonly Region[]): SceneHint {
+export function sceneHint(frame: GreyPicture, regions: readonly Region[]): SceneHint {
   const best = regions[0];
   if (!best) return brightTenth(sparseSample(frame)) < TUNING.maxDarkLevel ? 'too-dark' : 'nothing';
   const profile = profileAcross(frame, best);
@@ -31,7 +31,7 @@ export function sceneHint(frame: Luminance, regions: readonly Region[]): SceneHi
 }
 
 // Brightness along the region's centre line across the bars, one sample a pixel.
-function profileAcross({ grey, width, height }: Luminance, { cx, cy, angle, length }: Region): Uint8Array {
+function profileAcross({ pixels, width, height, stride }: GreyPicture, { cx, cy, angle, length }: Region): Uint8Array {
   const ux = Math.cos(angle),
     uy = Math.sin(angle);
   const count = Math.floor(length);
@@ -42,18 +42,18 @@ function profileAcross({ grey, width, height }: Luminance, { cx, cy, angle, leng
     const x = Math.round(cx + t * ux),
       y = Math.round(cy + t * uy);
     if (x < 0 || y < 0 || x >= width || y >= height) continue;
-    profile[kept++] = grey[y * width + x] ?? 0;
+    profile[kept++] = pixels[y * stride + x] ?? 0;
   }
   return profile.subarray(0, kept);
 }
 
 // The frame's pixels on a coarse grid.
-function sparseSample({ grey, width, height }: Luminance): Uint8Array {
+function sparseSample({ pixels, width, height, stride }: GreyPicture): Uint8Array {
   const step = TUNING.darkSampleStep;
   const sample = new Uint8Array(Math.ceil(width / step) * Math.ceil(height / step));
   let n = 0;
   for (let y = 0; y < height; y += step) {
-    for (let i = y * width, end = i + width; i < end; i += step) sample[n++] = grey[i] ?? 0;
+    for (let i = y * stride, end = i + width; i < end; i += step) sample[n++] = pixels[i] ?? 0;
   }
   return sample.subarray(0, n);
 }

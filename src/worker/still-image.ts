@@ -2,7 +2,7 @@
 // have 50 megapixels: decoded whole it would take 200 MB of RGBA and seconds of reading, so the
 // browser is asked to scale it down while decoding, to a size that still leaves a barcode's
 // modules several pixels wide.
-import type { StillPicture } from './still';
+import { packedPicture, rgbaToGrey, type GreyPicture } from '../shared/grey-picture';
 
 const TUNING = {
   // About 3 megapixels (2048x1536): a barcode across a third of such a picture still has modules
@@ -23,7 +23,7 @@ export function boundedSize(width: number, height: number, maxPixels: number = T
  * The picture's brightness, scaled down to about 3 megapixels when larger. Rejects when the blob
  * is not a picture the browser can decode. A bitmap handed in stays open: it is the caller's.
  */
-export async function stillBrightness(source: Blob | ImageBitmap): Promise<StillPicture> {
+export async function stillBrightness(source: Blob | ImageBitmap): Promise<GreyPicture> {
   const decoded = source instanceof Blob ? await decodeBlob(source) : source;
   const size = boundedSize(decoded.width, decoded.height);
   const fits = size.width === decoded.width && size.height === decoded.height;
@@ -37,7 +37,7 @@ export async function stillBrightness(source: Blob | ImageBitmap): Promise<Still
     if (!context) throw new Error('no 2d canvas to read the picture');
     context.drawImage(bitmap, 0, 0);
     const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    return { brightness: rgbaBrightness(data), width: bitmap.width, height: bitmap.height };
+    return packedPicture(rgbaToGrey(data), bitmap.width, bitmap.height);
   } finally {
     if (bitmap !== source) bitmap.close();
   }
@@ -70,16 +70,4 @@ export function pictureSize(bytes: Uint8Array): { width: number; height: number 
     at += 2 + view.getUint16(at + 2);
   }
   return undefined;
-}
-
-/** Brightness from RGBA with the weights of the reader's own conversion (ITU-R BT.601). */
-export function rgbaBrightness(rgba: Uint8ClampedArray | Uint8Array): Uint8Array {
-  const brightness = new Uint8Array(rgba.length >> 2);
-  for (let i = 0, o = 0; o < brightness.length; i += 4, o++) {
-    const red = rgba[i] ?? 0,
-      green = rgba[i + 1] ?? 0,
-      blue = rgba[i + 2] ?? 0;
-    brightness[o] = (306 * red + 601 * green + 117 * blue + 512) >> 10;
-  }
-  return brightness;
 }

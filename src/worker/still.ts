@@ -3,8 +3,8 @@
 // another threshold and with its exposure evened out. A number counts once two of these ways read
 // it and no read anywhere gives another number at the same place.
 import type { DetectionRecord } from '../shared/detection-protocol';
+import { scaleDown, type GreyPicture } from '../shared/grey-picture';
 import { judge, recordsOf, type Evidence } from './evidence';
-import { downscale, type Luminance } from './luminance';
 import { normaliseContrast } from './normalise';
 import {
   coarsePass,
@@ -17,21 +17,13 @@ import {
 } from './passes';
 import { binarizerCode, readSymbols, type ReadTuning } from './reader';
 
-/** One still picture's brightness, one byte per pixel, rows packed (bytes per row = width). */
-export interface StillPicture {
-  brightness: Uint8Array;
-  width: number;
-  height: number;
-}
-
 /**
  * The confirmed numbers with their format, or why there are none: 'too-small' for a picture that
  * cannot hold a barcode, 'unconfirmed' when something was read but not confirmed, 'none' when
  * nothing was read at all.
  */
 export type StillResult =
-  | { found: Array<Required<DetectionRecord>>; reason?: undefined }
-  | { found: []; reason: 'too-small' | 'unconfirmed' | 'none' };
+  { found: DetectionRecord[]; reason?: undefined } | { found: []; reason: 'too-small' | 'unconfirmed' | 'none' };
 
 // Turned barcodes are looked for too: a still may be held any way round.
 const TURNING: ReadTuning = { tryRotate: true };
@@ -63,7 +55,7 @@ const WAYS: Array<[source: string, way: Way]> = [
   ['normalised', (context) => frameReads(context, normaliseContrast(context.frame), TURNING)],
   [
     'three-quarter',
-    (context) => scaledReads(context, downscale(context.frame, TUNING.threeQuarterFactor), TUNING.threeQuarterFactor),
+    (context) => scaledReads(context, scaleDown(context.frame, TUNING.threeQuarterFactor), TUNING.threeQuarterFactor),
   ],
 ];
 
@@ -77,15 +69,13 @@ export function confirmStill(context: PassContext): StillResult {
   }
   const verdict = judge(evidence);
   const agreed = verdict.candidates.filter((text) => (sources.get(text)?.size ?? 0) >= TUNING.agreeingSources);
-  const found = recordsOf([...verdict.confirmed, ...agreed], verdict).flatMap(({ rawValue, format }) =>
-    rawValue && format ? [{ rawValue, format }] : [],
-  );
+  const found = recordsOf([...verdict.confirmed, ...agreed], verdict);
   if (found.length > 0) return { found };
   return { found: [], reason: evidence.length > 0 ? 'unconfirmed' : 'none' };
 }
 
 // Reads of a copy shrunk by factor, placed back on the picture.
-function scaledReads({ module, formats }: PassContext, copy: Luminance, factor: number): Evidence[] {
+function scaledReads({ module, formats }: PassContext, copy: GreyPicture, factor: number): Evidence[] {
   return readSymbols(module, copy, formats, TURNING).map(({ start, end, ...read }) => {
     const back = {
       ...read,

@@ -1,7 +1,7 @@
 // Cuts a barcode's region out of the frame, turned so that its bars stand upright, at a chosen
 // scale. Reading such a copy is a read on a pixel grid of its own: the bars fall on other pixels
 // than in the frame, which is what lets it confirm (or contradict) a read of the frame.
-import { halfScale, type Luminance } from './luminance';
+import { packedPicture, scaleDown, type GreyPicture } from '../shared/grey-picture';
 
 /** A barcode-like area: centre, the direction across its bars (radians), and its two extents. */
 export interface Region {
@@ -39,14 +39,14 @@ const TUNING = {
 } as const;
 
 /** The region, quiet zones included, scaled, bars upright. */
-export function straighten(source: Luminance, region: Region, options: StraightenOptions): Luminance {
+export function straighten(source: GreyPicture, region: Region, options: StraightenOptions): GreyPicture {
   const { scale, margin = TUNING.margin, shift = 0 } = options;
   // Averaged around the region only, never the whole frame: this runs for several regions a frame.
   if (scale < TUNING.minBilinearScale && source.width >= 4 && source.height >= 4) {
     const box = boundingBox(source, region, margin);
     const half = { ...region, cx: (region.cx - box.x) / 2, cy: (region.cy - box.y) / 2 };
     return straighten(
-      halfScale(box),
+      scaleDown(box, 2),
       { ...half, length: region.length / 2, height: region.height / 2 },
       { scale: scale * 2, margin, shift },
     );
@@ -59,11 +59,11 @@ export function straighten(source: Luminance, region: Region, options: Straighte
   const ux = Math.cos(region.angle),
     uy = Math.sin(region.angle);
   const out = new Uint8Array(width * height);
-  const { grey, width: sourceWidth, height: sourceHeight } = source;
+  const { pixels, width: sourceWidth, height: sourceHeight, stride } = source;
   const maxX = sourceWidth - 1.001,
     maxY = sourceHeight - 1.001;
   const right = sourceWidth > 1 ? 1 : 0,
-    down = sourceHeight > 1 ? sourceWidth : 0;
+    down = sourceHeight > 1 ? stride : 0;
   // Bilinear sampling, written out: this loop is a good share of a frame's decoding time.
   for (let j = 0; j < height; j++) {
     const along = (j + 0.5 + shift - height / 2) * stepY;
@@ -79,30 +79,30 @@ export function straighten(source: Luminance, region: Region, options: Straighte
         y0 = cy | 0;
       const fx = cx - x0,
         fy = cy - y0;
-      const at = y0 * sourceWidth + x0;
+      const at = y0 * stride + x0;
       // The clamps above keep all four neighbours inside the picture; the fallbacks only satisfy
       // the type checker.
-      const topLeft = grey[at] ?? 0,
-        bottomLeft = grey[at + down] ?? 0;
-      const top = topLeft + ((grey[at + right] ?? 0) - topLeft) * fx;
-      const bottom = bottomLeft + ((grey[at + down + right] ?? 0) - bottomLeft) * fx;
+      const topLeft = pixels[at] ?? 0,
+        bottomLeft = pixels[at + down] ?? 0;
+      const top = topLeft + ((pixels[at + right] ?? 0) - topLeft) * fx;
+      const bottom = bottomLeft + ((pixels[at + down + right] ?? 0) - bottomLeft) * fx;
       out[j * width + i] = (top + (bottom - top) * fy + 0.5) | 0;
     }
   }
-  return { grey: out, width, height };
+  return packedPicture(out, width, height);
 }
 
 // The part of the picture that the turned region, quiet zones included, can sample from.
-function boundingBox(source: Luminance, region: Region, margin: number): Luminance & { x: number; y: number } {
+function boundingBox(source: GreyPicture, region: Region, margin: number): GreyPicture & { x: number; y: number } {
   const reach = Math.hypot(region.length * (0.5 + margin), region.height / 2) + 2;
   const x = Math.max(0, Math.floor(region.cx - reach));
   const y = Math.max(0, Math.floor(region.cy - reach));
   const width = Math.max(2, Math.min(source.width, Math.ceil(region.cx + reach)) - x);
   const height = Math.max(2, Math.min(source.height, Math.ceil(region.cy + reach)) - y);
-  const grey = new Uint8Array(width * height);
+  const pixels = new Uint8Array(width * height);
   for (let row = 0; row < height; row++) {
-    const from = Math.min(source.height - 1, y + row) * source.width + x;
-    grey.set(source.grey.subarray(from, from + Math.min(width, source.width - x)), row * width);
+    const from = Math.min(source.height - 1, y + row) * source.stride + x;
+    pixels.set(source.pixels.subarray(from, from + Math.min(width, source.width - x)), row * width);
   }
-  return { grey, width, height, x, y };
+  return { ...packedPicture(pixels, width, height), x, y };
 }

@@ -6,7 +6,7 @@ import { DEFAULT_AD_REQUEST_OPTIONS, STANDARD_BANNER } from '../../src/platform/
 import { PrivacyOptionsEntry } from '../../src/platform/consent/privacy-options';
 import { AnalyticsConsentRelay } from '../../src/platform/analytics/analytics-consent';
 import { FakeAdmobWithConsent, pluginConsent, type ConsentScript } from '../doubles/consent';
-import { ManualClock, RecordingDebugLog, settle } from '../doubles/context';
+import { RecordingDebugLog, settle } from '../doubles/context';
 
 const TEST_DEVICE = 'ABCDEF0123456789ABCDEF0123456789';
 /** The plugin calls up to the ads' initialisation; a later configuration may initialise again. */
@@ -17,7 +17,7 @@ function phone(script: ConsentScript, isIOS: boolean) {
   const plugin = new FakeAdmobWithConsent(script);
   const log = new RecordingDebugLog();
   const consent = createPluginAdConsent(Promise.resolve(plugin));
-  const ads = new AdmobAdService({ plugin: Promise.resolve(plugin), log, isAndroid: !isIOS, clock: new ManualClock() });
+  const ads = new AdmobAdService({ plugin: Promise.resolve(plugin), log, isAndroid: !isIOS });
   const privacyOptions = new PrivacyOptionsEntry(consent, log);
   const analyticsConsent = new AnalyticsConsentRelay();
   const heard: string[] = [];

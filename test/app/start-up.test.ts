@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { startUp, type StartedPlatform, type StartUpSteps } from '../../src/app/start-up';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { START_STEP_LIMIT_MS, startUp, type StartedPlatform, type StartUpSteps } from '../../src/app/start-up';
 import { webAdConsent, type AdConsent } from '../../src/platform/consent/ad-consent';
 import type { CameraDescription } from '../../src/platform/camera/camera';
 import { PrivacyOptionsEntry } from '../../src/platform/consent/privacy-options';
@@ -142,5 +142,40 @@ describe('start-up sequence', () => {
       'start-up: ads not started: ads down',
       'start-up: ad request configuration not applied: ads config down',
     ]);
+  });
+
+  describe('with services that never answer', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('mounts without a camera once each step has had its time, and says which went silent', async () => {
+      vi.useFakeTimers();
+      const never = () => new Promise<never>(() => {});
+      const run = recordingSteps({
+        preferences: { get: never },
+        deviceLocale: { languageTag: never },
+        cloudApp: { initializeDefaultApp: never },
+        cameras: {
+          availableCameras: never,
+          open: () => {
+            throw new Error('not used');
+          },
+          onCamerasChanged: () => () => {},
+        },
+      });
+      const started = startUp(run.steps);
+      // The two locale reads wait side by side, then the cloud app, then the camera list.
+      await vi.advanceTimersByTimeAsync(3 * START_STEP_LIMIT_MS);
+      await started;
+      expect(run.started()).toEqual({ locale: 'en', cameraList: [], cloudReady: false });
+      const silence = `no answer in ${START_STEP_LIMIT_MS} ms`;
+      expect(run.lines.slice(0, 4)).toEqual([
+        `start-up: saved locale unreadable: ${silence}`,
+        `start-up: device locale unreadable: ${silence}`,
+        `start-up: cloud app not initialised: ${silence}`,
+        `start-up: camera list unavailable: ${silence}`,
+      ]);
+    });
   });
 });

@@ -13,13 +13,14 @@ import type { CameraAccessStatus, CameraPermission } from '../../src/platform/ca
 import type { Clock } from '../../src/platform/runtime/clock';
 import type { Lifecycle, LifecycleState } from '../../src/platform/lifecycle/lifecycle';
 import type {
-  BrightnessImage,
-  DetectionAnswer,
   DetectionRecord,
-  DetectionRequest,
-  PictureRequest,
   DetectionService,
+  FrameAnswer,
   FrameImage,
+  FrameRequest,
+  GreyImage,
+  PictureAnswer,
+  PictureRequest,
   SceneHint,
 } from '../../src/shared/detection-protocol';
 
@@ -72,17 +73,9 @@ export function camera(
   return { id, label: id, lensDirection, startZoom: 'lens', facesUser: lensDirection === 'front', ...more };
 }
 
-/** A brightness frame as the camera hands it over, 1280x720 unless told otherwise. */
-export function brightnessFrame(width = 1280, height = 720): BrightnessImage {
-  return {
-    kind: 'brightness',
-    bytes: new Uint8Array(width * height),
-    width,
-    height,
-    rotation: 0,
-    format: 'brightness',
-    bytesPerRow: width,
-  };
+/** A grey frame as the camera hands it over, 1280x720 unless told otherwise. */
+export function greyFrame(width = 1280, height = 720): GreyImage {
+  return { kind: 'grey', pixels: new Uint8Array(width * height), width, height, stride: width };
 }
 
 export class FakeCameraHandle implements CameraHandle {
@@ -94,7 +87,7 @@ export class FakeCameraHandle implements CameraHandle {
   /** Set to hold the next picture until the test resolves it, as a slow video would. */
   pendingFrame: Deferred<void> | null = null;
   /** What the next picture is; a fresh brightness frame by default. */
-  nextImage: () => FrameImage = () => brightnessFrame();
+  nextImage: () => FrameImage = () => greyFrame();
   readonly calls: string[] = [];
   /** Set to hold initialisation until the test resolves it. */
   pendingInitialize: Deferred<void> | null = null;
@@ -246,29 +239,29 @@ export class FakeLifecycle implements Lifecycle {
 
 /** Answers each detect when the test says; unanswered requests wait. */
 export class FakeDetectionService implements DetectionService {
-  readonly requests: DetectionRequest[] = [];
+  readonly requests: FrameRequest[] = [];
   readonly pictureRequests: PictureRequest[] = [];
   /** How often the decoder was asked to load ahead. */
   prepared = 0;
-  private readonly pending: Deferred<DetectionAnswer>[] = [];
-  private readonly pendingPictures: Deferred<DetectionAnswer>[] = [];
+  private readonly pending: Deferred<FrameAnswer>[] = [];
+  private readonly pendingPictures: Deferred<PictureAnswer>[] = [];
 
   prepare(): void {
     this.prepared += 1;
   }
 
   /** Answered by `answerPicture` or `failPicture`, apart from the frames. */
-  readPicture(request: PictureRequest): Promise<DetectionAnswer> {
+  readPicture(request: PictureRequest): Promise<PictureAnswer> {
     this.pictureRequests.push(request);
-    const answer = deferred<DetectionAnswer>();
+    const answer = deferred<PictureAnswer>();
     this.pendingPictures.push(answer);
     return answer.promise;
   }
 
-  answerPicture(records: DetectionRecord[], { unreadable = false } = {}): void {
+  answerPicture(records: DetectionRecord[], { unreadable = false, noProductNumber = false } = {}): void {
     const next = this.pendingPictures.shift();
     if (!next) throw new Error('no picture is waiting for an answer');
-    next.resolve({ records, hint: 'nothing', ...(unreadable && { unreadable }) });
+    next.resolve({ records, unreadable, ...(noProductNumber ? { noProductNumber: true } : {}) });
   }
 
   failPicture(error: Error): void {
@@ -277,9 +270,9 @@ export class FakeDetectionService implements DetectionService {
     next.reject(error);
   }
 
-  detect(request: DetectionRequest): Promise<DetectionAnswer> {
+  detect(request: FrameRequest): Promise<FrameAnswer> {
     this.requests.push(request);
-    const answer = deferred<DetectionAnswer>();
+    const answer = deferred<FrameAnswer>();
     this.pending.push(answer);
     return answer.promise;
   }
@@ -288,10 +281,11 @@ export class FakeDetectionService implements DetectionService {
     return this.pending.length;
   }
 
-  answer(records: DetectionRecord[], hint: SceneHint = 'nothing'): void {
+  /** `noProductNumber`: the frame held only a code without a product number. */
+  answer(records: DetectionRecord[], hint: SceneHint = 'nothing', noProductNumber = false): void {
     const next = this.pending.shift();
     if (!next) throw new Error('no detection is waiting for an answer');
-    next.resolve({ records, hint });
+    next.resolve({ records, hint, ...(noProductNumber ? { noProductNumber: true } : {}) });
   }
 
   fail(error: Error): void {

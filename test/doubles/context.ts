@@ -1,5 +1,6 @@
 import { readConfig } from '../../src/app/config';
-import type { AppContext, ScreenFactory } from '../../src/app/context';
+import type { ScreenFactory } from '../../src/scanner/screen-factory';
+import type { AppContext } from '../../src/screens/app-context';
 import type { PageNavigator } from '../../src/ui/page-navigator';
 import { FullScreenAdPacing } from '../../src/ads/full-screen-ad-pacing';
 import { OwnAdAppStateFilter } from '../../src/ads/own-ad-app-state';
@@ -172,6 +173,7 @@ export function makeTestContext(overrides: Partial<AppContext> = {}): { context:
     detection: new FakeDetectionService(),
     haptics: doubles.haptics,
     privacyOptions: new PrivacyOptionsEntry({ showPrivacyOptionsForm: async () => {} }, doubles.log),
+    productFacts: null,
     sharedPicture: async () => null,
     cameraList: [],
     navigator: doubles.navigator,

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-
-const LOCALES = ['ar', 'en', 'es', 'fr', 'hi', 'it', 'km', 'ko', 'nl', 'pt', 'ru', 'sv', 'tr'];
+import { SUPPORTED_LOCALES as LOCALES } from '../../src/i18n/translations';
 
 function texts(locale: string): Record<string, string> {
   const file = new URL(`../../public/assets/translations/${locale}.json`, import.meta.url);
@@ -60,6 +59,16 @@ describe('wording fixes', () => {
   it('English writes its apostrophes as ’', () => {
     const straight = Object.entries(texts('en')).filter(([, text]) => text.includes("'"));
     expect(straight).toEqual([]);
+  });
+});
+
+describe('barcode lengths', () => {
+  // A 9-digit number is taken and warned about: the dialog for a refused one must not promise
+  // that 9 digits make a barcode.
+  it.each(LOCALES)('%s: the refusal and the length warning name the same lengths', (locale) => {
+    const t = texts(locale);
+    const lengths = (text = '') => text.match(/\d+/g);
+    expect(lengths(t.error_input_status_msg)).toEqual(lengths(t.msg_barcode_length));
   });
 });
 

@@ -52,3 +52,33 @@ describe('a UPC-E read', () => {
     expect([lookup.eanNumber, lookup.printed, lookup.countryKey]).toEqual(['40170725', '4017 0725', 'country_germany']);
   });
 });
+
+describe('8 typed digits', () => {
+  // The digits under a UPC-E, typed, carry no format: only their check digit tells them apart.
+  it.each([
+    // Only the UPC-E check holds: a UPC-E, without a warning.
+    ['06543217', '0065100004327', 'country_united_states', null, null],
+    // Read as a UPC-E too; its prefix 004 is one the table does not hold.
+    ['04252614', '0042100005264', 'country_unknown', null, null],
+    // Both hold and the readings disagree (a United States UPC-E, an in-store EAN-8): no country.
+    ['00079198', '00079198', 'country_unknown', 'prefix_upc_e_or_ean_8', null],
+    // Both hold and both readings name the United States: that is certain.
+    ['12000005', '12000005', 'country_united_states', null, null],
+    // Only the EAN-8 check holds, or neither: read as typed, as before.
+    ['40170725', '40170725', 'country_germany', null, null],
+    ['06543218', '06543218', 'country_unknown', 'prefix_in_store', 'msg_check_digit'],
+  ])('%s', (typed, eanNumber, countryKey, meaningKey, warningKey) => {
+    const lookup = new CountryLookup(typed, { typed: true });
+    expect([lookup.eanNumber, lookup.countryKey, lookup.meaningKey, lookup.warningKey]).toEqual([
+      eanNumber,
+      countryKey,
+      meaningKey,
+      warningKey,
+    ]);
+    expect(lookup.barcode).toBe(typed);
+  });
+
+  it('a typed UPC-E is shown as printed on the pack', () => {
+    expect(new CountryLookup('06543217', { typed: true }).printed).toBe('0 654321 7');
+  });
+});

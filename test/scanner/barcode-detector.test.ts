@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BarcodeDetector } from '../../src/scanner/barcode-detector';
-import { FakeDetectionService, ManualClock, brightnessFrame } from '../doubles/camera';
+import { FakeDetectionService, ManualClock, greyFrame } from '../doubles/camera';
 
-const image = brightnessFrame(2, 2);
+const image = greyFrame(2, 2);
 
 describe('barcode detector', () => {
   it('sends one request with the formats in order and the frame as given, and keeps the service order and hint', async () => {
@@ -13,9 +13,18 @@ describe('barcode detector', () => {
       { kind: 'frame', formats: ['ean13', 'ean8'], instanceId: detector.instanceId, image },
     ]);
     expect(service.requests[0]!.image).toBe(image);
-    service.answer([{ rawValue: '4006381333931', format: 'ean13' }, {}, { rawValue: '96385074' }], 'blurred');
+    service.answer(
+      [
+        { rawValue: '4006381333931', format: 'ean13' },
+        { rawValue: '96385074', format: 'ean8' },
+      ],
+      'blurred',
+    );
     expect(await found).toEqual({
-      barcodes: [{ rawValue: '4006381333931', format: 'ean13' }, {}, { rawValue: '96385074' }],
+      barcodes: [
+        { rawValue: '4006381333931', format: 'ean13' },
+        { rawValue: '96385074', format: 'ean8' },
+      ],
       hint: 'blurred',
     });
   });

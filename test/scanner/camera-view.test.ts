@@ -100,7 +100,7 @@ describe('camera view: start and stop', () => {
     expect(view.openCamera).toBeNull();
     expect(await view.nextFrame()).toBeNull();
     await view.start();
-    expect(await view.nextFrame()).toMatchObject({ kind: 'brightness', width: 1280, height: 720 });
+    expect(await view.nextFrame()).toMatchObject({ kind: 'grey', width: 1280, height: 720 });
   });
 
   it('a start over an open camera releases the earlier one', async () => {

@@ -45,7 +45,7 @@ async function scanner(confirmMs = 0) {
   const frame = async (...values: string[]) => {
     await nextFrame();
     if (detection.outstanding === 0) return false;
-    detection.answer(values.map((rawValue) => ({ rawValue })));
+    detection.answer(values.map((rawValue) => ({ rawValue, format: 'ean13' })));
     await settle();
     return true;
   };
@@ -104,7 +104,7 @@ describe('scan controller', () => {
     s.doubles.screens.manualEntry = () => manualEntry.promise;
     await s.nextFrame();
     s.page.scan.openManualEntry();
-    s.detection.answer([{ rawValue: '4006381333931' }]);
+    s.detection.answer([{ rawValue: '4006381333931', format: 'ean13' }]);
     await settle();
     manualEntry.resolve(document.createElement('div'));
     await settle();
@@ -135,7 +135,7 @@ describe('scan controller', () => {
   it('manual entry pressed while the result is on its way: no result is pushed', async () => {
     const s = await scanner(50);
     await s.nextFrame();
-    s.detection.answer([{ rawValue: '4006381333931' }]);
+    s.detection.answer([{ rawValue: '4006381333931', format: 'ean13' }]);
     await settle(1);
     s.page.scan.openManualEntry();
     await vi.advanceTimersByTimeAsync(80);
@@ -148,7 +148,7 @@ describe('scan controller', () => {
     await s.nextFrame();
     tellPage(s.page, 'covered');
     await settle();
-    s.detection.answer([{ rawValue: '4006381333931' }]);
+    s.detection.answer([{ rawValue: '4006381333931', format: 'ean13' }]);
     await settle();
     const taken = s.cameras.framesTaken;
     expect(await s.frame('4006381333931')).toBe(false);
@@ -163,7 +163,7 @@ describe('scan controller', () => {
   it('a read is felt and seen before the result opens; no pixels are read while a page covers the scanner', async () => {
     const s = await scanner(30);
     await s.nextFrame();
-    s.detection.answer([{ rawValue: '4006381333931' }]);
+    s.detection.answer([{ rawValue: '4006381333931', format: 'ean13' }]);
     await settle(2);
     const overlay = s.page.shadowRoot!.querySelector('scan-window-overlay')!;
     expect(s.doubles.haptics.confirmations).toBe(1);
@@ -219,6 +219,43 @@ describe('scan controller: the page stack says', () => {
   });
 });
 
+describe('scan controller: GS1 codes', () => {
+  const status = (page: HTMLElement) => page.shadowRoot!.querySelector('.status')!.textContent!.trim();
+
+  it("opens a Digital Link's GTIN as the pack's EAN number, with the origin the code states", async () => {
+    const s = await scanner();
+    await s.nextFrame();
+    s.detection.answer([{ rawValue: '04006381333931', format: 'qrCode', origin: { 422: ['380'] } }]);
+    await settle();
+    expect(s.opened()).toEqual(['4006381333931']);
+    const [result] = s.doubles.screens.built.filter((b) => b.kind === 'result');
+    expect(result?.notifier?.value.origin).toEqual({ 422: ['380'] });
+    const scans = s.doubles.analyticsBackend.events.filter((e) => e.name === 'automated_scan');
+    expect(scans.map((e) => e.params)).toEqual([{ Barcode: '4006381333931' }]);
+    // The same pack's EAN, still in view after back, is the same number to the rescan lock.
+    await s.back();
+    await s.frame('4006381333931');
+    expect(s.opened()).toEqual(['4006381333931']);
+  });
+
+  it('says a code holds no product number for 4 s, opens nothing, and says it again only once it has left the view', async () => {
+    const s = await scanner();
+    const codeInView = async () => {
+      await s.nextFrame();
+      s.detection.answer([], 'nothing', true);
+      await settle();
+    };
+    await codeInView();
+    expect(status(s.page)).toBe('msg_no_product_number');
+    for (let i = 0; i < 9; i++) await codeInView();
+    expect(status(s.page)).toBe('msg_default_status');
+    expect(s.opened()).toEqual([]);
+    for (let i = 0; i < FRAMES_OUT_OF_VIEW; i++) await s.frame();
+    await codeInView();
+    expect(status(s.page)).toBe('msg_no_product_number');
+  });
+});
+
 describe('scan controller: sampling', () => {
   it('takes the first frame as the camera opens, then the first one 500 ms after the last', async () => {
     const s = await scanner();
@@ -231,8 +268,8 @@ describe('scan controller: sampling', () => {
     expect(s.cameras.framesTaken).toBe(2);
     expect(s.detection.requests[1]).toMatchObject({
       kind: 'frame',
-      formats: ['ean13', 'ean8', 'upcE'],
-      image: { kind: 'brightness', width: 1280, height: 720, rotation: 0 },
+      formats: ['ean13', 'ean8', 'upcE', 'qrCode', 'dataMatrix', 'dataBar'],
+      image: { kind: 'grey', width: 1280, height: 720 },
     });
   });
 

@@ -106,7 +106,7 @@ describe('the scanner status while nothing is read', () => {
     await s.hold('blurred', 3);
     expect(await s.status()).toBe(translate('hint_hold_steady'));
     if (s.detection.outstanding === 0) await vi.advanceTimersByTimeAsync(500);
-    s.detection.answer([{ rawValue: '4006381333931' }]);
+    s.detection.answer([{ rawValue: '4006381333931', format: 'ean13' }]);
     await vi.advanceTimersByTimeAsync(10);
     expect(s.opened()).toEqual(['4006381333931']);
     expect(await s.status()).toBe(translate('msg_default_status'));
@@ -135,6 +135,11 @@ describe('a picture on the scanner', () => {
   it.each<[string, (detection: FakeDetectionService) => void, string]>([
     ['no barcode', (d) => d.answerPicture([]), 'msg_no_barcode_in_picture'],
     ['not a picture', (d) => d.answerPicture([], { unreadable: true }), 'msg_picture_unreadable'],
+    [
+      'only a code without a product number',
+      (d) => d.answerPicture([], { noProductNumber: true }),
+      'msg_no_product_number',
+    ],
     ['a failed worker', (d) => d.failPicture(new Error('worker gone')), 'msg_scanner_unavailable'],
   ])('%s: the notice says so for a while, and the scanner stays', async (_name, answer, key) => {
     const s = await scanner();
@@ -159,10 +164,20 @@ describe('a picture on the scanner', () => {
     expect(s.detection.requests).toHaveLength(frames + 1);
   });
 
+  it("opens a DataBar's GTIN as the pack's EAN number, with the origin it states", async () => {
+    const s = await scanner();
+    await pick(s);
+    s.detection.answerPicture([{ rawValue: '04006381333931', format: 'dataBar', origin: { 422: ['724'] } }]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(s.opened()).toEqual(['4006381333931']);
+    const [result] = s.doubles.screens.built.filter((b) => b.kind === 'result');
+    expect(result?.notifier?.value.origin).toEqual({ 422: ['724'] });
+  });
+
   it('takes a picture shared to the app at start, without any camera too', async () => {
     const s = await scanner({ cameras: [], sharedPicture: PNG });
     expect(s.detection.pictureRequests).toHaveLength(1);
-    s.detection.answerPicture([{ rawValue: '3017620422003' }]);
+    s.detection.answerPicture([{ rawValue: '3017620422003', format: 'ean13' }]);
     await vi.advanceTimersByTimeAsync(10);
     expect(s.opened()).toEqual(['3017620422003']);
   });
@@ -171,7 +186,7 @@ describe('a picture on the scanner', () => {
     const s = await scanner();
     await pick(s);
     tellPage(s.page, 'covered');
-    s.detection.answerPicture([{ rawValue: '4006381333931' }]);
+    s.detection.answerPicture([{ rawValue: '4006381333931', format: 'ean13' }]);
     await vi.advanceTimersByTimeAsync(10);
     expect(s.opened()).toEqual([]);
   });

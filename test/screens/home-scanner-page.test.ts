@@ -107,15 +107,15 @@ describe('home scanner: permission', () => {
 });
 
 describe('home scanner: scanning', () => {
-  it('sends a forwarded frame to the detector for EAN-13, EAN-8 and UPC-E, one detection at a time', async () => {
+  it('sends a forwarded frame to the detector for the 1D barcodes and the GS1 codes, one detection at a time', async () => {
     const home = await shown();
     await home.startStream();
     await home.frameThrough();
     expect(home.detection.requests).toHaveLength(1);
     expect(home.detection.requests[0]).toMatchObject({
       kind: 'frame',
-      formats: ['ean13', 'ean8', 'upcE'],
-      image: { width: 1280, height: 720, rotation: 0, format: 'brightness' },
+      formats: ['ean13', 'ean8', 'upcE', 'qrCode', 'dataMatrix', 'dataBar'],
+      image: { width: 1280, height: 720 },
     });
     await home.frameThrough();
     await home.frameThrough();
@@ -138,7 +138,10 @@ describe('home scanner: scanning', () => {
     const home = await shown();
     await home.startStream();
     await home.frameThrough();
-    home.detection.answer([{ rawValue: '4006381333931' }, { rawValue: '96385074' }]);
+    home.detection.answer([
+      { rawValue: '4006381333931', format: 'ean13' },
+      { rawValue: '96385074', format: 'ean8' },
+    ]);
     await settle();
     const { navigator, screens, interstitial } = home.doubles;
     expect(navigator.pushed).toHaveLength(1);
@@ -162,7 +165,7 @@ describe('home scanner: scanning', () => {
     const home = await shown();
     await home.startStream();
     await home.frameThrough();
-    home.detection.answer([{ rawValue: '4006381333931' }]);
+    home.detection.answer([{ rawValue: '4006381333931', format: 'ean13' }]);
     await settle();
     home.lifecycle.emit('paused');
     home.lifecycle.emit('resumed');
@@ -197,17 +200,6 @@ describe('home scanner: scanning', () => {
     const before = home.detection.requests.length;
     await home.frameThrough();
     expect(home.detection.requests).toHaveLength(before + 1);
-  });
-
-  it('a first barcode without a raw value opens nothing and scanning goes on', async () => {
-    const home = await shown();
-    await home.startStream();
-    await home.frameThrough();
-    home.detection.answer([{}]);
-    await settle();
-    expect(home.doubles.navigator.pushed).toHaveLength(0);
-    await home.frameThrough();
-    expect(home.detection.requests).toHaveLength(2);
   });
 });
 
@@ -320,7 +312,7 @@ describe('home scanner: lifecycle and removal', () => {
     tellPage(home.page, 'removed');
     home.page.remove();
     await settle();
-    home.detection.answer([{ rawValue: '4006381333931' }]);
+    home.detection.answer([{ rawValue: '4006381333931', format: 'ean13' }]);
     await settle();
     expect(home.doubles.navigator.pushed).toHaveLength(0);
     expect(home.events()).toEqual([]);

@@ -10,6 +10,7 @@ describe('shareApp', () => {
       share_msg_apps: ' Essayez-la !\n',
       share_msg_url: 'https://example.test/app ',
       share_msg_title: 'Origine',
+      action_share: 'Partager',
     });
   });
 
@@ -19,7 +20,7 @@ describe('shareApp', () => {
     await settle();
     expect(doubles.analyticsBackend.events).toEqual([{ name: 'app_shared', params: undefined }]);
     expect(doubles.share.requests).toEqual([
-      { text: ' Essayez-la !\n\n\nhttps://example.test/app ', subject: 'Origine' },
+      { text: ' Essayez-la !\n\n\nhttps://example.test/app ', subject: 'Origine', chooserTitle: 'Partager' },
     ]);
   });
 
@@ -27,7 +28,9 @@ describe('shareApp', () => {
     useCatalogue('fr', {});
     const { context, doubles } = makeTestContext();
     shareApp(context, context.analytics);
-    expect(doubles.share.requests).toEqual([{ text: 'share_msg_apps\n\nshare_msg_url', subject: 'share_msg_title' }]);
+    expect(doubles.share.requests).toEqual([
+      { text: 'share_msg_apps\n\nshare_msg_url', subject: 'share_msg_title', chooserTitle: 'action_share' },
+    ]);
   });
 
   it('each press logs once; a failing sheet or analytics service only reaches the debug log', async () => {

@@ -21,8 +21,8 @@ describe('brightness plane of a VideoFrame', () => {
   it.each(pictures)('$format: plane 0, row by row at the width, without conversion', async (picture) => {
     const { VideoFrame } = fakeVideoFrames(() => picture);
     const plane = await copyBrightnessPlane(new VideoFrame() as unknown as VideoFrame);
-    expect([plane.width, plane.height, plane.bytesPerRow]).toEqual([6, 4, 6]);
-    expect([...plane.bytes.subarray(0, 24)]).toEqual(Y);
+    expect([plane.width, plane.height, plane.stride]).toEqual([6, 4, 6]);
+    expect([...plane.pixels.subarray(0, 24)]).toEqual(Y);
   });
 
   it('a frame with no brightness plane (RGB, or opaque) is refused, not misread', async () => {

@@ -1,7 +1,7 @@
 // npm run check:release (scripts/check-release.mjs): a release never ships Google's sample ids or
 // lacks the addresses the stores ask for.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,10 +24,37 @@ const REAL: Record<string, string> = {
   VITE_APP_STORE_URL: 'https://apps.apple.com/app/id1234567890',
 };
 
+const PLUGIN = join('node_modules', '@capacitor-community', 'admob');
+const PATCH = join('patches', '@capacitor-community+admob+8.1.0.patch');
+const PATCHED_SOURCE = 'fun load() {\n    dropHeldAd()\n    fetch()\n}\n';
+const FIX = [
+  `--- a/${PLUGIN}/Manager.kt`,
+  `+++ b/${PLUGIN}/Manager.kt`,
+  '@@ -1,3 +1,4 @@',
+  ' fun load() {',
+  '+    dropHeldAd()',
+  '     fetch()',
+  ' }',
+  '',
+].join('\n');
+
+/** The plugin as `npm install` leaves it: its version, one source file with the fix, and the fix's patch. */
+function installPatchedPlugin(project: string, source = PATCHED_SOURCE, patch: string | null = FIX) {
+  mkdirSync(join(project, PLUGIN), { recursive: true });
+  writeFileSync(join(project, PLUGIN, 'package.json'), JSON.stringify({ version: '8.1.0' }));
+  writeFileSync(join(project, PLUGIN, 'Manager.kt'), source);
+  mkdirSync(join(project, 'patches'), { recursive: true });
+  if (patch === null) rmSync(join(project, PATCH), { force: true });
+  else writeFileSync(join(project, PATCH), patch);
+}
+
 // Each case starts Node and loads the build's settings reader: seconds apiece on a busy machine.
 describe('check:release', { timeout: 30_000 }, () => {
   let project: string;
-  beforeEach(() => (project = mkdtempSync(join(tmpdir(), 'check-release-'))));
+  beforeEach(() => {
+    project = mkdtempSync(join(tmpdir(), 'check-release-'));
+    installPatchedPlugin(project);
+  });
   afterEach(() => rmSync(project, { recursive: true, force: true }));
 
   function run(settings: Record<string, string>) {
@@ -83,5 +110,35 @@ describe('check:release', { timeout: 30_000 }, () => {
     expect(status).toBe(1);
     expect(output).toMatch(message);
     expect(output.trim().split('\n')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a missing patch', () => installPatchedPlugin(project, PATCHED_SOURCE, null), /\+8\.1\.0\.patch is missing/],
+    [
+      'a patch the install did not apply',
+      () => installPatchedPlugin(project, 'fun load() {\n    fetch()\n}\n'),
+      /\+8\.1\.0\.patch is not applied to node_modules\/@capacitor-community\/admob\/Manager\.kt/,
+    ],
+  ])('refuses %s to a plugin', (_case, breakIt, message) => {
+    breakIt();
+    const { status, output } = run(REAL);
+    expect(status).toBe(1);
+    expect(output).toMatch(message);
+  });
+});
+
+describe('the plugin patches', () => {
+  it('are applied to the installed plugins', () => {
+    const result = spawnSync(
+      process.execPath,
+      [
+        '--input-type=module',
+        '-e',
+        `import { pluginPatchProblems } from ${JSON.stringify(join(root, 'scripts', 'plugin-patches.mjs'))};` +
+          `console.log(JSON.stringify(pluginPatchProblems(${JSON.stringify(root)})));`,
+      ],
+      { encoding: 'utf8' },
+    );
+    expect(JSON.parse(result.stdout)).toEqual([]);
   });
 });

@@ -23,11 +23,13 @@ function directives(env: Record<string, string>): Record<string, string[]> {
 const googleHost = (source: string) => /google/.test(source);
 
 describe('the Content-Security-Policy of the build', () => {
+  const NO_FACTS = { VITE_PRODUCT_FACTS: 'off' };
+
   it.each([
-    ['no cloud settings', {}],
-    ['three of the four settings', { ...CLOUD, VITE_FIREBASE_PROJECT_ID: '' }],
-    ['a setting of blanks', { ...CLOUD, VITE_FIREBASE_API_KEY: '  ' }],
-  ])('with %s, everything comes from the app itself', (_case, env) => {
+    ['no cloud settings', NO_FACTS],
+    ['three of the four settings', { ...NO_FACTS, ...CLOUD, VITE_FIREBASE_PROJECT_ID: '' }],
+    ['a setting of blanks', { ...NO_FACTS, ...CLOUD, VITE_FIREBASE_API_KEY: '  ' }],
+  ])('with %s and no product facts, everything comes from the app itself', (_case, env) => {
     expect(contentSecurityPolicy(env)).toBe(
       "default-src 'self' capacitor://localhost; script-src 'self' capacitor://localhost 'wasm-unsafe-eval'; " +
         "style-src 'self' capacitor://localhost 'unsafe-inline'; img-src 'self' capacitor://localhost; " +
@@ -49,5 +51,35 @@ describe('the Content-Security-Policy of the build', () => {
     }
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
     expect(policy['script-src']).not.toContain("'unsafe-eval'");
+  });
+
+  describe('with product facts', () => {
+    /** The directives that name an origin outside the app, with those origins. */
+    const factsSources = (env: Record<string, string>) =>
+      Object.fromEntries(
+        Object.entries(directives(env))
+          .map(([name, sources]) => [name, sources.filter((source) => /^https?:\/\//.test(source))] as const)
+          .filter(([, origins]) => origins.length > 0),
+      );
+
+    it.each([
+      [
+        'by default, the database and its pictures host',
+        {},
+        { 'connect-src': ['https://world.openfoodfacts.org'], 'img-src': ['https://images.openfoodfacts.org'] },
+      ],
+      [
+        'exactly the configured origins, paths dropped',
+        {
+          VITE_PRODUCT_FACTS_URL: 'http://127.0.0.1:4999/some/path/',
+          VITE_PRODUCT_FACTS_PICTURES_URL: 'http://127.0.0.1:4998/images',
+        },
+        { 'connect-src': ['http://127.0.0.1:4999'], 'img-src': ['http://127.0.0.1:4998'] },
+      ],
+      ['none when the feature is off', { VITE_PRODUCT_FACTS: 'OFF ' }, {}],
+      ['none for an address that is not http(s)', { VITE_PRODUCT_FACTS_URL: 'javascript:alert(1)' }, {}],
+    ])('%s', (_case, env, expected) => {
+      expect(factsSources(env)).toEqual(expected);
+    });
   });
 });

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SUPPORTED_LOCALES as LOCALES } from '../../src/i18n/translations';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const script = join(root, 'scripts', 'write-native-config.mjs');
@@ -166,16 +167,18 @@ describe('the committed native projects', { timeout: 30_000 }, () => {
     expect(resourcesPhase(project)).toContain('InfoPlist.strings in Resources');
   });
 
-  it('iOS carries a privacy manifest: the preference store, and the data the ads and analytics collect', () => {
+  it('iOS carries a privacy manifest consistent with itself: the preference store, the data collected, no tracking', () => {
     const manifest = read('ios/App/App/PrivacyInfo.xcprivacy');
     expect(manifest).toMatch(
       /<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/,
     );
-    // The app's own code contacts no tracking domain; the ads and analytics SDKs declare theirs in
-    // their own manifests. Tracking declared here would need domains of its own.
+    // The app's own code contacts no tracking domain and tracks with no data; the ads SDK declares
+    // its own tracking in its own manifest. Tracking declared here would need domains of its own.
     expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
     expect(manifest).toMatch(/<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/);
-    for (const kind of ['DeviceID', 'AdvertisingData', 'ProductInteraction', 'SearchHistory']) {
+    // Consistent with that: no collected data type is marked as used for tracking.
+    expect(manifest).not.toMatch(/<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<true\/>/);
+    for (const kind of ['ProductInteraction', 'SearchHistory']) {
       expect(manifest).toContain(`<string>NSPrivacyCollectedDataType${kind}</string>`);
     }
     expect(resourcesPhase(read('ios/App/App.xcodeproj/project.pbxproj'))).toContain(
@@ -221,8 +224,6 @@ describe('the committed native projects', { timeout: 30_000 }, () => {
     expect(iosStrings('tr').NSUserTrackingUsageDescription).toContain('ilgi alanlarınıza daha uygun');
   });
 });
-
-const LOCALES = ['ar', 'en', 'es', 'fr', 'hi', 'it', 'km', 'ko', 'nl', 'pt', 'ru', 'sv', 'tr'];
 
 /** The key/value lines of a strings file; a line that is neither a pair nor a comment fails the test. */
 function iosStrings(locale: string): Record<string, string> {

@@ -77,7 +77,9 @@ describe('AlertDialog', () => {
 
 describe('ShareSheetFallback, on the same modal controller', () => {
   it('closes on a backdrop tap only when pressed there too', async () => {
-    const sheet = Object.assign(new ShareSheetFallback(), { request: { text: 'Try it', subject: 'App' } });
+    const sheet = Object.assign(new ShareSheetFallback(), {
+      request: { text: 'Try it', subject: 'App', chooserTitle: 'Share' },
+    });
     document.body.append(sheet);
     press(document.body);
     const closed = sheet.show();

@@ -1,19 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { answerDetection } from '../../src/worker/answer-detection';
 import { FrameMemory } from '../../src/worker/frame-memory';
-import type { FrameImage, WorkerRequest } from '../../src/shared/detection-protocol';
-import { brightnessFrame } from '../doubles/camera';
+import type { FrameImage, FrameRequest, WorkerMessage } from '../../src/shared/detection-protocol';
+import type { GreyPicture } from '../../src/shared/grey-picture';
+import { greyFrame } from '../doubles/camera';
 import { fakeVideoFrames, videoFrameImage } from '../platform/camera/frame-doubles';
 
+const read = { '4006381333931': 'ean13' } as const;
 const confirming = {
-  analyse: async () => ({ confirmed: ['4006381333931'], candidates: [], formats: {}, hint: 'nothing' as const }),
+  analyse: async () => ({ confirmed: ['4006381333931'], candidates: [], formats: read, hint: 'nothing' as const }),
 };
 const failing = {
   analyse: async () => {
     throw new Error('decoder not loadable');
   },
 };
-const message = (image: FrameImage): WorkerRequest => ({
+const message = (image: FrameImage): WorkerMessage<FrameRequest> => ({
   id: 7,
   request: { kind: 'frame', formats: ['ean13', 'ean8'], instanceId: 'i', image },
 });
@@ -33,14 +35,18 @@ function i420FrameImage(failCopy = false) {
 
 describe("the worker's answer to a detection", () => {
   it.each([
-    ['a read', confirming, { ok: true, records: [{ rawValue: '4006381333931' }], hint: 'nothing' }],
+    [
+      'a read',
+      confirming,
+      { ok: true, answer: { records: [{ rawValue: '4006381333931', format: 'ean13' }], hint: 'nothing' } },
+    ],
     ['a failure', failing, { ok: false, error: 'decoder not loadable' }],
   ])('%s hands the frame buffer back with the answer', async (_name, core, expected) => {
-    const image = brightnessFrame(4, 2);
+    const image = greyFrame(4, 2);
     const { response, transfer } = await answerDetection(core, new FrameMemory(), message(image), () => 0);
     expect(response).toMatchObject({ id: 7, ...expected });
-    expect(response.frame).toBe(image.bytes.buffer);
-    expect(transfer).toEqual([image.bytes.buffer]);
+    expect(response.frame).toBe(image.pixels.buffer);
+    expect(transfer).toEqual([image.pixels.buffer]);
   });
 
   it.each([
@@ -57,26 +63,21 @@ describe("the worker's answer to a detection", () => {
 
   it('passes on what a frame without a number held, and says nothing of one settled by the frame before', async () => {
     const blurred = (candidates: string[]) => ({
-      analyse: async () => ({ confirmed: [], candidates, formats: {}, hint: 'blurred' as const }),
+      analyse: async () => ({ confirmed: [], candidates, formats: read, hint: 'blurred' as const }),
     });
     const memory = new FrameMemory();
-    const first = await answerDetection(blurred([]), memory, message(brightnessFrame(4, 2)), () => 0);
-    expect(first.response).toMatchObject({ ok: true, records: [], hint: 'blurred' });
-    await answerDetection(blurred(['4006381333931']), memory, message(brightnessFrame(4, 2)), () => 500);
-    const settled = await answerDetection(
-      blurred(['4006381333931']),
-      memory,
-      message(brightnessFrame(4, 2)),
-      () => 1000,
-    );
-    expect(settled.response).toMatchObject({ records: [{ rawValue: '4006381333931' }], hint: 'nothing' });
+    const first = await answerDetection(blurred([]), memory, message(greyFrame(4, 2)), () => 0);
+    expect(first.response).toMatchObject({ ok: true, answer: { records: [], hint: 'blurred' } });
+    await answerDetection(blurred(['4006381333931']), memory, message(greyFrame(4, 2)), () => 500);
+    const settled = await answerDetection(blurred(['4006381333931']), memory, message(greyFrame(4, 2)), () => 1000);
+    expect(settled.response).toMatchObject({ answer: { records: [{ rawValue: '4006381333931' }], hint: 'nothing' } });
   });
 
   it("reads a VideoFrame's brightness plane: the decoder gets plane 0 at the width", async () => {
     const seen: unknown[] = [];
     const core = {
-      analyse: async (input: unknown) => {
-        seen.push(input);
+      analyse: async (input: unknown, formats: unknown) => {
+        seen.push({ input, formats });
         return { confirmed: [], candidates: [], formats: {}, hint: 'nothing' as const };
       },
     };
@@ -90,14 +91,8 @@ describe("the worker's answer to a detection", () => {
     const image = videoFrameImage(frame);
     await answerDetection(core, new FrameMemory(), message(image), () => 0);
     expect(seen).toHaveLength(1);
-    const input = seen[0] as {
-      bytes: Uint8Array;
-      width: number;
-      height: number;
-      bytesPerRow: number;
-      formats: string[];
-    };
-    expect([input.width, input.height, input.bytesPerRow, input.formats]).toEqual([4, 2, 4, ['ean13', 'ean8']]);
-    expect([...input.bytes.subarray(0, 8)]).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    const { input, formats } = seen[0] as { input: GreyPicture; formats: string[] };
+    expect([input.width, input.height, input.stride, formats]).toEqual([4, 2, 4, ['ean13', 'ean8']]);
+    expect([...input.pixels.subarray(0, 8)]).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 });

@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import type { PictureMessage } from '../../src/shared/detection-protocol';
+import type { PictureRequest, WorkerMessage } from '../../src/shared/detection-protocol';
+import { packedPicture } from '../../src/shared/grey-picture';
 import { answerPicture } from '../../src/worker/answer-picture';
-import type { StillResult } from '../../src/worker/still';
+import type { StillAnalysis } from '../../src/worker/decode-core';
 
-const message: PictureMessage = {
+const message: WorkerMessage<PictureRequest> = {
   id: 3,
-  request: { kind: 'picture', formats: ['ean13', 'upcE'], instanceId: 'p', picture: new Blob(['x']) },
+  request: { kind: 'picture', formats: ['ean13', 'upcE'], picture: new Blob(['x']) },
 };
-const picture = { brightness: new Uint8Array(4), width: 2, height: 2 };
+const picture = packedPicture(new Uint8Array(4), 2, 2);
 const decoded = async () => picture;
 const undecodable = async () => {
   throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
 };
-const still = (result: StillResult | Error) => ({
+const still = (result: StillAnalysis | Error) => ({
   analyseStill: async () => {
     if (result instanceof Error) throw result;
     return result;
@@ -25,15 +26,29 @@ describe("the worker's answer to a picture", () => {
       'a number found',
       decoded,
       still({ found: [{ rawValue: '01234565', format: 'upcE' }] }),
-      { ok: true, records: [{ rawValue: '01234565', format: 'upcE' }], hint: 'nothing' },
+      { ok: true, answer: { records: [{ rawValue: '01234565', format: 'upcE' }], unreadable: false } },
     ],
-    ['no barcode', decoded, still({ found: [], reason: 'none' }), { ok: true, records: [] }],
-    ['a file that is no picture', undecodable, still(new Error('not reached')), { ok: true, unreadable: true }],
+    [
+      'no barcode',
+      decoded,
+      still({ found: [], reason: 'none' }),
+      { ok: true, answer: { records: [], unreadable: false } },
+    ],
+    [
+      'only a code without a product number',
+      decoded,
+      still({ found: [], reason: 'no-product-number' }),
+      { ok: true, answer: { records: [], unreadable: false, noProductNumber: true } },
+    ],
+    [
+      'a file that is no picture',
+      undecodable,
+      still(new Error('not reached')),
+      { ok: true, answer: { records: [], unreadable: true } },
+    ],
     ['a failed decoder', decoded, still(new Error('decoder not loadable')), { ok: false }],
-  ])('%s', async (_name, brightness, core, expected) => {
-    const response = await answerPicture(core, message, brightness);
-    expect(response).toMatchObject({ id: 3, ...expected });
-    if (expected.ok && !('unreadable' in expected)) expect(response).not.toHaveProperty('unreadable');
+  ])('%s', async (_name, greyOf, core, expected) => {
+    expect(await answerPicture(core, message, greyOf)).toMatchObject({ id: 3, ...expected });
   });
 
   it('reads the picture for the formats asked', async () => {

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it, vi } from 'vitest';
-import { createDecodeCore, type FrameInput } from '../../src/worker/decode-core';
+import type { GreyPicture } from '../../src/shared/grey-picture';
+import type { Symbology } from '../../src/shared/symbologies';
+import { createDecodeCore } from '../../src/worker/decode-core';
 import {
   renderScene,
   blankPicture,
@@ -39,20 +41,23 @@ type SceneItem = {
 const scene = (items: SceneItem[], options: Record<string, unknown> = {}): Uint8Array =>
   renderScene({ width: W, height: H, items, ...options });
 
-const plane = (grey: Uint8Array, width = W, height = H): FrameInput => ({
+/** A frame and the symbologies it is searched for. */
+type Frame = GreyPicture & { formats: readonly Symbology[] };
+
+const plane = (pixels: Uint8Array, width = W, height = H): Frame => ({
   formats: BOTH,
-  bytes: grey,
+  pixels,
   width,
   height,
-  bytesPerRow: width,
+  stride: width,
 });
 
-const values = async (frame: FrameInput) => (await core.analyse(frame)).confirmed;
+const values = async (frame: Frame) => (await core.analyse(frame, frame.formats)).confirmed;
 
 describe("the detection service's warm-up frame", () => {
   it('is a barcode the decoder reads and confirms, so that every step of a read runs on it', async () => {
-    const { bytes, width, height, bytesPerRow } = warmUpFrame();
-    expect(await values({ formats: ['ean13'], bytes, width, height, bytesPerRow })).toEqual(['4006381333931']);
+    const { pixels, width, height } = warmUpFrame();
+    expect(await values({ ...plane(pixels, width, height), formats: ['ean13'] })).toEqual(['4006381333931']);
   });
 });
 
@@ -84,7 +89,7 @@ describe('decoding core on rendered barcodes', () => {
     const stride = W + 64;
     const bytes = new Uint8Array(stride * H * 1.5).fill(0x80); // padding and chroma: mid grey
     for (let y = 0; y < H; y++) bytes.set(grey.subarray(y * W, (y + 1) * W), y * stride);
-    expect(await values({ ...plane(bytes), bytesPerRow: stride })).toEqual(['4006381333931']);
+    expect(await values({ ...plane(bytes), stride })).toEqual(['4006381333931']);
   });
 
   it('reports no other valid number for a barcode that blur makes ambiguous at half size', async () => {
@@ -119,9 +124,9 @@ describe('decoding core on the pictures where readers go wrong', () => {
     const scenes = benchmarkScenes({ count: 81, blankCount: 0, harsh: true, width: 1280, height: 720 });
     const { grey, expected } = renderBenchmarkScene({ ...scenes[80], name: 'harsh-080' });
     expect(expected).toBe('5133355314999');
-    const verdict = await core.analyse(plane(grey, 1280, 720));
+    const verdict = await core.analyse(plane(grey, 1280, 720), BOTH);
     expect([...verdict.confirmed, ...verdict.candidates]).not.toContain('11333555');
-    const still = await core.analyseStill({ brightness: grey, width: 1280, height: 720 });
+    const still = await core.analyseStill(plane(grey, 1280, 720));
     expect(still.found.map((record) => record.rawValue)).not.toContain('11333555');
   });
 
@@ -188,7 +193,7 @@ describe('decoding core on pictures without an EAN barcode', () => {
 
 describe('decoding core input checks and loading', () => {
   it.each([
-    ['a stride shorter than a row', { bytesPerRow: W - 1 }],
+    ['a stride shorter than a row', { stride: W - 1 }],
     ['fewer bytes than the frame needs', { height: H + 1 }],
   ])('rejects %s', async (_name, change) => {
     await expect(core.analyse({ ...plane(new Uint8Array(W * H)), ...change })).rejects.toThrow();

@@ -23,11 +23,10 @@ const wasmPath = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing
 const W = 640;
 const H = 480;
 const frame = () => ({
-  formats: ['ean13' as const],
-  bytes: renderScene({ width: W, height: H, items: [{ digits: '4006381333931', size: 420 }] }),
+  pixels: renderScene({ width: W, height: H, items: [{ digits: '4006381333931', size: 420 }] }),
   width: W,
   height: H,
-  bytesPerRow: W,
+  stride: W,
 });
 
 describe('loading the decoder module', () => {

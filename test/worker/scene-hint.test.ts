@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { createDecodeCore, type FrameInput } from '../../src/worker/decode-core';
+import { packedPicture } from '../../src/shared/grey-picture';
+import { createDecodeCore } from '../../src/worker/decode-core';
 import type { SceneHint } from '../../src/shared/detection-protocol';
 import { locateBarcodes } from '../../src/worker/locate';
 import { sceneHint } from '../../src/worker/scene-hint';
@@ -18,7 +19,7 @@ const LABEL_MODULES = 113;
 function frame(modulePx: number | null, options: Record<string, unknown>) {
   const items = modulePx === null ? [] : [{ digits: '4006381333931', size: modulePx * LABEL_MODULES }];
   const grey: Uint8Array = renderScene({ width: W, height: H, items, background: 'texture', seed: 7, ...options });
-  return { grey, width: W, height: H };
+  return packedPicture(grey, W, H);
 }
 
 describe('scene hint of a frame without a read', () => {
@@ -39,9 +40,7 @@ describe('scene hint of a frame without a read', () => {
     ['a read barcode', 4, { blur: 0.6, noise: 2 }, 'nothing'],
     ['an unread one at a pixel a module', 1, { blur: 0.5, noise: 2 }, 'too-small'],
   ])("comes with the core's analysis of %s", async (_name, modulePx, options, hint) => {
-    const { grey } = frame(modulePx, options);
-    const request = { formats: ['ean13', 'ean8'], bytes: grey, width: W, height: H, rotation: 0, bytesPerRow: W };
-    const analysis = await core.analyse({ ...request, format: 'brightness' } as FrameInput);
+    const analysis = await core.analyse(frame(modulePx, options), ['ean13', 'ean8']);
     expect(analysis.hint).toBe(hint);
   });
 

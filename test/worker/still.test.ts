@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { packedPicture } from '../../src/shared/grey-picture';
 import { createDecodeCore } from '../../src/worker/decode-core';
 import { boundedSize, pictureSize, stillBrightness } from '../../src/worker/still-image';
 // @ts-expect-error plain JS helper without type declarations
@@ -14,17 +15,14 @@ const core = createDecodeCore(() => ({ wasmBinary: readFileSync(wasmPath) }));
 const W = 640;
 const H = 480;
 
-const still = (items: object[], options: object = {}) => ({
-  brightness: renderScene({ width: W, height: H, items, ...options }) as Uint8Array,
-  width: W,
-  height: H,
-});
+const still = (items: object[], options: object = {}) =>
+  packedPicture(renderScene({ width: W, height: H, items, ...options }) as Uint8Array, W, H);
 
 function photo(name: string) {
   const fixture = new URL(`../fixtures/photos/${name}`, import.meta.url);
   const { grey, width, height } = decodePngToGrey(readFileSync(new URL(`${fixture.href}.png`)));
   const digits = readFileSync(new URL(`${fixture.href}.txt`), 'utf8').trim();
-  return { picture: { brightness: grey as Uint8Array, width: width as number, height: height as number }, digits };
+  return { picture: packedPicture(grey as Uint8Array, width as number, height as number), digits };
 }
 
 describe('reading a still picture', () => {
@@ -58,19 +56,19 @@ describe('reading a still picture', () => {
   });
 
   it('reports no other number for a barcode that blur makes ambiguous', async () => {
-    const { found } = await core.analyseStill({ brightness: ambiguousScene(), width: 1280, height: 720 });
+    const { found } = await core.analyseStill(packedPicture(ambiguousScene(), 1280, 720));
     expect(found.filter((record) => record.rawValue !== AMBIGUOUS_DIGITS)).toEqual([]);
   });
 
   it('finds nothing in noise, gradients, textures, random stripes and a QR code', async () => {
     for (let i = 0; i < 5; i++) {
       const { grey, name } = blankPicture(i, W, H);
-      expect((await core.analyseStill({ brightness: grey, width: W, height: H })).found, name).toEqual([]);
+      expect((await core.analyseStill(packedPicture(grey, W, H))).found, name).toEqual([]);
     }
   });
 
   it('answers too-small for a picture that cannot hold a barcode, and only the formats asked for', async () => {
-    expect(await core.analyseStill({ brightness: new Uint8Array(W * 10), width: W, height: 10 })).toEqual({
+    expect(await core.analyseStill(packedPicture(new Uint8Array(W * 10), W, 10))).toEqual({
       found: [],
       reason: 'too-small',
     });
@@ -79,11 +77,11 @@ describe('reading a still picture', () => {
   });
 
   it('rejects a picture with fewer pixels than its size says', async () => {
-    await expect(core.analyseStill({ brightness: new Uint8Array(10), width: W, height: H })).rejects.toThrow();
+    await expect(core.analyseStill(packedPicture(new Uint8Array(10), W, H))).rejects.toThrow();
   });
 });
 
-describe('turning a picked picture into brightness', () => {
+describe('turning a picked picture grey', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   // A browser's bitmap and canvas, reduced to what the still path uses: sizes, resizing, and a
@@ -136,7 +134,7 @@ describe('turning a picked picture into brightness', () => {
     const picture = await stillBrightness(pngHeader(8660, 5774));
     expect(picture.width * picture.height).toBeLessThanOrEqual(2048 * 1536);
     expect(picture.width * picture.height).toBeGreaterThan(2048 * 1536 * 0.99);
-    expect(picture.brightness.length).toBe(picture.width * picture.height);
+    expect(picture.pixels.length).toBe(picture.width * picture.height);
     expect(createImageBitmap.mock.calls[0]?.[1]?.resizeWidth).toBeLessThan(8660);
     expect(bitmaps.every((b) => b.closed)).toBe(true);
   });
@@ -153,7 +151,7 @@ describe('turning a picked picture into brightness', () => {
     const { bitmaps } = fakeBrowser([0, 255, 0]);
     const own = { width: 4, height: 2, close: vi.fn() } as unknown as ImageBitmap;
     const green = await stillBrightness(own);
-    expect([...green.brightness]).toEqual(new Array(8).fill(150));
+    expect([...green.pixels]).toEqual(new Array(8).fill(150));
     expect(own.close).not.toHaveBeenCalled();
     expect(bitmaps).toEqual([]);
   });

@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { createDecodeCore, type FrameInput } from '../../src/worker/decode-core';
+import { packedPicture, type GreyPicture } from '../../src/shared/grey-picture';
+import { createDecodeCore } from '../../src/worker/decode-core';
 import { recordsOf } from '../../src/worker/evidence';
 import { FrameMemory } from '../../src/worker/frame-memory';
 // @ts-expect-error plain JS helper without type declarations
@@ -14,19 +15,14 @@ const core = createDecodeCore(() => ({ wasmBinary: readFileSync(wasmPath) }));
 const W = 640;
 const H = 480;
 
-const frame = (items: object[], options: object = {}): FrameInput => ({
-  formats: ['ean13', 'ean8', 'upcE'],
-  bytes: renderScene({ width: W, height: H, items, ...options }),
-  width: W,
-  height: H,
-  bytesPerRow: W,
-});
+const frame = (items: object[], options: object = {}): GreyPicture =>
+  packedPicture(renderScene({ width: W, height: H, items, ...options }), W, H);
 
 // A barcode this small and soft reads in the frame, but its cut-out does not confirm it.
 const unconfirmable = frame([{ digits: '4006381333931', size: 200 }], { seed: 3, blur: 0.8, noise: 4 });
 
-async function answer(memory: FrameMemory, instanceId: string, input: FrameInput, now: number) {
-  const verdict = await core.analyse(input);
+async function answer(memory: FrameMemory, instanceId: string, input: GreyPicture, now: number) {
+  const verdict = await core.analyse(input, ['ean13', 'ean8', 'upcE']);
   return recordsOf(memory.settle(instanceId, verdict, now), verdict);
 }
 

@@ -79,11 +79,6 @@ export interface InterstitialAd extends FullScreenAd {
 
 export interface AppOpenAd extends FullScreenAd {
   readonly kind: 'appOpen';
-  /**
-   * Wall-clock microseconds of the ad's first load, set by a service that may hand back an ad it
-   * already held: its age counts from then, not from the latest load.
-   */
-  readonly loadedAtMicros?: number;
 }
 
 export interface BannerListener {

@@ -15,7 +15,6 @@ import {
   type RequestConfiguration,
 } from './ad-service';
 import { AdmobBannerView } from './admob-banners';
-import type { Clock } from '../runtime/clock';
 import type { DebugLog } from '../runtime/debug-log';
 import { describeError } from '../../shared/describe-error';
 import { OwnFullScreenAd } from './full-screen-ad';
@@ -64,15 +63,12 @@ export interface AdmobAdServiceDeps {
   plugin: Promise<AdmobPlugin>;
   log: DebugLog;
   isAndroid: boolean;
-  /** Dates the app-open ad the plugin holds, which it hands back on every later load. */
-  clock: Clock;
 }
 
 /** The ad service on phones, over the native plugin. */
 export class AdmobAdService implements AdService {
   private readonly ready: Promise<AdmobPlugin>;
   private readonly log: DebugLog;
-  private readonly clock: Clock;
   private readonly domain: string;
   private readonly bannerView: AdmobBannerView;
   private initialization: Promise<void> | null = null;
@@ -83,19 +79,18 @@ export class AdmobAdService implements AdService {
   /** The plugin reports a load error's code only through its event; the rejected call has the message. */
   private readonly lastLoadError: Record<FullScreenKind, AdMobError | null> = { interstitial: null, appOpen: null };
   /**
-   * The plugin keeps one app-open ad until it is shown: a load while it holds one answers "loaded" at
-   * once with that same ad, and a load while one is under way is refused and reported as failed
-   * (`@capacitor-community/admob` AppOpenAdManager.kt 22-31, AppOpenAdManager.swift 16-25). So the
-   * held ad is dated from its first load, and requests made during a load wait for that one.
+   * A load while the plugin is loading an app-open ad is refused and reported as failed
+   * (`@capacitor-community/admob` AppOpenAdManager.kt 29-32, AppOpenAdManager.swift 24-27, as
+   * patched in patches/), so requests made during a load wait for that one. A load while it holds an
+   * ad drops that ad and fetches a fresh one (the same lines' patch): the app loads again only once it
+   * has let its ad go.
    */
-  private appOpenHeldSince: number | null = null;
   private appOpenWaiting: Array<LoadCallbacks<FullScreenAd>> | null = null;
   private markStartAsked: () => void = () => {};
   private readonly startAsked = new Promise<void>((resolve) => (this.markStartAsked = resolve));
 
-  constructor({ plugin, log, isAndroid, clock }: AdmobAdServiceDeps) {
+  constructor({ plugin, log, isAndroid }: AdmobAdServiceDeps) {
     this.log = log;
-    this.clock = clock;
     this.domain = isAndroid ? 'com.google.android.gms.ads' : 'com.google.admob';
     this.bannerView = new AdmobBannerView((call) => this.queueBannerCall(call), this.domain);
     this.ready = plugin.then(async (admob) => {
@@ -149,12 +144,10 @@ export class AdmobAdService implements AdService {
       (admob) => admob.loadAppOpen({ adId: unitId }),
       () => {
         this.appOpenWaiting = null;
-        const since = (this.appOpenHeldSince ??= this.clock.nowMicros());
-        for (const waiter of waiting) waiter.onAdLoaded(new OwnFullScreenAd('appOpen', unitId, '', since));
+        for (const waiter of waiting) waiter.onAdLoaded(new OwnFullScreenAd('appOpen', unitId));
       },
       (error) => {
         this.appOpenWaiting = null;
-        this.appOpenHeldSince = null;
         for (const waiter of waiting) waiter.onAdFailedToLoad(error);
       },
     );
@@ -236,8 +229,6 @@ export class AdmobAdService implements AdService {
     const ad = this.showing[kind];
     if (ad === null) return;
     this.showing[kind] = null;
-    // Shown or not, the plugin has let its app-open ad go (AppOpenAdManager.kt 77-87): the next is new.
-    if (kind === 'appOpen') this.appOpenHeldSince = null;
     report(ad);
   }
 

@@ -21,8 +21,6 @@ export class OwnFullScreenAd implements FullScreenAd {
     readonly adUnitId: string,
     /** Put before the number in the text form, such as "test ". */
     private readonly label = '',
-    /** When the service first loaded it, if it hands back an ad it already held. */
-    readonly loadedAtMicros?: number,
   ) {}
 
   /**

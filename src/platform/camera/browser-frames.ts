@@ -1,9 +1,10 @@
 // Takes the <video> element's current picture as the detector's frame. Where WebCodecs gives a
 // VideoFrame in a YUV layout, that frame itself is the image: its brightness plane is read later,
 // in the worker, with no colour conversion. Only without one does the picture go through a canvas,
-// whose RGBA is turned into brightness here.
+// whose RGBA is turned grey here.
 import { isYuvLayout } from '../../shared/brightness-plane';
 import type { FrameImage } from '../../shared/detection-protocol';
+import { rgbaToGrey } from '../../shared/grey-picture';
 import type { FrameBufferPool } from './frame-buffer-pool';
 
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
@@ -44,17 +45,6 @@ export class CanvasPixelReader {
   }
 }
 
-/**
- * RGBA to brightness with the BT.601 weights (red 0.299, green 0.587, blue 0.114) in 1/256, the
- * weights the camera's own YUV brightness is made with, into `out` (one byte per pixel).
- */
-export function rgbaToBrightness(rgba: Uint8ClampedArray | Uint8Array, out: Uint8Array): Uint8Array {
-  for (let p = 0, i = 0; p < out.length; p++, i += 4) {
-    out[p] = (77 * (rgba[i] ?? 0) + 150 * (rgba[i + 1] ?? 0) + 29 * (rgba[i + 2] ?? 0) + 128) >> 8;
-  }
-  return out;
-}
-
 /** Takes the video's current picture: its VideoFrame where the browser has one in YUV, else brightness via a canvas. */
 export class VideoFrameReader {
   private readonly canvas = new CanvasPixelReader();
@@ -69,7 +59,7 @@ export class VideoFrameReader {
   private fromFrame(frame: VideoFrame | null, video: HTMLVideoElement): FrameImage {
     if (frame && isYuvLayout(frame.format)) {
       const { width, height } = frame.visibleRect ?? { width: frame.displayWidth, height: frame.displayHeight };
-      return { kind: 'video-frame', frame, width, height, rotation: 0, format: 'brightness', bytesPerRow: width };
+      return { kind: 'video-frame', frame, width, height };
     }
     // An RGB or opaque (GPU-only) frame has no brightness plane to copy.
     frame?.close();
@@ -81,13 +71,13 @@ export class VideoFrameReader {
     const height = video.videoHeight;
     const out = this.pool.take(width * height);
     try {
-      rgbaToBrightness(this.canvas.read(video, width, height), out);
+      rgbaToGrey(this.canvas.read(video, width, height), out);
     } catch (error) {
       // A read that fails leaves its buffer unused: it goes back to the pool.
       this.pool.give(out.buffer as ArrayBuffer);
       throw error;
     }
-    return { kind: 'brightness', bytes: out, width, height, rotation: 0, format: 'brightness', bytesPerRow: width };
+    return { kind: 'grey', pixels: out, width, height, stride: width };
   }
 }
 

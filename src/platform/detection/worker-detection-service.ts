@@ -3,10 +3,11 @@
 // path.
 import { copyBrightnessPlane } from '../../shared/brightness-plane';
 import type {
-  BrightnessImage,
-  DetectionAnswer,
-  DetectionRequest,
   DetectionService,
+  FrameAnswer,
+  FrameRequest,
+  GreyImage,
+  PictureAnswer,
   PictureRequest,
   VideoFrameImage,
   WorkerMessage,
@@ -15,8 +16,10 @@ import type {
 import { frameBuffers, type FrameBufferPool } from '../camera/frame-buffer-pool';
 import { warmUpFrame } from './warm-up-frame';
 
+type Answer = FrameAnswer | PictureAnswer;
+
 interface Pending {
-  resolve(answer: DetectionAnswer): void;
+  resolve(answer: Answer): void;
   reject(error: Error): void;
   /** The worker the request went to: only it can answer it. */
   worker: Worker;
@@ -61,9 +64,12 @@ class WorkerConnection {
     return this.worker !== undefined;
   }
 
-  send(request: WorkerMessage['request'], transfer: Transferable[]): Promise<DetectionAnswer> {
-    const message = { id: this.nextId++, request } as WorkerMessage;
-    return new Promise((resolve, reject) => {
+  /** The worker answers a frame with a frame's answer and a picture with a picture's. */
+  send(request: FrameRequest, transfer: Transferable[]): Promise<FrameAnswer>;
+  send(request: PictureRequest, transfer: Transferable[]): Promise<PictureAnswer>;
+  send(request: WorkerMessage['request'], transfer: Transferable[]): Promise<Answer> {
+    const message: WorkerMessage = { id: this.nextId++, request };
+    return new Promise<Answer>((resolve, reject) => {
       const worker = this.ensureWorker();
       this.pending.set(message.id, { resolve, reject, worker });
       try {
@@ -135,8 +141,7 @@ class WorkerConnection {
     // An answer from another worker than the request went to, or to a request given up, settles nothing.
     if (request?.worker !== from) return;
     this.pending.delete(data.id);
-    if (data.ok)
-      request.resolve({ records: data.records, hint: data.hint, ...(data.unreadable && { unreadable: true }) });
+    if (data.ok) request.resolve(data.answer);
     else request.reject(new Error(data.error));
     if (from !== this.worker) this.retire(from);
   }
@@ -159,7 +164,7 @@ export function createWorkerDetectionService(
    * transfer a VideoFrame (it throws a DataCloneError and keeps the frame), the brightness plane
    * is read here and sent as bytes.
    */
-  async function sendFrame(request: DetectionRequest): Promise<DetectionAnswer> {
+  async function sendFrame(request: FrameRequest): Promise<FrameAnswer> {
     const { image } = request;
     if (image.kind === 'video-frame' && videoFramesTransfer && connection.isRunning && connection.answered) {
       try {
@@ -172,14 +177,14 @@ export function createWorkerDetectionService(
         videoFramesTransfer = false;
       }
     }
-    const bytes = image.kind === 'brightness' ? image : await planeOf(image);
-    return connection.send({ ...request, image: bytes }, [bytes.bytes.buffer]);
+    const grey = image.kind === 'grey' ? image : await planeOf(image);
+    return connection.send({ ...request, image: grey }, [grey.pixels.buffer]);
   }
 
-  async function planeOf(image: VideoFrameImage): Promise<BrightnessImage> {
+  async function planeOf(image: VideoFrameImage): Promise<GreyImage> {
     try {
       const plane = await copyBrightnessPlane(image.frame, (byteLength) => returnedFrames.take(byteLength));
-      return { kind: 'brightness', rotation: 0, format: 'brightness', ...plane };
+      return { kind: 'grey', ...plane };
     } finally {
       image.frame.close();
     }
@@ -197,7 +202,7 @@ export function createWorkerDetectionService(
       if (connection.isRunning) return;
       const image = warmUpFrame();
       const request = { kind: 'frame', formats: ['ean13'], instanceId: 'warm-up', image } as const;
-      connection.send(request, [image.bytes.buffer]).catch(() => undefined);
+      connection.send(request, [image.pixels.buffer]).catch(() => undefined);
     },
   };
 }

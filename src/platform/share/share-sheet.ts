@@ -4,9 +4,11 @@ import type { ShareRequest, ShareSheet } from './share';
 /** The phone's share sheet; the subject is offered to targets that use one, such as e-mail. */
 function nativeShareSheet(): ShareSheet {
   return {
-    async share({ text, subject }) {
+    async share({ text, subject, chooserTitle }) {
       const { Share } = await import('@capacitor/share');
-      await Share.share({ text, title: subject });
+      // Without a dialog title the plugin titles the chooser with its own English "Share"
+      // (`@capacitor/share` SharePlugin.java 103, passed to Intent.createChooser at 156).
+      await Share.share({ text, title: subject, dialogTitle: chooserTitle });
     },
   };
 }

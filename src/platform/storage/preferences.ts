@@ -1,9 +1,10 @@
 import type { PlatformInfo } from '../device/platform';
 import { webStorage } from './web-storage';
 
-/** The device's key/value store; the app only reads from it. */
+/** The device's key/value store: the saved locale is only read; the shopper's privacy choices are written. */
 export interface PreferenceStore {
   get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
 }
 
 /** Phones keep preferences natively, through the Capacitor plugin. */
@@ -13,18 +14,30 @@ const nativePreferenceStore: PreferenceStore = {
     const { value } = await Preferences.get({ key });
     return value;
   },
+  async set(key, value) {
+    const { Preferences } = await import('@capacitor/preferences');
+    await Preferences.set({ key, value });
+  },
 };
 
 // The web build of the same plugin stores each key in localStorage under this prefix. Reading it
 // directly gives the same answers without loading the plugin's web code before the first screen.
 const WEB_STORAGE_PREFIX = 'CapacitorStorage.';
 
-export function webPreferenceStore(storage: () => Pick<Storage, 'getItem'> | undefined = webStorage): PreferenceStore {
+export function webPreferenceStore(
+  storage: () => Pick<Storage, 'getItem' | 'setItem'> | undefined = webStorage,
+): PreferenceStore {
+  const store = () => {
+    const found = storage();
+    if (!found) throw new Error('the browser blocks local storage');
+    return found;
+  };
   return {
     async get(key) {
-      const store = storage();
-      if (!store) throw new Error('the browser blocks local storage');
-      return store.getItem(WEB_STORAGE_PREFIX + key);
+      return store().getItem(WEB_STORAGE_PREFIX + key);
+    },
+    async set(key, value) {
+      store().setItem(WEB_STORAGE_PREFIX + key, value);
     },
   };
 }

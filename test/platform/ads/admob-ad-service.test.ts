@@ -26,20 +26,20 @@ const UNIT = 'ca-app-pub-0000000000000000/4444444444';
 const handle: PluginListenerHandle = { remove: async () => {} };
 
 /**
- * The plugin as its sources behave; loads and shows stay pending until the test answers them.
+ * The plugin as its sources behave, with the app's patch; loads and shows stay pending until the test
+ * answers them.
  *
- * An app-open ad is kept by the plugin until it is shown: a load while one is held answers "loaded" at
- * once with that same ad, and a load while one is under way is refused with a failed-to-load event
- * (`@capacitor-community/admob` AppOpenAdManager.kt 22-31 and AppOpenAdManager.swift 16-25; the events
- * and rejections in AppOpenAdPlugin.kt 45-60 and AppOpenAdPlugin.swift 135-145). Only a close or a
- * failed show lets it go (AppOpenAdManager.kt 77-87).
+ * A load of an app-open ad while one is under way, or on screen, is refused with a failed-to-load
+ * event; a load while one is held lets that one go and fetches a fresh ad
+ * (`@capacitor-community/admob` AppOpenAdManager.kt 21-32 and AppOpenAdManager.swift 16-27 as
+ * patched; the events and rejections in AppOpenAdPlugin.kt 45-60 and AppOpenAdPlugin.swift 135-145).
  */
 class FakeAdMob implements AdmobPlugin {
   readonly calls: Array<[string, unknown?]> = [];
   readonly loads: Array<Deferred<AdLoadInfo>> = [];
   readonly shows: Array<Deferred<void>> = [];
   private readonly listeners = new Map<string, Array<(data: unknown) => void>>();
-  private appOpenHeld = false;
+  private appOpenShowing = false;
   private appOpenLoading = false;
 
   initialize = this.record('initialize');
@@ -49,12 +49,7 @@ class FakeAdMob implements AdmobPlugin {
   removeBanner = this.record('removeBanner');
   prepareInterstitial = this.recordLoad('prepareInterstitial');
   loadAppOpen = (options: { adId: string }): Promise<AdLoadInfo> => {
-    if (this.appOpenHeld) {
-      this.calls.push(['loadAppOpen', options]);
-      this.emit(AppOpenAdPluginEvents.Loaded, { adUnitId: options.adId });
-      return Promise.resolve({ adUnitId: options.adId });
-    }
-    if (this.appOpenLoading) {
+    if (this.appOpenLoading || this.appOpenShowing) {
       this.calls.push(['loadAppOpen', options]);
       this.emit(AppOpenAdPluginEvents.FailedToLoad, { code: -1, message: 'Failed to load App Open Ad' });
       return Promise.reject(new Error('Failed to load App Open Ad'));
@@ -64,7 +59,6 @@ class FakeAdMob implements AdmobPlugin {
     return load.then(
       (info) => {
         this.appOpenLoading = false;
-        this.appOpenHeld = true;
         return info;
       },
       (reason: unknown) => {
@@ -82,8 +76,9 @@ class FakeAdMob implements AdmobPlugin {
   }) as unknown as AdmobPlugin['addListener'];
 
   emit(eventName: string, data: unknown = {}): void {
+    if (eventName === AppOpenAdPluginEvents.Opened) this.appOpenShowing = true;
     if (eventName === AppOpenAdPluginEvents.Closed || eventName === AppOpenAdPluginEvents.FailedToShow) {
-      this.appOpenHeld = false;
+      this.appOpenShowing = false;
     }
     for (const listener of this.listeners.get(eventName) ?? []) listener(data);
   }
@@ -115,9 +110,9 @@ class FakeAdMob implements AdmobPlugin {
   }
 }
 
-async function started(isAndroid = true, clock = new ManualClock(1_700_000_000_000_000)) {
+async function started(isAndroid = true) {
   const admob = new FakeAdMob();
-  const ads = new AdmobAdService({ plugin: Promise.resolve(admob), log: new RecordingDebugLog(), isAndroid, clock });
+  const ads = new AdmobAdService({ plugin: Promise.resolve(admob), log: new RecordingDebugLog(), isAndroid });
   void ads.startAds();
   void ads.setRequestConfiguration({ testDeviceIdentifiers: ['ABCDEF0123456789ABCDEF0123456789'] });
   await settle();
@@ -159,7 +154,6 @@ describe('AdmobAdService start', () => {
       plugin: Promise.resolve(admob),
       log: new RecordingDebugLog(),
       isAndroid: true,
-      clock: new ManualClock(),
     });
     const start = ads.startAds();
     const configuration = ads.setRequestConfiguration({ testDeviceIdentifiers: ['ABCDEF0123456789ABCDEF0123456789'] });
@@ -363,7 +357,7 @@ describe('AdmobAdService banners', () => {
 describe('AdmobAdService app-open ads held by the plugin', () => {
   async function managerOverPlugin() {
     const clock = new ManualClock(1_700_000_000_000_000);
-    const { admob, ads } = await started(true, clock);
+    const { admob, ads } = await started(true);
     const log = new RecordingDebugLog();
     const manager = new ForegroundAdManager({
       ads,
@@ -377,7 +371,7 @@ describe('AdmobAdService app-open ads held by the plugin', () => {
   }
   const appOpenShows = (admob: FakeAdMob) => admob.names().filter((name) => name === 'showAppOpen');
 
-  it('an ad the plugin has held for 4 h + 1 ms is never shown, even when a reload hands it back as new', async () => {
+  it('an expired ad is let go, and the next load fetches a fresh ad, which is shown', async () => {
     const { admob, clock, log, manager } = await managerOverPlugin();
     manager.load();
     await settle();
@@ -387,25 +381,14 @@ describe('AdmobAdService app-open ads held by the plugin', () => {
 
     manager.showIfAvailable(); // stale: dropped, and another load asked for
     await settle();
-    manager.showIfAvailable(); // the plugin answered that load with the ad it still holds
+    expect(admob.loads).toHaveLength(2);
+    admob.loads[1]!.resolve({ adUnitId: UNIT });
     await settle();
-
-    expect(appOpenShows(admob)).toEqual([]);
-    expect(log.lines.filter((line) => line.startsWith('Maximum cache duration exceeded'))).toHaveLength(2);
-  });
-
-  it('an ad held for exactly four hours, handed back by a reload, is still shown', async () => {
-    const { admob, clock, manager } = await managerOverPlugin();
-    manager.load();
-    await settle();
-    admob.loads[0]!.resolve({ adUnitId: UNIT });
-    await settle();
-    manager.load(); // answered at once with the held ad
-    await settle();
-    clock.advanceMicros(APP_OPEN_CACHE_LIMIT_MICROS);
     manager.showIfAvailable();
     await settle();
+
     expect(appOpenShows(admob)).toHaveLength(1);
+    expect(log.lines.filter((line) => line.startsWith('Maximum cache duration exceeded'))).toHaveLength(1);
   });
 
   it('a second load while one is under way is not sent; both requests hear how the one load ended', async () => {

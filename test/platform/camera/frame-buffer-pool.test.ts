@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VideoFrameReader } from '../../../src/platform/camera/browser-frames';
 import { createWorkerDetectionService } from '../../../src/platform/detection/worker-detection-service';
 import { FrameBufferPool } from '../../../src/platform/camera/frame-buffer-pool';
-import type { DetectionRequest, FrameImage } from '../../../src/shared/detection-protocol';
+import type { FrameImage, FrameRequest } from '../../../src/shared/detection-protocol';
 import { ChannelWorker, delivered } from './frame-doubles';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -51,12 +51,12 @@ function canvasOfShade(shade: () => number) {
   vi.stubGlobal('VideoFrame', undefined);
 }
 
-function request(image: FrameImage): DetectionRequest {
+function request(image: FrameImage): FrameRequest {
   return { kind: 'frame', formats: ['ean13'], instanceId: 'i', image };
 }
 
 const video = { videoWidth: 4, videoHeight: 2 } as HTMLVideoElement;
-const bytesOf = (image: FrameImage) => (image.kind === 'brightness' ? image.bytes : new Uint8Array(0));
+const bytesOf = (image: FrameImage) => (image.kind === 'grey' ? image.pixels : new Uint8Array(0));
 
 describe('frame buffers between the camera and the detection worker', () => {
   function setUp() {

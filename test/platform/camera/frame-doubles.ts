@@ -1,5 +1,12 @@
 // Doubles of WebCodecs' VideoFrame and of the detection worker, for the frame path's tests.
-import type { VideoFrameImage, WorkerRequest, WorkerResponse } from '../../../src/shared/detection-protocol';
+import type {
+  FrameRequest,
+  VideoFrameImage,
+  WorkerMessage,
+  WorkerResponse,
+} from '../../../src/shared/detection-protocol';
+
+type FrameMessage = WorkerMessage<FrameRequest>;
 
 export interface FakePicture {
   format: string | null;
@@ -49,7 +56,7 @@ export function fakeVideoFrames(picture: () => FakePicture) {
 /** A VideoFrame handed over as the camera hands it over: the whole frame, its brightness one byte a pixel. */
 export function videoFrameImage(frame: VideoFrame): VideoFrameImage {
   const { displayWidth: width, displayHeight: height } = frame;
-  return { kind: 'video-frame', frame, width, height, rotation: 0, format: 'brightness', bytesPerRow: width };
+  return { kind: 'video-frame', frame, width, height };
 }
 
 /**
@@ -60,15 +67,15 @@ export class ChannelWorker {
   onmessage: ((event: MessageEvent<WorkerResponse>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   onmessageerror: (() => void) | null = null;
-  readonly received: WorkerRequest[] = [];
+  readonly received: FrameMessage[] = [];
   private readonly channel = new MessageChannel();
 
   constructor() {
     this.channel.port1.onmessage = (event) => this.onmessage?.(event as MessageEvent<WorkerResponse>);
-    this.channel.port2.onmessage = (event) => this.received.push(event.data as WorkerRequest);
+    this.channel.port2.onmessage = (event) => this.received.push(event.data as FrameMessage);
   }
 
-  postMessage(message: WorkerRequest, transfer: Transferable[]): void {
+  postMessage(message: FrameMessage, transfer: Transferable[]): void {
     this.channel.port1.postMessage(message, transfer as ArrayBuffer[]);
   }
 
@@ -77,12 +84,11 @@ export class ChannelWorker {
     const message = this.received.shift();
     if (!message) throw new Error('no request is waiting');
     const { image } = message.request;
-    const frame = image.kind === 'brightness' && handBack ? (image.bytes.buffer as ArrayBuffer) : undefined;
+    const frame = image.kind === 'grey' && handBack ? (image.pixels.buffer as ArrayBuffer) : undefined;
     const response: WorkerResponse = {
       id: message.id,
       ok: true,
-      records: [],
-      hint: 'nothing',
+      answer: { records: [], hint: 'nothing' },
       ...(frame ? { frame } : {}),
     };
     this.channel.port2.postMessage(response, frame ? [frame] : []);

@@ -6,13 +6,8 @@ import {
   createWorkerDetectionService,
 } from '../../../src/platform/detection/worker-detection-service';
 import { FrameBufferPool } from '../../../src/platform/camera/frame-buffer-pool';
-import type {
-  DetectionRequest,
-  FrameImage,
-  WorkerRequest,
-  WorkerResponse,
-} from '../../../src/shared/detection-protocol';
-import { brightnessFrame } from '../../doubles/camera';
+import type { FrameImage, FrameRequest, WorkerMessage, WorkerResponse } from '../../../src/shared/detection-protocol';
+import { greyFrame } from '../../doubles/camera';
 import { fakeVideoFrames, videoFrameImage } from '../camera/frame-doubles';
 
 /** A worker that answers only when told to, or never. */
@@ -20,14 +15,15 @@ class ScriptedWorker {
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: ((event: { message?: string }) => void) | null = null;
   onmessageerror: (() => void) | null = null;
-  readonly received: WorkerRequest[] = [];
+  readonly received: WorkerMessage[] = [];
   readonly transfers: Transferable[][] = [];
   terminated = false;
   /** Set to refuse VideoFrames, as a browser that cannot transfer them does. */
   refuseVideoFrames = false;
 
-  postMessage(message: WorkerRequest, transfer: Transferable[] = []): void {
-    if (this.refuseVideoFrames && message.request.image.kind === 'video-frame') {
+  postMessage(message: WorkerMessage, transfer: Transferable[] = []): void {
+    const { request } = message;
+    if (this.refuseVideoFrames && request.kind === 'frame' && request.image.kind === 'video-frame') {
       throw new DOMException('VideoFrame could not be cloned', 'DataCloneError');
     }
     this.received.push(message);
@@ -37,7 +33,7 @@ class ScriptedWorker {
     this.terminated = true;
   }
   answer(rawValue: string): void {
-    this.reply({ ok: true, records: [{ rawValue }], hint: 'nothing' });
+    this.reply({ ok: true, answer: { records: [{ rawValue, format: 'ean13' }], hint: 'nothing' } });
   }
   reply(
     response: Omit<Extract<WorkerResponse, { ok: true }>, 'id'> | Omit<Extract<WorkerResponse, { ok: false }>, 'id'>,
@@ -48,12 +44,14 @@ class ScriptedWorker {
   }
 }
 
-const request = (image: FrameImage = brightnessFrame(4, 2)): DetectionRequest => ({
+const request = (image: FrameImage = greyFrame(4, 2)): FrameRequest => ({
   kind: 'frame',
   formats: ['ean13'],
   instanceId: 'i',
   image,
 });
+
+const imageOf = ({ request }: WorkerMessage) => (request.kind === 'frame' ? request.image : undefined);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -63,7 +61,10 @@ describe('detection service watchdog', () => {
     const { service, workers } = startedWorkers();
     const first = service.detect(request());
     workers[0]!.answer('4006381333931');
-    await expect(first).resolves.toEqual({ records: [{ rawValue: '4006381333931' }], hint: 'nothing' });
+    await expect(first).resolves.toEqual({
+      records: [{ rawValue: '4006381333931', format: 'ean13' }],
+      hint: 'nothing',
+    });
 
     const hung = service.detect(request());
     const outcome = hung.then(
@@ -98,13 +99,13 @@ describe('detection service watchdog', () => {
     workers[0]!.answer('1');
     await warm;
     const picture = new Blob(['shopping list'], { type: 'image/png' });
-    const read = service.readPicture({ kind: 'picture', formats: ['ean13'], instanceId: 'p', picture });
+    const read = service.readPicture({ kind: 'picture', formats: ['ean13'], picture });
     expect(workers[0]!.received[0]!.request).toMatchObject({ kind: 'picture', picture });
     expect(workers[0]!.transfers.at(-1)).toEqual([]);
     await vi.advanceTimersByTimeAsync(PICTURE_TIMEOUT_MS - 1);
     expect(workers[0]!.terminated).toBe(false);
-    workers[0]!.reply({ ok: true, records: [], hint: 'nothing', unreadable: true });
-    await expect(read).resolves.toEqual({ records: [], hint: 'nothing', unreadable: true });
+    workers[0]!.reply({ ok: true, answer: { records: [], unreadable: true } });
+    await expect(read).resolves.toEqual({ records: [], unreadable: true });
   });
 
   it("a frame's watchdog fails only that frame, never a slow picture the worker is reading before it", async () => {
@@ -113,7 +114,7 @@ describe('detection service watchdog', () => {
     workers[0]!.answer('1');
     await warm;
     const picture = new Blob(['a big photo'], { type: 'image/jpeg' });
-    const read = outcome(service.readPicture({ kind: 'picture', formats: ['ean13'], instanceId: 'p', picture }));
+    const read = outcome(service.readPicture({ kind: 'picture', formats: ['ean13'], picture }));
     const frame = outcome(service.detect(request()));
     await vi.advanceTimersByTimeAsync(DETECTION_TIMEOUT_MS);
     expect(await frame).toMatch(/failed: detection worker did not answer within 2000 ms$/);
@@ -131,7 +132,7 @@ describe('detection service watchdog', () => {
     const stuck = outcome(service.detect(request()));
     await vi.advanceTimersByTimeAsync(DETECTION_TIMEOUT_MS / 2);
     const picture = new Blob(['photo'], { type: 'image/jpeg' });
-    const read = outcome(service.readPicture({ kind: 'picture', formats: ['ean13'], instanceId: 'p', picture }));
+    const read = outcome(service.readPicture({ kind: 'picture', formats: ['ean13'], picture }));
     await vi.advanceTimersByTimeAsync(DETECTION_TIMEOUT_MS / 2);
     expect(await stuck).toMatch(/replaced$/);
     void service.detect(request());
@@ -190,13 +191,17 @@ describe('detection service answers', () => {
     expect(workers).toHaveLength(2);
     // The old worker's answer to the same id must not settle the new worker's request.
     workers[0]!.onmessage?.({
-      data: { id: workers[1]!.received[0]!.id, ok: true, records: [{ rawValue: '1' }], hint: 'nothing' },
+      data: {
+        id: workers[1]!.received[0]!.id,
+        ok: true,
+        answer: { records: [{ rawValue: '1', format: 'ean13' }], hint: 'nothing' },
+      },
     });
     workers[1]!.answer('96385074');
     expect(await next).toMatchObject({ records: [{ rawValue: '96385074' }] });
   });
 
-  it('a VideoFrame goes as it is, once the worker has answered; before that, as its brightness bytes', async () => {
+  it('a VideoFrame goes as it is, once the worker has answered; before that, as its grey bytes', async () => {
     const { service, workers } = startedWorkers();
     const frames = fakeVideoFrames(() => ({
       format: 'I420',
@@ -208,7 +213,7 @@ describe('detection service answers', () => {
     // A worker that has not started yet may never start, and would keep the camera's frame.
     const first = service.detect(request(image(new frames.VideoFrame() as unknown as VideoFrame)));
     await vi.advanceTimersByTimeAsync(0);
-    expect(workers[0]!.received[0]!.request.image.kind).toBe('brightness');
+    expect(imageOf(workers[0]!.received[0]!)?.kind).toBe('grey');
     expect(frames.counts.closed).toBe(1);
     workers[0]!.answer('1');
     await first;
@@ -216,7 +221,7 @@ describe('detection service answers', () => {
     void service.detect(request(image(frame)));
     await vi.advanceTimersByTimeAsync(0);
     expect(workers[0]!.transfers[1]).toEqual([frame]);
-    expect(workers[0]!.received[0]!.request.image).toMatchObject({ kind: 'video-frame' });
+    expect(imageOf(workers[0]!.received[0]!)).toMatchObject({ kind: 'video-frame' });
   });
 
   it("prepared ahead, one worker reads the warm-up frame, and the camera's first VideoFrame then goes as it is", async () => {
@@ -224,7 +229,7 @@ describe('detection service answers', () => {
     service.prepare();
     service.prepare();
     expect(workers).toHaveLength(1);
-    expect(workers[0]!.received.map((m) => m.request.instanceId)).toEqual(['warm-up']);
+    expect(workers[0]!.received.map((m) => m.request.kind === 'frame' && m.request.instanceId)).toEqual(['warm-up']);
     workers[0]!.answer('4006381333931');
     const frames = fakeVideoFrames(() => ({ format: 'I420', width: 4, height: 2, planes: [new Uint8Array(8)] }));
     const frame = new frames.VideoFrame() as unknown as VideoFrame;
@@ -234,7 +239,7 @@ describe('detection service answers', () => {
     expect(frames.counts.closed).toBe(0);
   });
 
-  it('where a VideoFrame cannot be transferred, its brightness plane is sent as bytes and the frame closed', async () => {
+  it('where a VideoFrame cannot be transferred, its grey plane is sent as bytes and the frame closed', async () => {
     const { service, workers } = startedWorkers();
     const frames = fakeVideoFrames(() => ({
       format: 'NV12',
@@ -251,9 +256,9 @@ describe('detection service answers', () => {
     void service.detect(request(image()));
     void service.detect(request(image()));
     await vi.advanceTimersByTimeAsync(0);
-    const sent = workers[0]!.received.map((m) => m.request.image);
-    expect(sent.map((i) => i.kind)).toEqual(['brightness', 'brightness']);
-    expect(sent[0]!.kind === 'brightness' && [...sent[0]!.bytes.subarray(0, 8)]).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    const sent = workers[0]!.received.map(imageOf);
+    expect(sent.map((i) => i?.kind)).toEqual(['grey', 'grey']);
+    expect(sent[0]?.kind === 'grey' && [...sent[0]!.pixels.subarray(0, 8)]).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(frames.counts).toEqual({ made: 2, closed: 2 });
   });
 });

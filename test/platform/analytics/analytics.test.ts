@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Analytics, AnalyticsError, ArgumentError } from '../../src/platform/analytics/analytics';
-import { EVENT_NAMES } from '../../src/screens/analytics-events';
-import { RecordingAnalyticsBackend, RecordingDebugLog, settle } from '../doubles/context';
+import { Analytics, AnalyticsError, ArgumentError } from '../../../src/platform/analytics/analytics';
+import { EVENT_NAMES } from '../../../src/platform/analytics/analytics-events';
+import { RecordingAnalyticsBackend, RecordingDebugLog, settle } from '../../doubles/context';
 
 describe('Analytics event names', () => {
   it.each([
@@ -30,7 +30,7 @@ describe('Analytics event names', () => {
   );
 
   it('the catalogue holds the four events and the one parameter', async () => {
-    const events = await import('../../src/screens/analytics-events');
+    const events = await import('../../../src/platform/analytics/analytics-events');
     expect(events.EVENT_NAMES).toEqual(['automated_scan', 'manual_scan', 'manual_scan_error', 'app_shared']);
     expect(events.BARCODE_PARAM).toBe('Barcode');
   });

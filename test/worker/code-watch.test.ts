@@ -1,0 +1,115 @@
+// A frame's GS1 codes are read after its answer and go out with the next frame's answer.
+import { describe, expect, it } from 'vitest';
+import type { FrameRequest, WorkerMessage } from '../../src/shared/detection-protocol';
+import type { GreyPicture } from '../../src/shared/grey-picture';
+import type { Symbology } from '../../src/shared/symbologies';
+import { answerDetection } from '../../src/worker/answer-detection';
+import { CodeWatch } from '../../src/worker/code-watch';
+import { FrameMemory } from '../../src/worker/frame-memory';
+import type { CodeRead } from '../../src/worker/gs1-read';
+import { greyFrame } from '../doubles/camera';
+
+const ALL: Symbology[] = ['ean13', 'ean8', 'upcE', 'qrCode', 'dataMatrix', 'dataBar'];
+const message = (instanceId = 'i', formats = ALL): WorkerMessage<FrameRequest> => ({
+  id: 1,
+  request: { kind: 'frame', formats, instanceId, image: greyFrame(4, 2) },
+});
+
+const DIGITAL_LINK: CodeRead = { format: 'qrCode', product: { gtin: '04006381333931', origin: { 422: ['380'] } } };
+const MENU: CodeRead = { format: 'qrCode', product: null };
+
+/** A core whose 1D passes read `ean` (confirmed) and whose code read gives `codes`, noting what it was shown. */
+function fakeCore(codes: CodeRead[], ean: string[] = []) {
+  const seen: GreyPicture[] = [];
+  return {
+    seen,
+    analyse: async () => ({
+      confirmed: ean,
+      candidates: [],
+      formats: { '4006381333931': 'ean13' as const },
+      hint: 'blurred' as const,
+    }),
+    readCodes: async (picture: GreyPicture) => {
+      seen.push(picture);
+      return codes;
+    },
+  };
+}
+
+async function twoFrames(core: ReturnType<typeof fakeCore>, watch = new CodeWatch(), gap = 500) {
+  const memory = new FrameMemory();
+  const first = await answerDetection(core, memory, message(), () => 0, watch);
+  await watch.readKept(core);
+  const second = await answerDetection(core, memory, message(), () => gap, watch);
+  return [first.response, second.response];
+}
+
+describe("a frame's GS1 codes", () => {
+  it('go out with the next answer: the GTIN and its origin, ahead of any 1D number', async () => {
+    const [first, second] = await twoFrames(fakeCore([DIGITAL_LINK], ['4006381333931']));
+    expect(first).toMatchObject({ ok: true, answer: { records: [{ rawValue: '4006381333931' }] } });
+    expect(second).toMatchObject({
+      ok: true,
+      answer: {
+        records: [
+          { rawValue: '04006381333931', format: 'qrCode', origin: { 422: ['380'] } },
+          { rawValue: '4006381333931', format: 'ean13' },
+        ],
+        hint: 'nothing',
+      },
+    });
+  });
+
+  it('tell a code that holds no product number, and nothing of its content', async () => {
+    const [first, second] = await twoFrames(fakeCore([MENU]));
+    expect(first).toMatchObject({ answer: { records: [], hint: 'blurred' } });
+    expect(second).toEqual({
+      id: 1,
+      ok: true,
+      answer: { records: [], hint: 'nothing', noProductNumber: true },
+      frame: expect.any(ArrayBuffer),
+    });
+  });
+
+  it('are read from a copy, since the frame buffer goes back with its answer', async () => {
+    const core = fakeCore([]);
+    const watch = new CodeWatch();
+    const request = message();
+    const { response } = await answerDetection(core, new FrameMemory(), request, () => 0, watch);
+    await watch.readKept(core);
+    expect(response.frame).toBe((request.request.image as GreyPicture).pixels.buffer);
+    expect(core.seen[0]?.pixels.buffer).not.toBe(response.frame);
+    expect([core.seen[0]?.width, core.seen[0]?.height]).toEqual([4, 2]);
+  });
+
+  it('are dropped when the next frame comes too late to belong with them', async () => {
+    const [, late] = await twoFrames(fakeCore([DIGITAL_LINK]), new CodeWatch(), 2000);
+    expect(late).toMatchObject({ answer: { records: [] } });
+  });
+
+  it('go out once only', async () => {
+    const core = fakeCore([DIGITAL_LINK]);
+    const watch = new CodeWatch();
+    await twoFrames(core, watch);
+    const third = await answerDetection(core, new FrameMemory(), message(), () => 1000, watch);
+    expect(third.response).toMatchObject({ answer: { records: [] } });
+    expect(watch.heldReads).toBe(0);
+  });
+
+  it('belong to their detector only, and are not looked for when the request names none of them', async () => {
+    const core = fakeCore([DIGITAL_LINK]);
+    const watch = new CodeWatch();
+    await answerDetection(core, new FrameMemory(), message('a'), () => 0, watch);
+    await watch.readKept(core);
+    const other = await answerDetection(core, new FrameMemory(), message('b', ['ean13']), () => 500, watch);
+    expect(other.response).toMatchObject({ answer: { records: [] } });
+    await watch.readKept(core);
+    expect(core.seen).toHaveLength(1);
+  });
+
+  it('count a failed read as a frame without codes', async () => {
+    const core = { ...fakeCore([]), readCodes: async () => Promise.reject(new Error('wasm trap')) };
+    const [, second] = await twoFrames(core);
+    expect(second).toMatchObject({ ok: true, answer: { records: [] } });
+  });
+});
