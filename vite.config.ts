@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './vite-plugins/content-security-policy.ts';
+import { IOS_ONLY_SETTINGS_PREFIX } from './src/shared/cloud-settings.ts';
 import { speedUpFirstScreen } from './vite-plugins/first-screen.ts';
 import { redirectDeepPaths } from './vite-plugins/redirect-deep-paths.ts';
 
@@ -50,6 +51,8 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset paths, so the same bundle runs from a web server and from the Capacitor shell.
     base: './',
+    // The iOS app's own Firebase id and key too: it counts the cloud as configured by the plist's rule.
+    envPrefix: ['VITE_', IOS_ONLY_SETTINGS_PREFIX],
     build: {
       target: 'es2022',
       outDir: 'dist',

@@ -1,8 +1,6 @@
 // Scan benchmark, in headless Chromium whose fake camera shows a rendered barcode:
 //  - time from the camera stream's start (getUserMedia answered) to the result screen, on fresh
 //    loads (the first scan after start-up) and on returns from the result screen (median of each);
-//  - the first read (stream start to the read shown) on fresh loads, for a clean, a small and a
-//    tilted barcode;
 //  - the UI thread's work per forwarded 1280x720 frame: reading its pixels and handing it to the
 //    detection worker ("camera-frame" measures), plus the home screen's redraws ("home-redraw");
 //  - a soak of scan, result, back cycles: most camera tracks live at once, workers started, what
@@ -11,12 +9,19 @@
 //    are counted), and frames whose pixels were read while a result page was on top (goal 0). A
 //    result closed with its barcode still in view does not reopen, so the soak's camera shows the
 //    next product beside the last one, as a shopper holds them, and each back opens the other;
-//  - the main thread's load while the scanner looks at a scene without a barcode: Chromium's
-//    TaskDuration per second over a 10 s window, against a bare full-screen <video> of the same
-//    fake camera in the same run (the floor any page showing the camera pays).
+//  - the first read beside a peer's: the app and a page reading the camera with @zxing/browser's
+//    decodeFromVideoDevice and its defaults (bench/peer-zxing-browser.mjs), loads interleaved, on
+//    the clean, the small and the tilted barcode;
+//  - the load while the scanner looks at a scene without a barcode, at device scale 1 and 2: the
+//    page's main thread (Chromium's TaskDuration) and each process's CPU time (CDP
+//    SystemInfo.getProcessInfo: the browser, the renderers, the GPU process and the rest, such as
+//    the camera's capture service) per second over a 10 s window, for the app, a bare full-screen
+//    <video> of the same fake camera (the floor any page showing the camera pays) and the peer,
+//    each alone in the browser, in interleaved rounds.
 // Options: --runs N (fresh loads, at least 10), --soak N (soak cycles after the warm-up, default 100;
-// --cycles is the same), --load-only (the main thread's load alone), --no-jit (V8's compilers off,
-// so the JS heap as a whole holds no machine code of functions that turn hot late in the soak).
+// --cycles is the same), --load-only (the load alone), --load-rounds N (rounds of the load, default
+// 3), --no-jit (V8's compilers off, so the JS heap as a whole holds no machine code of functions that
+// turn hot late in the soak).
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,9 +37,6 @@ const CONFIRM_MS = 300;
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const APP_DIR = join(ROOT, 'bench/out/scan-app');
 const GOAL_RESULT_MS = 300;
-const GOAL_FIRST_READ_MS = 60;
-// The first read's scenes, each on a camera of its own; the clean one is the first scans' camera.
-const FIRST_READ_SCENES = { small: 'first-read-small.y4m', tilted: 'first-read-tilted.y4m' };
 const GOAL_FRAME_MS = 0.5;
 
 function option(name, fallback) {
@@ -53,8 +55,13 @@ const WARM_UP_CYCLES = 30;
 // on V8's own schedule: over 100 cycles it moved 320-1150 bytes a cycle from run to run and with
 // the warm-up's length, on this build and on earlier ones alike, while the objects kept moved 0-4.
 const GOAL_HEAP_BYTES_PER_CYCLE = 1000;
-const GOAL_MAIN_THREAD_RATIO = 4;
+const GOAL_MAIN_THREAD_RATIO = 2.5;
+const GOAL_ALL_PROCESSES_RATIO = 1.2;
+const GOAL_GPU_RATIO = 1.2;
 const LOAD_WINDOW_MS = 10_000;
+const LOAD_ROUNDS = Math.max(1, option('load-rounds', 3));
+const DEVICE_SCALES = [1, 2];
+const PEER = '@zxing/browser';
 // A page that only shows the camera: what the app's main-thread load is measured against.
 const BARE_VIDEO_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
 <style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%;object-fit:cover}</style>
@@ -64,6 +71,11 @@ const BARE_VIDEO_PAGE = `<!doctype html><meta name="viewport" content="width=dev
   video.srcObject = await navigator.mediaDevices.getUserMedia({ audio: false, video: { width: 1280, height: 720 } });
   window.cameraStreaming = true;
 </script>`;
+// The peer: the same full-screen picture, read by the peer's script (built into peer.js).
+const PEER_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%;object-fit:cover}</style>
+<video autoplay muted playsinline></video>
+<script type="module" src="./peer.js"></script>`;
 
 // Runs in the page before the app: watches camera streams, workers and the result screen.
 function instrument() {
@@ -124,8 +136,12 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
 const ms = (x) => (x === undefined ? 'none' : `${x.toFixed(x < 1 ? 2 : 1)} ms`);
 
-async function newPage(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 840 }, serviceWorkers: 'block' });
+async function newPage(browser, url, deviceScaleFactor = 1) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 840 },
+    deviceScaleFactor,
+    serviceWorkers: 'block',
+  });
   await context.grantPermissions(['camera']);
   await context.addInitScript(() => localStorage.setItem('testAds', 'fail'));
   await context.addInitScript(instrument);
@@ -136,9 +152,20 @@ async function newPage(browser, url) {
 
 const resultShown = (page) => page.locator('page-stack > result-page:not([inert])').waitFor({ timeout: 15_000 });
 
+/** Stream start to the first "barcode-read" mark, on a fresh load of the page. */
+async function firstRead(browser, url) {
+  const page = await newPage(browser, url);
+  await page.waitForFunction(() => window.scanProbe.reads.length > 0, null, { timeout: 15_000 });
+  const { streams, reads } = await page.evaluate(() => window.scanProbe);
+  await page.context().close();
+  return reads[0] - streams[0];
+}
+
 async function firstScans(browser, url) {
   const toResult = [];
   const toRead = [];
+  const peerToRead = [];
+  // The app's loads and the peer's take turns, so that the machine's load falls on both alike.
   for (let i = 0; i < RUNS; i++) {
     const page = await newPage(browser, url);
     await resultShown(page);
@@ -149,8 +176,20 @@ async function firstScans(browser, url) {
     toResult.push(results[0] - streams[0]);
     toRead.push(reads[0] - streams[0]);
     await page.context().close();
+    peerToRead.push(await firstRead(browser, new URL('peer.html', url).href));
   }
-  return { toResult, toRead };
+  return { toResult, toRead, peerToRead };
+}
+
+/** The app's first reads and the peer's, interleaved, on another scene. */
+async function firstReads(browser, url) {
+  const app = [];
+  const peer = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await firstRead(browser, url));
+    peer.push(await firstRead(browser, new URL('peer.html', url).href));
+  }
+  return { app, peer };
 }
 
 /**
@@ -283,47 +322,135 @@ async function soak(browser, url) {
   };
 }
 
-/** Main-thread milliseconds per second of wall time, from Chromium's own task accounting. */
-async function mainThreadLoad(page) {
+/** The browser's processes' CPU time in seconds, summed by kind: browser, renderer, GPU, other. */
+async function processTimes(browserCdp) {
+  const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
+  const times = { browser: 0, renderer: 0, gpu: 0, other: 0 };
+  for (const { type, cpuTime } of processInfo) {
+    const kind = type === 'browser' || type === 'renderer' ? type : type === 'GPU' ? 'gpu' : 'other';
+    times[kind] += cpuTime;
+  }
+  return times;
+}
+
+/**
+ * Milliseconds per second of wall time over the window: the page's main thread, from Chromium's own
+ * task accounting, and each kind of process's CPU time.
+ */
+async function loadOver(page, browserCdp) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskSeconds = async () =>
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
-  const before = await taskSeconds();
+  const [mainBefore, processesBefore] = [await taskSeconds(), await processTimes(browserCdp)];
   const started = Date.now();
   await new Promise((done) => setTimeout(done, LOAD_WINDOW_MS));
-  const after = await taskSeconds();
-  return ((after - before) * 1000) / ((Date.now() - started) / 1000);
+  const [mainAfter, processesAfter] = [await taskSeconds(), await processTimes(browserCdp)];
+  const perSecond = (seconds) => (seconds * 1000) / ((Date.now() - started) / 1000);
+  const load = { main: perSecond(mainAfter - mainBefore) };
+  for (const kind of Object.keys(processesAfter)) load[kind] = perSecond(processesAfter[kind] - processesBefore[kind]);
+  load.all = load.browser + load.renderer + load.gpu + load.other;
+  return load;
 }
 
-async function mainThreadLoads(browser, url) {
-  // The scanner, streaming and past its first frames, with nothing to read.
-  const app = await newPage(browser, url);
-  await app.waitForFunction(() => window.scanProbe.streams.length > 0, null, { timeout: 15_000 });
-  await app.waitForTimeout(2_000);
-  const scanning = await mainThreadLoad(app);
-  await app.context().close();
-  const context = await browser.newContext({ viewport: { width: 412, height: 840 }, serviceWorkers: 'block' });
+/** A page streaming the camera, alone in the browser and past its first frames. */
+async function streamingPage(browser, url, kind, deviceScaleFactor) {
+  if (kind === 'app') {
+    const app = await newPage(browser, url, deviceScaleFactor);
+    await app.waitForFunction(() => window.scanProbe.streams.length > 0, null, { timeout: 15_000 });
+    return app;
+  }
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 840 },
+    deviceScaleFactor,
+    serviceWorkers: 'block',
+  });
   await context.grantPermissions(['camera']);
-  const bare = await context.newPage();
-  await bare.goto(new URL('bare-video.html', url).href);
-  await bare.waitForFunction(() => window.cameraStreaming === true, null, { timeout: 15_000 });
-  await bare.waitForTimeout(2_000);
-  const floor = await mainThreadLoad(bare);
-  await context.close();
-  return { scanning, floor };
+  const page = await context.newPage();
+  await page.goto(new URL(kind === 'bare' ? 'bare-video.html' : 'peer.html', url).href);
+  await page.waitForFunction(() => window.cameraStreaming === true, null, { timeout: 15_000 });
+  return page;
 }
 
-function printLoad(load) {
+const LOAD_PAGES = ['app', 'bare', 'peer'];
+
+async function loads(browser, url) {
+  const browserCdp = await browser.newBrowserCDPSession();
+  const taken = {};
+  for (let round = 0; round < LOAD_ROUNDS; round++) {
+    for (const scale of DEVICE_SCALES) {
+      for (const kind of LOAD_PAGES) {
+        const page = await streamingPage(browser, url, kind, scale);
+        await page.waitForTimeout(2_000);
+        const load = await loadOver(page, browserCdp);
+        await page.context().close();
+        (taken[`${scale} ${kind}`] ??= []).push(load);
+      }
+    }
+  }
+  await browserCdp.detach();
+  return taken;
+}
+
+const LOAD_NAMES = { app: 'the app', bare: 'bare <video>', peer: PEER };
+const LOAD_COLUMNS = ['main', 'renderer', 'gpu', 'browser', 'other', 'all'];
+
+/** The median of each column over the rounds, and the spread of the ratios to the bare video's. */
+function printLoads(taken) {
+  const column = (loads, key) => median(loads.map((load) => load[key]));
+  const ratios = (loads, bare, key) => loads.map((load, round) => load[key] / bare[round][key]);
+  const spread = (xs) => `${median(xs).toFixed(2)}x (${Math.min(...xs).toFixed(2)}-${Math.max(...xs).toFixed(2)})`;
   console.log(
-    `main thread while scanning a scene without a barcode (${LOAD_WINDOW_MS / 1000} s window): ${ms(load.scanning)}/s, a bare full-screen <video> ${ms(load.floor)}/s, ratio ${(load.scanning / load.floor).toFixed(1)}x  [goal <= ${GOAL_MAIN_THREAD_RATIO}x]`,
+    `CPU while scanning a scene without a barcode, ms per s over ${LOAD_WINDOW_MS / 1000} s, median of ${LOAD_ROUNDS} interleaved rounds (ratios: median, min-max over the rounds):`,
   );
+  console.log(
+    `  scale  page              ${LOAD_COLUMNS.map((name) => name.padStart(8)).join(' ')}   all vs bare          GPU vs bare          main vs bare`,
+  );
+  for (const scale of DEVICE_SCALES) {
+    const bare = taken[`${scale} bare`];
+    for (const kind of LOAD_PAGES) {
+      const loads = taken[`${scale} ${kind}`];
+      const cells = LOAD_COLUMNS.map((key) => column(loads, key).toFixed(0).padStart(8)).join(' ');
+      const vs =
+        kind === 'bare'
+          ? ''
+          : ['all', 'gpu', 'main'].map((key) => spread(ratios(loads, bare, key)).padEnd(21)).join('');
+      console.log(`  ${String(scale).padEnd(6)} ${LOAD_NAMES[kind].padEnd(17)} ${cells}   ${vs}`);
+    }
+  }
+  console.log(
+    `  goals for the app against the bare video: all processes <= ${GOAL_ALL_PROCESSES_RATIO}x, GPU process <= ${GOAL_GPU_RATIO}x, main thread <= ${GOAL_MAIN_THREAD_RATIO}x`,
+  );
+}
+
+function printFirstReads(scene, app, peer) {
+  const ratio = median(app) / median(peer);
+  console.log(
+    `camera stream start -> barcode read, ${scene} (${app.length} interleaved loads each): the app median ${ms(median(app))} (${ms(Math.min(...app))}-${ms(Math.max(...app))}), ${PEER} median ${ms(median(peer))} (${ms(Math.min(...peer))}-${ms(Math.max(...peer))}), ratio ${ratio.toFixed(2)}`,
+  );
+}
+
+/** The peer's script, bundled as the app is, beside the app's build. */
+async function buildPeer() {
+  await build({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      outDir: APP_DIR,
+      emptyOutDir: false,
+      target: 'es2022',
+      lib: { entry: join(ROOT, 'bench/peer-zxing-browser.mjs'), formats: ['es'], fileName: () => 'peer.js' },
+    },
+  });
+  writeFileSync(join(APP_DIR, 'peer.html'), PEER_PAGE);
 }
 
 async function main() {
   makeFakeCameraVideos();
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } });
   writeFileSync(join(APP_DIR, 'bare-video.html'), BARE_VIDEO_PAGE);
+  await buildPeer();
   const { server, url } = await serveStatic(APP_DIR);
   const launch = (video) =>
     chromium.launch({
@@ -337,15 +464,14 @@ async function main() {
   const browser = await launch('germany.y4m');
   const soakBrowser = await launch('next-product.y4m');
   const emptyBrowser = await launch('no-barcode.y4m');
+  const smallBrowser = await launch('small-barcode.y4m');
+  const tiltedBrowser = await launch('tilted-barcode.y4m');
   try {
-    const load = await mainThreadLoads(emptyBrowser, url);
-    if (LOAD_ONLY) return printLoad(load);
+    const load = await loads(emptyBrowser, url);
+    if (LOAD_ONLY) return printLoads(load);
     const first = await firstScans(browser, url);
-    const reads = { clean: first.toRead };
-    for (const [name, video] of Object.entries(FIRST_READ_SCENES)) {
-      const sceneBrowser = await launch(video);
-      reads[name] = (await firstScans(sceneBrowser, url).finally(() => sceneBrowser.close())).toRead;
-    }
+    const small = await firstReads(smallBrowser, url);
+    const tilted = await firstReads(tiltedBrowser, url);
     const s = await soak(soakBrowser, url);
     console.log(
       `camera stream start -> barcode read (its confirmation shown), first scan after start-up (${first.toRead.length} loads): median ${ms(median(first.toRead))}, max ${ms(Math.max(...first.toRead))}  [goal <= ${GOAL_RESULT_MS} ms]`,
@@ -353,11 +479,6 @@ async function main() {
     console.log(
       `camera stream start -> result screen, first scan after start-up: median ${ms(median(first.toResult))}, max ${ms(Math.max(...first.toResult))} (the read, then the confirmation held ${CONFIRM_MS} ms)`,
     );
-    for (const [name, times] of Object.entries(reads)) {
-      console.log(
-        `first read, camera stream start -> read shown, ${name} barcode (${times.length} loads): median ${ms(median(times))}, min ${ms(Math.min(...times))}, max ${ms(Math.max(...times))}  [goal <= ${GOAL_FIRST_READ_MS} ms]`,
-      );
-    }
     console.log(
       `camera stream start -> result screen, after back (${s.restarts.length} cycles): median ${ms(median(s.restarts))}, p95 ${ms(p95(s.restarts))}`,
     );
@@ -372,8 +493,13 @@ async function main() {
     console.log(
       `soak JS heap after GC, compiled code included: ${(s.heapBefore / 1e6).toFixed(2)} MB -> ${(s.heapAfter / 1e6).toFixed(2)} MB, ${perCycle(s.heapAfter - s.heapBefore)} bytes per cycle (first half ${perHalfCycle(s.heapHalfway - s.heapBefore, s.firstHalf)}, second half ${perHalfCycle(s.heapAfter - s.heapHalfway, CYCLES - s.firstHalf)}), of which compiled code ${s.codePerCycle.toFixed(0)} bytes per cycle (V8 compiles functions as they turn hot and flushes such code later)`,
     );
-    printLoad(load);
+    printFirstReads('clean barcode', first.toRead, first.peerToRead);
+    printFirstReads('small barcode', small.app, small.peer);
+    printFirstReads('tilted barcode', tilted.app, tilted.peer);
+    printLoads(load);
   } finally {
+    await smallBrowser.close();
+    await tiltedBrowser.close();
     await emptyBrowser.close();
     await browser.close();
     await soakBrowser.close();

@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 import { expect, type Locator, type Page } from '@playwright/test';
 // @ts-expect-error plain JS helper without type declarations
 import { barcodeModules, encodePng, renderScene } from '../scripts/render-barcode.mjs';
-import { analyticsLines, collectLog, reachManualEntry, resultScreen, texts, withoutAds } from './app';
+import { analyticsLines, collectLog, reachManualEntry, resultScreen, setPageHidden, texts, withoutAds } from './app';
 import { expectCountry, home, openScanner, roundButton, test } from './camera';
 
 const en = texts('en');
@@ -102,6 +102,28 @@ test.describe('a picture instead of the camera', () => {
     await pickPicture(page, roundButton(page, en.action_scan_picture!), GERMANY);
     await expectCountry(page, 'country_germany');
     expect(analyticsLines(log, 'automated_scan')).toEqual(['analytics: automated_scan {"Barcode":"4006381333931"}']);
+  });
+
+  test('on a phone the picker leaves the app: its return brings no app-open ad, and the answer is shown on it', async ({
+    pageWithCamera,
+  }) => {
+    const page = await pageWithCamera('no-barcode.y4m');
+    await page.context().grantPermissions(['camera']);
+    const log = collectLog(page);
+    await page.goto('/?testAds=fill&testAdsDelay=0');
+    await expect(home(page).locator('camera-view video')).toBeVisible();
+    await expect.poll(() => log.some((line) => /^AppOpenAd\(.*\) loaded$/.test(line))).toBe(true);
+    const chooser = page.waitForEvent('filechooser');
+    await roundButton(page, en.action_scan_picture!).click();
+    // The picker's app covers ours and hands the picture over before ours is back: the answer waits.
+    await setPageHidden(page, true);
+    await (await chooser).setFiles(GERMANY);
+    await page.waitForTimeout(500);
+    await expect(page.locator('result-page')).toHaveCount(0);
+    await setPageHidden(page, false);
+    await expectCountry(page, 'country_germany');
+    await expect(page.locator('[data-test-ad="appOpen"]')).toHaveCount(0);
+    expect(log).not.toContain('New AppState state: foreground');
   });
 
   test('a text file named .png is turned away, and the scanner goes on', async ({ pageWithCamera }) => {

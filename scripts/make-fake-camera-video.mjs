@@ -37,10 +37,8 @@ export const VIDEOS = {
       frames: 3,
     },
   ],
-  // The first read's scenes beside the clean one (germany.y4m): a small symbol at about two and a
-  // half pixels a module, and one turned 20 degrees.
-  'first-read-small.y4m': [{ digits: '4006381333931', frames: 3, size: WIDTH * 0.24 }],
-  'first-read-tilted.y4m': [{ items: [{ digits: '4006381333931', size: WIDTH * 0.4, angle: 20 }], frames: 3 }],
+  // The clean barcode turned 20 degrees: one of the first read's scenes in the scan benchmark.
+  'tilted-barcode.y4m': [{ items: [{ digits: '4006381333931', size: WIDTH * 0.4, angle: 20 }], frames: 3 }],
   // No barcode at all: the scanner must stay open.
   'no-barcode.y4m': [{ digits: null, frames: 3 }],
   // Barcodes the decoder cannot read, for the scanner's hints: one at about a pixel a module, one
@@ -50,10 +48,25 @@ export const VIDEOS = {
   'dark-barcode.y4m': [{ digits: '4006381333931', frames: 3, light: 0.05 }],
   // A small pack's UPC-E, printed 0 123456 5: the United States once expanded.
   'upc-e.y4m': [{ digits: '01234565', symbology: 'upce', frames: 3, size: WIDTH * 0.3 }],
+  // The GS1 codes beside the EAN: Digital Link QR codes (one on a brand's own domain with a lot and
+  // a stated origin, Italy), a GS1 DataMatrix stating France, a DataBar, and a case's GTIN-14.
+  'gs1-digital-link.y4m': [gs1('gs1dlqrcode', 'https://id.gs1.org/01/04006381333931')],
+  'gs1-digital-link-origin.y4m': [gs1('gs1dlqrcode', 'https://brand.example/de/01/04006381333931/10/LOT42?422=380')],
+  'gs1-datamatrix.y4m': [gs1('gs1datamatrix', '(01)08001234567897(10)AB12(422)250')],
+  'gs1-databar.y4m': [gs1('databaromni', '(01)04006381333931', WIDTH * 0.45)],
+  'gs1-case.y4m': [gs1('gs1datamatrix', '(01)14006381333938(10)C7')],
+  // Codes that hold no product number: a menu's web address, and a Digital Link whose check digit is wrong.
+  'plain-qr.y4m': [gs1('qrcode', 'https://menu.example/today')],
+  'gs1-wrong-check-digit.y4m': [gs1('qrcode', 'https://brand.example/01/04006381333932')],
 };
 
-function scene({ digits, symbology, size = WIDTH * 0.4, blur = 0.6, light = 1, items: given }) {
-  const items = given ?? (digits ? [{ digits, symbology, size, cx: WIDTH / 2, cy: HEIGHT / 2 }] : []);
+function gs1(bcid, text, size = WIDTH * 0.25) {
+  return { symbol: { bcid, text }, frames: 3, size };
+}
+
+function scene({ digits, symbol, symbology, size = WIDTH * 0.4, blur = 0.6, light = 1, items: given }) {
+  const placed = { size, cx: WIDTH / 2, cy: HEIGHT / 2 };
+  const items = given ?? (digits ? [{ digits, symbology, ...placed }] : symbol ? [{ symbol, ...placed }] : []);
   return renderScene({ width: WIDTH, height: HEIGHT, items, background: 'texture', blur, light, noise: 2, seed: 7 });
 }
 

@@ -9,11 +9,10 @@
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadEnv } from 'vite';
+import { loadEnv, runnerImport } from 'vite';
 
 const GENERATED = 'Written by scripts/write-native-config.mjs from the build settings; do not edit or commit.';
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
-const IOS_APP_ID = /^1:\d+:ios:[0-9a-f]+$/;
 
 const root = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..'));
 // The native shells always carry the production bundle, so its settings are the ones that count.
@@ -32,24 +31,32 @@ function bundleId() {
   return match[1];
 }
 
-/** iOS registers its own Firebase app; its id and key may differ from the web app's, hence the overrides. */
+// The rule the app itself counts iOS analytics by (src/shared/cloud-settings.ts), loaded through Vite
+// since Node runs no TypeScript: the app logs to the cloud exactly when this file is written.
+const { iosCloudSettings, webCloudSettings } = (
+  await runnerImport(join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'shared', 'cloud-settings.ts'), {
+    configFile: false,
+    logLevel: 'silent',
+  })
+).module;
+
 function iosCloudOptions() {
-  const options = {
-    API_KEY: setting('FIREBASE_IOS_API_KEY') || setting('VITE_FIREBASE_API_KEY'),
-    GOOGLE_APP_ID: setting('FIREBASE_IOS_APP_ID') || setting('VITE_FIREBASE_APP_ID'),
-    GCM_SENDER_ID: setting('VITE_FIREBASE_MESSAGING_SENDER_ID'),
-    PROJECT_ID: setting('VITE_FIREBASE_PROJECT_ID'),
-  };
-  if (Object.values(options).some((value) => value === '')) return null;
-  if (!IOS_APP_ID.test(options.GOOGLE_APP_ID)) {
-    // Not fatal: an Android-only build does not need it; the iOS app then runs with analytics off.
-    console.warn(
-      `native config: Firebase app id "${options.GOOGLE_APP_ID}" is not an iOS app id (1:<sender>:ios:<hex>), ` +
-        'so no GoogleService-Info.plist is written; set FIREBASE_IOS_APP_ID (and FIREBASE_IOS_API_KEY) to the iOS app of the Firebase project',
-    );
+  const options = iosCloudSettings(env);
+  if (options === null) {
+    if (webCloudSettings(env) !== null)
+      // Not fatal: an Android-only build does not need it; the iOS app then runs with analytics off.
+      console.warn(
+        `native config: Firebase app id "${setting('FIREBASE_IOS_APP_ID') || setting('VITE_FIREBASE_APP_ID')}" is not an iOS app id (1:<sender>:ios:<hex>), ` +
+          'so no GoogleService-Info.plist is written; set FIREBASE_IOS_APP_ID (and FIREBASE_IOS_API_KEY) to the iOS app of the Firebase project',
+      );
     return null;
   }
-  return options;
+  return {
+    API_KEY: options.apiKey,
+    GOOGLE_APP_ID: options.appId,
+    GCM_SENDER_ID: options.messagingSenderId,
+    PROJECT_ID: options.projectId,
+  };
 }
 
 function googleServicePlist(options) {

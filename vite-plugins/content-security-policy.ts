@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { webCloudSettings } from '../src/shared/cloud-settings.ts';
 import { productFactsSettings } from '../src/platform/product-facts/product-facts-settings.ts';
 
 /**
@@ -23,24 +24,12 @@ const CSP_CLOUD_HOSTS = {
   img: ['https://*.google-analytics.com', 'https://*.googletagmanager.com'],
 };
 
-/** The four settings without which the web app keeps analytics on the debug log (src/app/config.ts). */
-const CLOUD_SETTINGS = [
-  'VITE_FIREBASE_API_KEY',
-  'VITE_FIREBASE_APP_ID',
-  'VITE_FIREBASE_MESSAGING_SENDER_ID',
-  'VITE_FIREBASE_PROJECT_ID',
-];
-
-function cloudConfigured(env: Record<string, string | undefined>): boolean {
-  return CLOUD_SETTINGS.every((name) => (env[name] ?? '').trim() !== '');
-}
-
 /**
  * The policy for a build; the cloud hosts are allowed only when the build talks to the cloud, and the
  * product database's two origins (its requests, its pictures) only when the build has product facts.
  */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
-  const cloud = cloudConfigured(env);
+  const cloud = webCloudSettings(env) !== null;
   const facts = productFactsSettings(env);
   const withCloud = (own: string[], hosts: string[]) => (cloud ? [...own, ...hosts] : own);
   const withFacts = (sources: string[], origin: (settings: NonNullable<typeof facts>) => string) =>

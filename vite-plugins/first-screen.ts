@@ -9,7 +9,7 @@ import {
   STATIC_FIRST_SCREEN_TEXTS_ID,
   TEXT_TOKEN,
   type StaticScreenTexts,
-} from '../src/ui/first-screen';
+} from '../src/ui/first-screen.ts';
 import type { FirstDrawing } from './first-drawing';
 
 interface FirstScreenOptions {

@@ -68,7 +68,8 @@ export class InterstitialAdController {
   /** Called once per result, just before it opens. */
   showIfLoaded(): void {
     const ad = this.loadedAd;
-    const show = ad !== null && !this.onScreen && this.pacing.interstitialAllowed();
+    // Never over another full-screen ad, such as an app-open ad still up when a picture's answer comes.
+    const show = ad !== null && !this.ownAds.adOnScreen && this.pacing.interstitialAllowed();
     this.pacing.resultOpened(show);
     if (!show) return;
     this.onScreen = true;
@@ -91,7 +92,6 @@ export class InterstitialAdController {
         this.dropAndReload(ad);
       },
       onAdFailedToShowFullScreenContent: () => this.dropAndReload(ad),
-      onAdClicked: () => {},
     };
     this.loadedAd = ad;
   }

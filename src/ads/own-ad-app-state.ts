@@ -10,15 +10,18 @@ import type { LifecycleState } from '../platform/lifecycle/lifecycle';
  * up, the first one after it closes is swallowed too, unless a background report shows that the
  * user really left in between (on the web and on iOS our ads change nothing, so none may come).
  * The return from a trip that began while the share sheet was up is swallowed (the user went to
- * the mail app they chose), and so is any return while a dialog or sheet of the app is open.
+ * the mail app they chose), and so is the return from the picture picker (on phones it is an app of
+ * its own), and any return while a dialog or sheet of the app is open.
  */
 export class OwnAdAppStateFilter {
   private adsOnScreen = 0;
   private foregroundSeenDuringAd = false;
   private swallowNextForeground = false;
   private sharesUnderWay = 0;
-  /** The app went to the background while the share sheet was up: the return ends that trip. */
-  private awayForShare = false;
+  /** From opening the picture picker until a picture is chosen, it is cancelled, or the app is back. */
+  private pickerOpen = false;
+  /** The app went to the background while the share sheet or the picker was up: the return ends that trip. */
+  private awayOnTrip = false;
 
   constructor(
     /**
@@ -41,6 +44,24 @@ export class OwnAdAppStateFilter {
     if (this.sharesUnderWay > 0) this.sharesUnderWay -= 1;
   }
 
+  /**
+   * Call when the picture picker opens. Its end is told by `pickerClosed` where the browser reports
+   * one, and taken as the first return to the app in any case, since a picker closes the moment the
+   * app is back.
+   */
+  pickerOpened(): void {
+    this.pickerOpen = true;
+  }
+
+  pickerClosed(): void {
+    this.pickerOpen = false;
+  }
+
+  /** Whether one of our full-screen ads is on screen (or asked to show): another must not go over it. */
+  get adOnScreen(): boolean {
+    return this.adsOnScreen > 0;
+  }
+
   /** Call when one of our full-screen ads is asked to show. */
   ownAdShowing(): void {
     if (this.adsOnScreen === 0) this.foregroundSeenDuringAd = false;
@@ -59,13 +80,14 @@ export class OwnAdAppStateFilter {
   passes(state: LifecycleState): boolean {
     if (state === 'paused') {
       if (this.adsOnScreen === 0) this.swallowNextForeground = false;
-      if (this.sharesUnderWay > 0) this.awayForShare = true;
+      if (this.sharesUnderWay > 0 || this.pickerOpen) this.awayOnTrip = true;
       return true;
     }
     if (!this.passesAfterOwnAds()) return false;
-    const backFromShare = this.awayForShare || this.sharesUnderWay > 0;
-    this.awayForShare = false;
-    return !backFromShare && !this.dialogOpen();
+    const backFromTrip = this.awayOnTrip || this.sharesUnderWay > 0 || this.pickerOpen;
+    this.awayOnTrip = false;
+    this.pickerOpen = false;
+    return !backFromTrip && !this.dialogOpen();
   }
 
   /** The foreground rule for our own ads, taken first: it also keeps its own state up to date. */

@@ -1,11 +1,12 @@
-import type { CloudOptions } from '../platform/analytics/cloud-app';
 import type { AppConfig } from '../platform/app-config';
 import { parseTestAdDelay } from '../platform/ads/placeholder-ad-settings';
+import { iosCloudSettings, webCloudSettings } from '../shared/cloud-settings';
 import { productFactsSettings } from '../platform/product-facts/product-facts-settings';
 
 /**
- * Build-time settings (Vite's `VITE_*` variables, see .env.example). Every value has a default that
- * runs the app with no cloud account: analytics to the debug log and Google's public sample ad units.
+ * Build-time settings (Vite's `VITE_*` variables and the iOS app's `FIREBASE_IOS_*`, see .env.example).
+ * Every value has a default that runs the app with no cloud account: analytics to the debug log and
+ * Google's public sample ad units.
  */
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -27,27 +28,13 @@ export function httpUrlOrNull(text: string): string | null {
   }
 }
 
-function cloudOptions(): CloudOptions | null {
-  const options: CloudOptions = {
-    apiKey: setting('VITE_FIREBASE_API_KEY'),
-    appId: setting('VITE_FIREBASE_APP_ID'),
-    messagingSenderId: setting('VITE_FIREBASE_MESSAGING_SENDER_ID'),
-    projectId: setting('VITE_FIREBASE_PROJECT_ID'),
-  };
-  if (!options.apiKey || !options.appId || !options.messagingSenderId || !options.projectId) return null;
-  const measurementId = setting('VITE_FIREBASE_MEASUREMENT_ID');
-  const authDomain = setting('VITE_FIREBASE_AUTH_DOMAIN');
-  if (measurementId) options.measurementId = measurementId;
-  if (authDomain) options.authDomain = authDomain;
-  return options;
-}
-
 // Google's public sample ad units: they always serve test ads and are safe to ship in a debug build.
 const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
 
 export function readConfig(): AppConfig {
   return {
-    cloud: cloudOptions(),
+    cloud: webCloudSettings(env),
+    iosCloudConfigured: iosCloudSettings(env) !== null,
     androidCloudConfigured: setting('VITE_FIREBASE_ANDROID_CONFIGURED') === 'true',
     ads: {
       banner: {

@@ -88,7 +88,11 @@ async function buildStartServices(platform: PlatformInfo, config: AppConfig): Pr
 async function buildServices(start: StartServices, started: StartedPlatform): Promise<Services> {
   const { platform, config } = start;
   const log = consoleDebugLog;
-  const cloudConfigured = platform.isAndroid ? config.androidCloudConfigured : config.cloud !== null;
+  const cloudConfigured = !platform.isNative
+    ? config.cloud !== null
+    : platform.isAndroid
+      ? config.androidCloudConfigured
+      : config.iosCloudConfigured;
   const analyticsBackend =
     cloudConfigured && started.cloudReady
       ? await firebaseAnalyticsBackend().catch((error: unknown) => {

@@ -71,8 +71,26 @@ export function joinLabel(...parts: readonly string[]): string {
   return parts.join(current.locale === 'ar' ? '، ' : ', ');
 }
 
+/**
+ * A key of the English catalogue, which every language's file holds (a test keeps them in step):
+ * a key misspelt in the code fails to compile.
+ */
+export type TextKey = keyof typeof import('../../public/assets/translations/en.json');
+
 /** The text of a key in the selected language; a key without text comes back unchanged. */
-export function translate(key: string): string {
+export function translate(key: TextKey): string {
+  return textOf(key);
+}
+
+/**
+ * The text of a key that a data table holds rather than the code (the prefix table's country
+ * names, which a test finds in every language's file), with the same fallback.
+ */
+export function translateTableKey(key: string): string {
+  return textOf(key);
+}
+
+function textOf(key: string): string {
   // Own keys only: "constructor" or "__proto__" would otherwise answer with the object's inherited members.
   const texts = current.texts;
   return Object.hasOwn(texts, key) ? (texts[key] ?? key) : key;

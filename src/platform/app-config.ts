@@ -9,8 +9,10 @@ export interface AdUnits {
 }
 
 export interface AppConfig {
-  /** Explicit cloud options, or null when none are configured for this build. */
+  /** The web's explicit cloud options, or null when none are configured for this build. */
   cloud: CloudOptions | null;
+  /** iOS reads its cloud options from the GoogleService-Info.plist that cap:sync writes by the same rule. */
+  iosCloudConfigured: boolean;
   /** Android reads its cloud options from google-services.json; this says whether the build has one. */
   androidCloudConfigured: boolean;
   ads: {

@@ -3,7 +3,7 @@ import { customElement, property, query } from 'lit/decorators.js';
 
 import { translate } from '../i18n/translations';
 import './picture-input';
-import type { PictureChosenEvent, PictureInput } from './picture-input';
+import type { PictureChosenEvent, PictureInput, PickerTrips } from './picture-input';
 import { PictureScan, type PictureScanContext } from './picture-scan';
 import { ResultOpener, type ResultOpenerContext } from './result-opener';
 
@@ -42,7 +42,8 @@ export class PictureScanButton extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) context: (PictureScanContext & ResultOpenerContext) | null = null;
+  @property({ attribute: false }) context:
+    (PictureScanContext & ResultOpenerContext & { readonly ownAds: PickerTrips }) | null = null;
   @query('picture-input') private input!: PictureInput;
   private reader: PictureScan | null = null;
   private opener: ResultOpener | null = null;
@@ -50,7 +51,9 @@ export class PictureScanButton extends LitElement {
   override render() {
     // The notice's live region is there from the start, so that a screen reader hears it change.
     return html`
-      <button type="button" @click=${() => this.input.open()}>${translate('action_scan_picture')}</button>
+      <button type="button" @click=${() => this.context && this.input.open(this.context.ownAds)}>
+        ${translate('action_scan_picture')}
+      </button>
       <p class="picture-notice" role="status">${this.reader?.notice ?? nothing}</p>
       <picture-input @picture-chosen=${this.handlePicture}></picture-input>
     `;
@@ -65,7 +68,7 @@ export class PictureScanButton extends LitElement {
     void this.reader.scan(
       event.detail,
       async (read) => void (await opener.open(read, redraw, () => {})),
-      () => this.isConnected,
+      async () => this.isConnected,
     );
   }
 }

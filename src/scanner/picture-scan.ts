@@ -40,16 +40,23 @@ export class PictureScan {
   ) {}
 
   /**
-   * Reads `picture`; a number found goes to `open` (while `wanted` still holds: the page may have
-   * gone or been covered meanwhile), anything else leaves the page where it was, with a notice.
+   * Reads `picture`; a number found goes to `open`, anything else leaves the page where it was, with
+   * a notice. Either waits for `whenWanted`: the page may have been covered meanwhile (on a phone the
+   * picker itself sends the app to the background), and the answer then waits until it is uncovered;
+   * only a page that has gone drops it.
    */
-  async scan(picture: Blob, open: (read: DetectedBarcode) => Promise<void>, wanted: () => boolean): Promise<void> {
+  async scan(
+    picture: Blob,
+    open: (read: DetectedBarcode) => Promise<void>,
+    whenWanted: () => Promise<boolean>,
+  ): Promise<void> {
     if (this.reading) return;
     this.reading = true;
     this.setNotice(null);
     const outcome = await this.read(picture);
+    const wanted = await whenWanted();
     this.reading = false;
-    if (!wanted()) return this.redraw();
+    if (!wanted) return this.redraw();
     if (outcome.kind === 'found') return open(outcome.read);
     this.setNotice(translate(NOTICE_KEYS[outcome.kind]));
   }

@@ -1,5 +1,6 @@
 import type { ReactiveController } from 'lit';
 import type { Services } from '../platform/services';
+import { onPageCover } from '../ui/page-cover';
 import { PictureDrop } from './picture-drop';
 import { PictureScan, type PictureScanContext } from './picture-scan';
 import type { ScanController, ScanHost } from './scan-controller';
@@ -12,9 +13,11 @@ import type { ScanController, ScanHost } from './scan-controller';
 export class ScannerPictures implements ReactiveController {
   readonly reader: PictureScan;
   private sharedTaken = false;
+  /** Answers waiting for the scanner to be uncovered: each checks again whenever something changed. */
+  private readonly waiting = new Set<() => void>();
 
   constructor(
-    host: ScanHost,
+    private readonly host: ScanHost,
     private readonly scan: ScanController,
     private readonly context: PictureScanContext & Pick<Services, 'sharedPicture'>,
   ) {
@@ -46,8 +49,35 @@ export class ScannerPictures implements ReactiveController {
       this.reader.scan(
         picture,
         (read) => this.scan.showResult(read),
-        () => this.welcome,
+        () => this.whenWelcome(),
       ),
     );
+  }
+
+  /** A phase changed (the app is back, a result closed): the scanner may be open again. */
+  hostUpdated(): void {
+    for (const check of [...this.waiting]) check();
+  }
+
+  /**
+   * Resolves true once an answer may open on the scanner: at once when nothing covers it, otherwise
+   * when the page on top, the dialog or the trip away has ended. False once the scanner is on its way
+   * out, to manual entry or for good.
+   */
+  private whenWelcome(): Promise<boolean> {
+    if (this.welcome) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const check = () => {
+        const { phase } = this.scan;
+        const gone = phase === 'leaving' || phase === 'removed';
+        if (!gone && !this.welcome) return;
+        stopListening();
+        this.waiting.delete(check);
+        resolve(!gone);
+      };
+      // The scan controller hears the page stack first, so its word on the cover is already taken.
+      const stopListening = onPageCover(this.host, check);
+      this.waiting.add(check);
+    });
   }
 }

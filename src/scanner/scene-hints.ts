@@ -2,6 +2,7 @@
 // frame held; one frame says little (a hand passing, the focus hunting), so a hint is shown only
 // once the same condition has held for a while, and never replaces another within moments: a
 // status line that keeps changing is not read at all, and a screen reader would keep talking.
+import type { TextKey } from '../i18n/translations';
 import type { SceneHint } from '../shared/detection-protocol';
 
 /** How long the worker must keep reporting a condition before the status names it. */
@@ -13,7 +14,7 @@ export const HINT_GAP_MS = 2_000;
 const MAX_SILENCE_MS = 1_500;
 
 /** The translation key of each hint; the default status stands for 'nothing'. */
-export const HINT_KEYS: Record<Exclude<SceneHint, 'nothing'>, string> = {
+export const HINT_KEYS: Record<Exclude<SceneHint, 'nothing'>, TextKey> = {
   'too-small': 'hint_move_closer',
   blurred: 'hint_hold_steady',
   'too-dark': 'hint_too_dark',
@@ -56,7 +57,7 @@ export class SceneHints {
  * The status line's translation key for the shown hint. The torch is advised only where there is
  * one still off; otherwise the dark calls for light the user can bring some other way.
  */
-export function hintKey(hint: SceneHint, torchToTurnOn: boolean): string {
+export function hintKey(hint: SceneHint, torchToTurnOn: boolean): TextKey {
   if (hint === 'nothing') return 'msg_default_status';
   if (hint === 'too-dark' && !torchToTurnOn) return 'hint_add_light';
   return HINT_KEYS[hint];

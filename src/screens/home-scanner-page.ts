@@ -206,7 +206,7 @@ export class HomeScannerPage extends LitElement {
             class="picture"
             icon="picture"
             label=${translate('action_scan_picture')}
-            .action=${() => this.pictureInput.open()}
+            .action=${() => this.pictureInput.open(this.context.ownAds)}
           ></round-icon-button>
         </div>
         <picture-input

@@ -1,13 +1,13 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { translate } from '../i18n/translations';
+import { translate, type TextKey } from '../i18n/translations';
 import type { ProductFacts, ProductFactsAnswer, ProductFactsFeature } from '../platform/product-facts/product-facts';
 import type { ProductFactsConsent } from '../platform/product-facts/product-facts-choice';
 
 type CardState = { step: 'idle' } | { step: 'asking' } | { step: 'answered'; answer: ProductFactsAnswer };
 
 /** A translated line with the contributors' places in it; a function, so "$&" in their text stays as typed. */
-function withPlaces(key: string, places: string): string {
+function withPlaces(key: TextKey, places: string): string {
   return translate(key).replace('{places}', () => places);
 }
 
@@ -167,7 +167,7 @@ export class ProductFactsCard extends LitElement {
   private renderFacts(facts: ProductFacts, code: string) {
     const line = (className: string, value: string | null) =>
       value === null ? nothing : html`<p class=${className}>${value}</p>`;
-    const place = (className: string, key: string, value: string | null) =>
+    const place = (className: string, key: TextKey, value: string | null) =>
       value === null ? nothing : html`<p class=${className}>${withPlaces(key, value)}</p>`;
     return html`<section class="card facts" role="status">
       ${

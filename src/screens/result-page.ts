@@ -2,7 +2,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { BannerController } from '../ads/banner-controller';
 import type { AppContext } from './app-context';
-import { translate } from '../i18n/translations';
+import { translate, translateTableKey } from '../i18n/translations';
 import { productFactsCode } from '../lookup/product-facts-code';
 import type { ScanResultNotifier } from '../lookup/scan-result';
 import type { TitleBarAction, TitleBarBack } from '../ui/title-bar';
@@ -175,7 +175,7 @@ export class ResultPage extends LitElement {
             aria-labelledby="message country"
             aria-describedby=${described || nothing}
           >
-            ${translate(countryKey)}
+            ${translateTableKey(countryKey)}
           </h2>
           <!-- As printed under the bars, to check against the package; left to right in every language. -->
           <p class="number" dir="ltr">${printed}</p>

@@ -1,12 +1,12 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { selectedLocale, translate } from '../i18n/translations';
+import { selectedLocale, translate, type TextKey } from '../i18n/translations';
 import { isoCountry } from '../lookup/iso-countries';
 import type { OriginStatement } from '../lookup/scan-result';
 import { ORIGIN_AIS, type OriginAi } from '../shared/gs1-content';
 
 /** The line each origin AI gives, and the placeholder its text names the countries by. */
-const LINES: Readonly<Record<OriginAi, readonly [key: string, placeholder: string]>> = {
+const LINES: Readonly<Record<OriginAi, readonly [key: TextKey, placeholder: string]>> = {
   422: ['origin_country', '{country}'],
   423: ['origin_initial_processing', '{countries}'],
   424: ['origin_processing', '{country}'],
@@ -31,7 +31,7 @@ export class StatedOrigin extends LitElement {
       margin: 12px 0 0;
       font-weight: 500;
     }
-    .flag {
+    .origin-flag {
       height: 1em;
       margin-inline-end: 0.3em;
       vertical-align: -0.12em;
@@ -66,10 +66,10 @@ function countryList(numerics: readonly string[]): TemplateResult[] {
 /** One country by its ISO 3166-1 numeric code; a code that names none is shown as it stands. */
 function country(numeric: string, locale: string): TemplateResult {
   const known = isoCountry(numeric);
-  if (!known) return html`<span class="country" dir="ltr">${numeric}</span>`;
+  if (!known) return html`<span class="named-country" dir="ltr">${numeric}</span>`;
   const name = regionName(known.alpha2, locale);
-  const flag = known.flagFile ? html`<img class="flag" src=${FLAG_FOLDER + known.flagFile} alt="" />` : nothing;
-  return html`<span class="country">${flag}${name}</span>`;
+  const flag = known.flagFile ? html`<img class="origin-flag" src=${FLAG_FOLDER + known.flagFile} alt="" />` : nothing;
+  return html`<span class="named-country">${flag}${name}</span>`;
 }
 
 function regionName(alpha2: string, locale: string): string {

@@ -3,7 +3,11 @@ import { customElement, property } from 'lit/decorators.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import { icons, type IconName } from './icons';
 
-/** A round, icon-only button; `label` is its accessible name. */
+/**
+ * A round, icon-only button; `label` is its accessible name. The document's direction reaches its
+ * mirrored icons as a custom property, which inherits through shadow roots: the direction selector
+ * of CSS works in Safari only from 16.4, and the iOS app runs from iOS 15.
+ */
 @customElement('icon-button')
 export class IconButton extends LitElement {
   static override styles = css`
@@ -43,9 +47,9 @@ export class IconButton extends LitElement {
       width: 100%;
       height: 100%;
     }
-    /* Arrows point the way the text reads. */
-    :host([mirror-in-rtl]:dir(rtl)) .icon {
-      transform: scaleX(-1);
+    /* Arrows point the way the text reads: --mirror-in-rtl is set from the document's dir (index.html). */
+    :host([mirror-in-rtl]) .icon {
+      transform: var(--mirror-in-rtl, none);
     }
   `;
 

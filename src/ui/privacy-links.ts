@@ -80,6 +80,7 @@ export class PrivacyLinks extends LitElement {
       ? html`<privacy-settings-dialog
           .productFacts=${this.productFacts}
           .entry=${this.entry}
+          .adChoicesRequired=${this.entry?.required ?? false}
         ></privacy-settings-dialog>`
       : nothing;
     return html`${policy}${options}${settings}`;

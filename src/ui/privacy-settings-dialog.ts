@@ -42,6 +42,8 @@ export class PrivacySettingsDialog extends LitElement {
 
   @property({ attribute: false }) productFacts: ProductFactsChoice | null = null;
   @property({ attribute: false }) entry: PrivacyOptionsEntry | null = null;
+  /** Whether the consent service requires a way back to its form; given, so that a change redraws the dialog. */
+  @property({ attribute: false }) adChoicesRequired = false;
 
   @query('dialog') private dialog!: HTMLDialogElement | null;
   private readonly modal = new ModalController(this, () => this.dialog);
@@ -76,7 +78,7 @@ export class PrivacySettingsDialog extends LitElement {
           <span>${translate('product_facts_setting')}</span>
         </label>`
       : nothing;
-    const adChoices = this.entry?.required
+    const adChoices = this.adChoicesRequired
       ? html`<button type="button" class="text-button ad-choices" @click=${this.handleAdChoices}>
           ${translate('privacy_ad_choices')}
         </button>`

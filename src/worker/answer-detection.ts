@@ -36,13 +36,12 @@ export async function answerDetection(
   try {
     const { formats, instanceId } = message.request;
     const grey = await greyOf(image);
-    const at = now();
     // The previous frame's GS1 codes; this frame's are read once its answer has gone.
-    const earlierCodes = codes?.recall(instanceId, at) ?? [];
-    codes?.keep(instanceId, grey, formats, at);
+    const earlierCodes = codes?.recall(instanceId) ?? [];
+    codes?.keep(instanceId, grey, formats);
     // The passes read the buffer in place: it goes back only once they have all run.
     const verdict = await core.analyse(grey, formats);
-    const texts = memory.settle(instanceId, verdict, at);
+    const texts = memory.settle(instanceId, verdict, now());
     const hint = texts.length === 0 ? verdict.hint : 'nothing';
     const answer = frameWithCodes({ records: recordsOf(texts, verdict), hint }, earlierCodes);
     return reply({ id: message.id, ok: true, answer });

@@ -14,7 +14,7 @@ const core = createDecodeCore(() => ({
   locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
 }));
 const memory = new FrameMemory();
-const codes = new CodeWatch();
+const codes = new CodeWatch(() => performance.now());
 
 // A picture has no frame buffer to hand back and no frame memory: it is read as a still.
 scope.onmessage = async ({ data: { id, request } }: MessageEvent<WorkerMessage>) => {

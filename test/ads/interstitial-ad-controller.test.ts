@@ -124,20 +124,23 @@ describe('InterstitialAdController', () => {
 
 describe('InterstitialAdController pacing', () => {
   const SECOND = 1_000_000;
-  type Step = 'result' | 'close' | 'appOpenClosed' | number;
+  type Step = 'result' | 'close' | 'appOpenUp' | 'appOpenClosed' | number;
 
   /**
    * Runs the steps with an ad always loaded (a new one as soon as the last closed), and gives for
    * each result whether it brought an interstitial. A number is seconds passing.
    */
   function run(steps: Step[]): boolean[] {
-    const { ads, controller, clock, pacing } = setUp();
+    const { ads, controller, clock, pacing, ownAds } = setUp();
     let ad = ads.loadInterstitial();
     const brought: boolean[] = [];
     for (const step of steps) {
       if (typeof step === 'number') clock.advanceMicros(step * SECOND);
-      else if (step === 'appOpenClosed') pacing.adClosed('appOpen');
-      else if (step === 'close') {
+      else if (step === 'appOpenUp') ownAds.ownAdShowing();
+      else if (step === 'appOpenClosed') {
+        ownAds.ownAdEnded();
+        pacing.adClosed('appOpen');
+      } else if (step === 'close') {
         ads.reportDismissed(ad);
         ad = ads.loadInterstitial();
       } else {

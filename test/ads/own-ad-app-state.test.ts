@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LifecycleState } from '../../src/platform/lifecycle/lifecycle';
 import { OwnAdAppStateFilter } from '../../src/ads/own-ad-app-state';
 
-type Step = 'show' | 'end' | 'share' | 'shared' | 'dialog' | 'dialogClosed' | LifecycleState;
+type Step = 'show' | 'end' | 'share' | 'shared' | 'pick' | 'picked' | 'dialog' | 'dialogClosed' | LifecycleState;
 
 /** Runs the steps and returns the reports that were passed on. */
 function passed(steps: Step[]): LifecycleState[] {
@@ -14,6 +14,8 @@ function passed(steps: Step[]): LifecycleState[] {
     else if (step === 'end') filter.ownAdEnded();
     else if (step === 'share') filter.shareStarted();
     else if (step === 'shared') filter.shareEnded();
+    else if (step === 'pick') filter.pickerOpened();
+    else if (step === 'picked') filter.pickerClosed();
     else if (step === 'dialog' || step === 'dialogClosed') dialogOpen = step === 'dialog';
     else if (filter.passes(step)) out.push(step);
   }
@@ -53,6 +55,26 @@ describe('OwnAdAppStateFilter', () => {
     [
       'a share cancelled in the sheet leaves later trips alone',
       ['share', 'shared', 'paused', 'resumed'],
+      ['paused', 'resumed'],
+    ],
+    [
+      'the picture picker on a phone: its return is no return, the next one is',
+      ['pick', 'paused', 'resumed', 'picked', 'paused', 'resumed'],
+      ['paused', 'paused', 'resumed'],
+    ],
+    [
+      'a picture chosen before the app is back',
+      ['pick', 'paused', 'picked', 'resumed', 'paused', 'resumed'],
+      ['paused', 'paused', 'resumed'],
+    ],
+    [
+      'a picker whose closing the browser never reports ends with the return from it',
+      ['pick', 'paused', 'resumed', 'paused', 'resumed'],
+      ['paused', 'paused', 'resumed'],
+    ],
+    [
+      'a picker on a computer, which never leaves the page',
+      ['pick', 'picked', 'paused', 'resumed'],
       ['paused', 'resumed'],
     ],
     [

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadCatalogue, selectLocale, translate, useCatalogue } from '../../src/i18n/translations';
+import { loadCatalogue, selectLocale, translate, translateTableKey, useCatalogue } from '../../src/i18n/translations';
 
 function fakeFetch(files: Record<string, string>): typeof fetch {
   return (async (input: RequestInfo | URL) => {
@@ -47,11 +47,17 @@ describe('catalogue', () => {
     expect(translate('country_unknown')).toBe('country_unknown');
   });
 
+  it('takes only keys of the catalogue: a misspelt one fails to compile, and would still show as itself', () => {
+    useCatalogue('fr', { app_name: 'Origine' });
+    // @ts-expect-error 'app_nmae' is no key of the English catalogue; the type check fails on this line without it
+    expect(translate('app_nmae')).toBe('app_nmae');
+  });
+
   it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
     'answers "%s", a name every object inherits, with the key itself',
     (key) => {
       useCatalogue('fr', { app_name: 'Origine' });
-      expect(translate(key)).toBe(key);
+      expect(translateTableKey(key)).toBe(key);
     },
   );
 

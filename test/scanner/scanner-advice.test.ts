@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeScannerPage } from '../../src/screens/home-scanner-page';
 import type { SceneHint } from '../../src/shared/detection-protocol';
 import { PICTURE_NOTICE_MS } from '../../src/scanner/picture-scan';
-import { translate } from '../../src/i18n/translations';
+import { translate, type TextKey } from '../../src/i18n/translations';
 import {
   FakeCameraPermission,
   FakeCameraService,
   FakeDetectionService,
+  FakeLifecycle,
   FakeTimersClock,
   camera,
   settle,
@@ -49,7 +50,8 @@ async function scanner({ cameras = [camera('back')], sharedPicture = null as Blo
   const opened = () =>
     doubles.screens.built.filter((b) => b.kind === 'result').map((b) => b.notifier!.value.lookup.barcode);
   const scans = () => doubles.analyticsBackend.events.filter((e) => e.name === 'automated_scan');
-  return { page, cameras: cameraService, detection, doubles, hold, status, torch, opened, scans };
+  const lifecycle = context.lifecycle as FakeLifecycle;
+  return { page, cameras: cameraService, detection, doubles, hold, status, torch, opened, scans, lifecycle };
 }
 
 type Scanner = Awaited<ReturnType<typeof scanner>>;
@@ -64,7 +66,7 @@ afterEach(() => {
 });
 
 describe('the scanner status while nothing is read', () => {
-  it.each<[SceneHint, string]>([
+  it.each<[SceneHint, TextKey]>([
     ['too-small', 'hint_move_closer'],
     ['blurred', 'hint_hold_steady'],
     ['too-dark', 'hint_too_dark'],
@@ -132,7 +134,7 @@ describe('a picture on the scanner', () => {
     expect(s.scans().map((e) => e.params)).toEqual([{ Barcode: '4006381333931' }]);
   });
 
-  it.each<[string, (detection: FakeDetectionService) => void, string]>([
+  it.each<[string, (detection: FakeDetectionService) => void, TextKey]>([
     ['no barcode', (d) => d.answerPicture([]), 'msg_no_barcode_in_picture'],
     ['not a picture', (d) => d.answerPicture([], { unreadable: true }), 'msg_picture_unreadable'],
     [
@@ -182,11 +184,44 @@ describe('a picture on the scanner', () => {
     expect(s.opened()).toEqual(['3017620422003']);
   });
 
-  it('opens nothing when the scanner was covered while the picture was read', async () => {
+  const GERMANY = [{ rawValue: '4006381333931', format: 'ean13' as const }];
+
+  /** Each cover returns what lifts it. */
+  it.each<[string, (s: Scanner) => () => void]>([
+    [
+      'a page or a dialog over the scanner',
+      (s) => {
+        tellPage(s.page, 'covered');
+        return () => tellPage(s.page, 'uncovered');
+      },
+    ],
+    [
+      'the app in the background, as a phone puts it while its picker is up',
+      (s) => {
+        s.lifecycle.emit('paused');
+        return () => s.lifecycle.emit('resumed');
+      },
+    ],
+  ])('an answer found under %s waits, and opens once the scanner is uncovered', async (_name, cover) => {
+    const s = await scanner();
+    await pick(s);
+    const uncover = cover(s);
+    s.detection.answerPicture(GERMANY);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(s.opened()).toEqual([]);
+    uncover();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(s.opened()).toEqual(['4006381333931']);
+  });
+
+  it('an answer for a scanner that has gone opens nothing', async () => {
     const s = await scanner();
     await pick(s);
     tellPage(s.page, 'covered');
-    s.detection.answerPicture([{ rawValue: '4006381333931', format: 'ean13' }]);
+    s.detection.answerPicture(GERMANY);
+    await vi.advanceTimersByTimeAsync(10);
+    tellPage(s.page, 'removed');
+    s.page.remove();
     await vi.advanceTimersByTimeAsync(10);
     expect(s.opened()).toEqual([]);
   });

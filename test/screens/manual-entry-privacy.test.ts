@@ -3,15 +3,18 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { readConfig } from '../../src/app/config';
 import { useCatalogue } from '../../src/i18n/translations';
 import { PrivacyOptionsEntry } from '../../src/platform/consent/privacy-options';
+import { ProductFactsChoice } from '../../src/platform/product-facts/product-facts-choice';
 import { ManualEntryPage } from '../../src/screens/manual-entry-page';
 import { makeTestContext, RecordingDebugLog, settle } from '../doubles/context';
+import { FakeProductFactsService, MemoryPreferenceStore } from '../doubles/product-facts';
 
 let formOpenings = 0;
 let entry: PrivacyOptionsEntry;
 
-function mount(privacyPolicyUrl: string | null = null): ManualEntryPage {
+function mount(privacyPolicyUrl: string | null = null, choice: ProductFactsChoice | null = null): ManualEntryPage {
   const config = { ...readConfig(), privacyPolicyUrl };
-  const page = new ManualEntryPage(makeTestContext({ config, privacyOptions: entry }).context);
+  const productFacts = choice && { service: new FakeProductFactsService(), choice };
+  const page = new ManualEntryPage(makeTestContext({ config, privacyOptions: entry, productFacts }).context);
   document.body.replaceChildren(page);
   return page;
 }
@@ -54,5 +57,27 @@ describe('ManualEntryPage privacy links', () => {
     const without = mount(null);
     await settle();
     expect(links(without).querySelector('a, button')).toBeNull();
+  });
+
+  it('with product facts, "Privacy settings" changes that choice and holds the ad choices while they are required', async () => {
+    const choice = new ProductFactsChoice(new MemoryPreferenceStore(), new RecordingDebugLog());
+    await choice.choose('declined');
+    const page = mount(null, choice);
+    await settle();
+    optionsButton(page)!.click();
+    await settle();
+    const dialog = links(page).querySelector('privacy-settings-dialog')!.shadowRoot!;
+    const allow = dialog.querySelector<HTMLInputElement>('input.product-facts')!;
+    expect(allow.checked).toBe(false);
+    expect(dialog.querySelector('button.ad-choices')).toBeNull();
+    allow.click();
+    await settle();
+    expect(choice.current).toBe('allowed');
+
+    entry.setRequired(true);
+    await settle();
+    dialog.querySelector<HTMLButtonElement>('button.ad-choices')!.click();
+    await settle();
+    expect(formOpenings).toBe(1);
   });
 });

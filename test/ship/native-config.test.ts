@@ -5,7 +5,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readConfig } from '../../src/app/config';
 import { SUPPORTED_LOCALES as LOCALES } from '../../src/i18n/translations';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -90,6 +91,38 @@ describe('write-native-config', { timeout: 30_000 }, () => {
     expect(run({ ...web, FIREBASE_IOS_APP_ID: iosAppId }).status).toBe(0);
     expect(readFileSync(plist(), 'utf8')).toContain(`<string>${iosAppId}</string>`);
   });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['the four shared settings, with an iOS app id', IOS_SETTINGS, true],
+    [
+      'an iOS-only set-up, in the iOS settings alone',
+      {
+        FIREBASE_IOS_APP_ID: IOS_SETTINGS.VITE_FIREBASE_APP_ID,
+        FIREBASE_IOS_API_KEY: IOS_SETTINGS.VITE_FIREBASE_API_KEY,
+        VITE_FIREBASE_MESSAGING_SENDER_ID: IOS_SETTINGS.VITE_FIREBASE_MESSAGING_SENDER_ID,
+        VITE_FIREBASE_PROJECT_ID: IOS_SETTINGS.VITE_FIREBASE_PROJECT_ID,
+      },
+      true,
+    ],
+    [
+      'the web app alone',
+      { ...IOS_SETTINGS, VITE_FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef012345' },
+      false,
+    ],
+    ['no project', { FIREBASE_IOS_APP_ID: IOS_SETTINGS.VITE_FIREBASE_APP_ID }, false],
+  ])(
+    '%s: the plist is written exactly when the iOS app counts its cloud as configured',
+    (_case, settings, configured) => {
+      expect(run(settings).status).toBe(0);
+      expect(existsSync(plist())).toBe(configured);
+      try {
+        for (const [name, value] of Object.entries(settings)) vi.stubEnv(name, value);
+        expect(readConfig().iosCloudConfigured).toBe(configured);
+      } finally {
+        vi.unstubAllEnvs();
+      }
+    },
+  );
 
   it('removes its own stale Firebase file but never one placed by hand', () => {
     run(IOS_SETTINGS);

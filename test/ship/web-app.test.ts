@@ -101,6 +101,13 @@ describe('the service worker', () => {
   });
 });
 
+describe('what the oldest targeted browser reads', () => {
+  it('no style picks by :dir(), which iOS before 16.4 ignores (the Arabic back arrow pointed the wrong way)', () => {
+    const styled = filesUnder(out).filter((file) => /\.(js|css|html)$/.test(file));
+    expect(styled.filter((file) => readFileSync(join(out, file), 'utf8').includes(':dir('))).toEqual([]);
+  });
+});
+
 describe('the manifest', () => {
   it('makes an installable standalone app with our icons, free to turn', () => {
     const manifest = JSON.parse(readFileSync(join(out, 'manifest.webmanifest'), 'utf8'));

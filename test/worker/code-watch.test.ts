@@ -36,11 +36,16 @@ function fakeCore(codes: CodeRead[], ean: string[] = []) {
   };
 }
 
-async function twoFrames(core: ReturnType<typeof fakeCore>, watch = new CodeWatch(), gap = 500) {
+let clock = 0;
+const newWatch = () => new CodeWatch(() => clock);
+
+async function twoFrames(core: ReturnType<typeof fakeCore>, watch = newWatch(), gap = 500) {
   const memory = new FrameMemory();
-  const first = await answerDetection(core, memory, message(), () => 0, watch);
+  clock = 0;
+  const first = await answerDetection(core, memory, message(), () => clock, watch);
   await watch.readKept(core);
-  const second = await answerDetection(core, memory, message(), () => gap, watch);
+  clock = gap;
+  const second = await answerDetection(core, memory, message(), () => clock, watch);
   return [first.response, second.response];
 }
 
@@ -73,7 +78,7 @@ describe("a frame's GS1 codes", () => {
 
   it('are read from a copy, since the frame buffer goes back with its answer', async () => {
     const core = fakeCore([]);
-    const watch = new CodeWatch();
+    const watch = newWatch();
     const request = message();
     const { response } = await answerDetection(core, new FrameMemory(), request, () => 0, watch);
     await watch.readKept(core);
@@ -82,23 +87,40 @@ describe("a frame's GS1 codes", () => {
     expect([core.seen[0]?.width, core.seen[0]?.height]).toEqual([4, 2]);
   });
 
-  it('are dropped when the next frame comes too late to belong with them', async () => {
-    const [, late] = await twoFrames(fakeCore([DIGITAL_LINK]), new CodeWatch(), 2000);
+  it('are dropped when the next frame comes too long after their read', async () => {
+    const [, late] = await twoFrames(fakeCore([DIGITAL_LINK]), newWatch(), 2000);
     expect(late).toMatchObject({ answer: { records: [] } });
+  });
+
+  it('are timed from the end of their read, so a slow phone still opens them', async () => {
+    const core = fakeCore([DIGITAL_LINK]);
+    const watch = newWatch();
+    clock = 0;
+    await answerDetection(core, new FrameMemory(), message(), () => clock, watch);
+    const read = core.readCodes;
+    core.readCodes = async (picture) => {
+      clock += 1500;
+      return read(picture);
+    };
+    await watch.readKept(core);
+    clock += 100;
+    const next = await answerDetection(core, new FrameMemory(), message(), () => clock, watch);
+    expect(next.response).toMatchObject({ answer: { records: [{ rawValue: '04006381333931' }] } });
   });
 
   it('go out once only', async () => {
     const core = fakeCore([DIGITAL_LINK]);
-    const watch = new CodeWatch();
+    const watch = newWatch();
     await twoFrames(core, watch);
-    const third = await answerDetection(core, new FrameMemory(), message(), () => 1000, watch);
+    clock = 1000;
+    const third = await answerDetection(core, new FrameMemory(), message(), () => clock, watch);
     expect(third.response).toMatchObject({ answer: { records: [] } });
     expect(watch.heldReads).toBe(0);
   });
 
   it('belong to their detector only, and are not looked for when the request names none of them', async () => {
     const core = fakeCore([DIGITAL_LINK]);
-    const watch = new CodeWatch();
+    const watch = newWatch();
     await answerDetection(core, new FrameMemory(), message('a'), () => 0, watch);
     await watch.readKept(core);
     const other = await answerDetection(core, new FrameMemory(), message('b', ['ean13']), () => 500, watch);

@@ -64,7 +64,6 @@ export interface FullScreenCallbacks {
   onAdShowedFullScreenContent?(ad: FullScreenAd): void;
   onAdFailedToShowFullScreenContent?(ad: FullScreenAd, error: AdShowError): void;
   onAdDismissedFullScreenContent?(ad: FullScreenAd): void;
-  onAdClicked?(ad: FullScreenAd): void;
 }
 
 export interface FullScreenAd extends Ad {
@@ -85,9 +84,6 @@ export interface BannerListener {
   onAdLoaded(ad: BannerAd): void;
   /** The banner comes back with the error; its receiver releases it. */
   onAdFailedToLoad(ad: BannerAd, error: AdLoadError): void;
-  onAdOpened?(ad: BannerAd): void;
-  onAdClosed?(ad: BannerAd): void;
-  onAdImpression?(ad: BannerAd): void;
 }
 
 /** Exactly one of the two is called for each request. */

@@ -44,9 +44,6 @@ export async function loadAdmobPlugin(): Promise<AdmobPlugin> {
 const EVENTS = {
   bannerLoaded: 'bannerAdLoaded',
   bannerFailedToLoad: 'bannerAdFailedToLoad',
-  bannerOpened: 'bannerAdOpened',
-  bannerClosed: 'bannerAdClosed',
-  bannerImpression: 'bannerAdImpression',
   interstitialFailedToLoad: 'interstitialAdFailedToLoad',
   interstitialShowed: 'interstitialAdShowed',
   interstitialFailedToShow: 'interstitialAdFailedToShow',
@@ -256,18 +253,6 @@ export class AdmobAdService implements AdService {
     await Promise.all([
       on(EVENTS.bannerLoaded, () => view.handleLoaded()),
       on(EVENTS.bannerFailedToLoad, (data) => view.handleFailed(data as AdMobError)),
-      on(
-        EVENTS.bannerOpened,
-        view.forServedBanner((banner) => banner.listener.onAdOpened?.(banner)),
-      ),
-      on(
-        EVENTS.bannerClosed,
-        view.forServedBanner((banner) => banner.listener.onAdClosed?.(banner)),
-      ),
-      on(
-        EVENTS.bannerImpression,
-        view.forServedBanner((banner) => banner.listener.onAdImpression?.(banner)),
-      ),
       on(EVENTS.interstitialFailedToLoad, (data) => (this.lastLoadError.interstitial = data as AdMobError)),
       on(EVENTS.appOpenFailedToLoad, (data) => (this.lastLoadError.appOpen = data as AdMobError)),
       on(EVENTS.interstitialShowed, shown('interstitial')),

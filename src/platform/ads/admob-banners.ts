@@ -88,14 +88,6 @@ export class AdmobBannerView {
     banner.listener.onAdFailedToLoad(banner, new AdLoadError(error.code, this.domain, error.message));
   }
 
-  /** Passes a report of the view on to the banner it serves, once that banner has loaded. */
-  forServedBanner(report: (banner: NativeBannerAd) => void): () => void {
-    return () => {
-      const banner = this.served;
-      if (banner !== null && banner.state === 'loaded') report(banner);
-    };
-  }
-
   private serveTop(): void {
     const top = this.banners.at(-1) ?? null;
     if (top === this.served) return;

@@ -22,7 +22,6 @@ export type OpenBackLayer = (close: () => void) => () => void;
 
 export interface TestAdLayerActions {
   onClose(): void;
-  onClick(): void;
 }
 
 const LAYER_STYLE =
@@ -71,15 +70,11 @@ export function buildTestAdLayer(
     layer.remove();
     actions.onClose();
   };
-  close.addEventListener('click', (event) => {
-    event.stopPropagation();
-    closeOnce();
-  });
+  close.addEventListener('click', () => closeOnce());
   layer.addEventListener('cancel', (event) => {
     event.preventDefault();
     closeOnce();
   });
-  layer.addEventListener('click', () => actions.onClick());
 
   layer.append(
     textBlock(texts.testAd, 'font-size:28px;font-weight:700;'),

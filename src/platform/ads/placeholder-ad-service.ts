@@ -7,7 +7,6 @@ import {
   type AppOpenAd,
   type AppOpenRequest,
   type BannerAd,
-  type BannerListener,
   type BannerRequest,
   type FullScreenAd,
   type InterstitialAd,
@@ -30,7 +29,6 @@ class TestBannerAd implements BannerAd {
 
   constructor(
     readonly adUnitId: string,
-    private readonly listener: BannerListener,
     private readonly texts: () => TestAdTexts,
   ) {}
 
@@ -52,13 +50,8 @@ class TestBannerAd implements BannerAd {
     view.style.cssText =
       `box-sizing:border-box;width:${this.size.width}px;height:${this.size.height}px;display:flex;` +
       'align-items:center;justify-content:center;gap:8px;background:#fff8e1;border:2px dashed #f9a825;' +
-      'color:#5d4037;font:600 14px/1 system-ui,sans-serif;cursor:pointer;user-select:none;';
+      'color:#5d4037;font:600 14px/1 system-ui,sans-serif;user-select:none;';
     view.textContent = `${testAd} · ${this.size.width}×${this.size.height}`;
-    view.addEventListener('click', () => {
-      if (this.released) return;
-      this.listener.onAdOpened?.(this);
-      this.listener.onAdClosed?.(this);
-    });
     return view;
   }
 }
@@ -104,12 +97,11 @@ export class PlaceholderAdService implements AdService {
   async setRequestConfiguration(): Promise<void> {}
 
   requestBanner({ unitId, listener }: BannerRequest): BannerAd {
-    const ad = new TestBannerAd(unitId, listener, this.texts);
+    const ad = new TestBannerAd(unitId, this.texts);
     this.afterLoadDelay(() => {
       if (ad.released) return;
       if (this.settings.fill) {
         listener.onAdLoaded(ad);
-        listener.onAdImpression?.(ad);
       } else {
         listener.onAdFailedToLoad(ad, noFill());
       }
@@ -140,7 +132,6 @@ export class PlaceholderAdService implements AdService {
         releaseBack();
         ad.fullScreenCallbacks?.onAdDismissedFullScreenContent?.(ad);
       },
-      onClick: () => ad.fullScreenCallbacks?.onAdClicked?.(ad),
     });
     this.layerParent().append(layer);
     layer.showModal();

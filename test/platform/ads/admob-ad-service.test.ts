@@ -125,7 +125,6 @@ function callbacks() {
     onAdShowedFullScreenContent: vi.fn(),
     onAdFailedToShowFullScreenContent: vi.fn(),
     onAdDismissedFullScreenContent: vi.fn(),
-    onAdClicked: vi.fn(),
   };
 }
 

@@ -22,7 +22,6 @@ function fullScreenCallbacks() {
     onAdShowedFullScreenContent: vi.fn(),
     onAdFailedToShowFullScreenContent: vi.fn(),
     onAdDismissedFullScreenContent: vi.fn(),
-    onAdClicked: vi.fn(),
   };
 }
 
@@ -148,7 +147,7 @@ describe('PlaceholderAdService loads', () => {
 });
 
 describe('PlaceholderAdService full-screen ads', () => {
-  it('shows a layer over the app reporting shown, clicked and dismissed', () => {
+  it('shows a layer over the app reporting shown and dismissed', () => {
     const { ads, timer } = service();
     const ad = loadInterstitial(ads, timer);
     const callbacks = fullScreenCallbacks();
@@ -157,12 +156,9 @@ describe('PlaceholderAdService full-screen ads', () => {
     timer.advance(0);
     expect(callbacks.onAdShowedFullScreenContent).toHaveBeenCalledWith(ad);
     expect(layer()!.textContent).toContain('Test ad');
-    layer()!.click();
-    expect(callbacks.onAdClicked).toHaveBeenCalledWith(ad);
     closeButton()!.click();
     expect(layer()).toBeNull();
     expect(callbacks.onAdDismissedFullScreenContent).toHaveBeenCalledWith(ad);
-    expect(callbacks.onAdClicked).toHaveBeenCalledTimes(1);
   });
 
   it.each([
