@@ -41,7 +41,7 @@ test.describe('a camera that cannot be opened, with the permission granted', () 
     'SecurityError',
     'TypeError',
   ]) {
-    test(`${fault}: says so, keeps manual entry at hand, and a tap on the message tries again`, async ({
+    test(`${fault}: says so, keeps manual entry at hand, and its "Try again" button tries again`, async ({
       pageWithCamera,
     }) => {
       const page = await pageWithCamera('no-barcode.y4m');
@@ -49,7 +49,7 @@ test.describe('a camera that cannot be opened, with the permission granted', () 
       await openScanner(page);
       await expectUnavailable(page);
       await setCameraFault(page, null);
-      await status(page).click();
+      await home(page).getByRole('button', { name: en.action_try_again }).click();
       await expectScanning(page);
     });
   }
@@ -60,6 +60,7 @@ test.describe('a camera that cannot be opened, with the permission granted', () 
     const page = await pageWithCamera('no-barcode.y4m');
     await installFakeCameras(page, [BACK], 'hang');
     await openScanner(page);
+    await expect(status(page)).toHaveText(en.msg_camera_opening!);
     await expectUnavailable(page, 15_000);
     await setCameraFault(page, null);
     await setPageHidden(page, true);

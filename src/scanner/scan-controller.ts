@@ -100,7 +100,7 @@ export class ScanController implements ReactiveController {
   private async openCamera(open = (view: CameraView) => view.start()): Promise<void> {
     const view = this.cameraView;
     if (!view || !this.cameraWanted) return;
-    const opening: CameraOpening = await open(view);
+    const opening: CameraOpening = await this.camera.timeOpening(open(view));
     this.redraw();
     if (opening.kind !== 'open') return;
     // A new stream's first picture is taken as soon as it shows; the half second counts from there.

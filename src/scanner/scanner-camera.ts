@@ -5,7 +5,7 @@ import type { Services } from '../platform/services';
 import { joinLabel, translate } from '../i18n/translations';
 import type { CameraDescription } from '../platform/camera/camera';
 import type { CameraAccessStatus } from '../platform/camera/camera-permission';
-import { CameraView } from './camera-view';
+import { CameraView, type CameraOpening } from './camera-view';
 import { cameraPositionText, nextCameraIndex, type CameraSelection } from './lens-switch';
 import { PreviewGestures } from './preview-gestures';
 import { describeError as describe } from '../shared/describe-error';
@@ -24,6 +24,9 @@ function onControl(event: Event): boolean {
     );
 }
 
+/** An opening that takes longer than this is said on the status line: a black picture looks broken. */
+export const SLOW_OPENING_MS = 1_000;
+
 export function isRefused(status: CameraAccessStatus): boolean {
   return status === 'denied' || status === 'permanentlyDenied';
 }
@@ -39,6 +42,8 @@ export class ScannerCamera {
 
   /** Taps and pinches on the preview; fed by the screen's pointer events through `handlePointer`. */
   readonly gestures: PreviewGestures;
+  /** A camera has been opening for longer than `SLOW_OPENING_MS`. */
+  openingSlowly = false;
   private permissionAsked = false;
   private zooming = false;
   private wantedZoom: number | null = null;
@@ -152,6 +157,20 @@ export class ScannerCamera {
     );
     this.host.requestUpdate();
     return this.view;
+  }
+
+  /** Waits for an opening, saying so on the scanner once it takes long (a camera that hangs). */
+  async timeOpening(opening: Promise<CameraOpening>): Promise<CameraOpening> {
+    const timer = setTimeout(() => {
+      this.openingSlowly = true;
+      this.host.requestUpdate();
+    }, SLOW_OPENING_MS);
+    try {
+      return await opening;
+    } finally {
+      clearTimeout(timer);
+      this.openingSlowly = false;
+    }
   }
 
   /** Lists the cameras again; true when the list changed. */

@@ -8,6 +8,7 @@ export function scannerStatus(scan: ScanController): string {
   if (!camera.hasCamera) return translate('msg_no_camera');
   // Over the black of a camera not yet allowed, aiming advice would make no sense.
   if (camera.permission !== 'granted') return translate('msg_camera_prompt');
+  if (camera.openingSlowly) return translate('msg_camera_opening');
   if (camera.unavailable) return translate('msg_camera_unavailable');
   if (scan.detection.failing) return translate('msg_scanner_unavailable');
   if (scan.noNumber.shown) return translate('msg_no_product_number');

@@ -73,17 +73,23 @@ export class HomeScannerPage extends LitElement {
       .status:focus {
         outline: none;
       }
-      /* The words of a camera that would not open are also the way to try again. */
-      .status .retry {
+      /* Under the words of a camera that would not open: a button, on the same dark plate. */
+      .retry {
+        display: block;
         min-height: 48px;
-        padding: 0;
-        border: none;
-        background: none;
-        color: inherit;
+        margin: 8px auto 0;
+        padding: 0 20px;
+        border: 2px solid #fff;
+        border-radius: 24px;
+        background: rgb(0 0 0 / 70%);
+        color: #fff;
         font: inherit;
-        text-align: inherit;
-        text-decoration: underline;
+        font-weight: 500;
         cursor: pointer;
+      }
+      .retry:focus-visible {
+        outline: 2px solid #fff;
+        outline-offset: 2px;
       }
       .bottom {
         bottom: 0;
@@ -190,7 +196,10 @@ export class HomeScannerPage extends LitElement {
         @pointercancel=${scan.camera.handlePointer}
       >
         <div class="camera-layer">${cameraView}</div>
-        <div class="band top"><p class="status" role="status" tabindex="-1">${this.renderStatus()}</p></div>
+        <div class="band top">
+          <p class="status" role="status" tabindex="-1">${this.renderStatus()}</p>
+          ${this.renderRetry()}
+        </div>
         <div class="band bottom"></div>
         ${shown ? html`<scan-window-overlay ?confirmed=${scan.confirming}></scan-window-overlay>` : nothing}
         <div class="controls">
@@ -217,13 +226,18 @@ export class HomeScannerPage extends LitElement {
     `;
   }
 
-  /** A camera that would not open says so, and a tap on the words tries again. */
   private renderStatus() {
-    const { scan } = this;
     // Why the last picture gave nothing, while that is news: the user has just picked it.
-    if (this.pictures.reader.notice) return this.pictures.reader.notice;
-    if (!scan.camera.unavailable || !scan.camera.hasCamera) return scannerStatus(scan);
-    return html`<button class="retry" type="button" @click=${() => scan.retryCamera()}>${scannerStatus(scan)}</button>`;
+    return this.pictures.reader.notice ?? scannerStatus(this.scan);
+  }
+
+  /** A camera that would not open says so, with a button to try again. */
+  private renderRetry() {
+    const { camera } = this.scan;
+    if (!camera.unavailable || !camera.hasCamera) return nothing;
+    return html`<button class="retry" type="button" @click=${() => this.scan.retryCamera()}>
+      ${translate('action_try_again')}
+    </button>`;
   }
 
   private renderTorch() {
