@@ -30,6 +30,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { makeFakeCameraVideos } from '../scripts/make-fake-camera-video.mjs';
 import { serveStatic } from './static-server.mjs';
+import BENCHMARK_MARKS from '../src/shared/benchmark-marks.json' with { type: 'json' };
 
 // The confirmation's hold, which the result screen waits out on purpose (src/scanner/result-opener.ts).
 const CONFIRM_MS = 300;
@@ -78,7 +79,7 @@ const PEER_PAGE = `<!doctype html><meta name="viewport" content="width=device-wi
 <script type="module" src="./peer.js"></script>`;
 
 // Runs in the page before the app: watches camera streams, workers and the result screen.
-function instrument() {
+function instrument({ frameHandOver, homeRedraw, read, measureFramesSwitch }) {
   const probe = {
     streams: [],
     tracks: [],
@@ -86,21 +87,21 @@ function instrument() {
     workers: 0,
     results: [],
     reads: [],
-    measures: { 'camera-frame': [], 'home-redraw': [] },
+    measures: { [frameHandOver]: [], [homeRedraw]: [] },
     framesUnderPage: 0,
   };
   window.scanProbe = probe;
   // Asks the app for its per-frame measures, which it leaves out otherwise.
-  window.measureScanFrames = true;
+  window[measureFramesSwitch] = true;
   // The app keeps only its latest measure of each kind; the observer sees every one.
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.measures[entry.name]?.push(entry.duration);
     const covered = document.querySelector('page-stack > result-page:not([inert])');
-    if (covered) probe.framesUnderPage += list.getEntriesByName('camera-frame').length;
+    if (covered) probe.framesUnderPage += list.getEntriesByName(frameHandOver).length;
   }).observe({ type: 'measure' });
   // The read as the user sees it: the confirmation starts, and holds a while before the result.
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntriesByName('barcode-read')) {
+    for (const entry of list.getEntriesByName(read)) {
       if (probe.reads.length < probe.streams.length) probe.reads.push(entry.startTime);
     }
   }).observe({ type: 'mark' });
@@ -144,7 +145,7 @@ async function newPage(browser, url, deviceScaleFactor = 1) {
   });
   await context.grantPermissions(['camera']);
   await context.addInitScript(() => localStorage.setItem('testAds', 'fail'));
-  await context.addInitScript(instrument);
+  await context.addInitScript(instrument, BENCHMARK_MARKS);
   const page = await context.newPage();
   await page.goto(url);
   return page;
@@ -222,15 +223,15 @@ async function cyclesInPage(count) {
 }
 
 /** Runs in the page: hands over what the probe gathered so far and starts its lists afresh. */
-function drainProbe() {
+function drainProbe({ frameHandOver, homeRedraw }) {
   const p = window.scanProbe;
   const taken = {
-    frames: p.measures['camera-frame'],
-    redraws: p.measures['home-redraw'],
+    frames: p.measures[frameHandOver],
+    redraws: p.measures[homeRedraw],
     streams: p.streams,
     results: p.results,
   };
-  p.measures = { 'camera-frame': [], 'home-redraw': [] };
+  p.measures = { [frameHandOver]: [], [homeRedraw]: [] };
   p.streams = [];
   p.results = [];
   return taken;
@@ -275,7 +276,7 @@ async function soak(browser, url) {
   // every frame and cycle, and the browser's console buffer, which holds the arguments of the last
   // 1000 console messages (the app writes a debug line per scan) and so stops growing there.
   const heap = async () => {
-    collect(await page.evaluate(drainProbe));
+    collect(await page.evaluate(drainProbe, BENCHMARK_MARKS));
     await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;

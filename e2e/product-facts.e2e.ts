@@ -191,6 +191,17 @@ test.describe('product facts', () => {
     expect(standIn.codesAsked()).toEqual([SILENT]);
   });
 
+  test('closing the result ends its request at once', async ({ page }) => {
+    const screen = await openManualEntry(page, app.url);
+    await lookUp(screen, SILENT);
+    const hungUp = standIn.hungUp;
+    await card(page).getByRole('button', { name: en.product_facts_allow }).click();
+    await expect.poll(() => standIn.codesAsked()).toEqual([SILENT]);
+    await scanAnother(page);
+    // Well before the 4 s timeout would end it.
+    await expect.poll(() => standIn.hungUp, { timeout: 2_000 }).toBe(hungUp + 1);
+  });
+
   test('markup in the database is shown as text, never run or drawn', async ({ page }) => {
     const screen = await openManualEntry(page, app.url);
     await lookUp(screen, HOSTILE);

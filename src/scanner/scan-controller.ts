@@ -1,14 +1,14 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { translate } from '../i18n/translations';
-import { framesMeasured } from '../platform/camera/camera';
 import type { LifecycleState } from '../platform/lifecycle/lifecycle';
+import { framesMeasured, measureHandOver } from '../shared/benchmark-marks';
 import { releaseImage } from '../shared/detection-protocol';
 import { SYMBOLOGIES } from '../shared/symbologies';
 import { onPageCover, type PageCover } from '../ui/page-cover';
 import { BarcodeDetector, type DetectedBarcode } from './barcode-detector';
 import type { CameraOpening, CameraView } from './camera-view';
 import type { DetectorImage } from './detector-image';
-import { FrameSchedule, measureHandOver } from './frame-schedule';
+import { FrameSchedule } from './frame-schedule';
 import type { ScanPhase } from './scan-phase';
 import { RescanLock } from './rescan-lock';
 import { ResultOpener } from './result-opener';

@@ -30,13 +30,6 @@ export class ScannerPictures implements ReactiveController {
     host.addController(this);
   }
 
-  hostConnected(): void {
-    // Shared pictures are handed over once, to the first scanner: a later one finds none anyway.
-    if (this.sharedTaken) return;
-    this.sharedTaken = true;
-    void this.context.sharedPicture().then((picture) => picture && this.take(picture));
-  }
-
   /** Whether a picture may be read now: nothing open over the scanner, and not on the way out. */
   get welcome(): boolean {
     const { phase } = this.scan;
@@ -56,7 +49,20 @@ export class ScannerPictures implements ReactiveController {
 
   /** A phase changed (the app is back, a result closed): the scanner may be open again. */
   hostUpdated(): void {
+    this.takeSharedPicture();
     for (const check of [...this.waiting]) check();
+  }
+
+  /**
+   * A shared picture is handed over once, and taken here once the scanner knows it stays: with the
+   * camera allowed, or with no camera to ask for. A refused camera hands over to manual entry,
+   * which takes the picture instead (src/scanner/picture-scan-button.ts).
+   */
+  private takeSharedPicture(): void {
+    const { camera } = this.scan;
+    if (this.sharedTaken || (camera.hasCamera && camera.permission !== 'granted')) return;
+    this.sharedTaken = true;
+    void this.context.sharedPicture().then((picture) => picture && this.take(picture));
   }
 
   /**

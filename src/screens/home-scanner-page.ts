@@ -4,7 +4,7 @@ import { BannerController } from '../ads/banner-controller';
 import type { AppContext } from './app-context';
 import { translate } from '../i18n/translations';
 import { STANDARD_BANNER } from '../platform/ads/ad-service';
-import { framesMeasured } from '../platform/camera/camera';
+import { framesMeasured, measureRedraw } from '../shared/benchmark-marks';
 import { markFirstScreen } from '../ui/first-screen-handover';
 import type { TitleBarAction } from '../ui/title-bar';
 import '../ui/title-bar';
@@ -12,7 +12,7 @@ import '../scanner/picture-input';
 import type { PictureInput } from '../scanner/picture-input';
 import '../scanner/round-icon-button';
 import '../scanner/scan-window-overlay';
-import { PageFocusController } from './page-focus';
+import { PageFocusController, pageTitle } from './page-focus';
 import { screenStyles } from './screen-styles';
 import { ScanController } from '../scanner/scan-controller';
 import { ScannerPictures } from '../scanner/scanner-pictures';
@@ -20,8 +20,6 @@ import { scannerStatus, torchToTurnOn } from '../scanner/scanner-status';
 import { renderLensSwitch, renderZoomButton } from '../scanner/camera-buttons';
 import type { CameraSelection } from '../scanner/lens-switch';
 import { shareApp } from './share-app';
-
-export const REDRAW_MEASURE = 'home-redraw';
 
 /**
  * The screen the app opens on: the live camera under a status line, the scan line and the round
@@ -161,7 +159,11 @@ export class HomeScannerPage extends LitElement {
     this.banner = new BannerController(this, context);
     this.bannerAdUnitId = this.banner.bannerAdUnitId;
     // On the status line, on opening and on coming back from a result: a screen reader says what to do.
-    new PageFocusController(this, () => this.status.focus({ preventScroll: true }));
+    new PageFocusController(
+      this,
+      () => this.status.focus({ preventScroll: true }),
+      () => pageTitle(translate('action_scanner'), translate('app_name')),
+    );
   }
 
   /** Whether the screen has been taken off the page stack for good. */
@@ -174,8 +176,7 @@ export class HomeScannerPage extends LitElement {
     // Scanning should redraw nothing per frame; the benchmark counts the redraws there are.
     const started = performance.now();
     super.update(changed);
-    performance.clearMeasures(REDRAW_MEASURE);
-    performance.measure(REDRAW_MEASURE, { start: started, end: performance.now() });
+    measureRedraw(started);
   }
 
   protected override firstUpdated(): void {

@@ -18,7 +18,7 @@ import { installOffer } from '../platform/device/install-prompt';
 import type { TitleBarAction } from '../ui/title-bar';
 import '../ui/title-bar';
 import { BARCODE_PARAM, MANUAL_SCAN, MANUAL_SCAN_ERROR } from '../platform/analytics/analytics-events';
-import { PageFocusController } from './page-focus';
+import { PageFocusController, pageTitle } from './page-focus';
 import { screenStyles } from './screen-styles';
 import { shareApp } from './share-app';
 
@@ -95,7 +95,11 @@ export class ManualEntryPage extends LitElement {
     super();
     this.banner = new BannerController(this, context);
     // The field, on opening and on coming back from a result: typing is all there is to do here.
-    new PageFocusController(this, () => this.field.focus());
+    new PageFocusController(
+      this,
+      () => this.field.focus(),
+      () => pageTitle(translate('action_manual_entry'), translate('app_name')),
+    );
   }
 
   override render() {
@@ -192,7 +196,10 @@ export class ManualEntryPage extends LitElement {
     const notifier = new ScanResultNotifier(new ScanResult(new CountryLookup(barcode, { typed: true })));
     this.openingResult = true;
     try {
-      void navigator.push(await screens.result(notifier));
+      const page = await screens.result(notifier);
+      // A picture's answer opened meanwhile: one answer at a time.
+      if (this.hasAttribute('inert')) return;
+      void navigator.push(page);
     } catch (error) {
       log.write(`manual entry: result not opened: ${String(error)}`);
     } finally {

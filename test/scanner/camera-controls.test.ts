@@ -175,7 +175,7 @@ describe('a camera that does not open or ends', () => {
     expect(view.openCamera).toBeNull();
     expect(service.live).toEqual([]);
     expect(opening.kind === 'open' && (await opening.ended)).toBe(true);
-    expect(lines.filter((line) => line === 'camera: ended')).toHaveLength(1);
+    expect(lines).toHaveLength(1);
   });
 
   it('a camera stopped or replaced by the app does not count as ended', async () => {

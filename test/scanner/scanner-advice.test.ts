@@ -184,6 +184,22 @@ describe('a picture on the scanner', () => {
     expect(s.opened()).toEqual(['3017620422003']);
   });
 
+  it('leaves a shared picture to manual entry where the camera is refused, and hands over to it', async () => {
+    const detection = new FakeDetectionService();
+    const cameras = new FakeCameraService([camera('back')]);
+    const { context, doubles } = makeTestContext({
+      cameras,
+      cameraList: cameras.cameras,
+      cameraPermission: new FakeCameraPermission('denied', { camera: 'denied' }),
+      detection,
+      sharedPicture: async () => PNG,
+    });
+    document.body.append(new HomeScannerPage(context, { confirmMs: 0 }));
+    await settle();
+    expect(detection.pictureRequests).toEqual([]);
+    expect(doubles.screens.built.map((b) => b.kind)).toEqual(['manual-entry']);
+  });
+
   const GERMANY = [{ rawValue: '4006381333931', format: 'ean13' as const }];
 
   /** Each cover returns what lifts it. */

@@ -191,7 +191,7 @@ describe('home scanner: scanning', () => {
     const gaps = tries.slice(1).map((t, i) => t - tries[i]!);
     expect(gaps.slice(0, 4)).toEqual([1000, 2000, 4000, 4000]);
     expect(statusText(home.page)).toBe('msg_scanner_unavailable');
-    expect(home.doubles.log.lines).toContain('home: detection failed, next try in 1000 ms: decoder not loadable');
+    expect(home.doubles.log.lines.filter((line) => line.endsWith(': decoder not loadable'))).toHaveLength(tries.length);
 
     for (let i = 0; i < 10 && home.detection.outstanding === 0; i++) await home.frameThrough();
     home.detection.answer([]);

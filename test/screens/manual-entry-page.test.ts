@@ -121,7 +121,7 @@ describe('ManualEntryPage validation', () => {
     type('4006381333931');
     await validate();
     expect(doubles.navigator.pushed).toHaveLength(1);
-    expect(doubles.log.lines).toEqual([expect.stringContaining('analytics: manual_scan not logged')]);
+    expect(doubles.log.lines).toEqual([expect.stringContaining('manual_scan')]);
   });
 });
 

@@ -1,12 +1,6 @@
 import type { FrameImage } from '../../shared/detection-protocol';
-import {
-  FRAME_CAPTURE_MARK,
-  framesMeasured,
-  type CameraControls,
-  type CameraDescription,
-  type CameraHandle,
-  type CameraOpenOptions,
-} from './camera';
+import { markFrameCapture } from '../../shared/benchmark-marks';
+import { type CameraControls, type CameraDescription, type CameraHandle, type CameraOpenOptions } from './camera';
 import { videoConstraints } from './browser-camera-devices';
 import { VideoFrameReader } from './browser-frames';
 import { CameraClosedError, withinTime } from './camera-errors';
@@ -107,7 +101,7 @@ export class BrowserCameraHandle implements CameraHandle {
     if (!this.isInitialized || this.released) return null;
     if (!this.hasPicture) await this.firstPicture();
     if (this.released || this.video.videoWidth === 0) return null;
-    if (framesMeasured()) performance.mark(FRAME_CAPTURE_MARK);
+    markFrameCapture();
     return this.reader.read(this.video);
   }
 

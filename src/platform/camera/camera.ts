@@ -39,17 +39,6 @@ export interface CameraOpenOptions {
   resolution: ResolutionPreset;
 }
 
-/**
- * Set by the scan benchmark (`globalThis.measureScanFrames = true`): the camera then marks when
- * it starts capturing a forwarded frame, and the scanner measures from there to the hand-over.
- * Without it nothing is marked, so a long session buffers no entries.
- */
-export const FRAME_CAPTURE_MARK = 'camera-capture';
-
-export function framesMeasured(): boolean {
-  return (globalThis as { measureScanFrames?: boolean }).measureScanFrames === true;
-}
-
 /** One opened camera. */
 export interface CameraHandle {
   initialize(): Promise<void>;
