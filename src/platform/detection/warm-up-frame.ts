@@ -7,8 +7,8 @@ import type { GreyImage } from '../../shared/detection-protocol';
 // centre guard, six right digits, guards (GS1 General Specifications, EAN-13 symbol encodation).
 const EAN_13_MODULES =
   '10100011010100111010111101111010001001011001101010100001010000101000010111010010000101100110101';
-// The camera's frame size, so that the passes run at the size they will run at; the buffer then
-// comes back as the first camera frame's.
+// Small: with the camera already allowed, the first picture comes some 100 ms after the worker is
+// started, and a frame of the camera's size (1280x720) was still being read then, holding it up.
 const WIDTH = 400;
 const HEIGHT = 100;
 const PIXELS_PER_MODULE = 3;
