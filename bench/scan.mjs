@@ -135,7 +135,7 @@ function instrument({ frameHandOver, homeRedraw, read, measureFramesSwitch }) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
-const ms = (x) => (x === undefined ? 'none' : `${x.toFixed(x < 1 ? 2 : 1)} ms`);
+const ms = (x) => (x === undefined || !Number.isFinite(x) ? 'none' : `${x.toFixed(x < 1 ? 2 : 1)} ms`);
 
 async function newPage(browser, url, deviceScaleFactor = 1) {
   const context = await browser.newContext({
@@ -153,13 +153,21 @@ async function newPage(browser, url, deviceScaleFactor = 1) {
 
 const resultShown = (page) => page.locator('page-stack > result-page:not([inert])').waitFor({ timeout: 15_000 });
 
-/** Stream start to the first "barcode-read" mark, on a fresh load of the page. */
+/**
+ * Stream start to the first "barcode-read" mark, on a fresh load of the page; Infinity where none
+ * came within 15 s (a reader that cannot read the scene), so the other loads still count.
+ */
 async function firstRead(browser, url) {
   const page = await newPage(browser, url);
-  await page.waitForFunction(() => window.scanProbe.reads.length > 0, null, { timeout: 15_000 });
+  const read = await page
+    .waitForFunction(() => window.scanProbe.reads.length > 0, null, { timeout: 15_000 })
+    .then(
+      () => true,
+      () => false,
+    );
   const { streams, reads } = await page.evaluate(() => window.scanProbe);
   await page.context().close();
-  return reads[0] - streams[0];
+  return read ? reads[0] - streams[0] : Infinity;
 }
 
 async function firstScans(browser, url) {
@@ -426,8 +434,9 @@ function printLoads(taken) {
 
 function printFirstReads(scene, app, peer) {
   const ratio = median(app) / median(peer);
+  const unread = (times) => times.filter((t) => !Number.isFinite(t)).length;
   console.log(
-    `camera stream start -> barcode read, ${scene} (${app.length} interleaved loads each): the app median ${ms(median(app))} (${ms(Math.min(...app))}-${ms(Math.max(...app))}), ${PEER} median ${ms(median(peer))} (${ms(Math.min(...peer))}-${ms(Math.max(...peer))}), ratio ${ratio.toFixed(2)}`,
+    `camera stream start -> barcode read, ${scene} (${app.length} interleaved loads each): the app median ${ms(median(app))} (${ms(Math.min(...app))}-${ms(Math.max(...app))}, unread ${unread(app)}), ${PEER} median ${ms(median(peer))} (${ms(Math.min(...peer))}-${ms(Math.max(...peer))}, unread ${unread(peer)}), ratio ${ratio.toFixed(2)}`,
   );
 }
 

@@ -153,11 +153,6 @@ export class CameraView extends LitElement {
     return { kind: 'open', zoomed, ended };
   }
 
-  /** Whether a camera is on its way: opened, not yet showing its picture. */
-  get opening(): boolean {
-    return this.openCamera !== null && !this.openCamera.isInitialized;
-  }
-
   private handleOpenFailure(handle: CameraHandle, error: unknown): CameraOpening {
     const failure = classifyCameraFailure(error);
     if (failure === 'closed' || this.retired.has(handle)) return CLOSED;

@@ -124,7 +124,7 @@ export class ScanController implements ReactiveController {
     this.redraw();
   }
 
-  /** A tap on the message of a camera that would not open. */
+  /** The "Try again" of a camera that would not open. */
   retryCamera(): void {
     if (this.camera.unavailable) void this.openCamera();
   }
