@@ -474,7 +474,7 @@ async function main() {
   const browser = await launch('germany.y4m');
   const soakBrowser = await launch('next-product.y4m');
   const emptyBrowser = await launch('no-barcode.y4m');
-  const smallBrowser = await launch('small-barcode.y4m');
+  const smallBrowser = await launch('small-readable-barcode.y4m');
   const tiltedBrowser = await launch('tilted-barcode.y4m');
   try {
     const load = await loads(emptyBrowser, url);

@@ -37,8 +37,10 @@ export const VIDEOS = {
       frames: 3,
     },
   ],
-  // The clean barcode turned 20 degrees: one of the first read's scenes in the scan benchmark.
+  // The first read's scenes in the scan benchmark beside the clean one: the clean barcode turned 20
+  // degrees, and small but still readable (about 2.5 pixels a module; small-barcode.y4m is not).
   'tilted-barcode.y4m': [{ items: [{ digits: '4006381333931', size: WIDTH * 0.4, angle: 20 }], frames: 3 }],
+  'small-readable-barcode.y4m': [{ digits: '4006381333931', frames: 3, size: WIDTH * 0.24 }],
   // No barcode at all: the scanner must stay open.
   'no-barcode.y4m': [{ digits: null, frames: 3 }],
   // Barcodes the decoder cannot read, for the scanner's hints: one at about a pixel a module, one
