@@ -64,6 +64,9 @@ export default defineConfig(({ mode }) => {
       port: 5173,
       strictPort: false,
       https,
+      // .cache holds the browser tests' builds and copies of the project; a tsconfig.json copied
+      // there would otherwise make the dev server reload every open page (Vite reloads on any).
+      watch: { ignored: ['**/.cache/**'] },
     },
     preview: {
       https,
