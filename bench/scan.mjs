@@ -10,8 +10,8 @@
 //    result closed with its barcode still in view does not reopen, so the soak's camera shows two
 //    barcodes in turn;
 //  - the first read beside a peer's: the app and a page reading the camera with @zxing/browser's
-//    decodeFromVideoDevice and its defaults (bench/peer-zxing-browser.mjs), loads interleaved, on
-//    the clean and the small barcode;
+//    decodeFromVideoDevice and its defaults (bench/peer-zxing-browser.mjs), loads interleaved (the
+//    fake camera's other scenes are made not to be read at once: they ask to move closer, and so on);
 //  - the load while the scanner looks at a scene without a barcode, at device scale 1 and 2: the
 //    page's main thread (Chromium's TaskDuration) and each process's CPU time (CDP
 //    SystemInfo.getProcessInfo: the browser, the renderers, the GPU process and the rest, such as
@@ -153,13 +153,18 @@ async function newPage(browser, url, deviceScaleFactor = 1) {
 
 const resultShown = (page) => page.locator('page-stack > result-page:not([inert])').waitFor({ timeout: 15_000 });
 
-/** Stream start to the first "barcode-read" mark, on a fresh load of the page. */
+/** Stream start to the first "barcode-read" mark, on a fresh load of the page; null with none in 15 s. */
 async function firstRead(browser, url) {
   const page = await newPage(browser, url);
-  await page.waitForFunction(() => window.scanProbe.reads.length > 0, null, { timeout: 15_000 });
+  const read = await page
+    .waitForFunction(() => window.scanProbe.reads.length > 0, null, { timeout: 15_000 })
+    .then(
+      () => true,
+      () => false,
+    );
   const { streams, reads } = await page.evaluate(() => window.scanProbe);
   await page.context().close();
-  return reads[0] - streams[0];
+  return read ? reads[0] - streams[0] : null;
 }
 
 async function firstScans(browser, url) {
@@ -180,17 +185,6 @@ async function firstScans(browser, url) {
     peerToRead.push(await firstRead(browser, new URL('peer.html', url).href));
   }
   return { toResult, toRead, peerToRead };
-}
-
-/** The app's first reads and the peer's, interleaved, on another scene. */
-async function firstReads(browser, url) {
-  const app = [];
-  const peer = [];
-  for (let i = 0; i < RUNS; i++) {
-    app.push(await firstRead(browser, url));
-    peer.push(await firstRead(browser, new URL('peer.html', url).href));
-  }
-  return { app, peer };
 }
 
 /**
@@ -425,9 +419,15 @@ function printLoads(taken) {
 }
 
 function printFirstReads(scene, app, peer) {
-  const ratio = median(app) / median(peer);
+  const summary = (name, all) => {
+    const reads = all.filter((read) => read !== null);
+    const missed = all.length - reads.length;
+    if (reads.length === 0) return `${name} no read in ${all.length} loads`;
+    const range = `${ms(Math.min(...reads))}-${ms(Math.max(...reads))}`;
+    return `${name} median ${ms(median(reads))} (${range}${missed > 0 ? `, ${missed} of ${all.length} loads without a read in 15 s` : ''})`;
+  };
   console.log(
-    `camera stream start -> barcode read, ${scene} (${app.length} interleaved loads each): the app median ${ms(median(app))} (${ms(Math.min(...app))}-${ms(Math.max(...app))}), ${PEER} median ${ms(median(peer))} (${ms(Math.min(...peer))}-${ms(Math.max(...peer))}), ratio ${ratio.toFixed(2)}`,
+    `camera stream start -> barcode read, ${scene} (${app.length} interleaved loads each): ${summary('the app', app)}, ${summary(PEER, peer)}`,
   );
 }
 
@@ -465,12 +465,11 @@ async function main() {
   const browser = await launch('germany.y4m');
   const soakBrowser = await launch('two-barcodes.y4m');
   const emptyBrowser = await launch('no-barcode.y4m');
-  const smallBrowser = await launch('small-barcode.y4m');
   try {
-    const load = await loads(emptyBrowser, url);
-    if (LOAD_ONLY) return printLoads(load);
+    printLoads(await loads(emptyBrowser, url));
+    if (LOAD_ONLY) return;
     const first = await firstScans(browser, url);
-    const small = await firstReads(smallBrowser, url);
+    printFirstReads('clean barcode', first.toRead, first.peerToRead);
     const s = await soak(soakBrowser, url);
     console.log(
       `camera stream start -> barcode read (its confirmation shown), first scan after start-up (${first.toRead.length} loads): median ${ms(median(first.toRead))}, max ${ms(Math.max(...first.toRead))}  [goal <= ${GOAL_RESULT_MS} ms]`,
@@ -492,11 +491,7 @@ async function main() {
     console.log(
       `soak JS heap after GC, compiled code included: ${(s.heapBefore / 1e6).toFixed(2)} MB -> ${(s.heapAfter / 1e6).toFixed(2)} MB, ${perCycle(s.heapAfter - s.heapBefore)} bytes per cycle (first half ${perHalfCycle(s.heapHalfway - s.heapBefore, s.firstHalf)}, second half ${perHalfCycle(s.heapAfter - s.heapHalfway, CYCLES - s.firstHalf)}), of which compiled code ${s.codePerCycle.toFixed(0)} bytes per cycle (V8 compiles functions as they turn hot and flushes such code later)`,
     );
-    printFirstReads('clean barcode', first.toRead, first.peerToRead);
-    printFirstReads('small barcode', small.app, small.peer);
-    printLoads(load);
   } finally {
-    await smallBrowser.close();
     await emptyBrowser.close();
     await browser.close();
     await soakBrowser.close();
