@@ -7,11 +7,11 @@
 //    the page's JavaScript keeps per cycle after a warm-up (each reading taken after a forced garbage
 //    collection and without the probe's own lists or the browser's console buffer; console lines
 //    are counted), and frames whose pixels were read while a result page was on top (goal 0). A
-//    result closed with its barcode still in view does not reopen, so the soak's camera shows two
-//    barcodes in turn;
+//    result closed with its barcode still in view does not reopen, so the soak's camera shows the
+//    next product beside the last one, as a shopper holds them, and each back opens the other;
 //  - the first read beside a peer's: the app and a page reading the camera with @zxing/browser's
-//    decodeFromVideoDevice and its defaults (bench/peer-zxing-browser.mjs), loads interleaved (the
-//    fake camera's other scenes are made not to be read at once: they ask to move closer, and so on);
+//    decodeFromVideoDevice and its defaults (bench/peer-zxing-browser.mjs), loads interleaved, on
+//    the clean, the small and the tilted barcode;
 //  - the load while the scanner looks at a scene without a barcode, at device scale 1 and 2: the
 //    page's main thread (Chromium's TaskDuration) and each process's CPU time (CDP
 //    SystemInfo.getProcessInfo: the browser, the renderers, the GPU process and the rest, such as
@@ -135,7 +135,7 @@ function instrument({ frameHandOver, homeRedraw, read, measureFramesSwitch }) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
-const ms = (x) => (x === undefined ? 'none' : `${x.toFixed(x < 1 ? 2 : 1)} ms`);
+const ms = (x) => (x === undefined || !Number.isFinite(x) ? 'none' : `${x.toFixed(x < 1 ? 2 : 1)} ms`);
 
 async function newPage(browser, url, deviceScaleFactor = 1) {
   const context = await browser.newContext({
@@ -153,7 +153,10 @@ async function newPage(browser, url, deviceScaleFactor = 1) {
 
 const resultShown = (page) => page.locator('page-stack > result-page:not([inert])').waitFor({ timeout: 15_000 });
 
-/** Stream start to the first "barcode-read" mark, on a fresh load of the page; null with none in 15 s. */
+/**
+ * Stream start to the first "barcode-read" mark, on a fresh load of the page; Infinity where none
+ * came within 15 s (a reader that cannot read the scene), so the other loads still count.
+ */
 async function firstRead(browser, url) {
   const page = await newPage(browser, url);
   const read = await page
@@ -164,7 +167,7 @@ async function firstRead(browser, url) {
     );
   const { streams, reads } = await page.evaluate(() => window.scanProbe);
   await page.context().close();
-  return read ? reads[0] - streams[0] : null;
+  return read ? reads[0] - streams[0] : Infinity;
 }
 
 async function firstScans(browser, url) {
@@ -185,6 +188,17 @@ async function firstScans(browser, url) {
     peerToRead.push(await firstRead(browser, new URL('peer.html', url).href));
   }
   return { toResult, toRead, peerToRead };
+}
+
+/** The app's first reads and the peer's, interleaved, on another scene. */
+async function firstReads(browser, url) {
+  const app = [];
+  const peer = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await firstRead(browser, url));
+    peer.push(await firstRead(browser, new URL('peer.html', url).href));
+  }
+  return { app, peer };
 }
 
 /**
@@ -419,15 +433,10 @@ function printLoads(taken) {
 }
 
 function printFirstReads(scene, app, peer) {
-  const summary = (name, all) => {
-    const reads = all.filter((read) => read !== null);
-    const missed = all.length - reads.length;
-    if (reads.length === 0) return `${name} no read in ${all.length} loads`;
-    const range = `${ms(Math.min(...reads))}-${ms(Math.max(...reads))}`;
-    return `${name} median ${ms(median(reads))} (${range}${missed > 0 ? `, ${missed} of ${all.length} loads without a read in 15 s` : ''})`;
-  };
+  const ratio = median(app) / median(peer);
+  const unread = (times) => times.filter((t) => !Number.isFinite(t)).length;
   console.log(
-    `camera stream start -> barcode read, ${scene} (${app.length} interleaved loads each): ${summary('the app', app)}, ${summary(PEER, peer)}`,
+    `camera stream start -> barcode read, ${scene} (${app.length} interleaved loads each): the app median ${ms(median(app))} (${ms(Math.min(...app))}-${ms(Math.max(...app))}, unread ${unread(app)}), ${PEER} median ${ms(median(peer))} (${ms(Math.min(...peer))}-${ms(Math.max(...peer))}, unread ${unread(peer)}), ratio ${ratio.toFixed(2)}`,
   );
 }
 
@@ -463,13 +472,16 @@ async function main() {
       ],
     });
   const browser = await launch('germany.y4m');
-  const soakBrowser = await launch('two-barcodes.y4m');
+  const soakBrowser = await launch('next-product.y4m');
   const emptyBrowser = await launch('no-barcode.y4m');
+  const smallBrowser = await launch('small-readable-barcode.y4m');
+  const tiltedBrowser = await launch('tilted-barcode.y4m');
   try {
-    printLoads(await loads(emptyBrowser, url));
-    if (LOAD_ONLY) return;
+    const load = await loads(emptyBrowser, url);
+    if (LOAD_ONLY) return printLoads(load);
     const first = await firstScans(browser, url);
-    printFirstReads('clean barcode', first.toRead, first.peerToRead);
+    const small = await firstReads(smallBrowser, url);
+    const tilted = await firstReads(tiltedBrowser, url);
     const s = await soak(soakBrowser, url);
     console.log(
       `camera stream start -> barcode read (its confirmation shown), first scan after start-up (${first.toRead.length} loads): median ${ms(median(first.toRead))}, max ${ms(Math.max(...first.toRead))}  [goal <= ${GOAL_RESULT_MS} ms]`,
@@ -491,7 +503,13 @@ async function main() {
     console.log(
       `soak JS heap after GC, compiled code included: ${(s.heapBefore / 1e6).toFixed(2)} MB -> ${(s.heapAfter / 1e6).toFixed(2)} MB, ${perCycle(s.heapAfter - s.heapBefore)} bytes per cycle (first half ${perHalfCycle(s.heapHalfway - s.heapBefore, s.firstHalf)}, second half ${perHalfCycle(s.heapAfter - s.heapHalfway, CYCLES - s.firstHalf)}), of which compiled code ${s.codePerCycle.toFixed(0)} bytes per cycle (V8 compiles functions as they turn hot and flushes such code later)`,
     );
+    printFirstReads('clean barcode', first.toRead, first.peerToRead);
+    printFirstReads('small barcode', small.app, small.peer);
+    printFirstReads('tilted barcode', tilted.app, tilted.peer);
+    printLoads(load);
   } finally {
+    await smallBrowser.close();
+    await tiltedBrowser.close();
     await emptyBrowser.close();
     await browser.close();
     await soakBrowser.close();

@@ -15,11 +15,22 @@ export const MIRROR = 'rotateY(180deg)';
 export interface CameraViewOptions {
   /** The cameras worth scanning with, best first; the lens switch steps through them. */
   cameras: readonly CameraDescription[];
-  /** Told when a camera has opened, closed or failed, for what depends on it (the buttons, the next frame). */
-  onChange?: () => void;
-  /** Told when the open camera ends on its own (unplugged, or taken by the system). */
-  onEnded?: () => void;
 }
+
+/** How an opening ended, for its owner to act on. */
+export type CameraOpening =
+  | {
+      kind: 'open';
+      /** Resolves once the start zoom has been applied or given up; nothing else waits for it. */
+      zoomed: Promise<void>;
+      /** Resolves true when this camera ends on its own (unplugged, taken), false when the app lets it go. */
+      ended: Promise<boolean>;
+    }
+  | { kind: 'failed'; failure: 'unavailable' | 'refused' }
+  /** Nothing to open, or let go (stopped, replaced, removed) before it opened. */
+  | { kind: 'closed' };
+
+const CLOSED: CameraOpening = { kind: 'closed' };
 
 export interface CameraViewServices {
   service: CameraService;
@@ -30,7 +41,7 @@ export interface CameraViewServices {
 
 /**
  * The live camera picture, and a frame of it whenever its owner asks. It decides nothing about
- * when frames are wanted: the scan controller does.
+ * when a camera opens or frames are wanted: the scan controller does, and waits for each opening.
  */
 @customElement('camera-view')
 export class CameraView extends LitElement {
@@ -71,15 +82,15 @@ export class CameraView extends LitElement {
   readonly extras: CameraExtras;
 
   private cameras: readonly CameraDescription[];
-  private readonly options: CameraViewOptions;
   private readonly services: CameraViewServices;
   private readonly selection: CameraSelection;
   // Handles on their way out; frames or late initialisations from them are ignored.
   private readonly retired = new WeakSet<CameraHandle>();
+  // Tells the owner of the open camera's opening how it ended.
+  private ending: { handle: CameraHandle; settle: (onItsOwn: boolean) => void } | null = null;
 
   constructor(options: CameraViewOptions, services: CameraViewServices) {
     super();
-    this.options = options;
     this.services = services;
     this.selection = services.selection ?? sessionCameraSelection;
     this.extras = new CameraExtras(services.log);
@@ -87,14 +98,10 @@ export class CameraView extends LitElement {
     this.cameraIndex = this.cameras.length > 0 ? this.selection.positionIn(this.cameras.map((c) => c.id)) : -1;
   }
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.cameraIndex !== -1) void this.start();
-  }
-
+  // Leaving the document closes nothing: the owner stops the camera when its page is removed, and
+  // a view moved within the document keeps its camera.
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    void this.stop();
   }
 
   get cameraCount(): number {
@@ -116,16 +123,16 @@ export class CameraView extends LitElement {
   }
 
   /** Opens the chosen camera. A handle still open is handed back first: one live camera at a time. */
-  async start(): Promise<void> {
+  async start(): Promise<CameraOpening> {
     const camera = this.cameras[this.cameraIndex];
-    if (!camera) return;
+    if (!camera) return CLOSED;
     const earlier = this.openCamera;
     let handle: CameraHandle;
     try {
       handle = this.services.service.open(camera, { resolution: 'high' });
     } catch (error) {
       this.services.log.write(`camera: not opened: ${describe(error)}`);
-      return;
+      return CLOSED;
     }
     this.openCamera = handle;
     this.requestUpdate();
@@ -133,19 +140,19 @@ export class CameraView extends LitElement {
     try {
       await handle.initialize();
     } catch (error) {
-      this.handleOpenFailure(handle, error);
-      return;
+      return this.handleOpenFailure(handle, error);
     }
-    if (!this.isConnected || this.retired.has(handle)) return;
+    if (this.retired.has(handle)) return CLOSED;
     this.failure = null;
-    await this.extras.attach(handle, camera, () => void this.handleEnded(handle));
+    const ended = new Promise<boolean>((settle) => (this.ending = { handle, settle }));
+    const zoomed = this.extras.attach(handle, camera, () => void this.handleEnded(handle));
     this.requestUpdate();
-    this.options.onChange?.();
+    return { kind: 'open', zoomed, ended };
   }
 
-  private handleOpenFailure(handle: CameraHandle, error: unknown): void {
+  private handleOpenFailure(handle: CameraHandle, error: unknown): CameraOpening {
     const failure = classifyCameraFailure(error);
-    if (failure === 'closed' || this.retired.has(handle)) return;
+    if (failure === 'closed' || this.retired.has(handle)) return CLOSED;
     this.services.log.write(`camera: not initialised: ${describe(error)}`);
     // A camera held by another app or gone: said on the scanner, tried again when something changes.
     this.failure = failure;
@@ -155,7 +162,7 @@ export class CameraView extends LitElement {
       this.extras.detach();
     }
     this.requestUpdate();
-    this.options.onChange?.();
+    return { kind: 'failed', failure };
   }
 
   private async handleEnded(handle: CameraHandle): Promise<void> {
@@ -163,10 +170,10 @@ export class CameraView extends LitElement {
     this.services.log.write('camera: ended');
     this.openCamera = null;
     this.extras.detach();
+    this.ending?.settle(true);
+    this.ending = null;
     await this.retire(handle);
     this.requestUpdate();
-    this.options.onChange?.();
-    this.options.onEnded?.();
   }
 
   /** Hands the camera back, even when it is still initialising. */
@@ -179,49 +186,51 @@ export class CameraView extends LitElement {
       this.openCamera = null;
       this.extras.detach();
       this.requestUpdate();
-      this.options.onChange?.();
     }
   }
 
   /** The next camera in the table's order, kept for the session, from that camera's own zoom. */
-  async switchCamera(): Promise<void> {
-    if (this.cameras.length < 2) return;
+  async switchCamera(): Promise<CameraOpening> {
+    if (this.cameras.length < 2) return CLOSED;
     this.cameraIndex = nextCameraIndex(this.cameraIndex, this.cameras.length);
     const camera = this.cameras[this.cameraIndex];
     if (camera) this.selection.remember(camera.id);
     this.extras.forgetZoom();
     this.torchOn = false;
-    await this.start();
+    return this.start();
   }
 
   /** Whether the open camera has a torch; false until it is initialised. */
   get hasTorch(): boolean {
-    const handle = this.openCamera;
-    return !!handle?.isInitialized && handle.hasTorch;
+    return this.openCamera?.controls?.hasTorch ?? false;
   }
 
   async toggleTorch(): Promise<void> {
     if (!this.hasTorch) return;
-    if (this.openCamera) await this.setFlash(this.openCamera, this.torchOn ? 'off' : 'torch');
+    await this.setTorch(!this.torchOn);
     this.torchOn = !this.torchOn;
     this.requestUpdate();
   }
 
   async torchOff(): Promise<void> {
-    if (this.torchOn && this.openCamera) await this.setFlash(this.openCamera, 'off');
+    if (this.torchOn) await this.setTorch(false);
     this.torchOn = false;
     this.requestUpdate();
   }
 
-  private async setFlash(handle: CameraHandle, mode: 'off' | 'torch'): Promise<void> {
-    await handle.setFlashMode(mode).catch((error: unknown) => {
-      this.services.log.write(`camera: flash mode ${mode} not set: ${describe(error)}`);
+  private async setTorch(on: boolean): Promise<void> {
+    await this.openCamera?.controls?.setTorch(on).catch((error: unknown) => {
+      this.services.log.write(`camera: torch ${on ? 'on' : 'off'} not set: ${describe(error)}`);
     });
   }
 
   private async retire(handle: CameraHandle): Promise<void> {
     if (this.retired.has(handle)) return;
     this.retired.add(handle);
+    if (this.ending?.handle === handle) {
+      this.ending.settle(false);
+      this.ending = null;
+    }
     await handle.release().catch((error: unknown) => {
       this.services.log.write(`camera: not released: ${describe(error)}`);
     });

@@ -48,6 +48,13 @@ export class FrameSchedule {
     this.timer = undefined;
   }
 
+  /** A camera has just opened: its first picture is due at once, unless a failed detection's wait is not over. */
+  newStream(): void {
+    this.lastFrameAt = -Infinity;
+    // A timer set for the old due time would fire late; the next `arm` sets it for the new one.
+    this.cancel();
+  }
+
   /** A frame's picture was taken now: the next is due half a second later. */
   frameTaken(): void {
     this.lastFrameAt = this.clock.nowMicros();

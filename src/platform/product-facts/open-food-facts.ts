@@ -1,3 +1,4 @@
+import { httpUrl } from '../../shared/http-url';
 import type { Clock } from '../runtime/clock';
 import type { Timer } from '../runtime/timer';
 import type { ProductFacts, ProductFactsAnswer, ProductFactsService } from './product-facts';
@@ -59,13 +60,8 @@ function text(value: unknown): string | null {
 }
 
 function pictureFrom(value: unknown, picturesOrigin: string): string | null {
-  if (typeof value !== 'string') return null;
-  try {
-    const url = new URL(value);
-    return url.origin === picturesOrigin && (url.protocol === 'https:' || url.protocol === 'http:') ? url.href : null;
-  } catch {
-    return null;
-  }
+  const url = typeof value === 'string' ? httpUrl(value) : null;
+  return url?.origin === picturesOrigin ? url.href : null;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
