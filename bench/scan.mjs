@@ -7,11 +7,11 @@
 //    the page's JavaScript keeps per cycle after a warm-up (each reading taken after a forced garbage
 //    collection and without the probe's own lists or the browser's console buffer; console lines
 //    are counted), and frames whose pixels were read while a result page was on top (goal 0). A
-//    result closed with its barcode still in view does not reopen, so the soak's camera shows two
-//    barcodes in turn;
+//    result closed with its barcode still in view does not reopen, so the soak's camera shows the
+//    next product beside the last one, as a shopper holds them, and each back opens the other;
 //  - the first read beside a peer's: the app and a page reading the camera with @zxing/browser's
 //    decodeFromVideoDevice and its defaults (bench/peer-zxing-browser.mjs), loads interleaved, on
-//    the clean and the small barcode;
+//    the clean, the small and the tilted barcode;
 //  - the load while the scanner looks at a scene without a barcode, at device scale 1 and 2: the
 //    page's main thread (Chromium's TaskDuration) and each process's CPU time (CDP
 //    SystemInfo.getProcessInfo: the browser, the renderers, the GPU process and the rest, such as
@@ -30,6 +30,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { makeFakeCameraVideos } from '../scripts/make-fake-camera-video.mjs';
 import { serveStatic } from './static-server.mjs';
+import BENCHMARK_MARKS from '../src/shared/benchmark-marks.json' with { type: 'json' };
 
 // The confirmation's hold, which the result screen waits out on purpose (src/scanner/result-opener.ts).
 const CONFIRM_MS = 300;
@@ -78,7 +79,7 @@ const PEER_PAGE = `<!doctype html><meta name="viewport" content="width=device-wi
 <script type="module" src="./peer.js"></script>`;
 
 // Runs in the page before the app: watches camera streams, workers and the result screen.
-function instrument() {
+function instrument({ frameHandOver, homeRedraw, read, measureFramesSwitch }) {
   const probe = {
     streams: [],
     tracks: [],
@@ -86,21 +87,21 @@ function instrument() {
     workers: 0,
     results: [],
     reads: [],
-    measures: { 'camera-frame': [], 'home-redraw': [] },
+    measures: { [frameHandOver]: [], [homeRedraw]: [] },
     framesUnderPage: 0,
   };
   window.scanProbe = probe;
   // Asks the app for its per-frame measures, which it leaves out otherwise.
-  window.measureScanFrames = true;
+  window[measureFramesSwitch] = true;
   // The app keeps only its latest measure of each kind; the observer sees every one.
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.measures[entry.name]?.push(entry.duration);
     const covered = document.querySelector('page-stack > result-page:not([inert])');
-    if (covered) probe.framesUnderPage += list.getEntriesByName('camera-frame').length;
+    if (covered) probe.framesUnderPage += list.getEntriesByName(frameHandOver).length;
   }).observe({ type: 'measure' });
   // The read as the user sees it: the confirmation starts, and holds a while before the result.
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntriesByName('barcode-read')) {
+    for (const entry of list.getEntriesByName(read)) {
       if (probe.reads.length < probe.streams.length) probe.reads.push(entry.startTime);
     }
   }).observe({ type: 'mark' });
@@ -134,7 +135,7 @@ function instrument() {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
-const ms = (x) => (x === undefined ? 'none' : `${x.toFixed(x < 1 ? 2 : 1)} ms`);
+const ms = (x) => (x === undefined || !Number.isFinite(x) ? 'none' : `${x.toFixed(x < 1 ? 2 : 1)} ms`);
 
 async function newPage(browser, url, deviceScaleFactor = 1) {
   const context = await browser.newContext({
@@ -144,7 +145,7 @@ async function newPage(browser, url, deviceScaleFactor = 1) {
   });
   await context.grantPermissions(['camera']);
   await context.addInitScript(() => localStorage.setItem('testAds', 'fail'));
-  await context.addInitScript(instrument);
+  await context.addInitScript(instrument, BENCHMARK_MARKS);
   const page = await context.newPage();
   await page.goto(url);
   return page;
@@ -152,13 +153,21 @@ async function newPage(browser, url, deviceScaleFactor = 1) {
 
 const resultShown = (page) => page.locator('page-stack > result-page:not([inert])').waitFor({ timeout: 15_000 });
 
-/** Stream start to the first "barcode-read" mark, on a fresh load of the page. */
+/**
+ * Stream start to the first "barcode-read" mark, on a fresh load of the page; Infinity where none
+ * came within 15 s (a reader that cannot read the scene), so the other loads still count.
+ */
 async function firstRead(browser, url) {
   const page = await newPage(browser, url);
-  await page.waitForFunction(() => window.scanProbe.reads.length > 0, null, { timeout: 15_000 });
+  const read = await page
+    .waitForFunction(() => window.scanProbe.reads.length > 0, null, { timeout: 15_000 })
+    .then(
+      () => true,
+      () => false,
+    );
   const { streams, reads } = await page.evaluate(() => window.scanProbe);
   await page.context().close();
-  return reads[0] - streams[0];
+  return read ? reads[0] - streams[0] : Infinity;
 }
 
 async function firstScans(browser, url) {
@@ -222,15 +231,15 @@ async function cyclesInPage(count) {
 }
 
 /** Runs in the page: hands over what the probe gathered so far and starts its lists afresh. */
-function drainProbe() {
+function drainProbe({ frameHandOver, homeRedraw }) {
   const p = window.scanProbe;
   const taken = {
-    frames: p.measures['camera-frame'],
-    redraws: p.measures['home-redraw'],
+    frames: p.measures[frameHandOver],
+    redraws: p.measures[homeRedraw],
     streams: p.streams,
     results: p.results,
   };
-  p.measures = { 'camera-frame': [], 'home-redraw': [] };
+  p.measures = { [frameHandOver]: [], [homeRedraw]: [] };
   p.streams = [];
   p.results = [];
   return taken;
@@ -275,7 +284,7 @@ async function soak(browser, url) {
   // every frame and cycle, and the browser's console buffer, which holds the arguments of the last
   // 1000 console messages (the app writes a debug line per scan) and so stops growing there.
   const heap = async () => {
-    collect(await page.evaluate(drainProbe));
+    collect(await page.evaluate(drainProbe, BENCHMARK_MARKS));
     await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -425,8 +434,9 @@ function printLoads(taken) {
 
 function printFirstReads(scene, app, peer) {
   const ratio = median(app) / median(peer);
+  const unread = (times) => times.filter((t) => !Number.isFinite(t)).length;
   console.log(
-    `camera stream start -> barcode read, ${scene} (${app.length} interleaved loads each): the app median ${ms(median(app))} (${ms(Math.min(...app))}-${ms(Math.max(...app))}), ${PEER} median ${ms(median(peer))} (${ms(Math.min(...peer))}-${ms(Math.max(...peer))}), ratio ${ratio.toFixed(2)}`,
+    `camera stream start -> barcode read, ${scene} (${app.length} interleaved loads each): the app median ${ms(median(app))} (${ms(Math.min(...app))}-${ms(Math.max(...app))}, unread ${unread(app)}), ${PEER} median ${ms(median(peer))} (${ms(Math.min(...peer))}-${ms(Math.max(...peer))}, unread ${unread(peer)}), ratio ${ratio.toFixed(2)}`,
   );
 }
 
@@ -462,14 +472,16 @@ async function main() {
       ],
     });
   const browser = await launch('germany.y4m');
-  const soakBrowser = await launch('two-barcodes.y4m');
+  const soakBrowser = await launch('next-product.y4m');
   const emptyBrowser = await launch('no-barcode.y4m');
-  const smallBrowser = await launch('small-barcode.y4m');
+  const smallBrowser = await launch('small-readable-barcode.y4m');
+  const tiltedBrowser = await launch('tilted-barcode.y4m');
   try {
     const load = await loads(emptyBrowser, url);
     if (LOAD_ONLY) return printLoads(load);
     const first = await firstScans(browser, url);
     const small = await firstReads(smallBrowser, url);
+    const tilted = await firstReads(tiltedBrowser, url);
     const s = await soak(soakBrowser, url);
     console.log(
       `camera stream start -> barcode read (its confirmation shown), first scan after start-up (${first.toRead.length} loads): median ${ms(median(first.toRead))}, max ${ms(Math.max(...first.toRead))}  [goal <= ${GOAL_RESULT_MS} ms]`,
@@ -493,9 +505,11 @@ async function main() {
     );
     printFirstReads('clean barcode', first.toRead, first.peerToRead);
     printFirstReads('small barcode', small.app, small.peer);
+    printFirstReads('tilted barcode', tilted.app, tilted.peer);
     printLoads(load);
   } finally {
     await smallBrowser.close();
+    await tiltedBrowser.close();
     await emptyBrowser.close();
     await browser.close();
     await soakBrowser.close();

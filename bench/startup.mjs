@@ -14,6 +14,7 @@ import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveStatic } from './static-server.mjs';
+import BENCHMARK_MARKS from '../src/shared/benchmark-marks.json' with { type: 'json' };
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const OUT = join(ROOT, 'bench/out');
@@ -24,9 +25,8 @@ const BLANK_DIR = join(OUT, 'blank');
 const CPU_SLOWDOWN = 4;
 const GOAL_RATIO = 1.5;
 const GOAL_JS_BYTES = 30 * 1024;
-const MARK = 'first-screen';
-// The app's own first page, drawn over the static first screen (src/ui/first-screen.ts).
-const APP_MARK = 'first-screen-app';
+// The static first screen's drawing, and the app's own first page drawn over it.
+const { firstScreen: MARK, appFirstScreen: APP_MARK } = BENCHMARK_MARKS;
 
 function option(name, fallback) {
   const index = process.argv.indexOf(`--${name}`);

@@ -1,4 +1,5 @@
-// The benchmarks' static server for a built app: files as they are, never cached by the browser.
+// The static server for a built app, for the benchmarks and the browser tests: files as they are,
+// never cached by the browser.
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';

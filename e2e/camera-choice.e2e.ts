@@ -267,10 +267,11 @@ test.describe('a camera facing the user', () => {
       await installFakeCameras(page, [{ id: 'cam', label: 'Camera', facing }]);
       await openScanner(page);
       await expect(home(page).locator('camera-view video')).toBeVisible();
-      const transform = await home(page)
+      // The picture's left and right change places, whatever transform does it.
+      const across = await home(page)
         .locator('camera-view .preview')
-        .evaluate((preview) => (preview as HTMLElement).style.transform);
-      expect(transform.includes('scaleX(-1)')).toBe(mirrored);
+        .evaluate((preview) => new DOMMatrix(getComputedStyle(preview).transform).a);
+      expect(across).toBe(mirrored ? -1 : 1);
     });
   }
 

@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { setPageHidden, texts } from './app';
 import { home, liveTracks, openScanner, roundButton, test } from './camera';
 import {
+  appliedSets,
   changeCameras,
   endLiveTracks,
   installFakeCameras,
@@ -40,7 +41,7 @@ test.describe('a camera that cannot be opened, with the permission granted', () 
     'SecurityError',
     'TypeError',
   ]) {
-    test(`${fault}: says so, keeps manual entry at hand, and a tap on the message tries again`, async ({
+    test(`${fault}: says so, keeps manual entry at hand, and its "Try again" button tries again`, async ({
       pageWithCamera,
     }) => {
       const page = await pageWithCamera('no-barcode.y4m');
@@ -48,7 +49,7 @@ test.describe('a camera that cannot be opened, with the permission granted', () 
       await openScanner(page);
       await expectUnavailable(page);
       await setCameraFault(page, null);
-      await status(page).click();
+      await home(page).getByRole('button', { name: en.action_try_again }).click();
       await expectScanning(page);
     });
   }
@@ -59,6 +60,7 @@ test.describe('a camera that cannot be opened, with the permission granted', () 
     const page = await pageWithCamera('no-barcode.y4m');
     await installFakeCameras(page, [BACK], 'hang');
     await openScanner(page);
+    await expect(status(page)).toHaveText(en.msg_camera_opening!);
     await expectUnavailable(page, 15_000);
     await setCameraFault(page, null);
     await setPageHidden(page, true);
@@ -83,6 +85,24 @@ test.describe('a camera that cannot be opened, with the permission granted', () 
     await expectUnavailable(page);
     await roundButton(page, en.action_manual_entry!).click();
     await expect(page.locator('manual-entry-page digits-input input')).toBeVisible();
+  });
+});
+
+test.describe('a camera that leaves its requests unanswered', () => {
+  test('a focus and a start zoom that never answer hold up neither the picture nor the scan', async ({
+    pageWithCamera,
+  }) => {
+    const page = await pageWithCamera('germany.y4m');
+    const stuck: FakeCamera = {
+      ...BACK,
+      focusModes: ['continuous'],
+      zoom: { min: 1, max: 4, step: 0.1 },
+      hangs: ['focusMode', 'zoom'],
+    };
+    await installFakeCameras(page, [stuck]);
+    await openScanner(page);
+    await expect(page.locator('result-page')).toBeVisible();
+    expect((await appliedSets(page, 'cam')).map((set) => Object.keys(set)[0])).toEqual(['focusMode', 'zoom']);
   });
 });
 

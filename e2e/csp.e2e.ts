@@ -1,11 +1,7 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { PRODUCTION_PORT } from '../playwright.config';
 import { fakeCameraLaunch, openManualEntry, resultScreen, texts } from './app';
+import { buildAndServe, type BuiltApp } from './built-app';
 
 // The production build carries its Content-Security-Policy in index.html
 // (vite-plugins/content-security-policy.ts). Every path through the app must run under it without a
@@ -111,48 +107,20 @@ test('typed lookup, its error dialog, result and share sheet run with no refusal
 // A build with web cloud options talks to the cloud vendor's hosts, which the policy then allows. The
 // machine has no way out, so those hosts answer from here; only the policy's verdict is under test.
 test.describe('with web cloud options configured', () => {
-  // Its own folder per worker, so that repeated runs (`--repeat-each`) build side by side; for the
-  // same reason the build does not wait on Vite's one-build-per-project lock.
-  let cloudDir = '';
-  const TYPES: Record<string, string> = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-    '.json': 'application/json',
-    '.png': 'image/png',
-    '.svg': 'image/svg+xml',
-    '.wasm': 'application/wasm',
-  };
-  let server: Server;
+  let app: BuiltApp;
 
   test.beforeAll(async () => {
     test.setTimeout(180_000);
-    cloudDir = `.cache/e2e-cloud-dist-${test.info().workerIndex}`;
-    const options = ['--outDir', cloudDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'];
-    const build = spawnSync('npx', ['vite', 'build', ...options], {
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        VITE_FIREBASE_API_KEY: 'test-api-key',
-        VITE_FIREBASE_APP_ID: '1:1234567890:web:0123456789abcdef',
-        VITE_FIREBASE_MESSAGING_SENDER_ID: '1234567890',
-        VITE_FIREBASE_PROJECT_ID: 'test-project',
-      },
+    app = await buildAndServe('cloud', {
+      VITE_FIREBASE_API_KEY: 'test-api-key',
+      VITE_FIREBASE_APP_ID: '1:1234567890:web:0123456789abcdef',
+      VITE_FIREBASE_MESSAGING_SENDER_ID: '1234567890',
+      VITE_FIREBASE_PROJECT_ID: 'test-project',
     });
-    if (build.status !== 0) throw new Error(`vite build failed:\n${build.stdout}\n${build.stderr}`);
-    server = createServer((request, response) => {
-      let file = normalize(join(cloudDir, new URL(request.url!, 'http://x').pathname));
-      if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-      if (!file.startsWith(cloudDir) || !existsSync(file)) return void response.writeHead(404).end();
-      response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      response.end(readFileSync(file));
-    });
-    await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
   });
 
   test.afterAll(async () => {
-    await new Promise<void>((closed) => (server ? server.close(() => closed()) : closed()));
-    if (cloudDir) rmSync(cloudDir, { recursive: true, force: true });
+    await app?.stop();
   });
 
   test('a typed lookup reaches the cloud with no refusal', async ({ page }) => {
@@ -175,7 +143,7 @@ test.describe('with web cloud options configured', () => {
     });
     const log: string[] = [];
     page.on('console', (message) => log.push(message.text()));
-    const screen = await openManualEntry(page, `http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    const screen = await openManualEntry(page, app.url);
     await screen.validate(GERMANY);
     await expectFlagShown(page);
     await expect.poll(() => reached).toContain('www.googletagmanager.com');

@@ -12,6 +12,8 @@ export interface FakeCamera {
   focusModes?: string[];
   /** The track takes `pointsOfInterest` (Chrome on Android and ChromeOS report it in the settings). */
   pointsOfInterest?: boolean;
+  /** Constraint requests naming these never answer, as a camera the probes met left them. */
+  hangs?: string[];
 }
 
 /** A getUserMedia failure by its DOMException name, or an opening that never answers. */
@@ -81,6 +83,8 @@ export async function installFakeCameras(page: Page, cameras: FakeCamera[], faul
         });
         track.applyConstraints = async (constraints: MediaTrackConstraints = {}) => {
           state.applied.push({ id: camera.id, constraints });
+          const named = [constraints, ...(constraints.advanced ?? [])].flatMap((set) => Object.keys(set));
+          if (camera.hangs?.some((name) => named.includes(name))) return new Promise<void>(() => {});
           for (const set of [constraints, ...(constraints.advanced ?? [])] as { zoom?: unknown }[]) {
             if (typeof set.zoom === 'number' && camera.zoom) zoom = set.zoom;
           }

@@ -1,5 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 // @ts-expect-error plain JS helper without type declarations
 import { barcodeModules, encodePng, renderScene } from '../scripts/render-barcode.mjs';
 import { analyticsLines, collectLog, reachManualEntry, resultScreen, setPageHidden, texts, withoutAds } from './app';
@@ -65,6 +66,21 @@ function hugePng(digits: string): FilePayload {
   ]);
   return { name: 'photo.png', mimeType: 'image/png', buffer: png };
 }
+/**
+ * Black bars on a transparent ground, as barcode generators export them: every pixel is black, the
+ * ground's only transparent.
+ */
+function transparentPng(digits: string): FilePayload {
+  const modules: number[] = barcodeModules(digits);
+  const modulePx = 4;
+  const png = new PNG({ width: modules.length * modulePx, height: 240 });
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++)
+      png.data[(y * png.width + x) * 4 + 3] = modules[Math.floor(x / modulePx)] ? 0 : 255;
+  }
+  return { name: 'exported.png', mimeType: 'image/png', buffer: PNG.sync.write(png) };
+}
+
 const EMPTY = (() => {
   const grey = renderScene({ width: 640, height: 480, items: [], background: 'texture' });
   return { name: 'wall.png', mimeType: 'image/png', buffer: encodePng(grey, 640, 480) };
@@ -152,6 +168,13 @@ test.describe('a picture instead of the camera', () => {
     await expect(home(page)).toBeVisible();
     await deliver(page.locator('body'), 'paste', barcodePng('3017620422003'));
     await expectCountry(page, 'country_france');
+  });
+
+  test('black bars on a transparent ground read as they print, on white', async ({ pageWithCamera }) => {
+    const page = await pageWithCamera('no-barcode.y4m');
+    await openScanner(page);
+    await pickPicture(page, roundButton(page, en.action_scan_picture!), transparentPng('4006381333931'));
+    await expectCountry(page, 'country_germany');
   });
 
   test('a 50-megapixel photo is read, decoded scaled down in the worker', async ({ pageWithCamera }) => {

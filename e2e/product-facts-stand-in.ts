@@ -25,6 +25,8 @@ export interface StandInRequest {
 export class ProductFactsStandIn {
   readonly requests: StandInRequest[] = [];
   readonly silent = new Set<string>();
+  /** Requests for silent numbers whose asker hung up. */
+  hungUp = 0;
   private server: Server | null = null;
   private readonly hanging = new Set<() => void>();
 
@@ -45,6 +47,7 @@ export class ProductFactsStandIn {
       this.requests.push({ path: url.pathname, query: url.searchParams });
       if (this.silent.has(code)) {
         this.hanging.add(() => response.destroy());
+        request.once('close', () => this.hungUp++);
         return;
       }
       const found = new URL(`${code}.json`, FIXTURES);

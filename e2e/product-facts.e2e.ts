@@ -1,10 +1,6 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { collectLog, openManualEntry, resultScreen, texts, type ManualEntry } from './app';
+import { buildAndServe, type BuiltApp } from './built-app';
 import { ProductFactsStandIn } from './product-facts-stand-in';
 
 // The product behind the number, against a loopback stand-in of Open Food Facts' v2 product
@@ -15,40 +11,6 @@ const FOUND = '4006381333931';
 const HOSTILE = '4000000000006';
 const UNKNOWN = '3017620422003';
 const SILENT = '8711000000007';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
-};
-
-/** Builds the app with `env` into its own folder and serves it; returns the address and the way to stop. */
-async function buildAndServe(name: string, env: Record<string, string>): Promise<{ url: string; stop: () => void }> {
-  const dir = `.cache/e2e-${name}-dist-${test.info().workerIndex}`;
-  const options = ['--outDir', dir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'];
-  const build = spawnSync('npx', ['vite', 'build', ...options], { encoding: 'utf8', env: { ...process.env, ...env } });
-  if (build.status !== 0) throw new Error(`vite build failed:\n${build.stdout}\n${build.stderr}`);
-  const server: Server = createServer((request, response) => {
-    let file = normalize(join(dir, new URL(request.url!, 'http://x').pathname));
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-    if (!file.startsWith(dir) || !existsSync(file)) return void response.writeHead(404).end();
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
-  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    stop: () => {
-      server.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
 
 const card = (page: Page) => resultScreen(page).locator('product-facts-card');
 
@@ -65,7 +27,7 @@ async function scanAnother(page: Page): Promise<void> {
 test.describe('product facts', () => {
   test.describe.configure({ mode: 'serial' });
   const standIn = new ProductFactsStandIn();
-  let app: { url: string; stop: () => void };
+  let app: BuiltApp;
 
   test.beforeAll(async () => {
     test.setTimeout(180_000);
@@ -78,7 +40,7 @@ test.describe('product facts', () => {
   });
 
   test.afterAll(async () => {
-    app?.stop();
+    await app?.stop();
     await standIn.stop();
   });
 
@@ -191,6 +153,17 @@ test.describe('product facts', () => {
     expect(standIn.codesAsked()).toEqual([SILENT]);
   });
 
+  test('closing the result ends its request at once', async ({ page }) => {
+    const screen = await openManualEntry(page, app.url);
+    await lookUp(screen, SILENT);
+    const hungUp = standIn.hungUp;
+    await card(page).getByRole('button', { name: en.product_facts_allow }).click();
+    await expect.poll(() => standIn.codesAsked()).toEqual([SILENT]);
+    await scanAnother(page);
+    // Well before the 4 s timeout would end it.
+    await expect.poll(() => standIn.hungUp, { timeout: 2_000 }).toBe(hungUp + 1);
+  });
+
   test('markup in the database is shown as text, never run or drawn', async ({ page }) => {
     const screen = await openManualEntry(page, app.url);
     await lookUp(screen, HOSTILE);
@@ -209,7 +182,7 @@ test.describe('product facts', () => {
 test.describe('a build with VITE_PRODUCT_FACTS=off', () => {
   test.describe.configure({ mode: 'serial' });
   const standIn = new ProductFactsStandIn();
-  let app: { url: string; stop: () => void };
+  let app: BuiltApp;
 
   test.beforeAll(async () => {
     test.setTimeout(180_000);
@@ -221,7 +194,7 @@ test.describe('a build with VITE_PRODUCT_FACTS=off', () => {
   });
 
   test.afterAll(async () => {
-    app?.stop();
+    await app?.stop();
     await standIn.stop();
   });
 

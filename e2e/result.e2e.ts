@@ -22,20 +22,22 @@ test.describe('a number that names no country says what it is', () => {
     ['9931234567896', 'prefix_coupon'],
     ['9801234567892', 'prefix_refund'],
     ['9521234567899', 'prefix_gs1_office'],
-    ['01234565', 'prefix_in_store'],
+    // Both check digits hold: a UPC-E or an in-store EAN-8.
+    ['01234565', 'prefix_upc_e_or_ean_8'],
     ['21234569', 'prefix_in_store'],
   ] as const) {
-    test(`${typed}: ${meaningKey}, under the unknown country`, async ({ page }) => {
+    test(`${typed}: headed by ${meaningKey}, with no country and no "issued in"`, async ({ page }) => {
       const screen = await openManualEntry(page);
       await screen.validate(typed);
       const result = resultScreen(page);
-      await expect(result.locator('.country')).toHaveText(en.country_unknown!);
-      await expect(result.locator('img.flag')).toHaveAttribute('src', 'assets/images/flag_inconnu.png');
-      await expect(result.locator('.country ~ .meaning')).toHaveText(en[meaningKey]!);
+      await expect(heading(page)).toHaveText(en[meaningKey]!);
+      await expect(heading(page)).toHaveAccessibleName(en[meaningKey]!);
+      await expect(result.getByText(en.result_msg!)).toHaveCount(0);
+      await expect(result.getByText(en.country_unknown!)).toHaveCount(0);
+      await expect(result.locator('img.flag')).toHaveCount(0);
+      await expect(result.locator('.flag-box svg')).toBeVisible();
       await expect(result.locator('.warning')).toHaveCount(0);
       await expect(result.locator('.note')).toHaveText(en.result_note!);
-      // The line is read with the answer, right after it.
-      await expect(heading(page)).toHaveAccessibleDescription(en[meaningKey]!);
     });
   }
 });
@@ -51,7 +53,6 @@ test.describe('a typed number that no barcode could carry', () => {
       await screen.validate(typed);
       const result = resultScreen(page);
       await expect(heading(page)).toHaveAccessibleName(answer(en.country_germany!));
-      await expect(result.locator('.meaning')).toHaveCount(0);
       await expect(result.locator('.note')).toHaveText(en.result_note!);
       if (warningKey) {
         await expect(result.locator('.country ~ .warning')).toHaveText(en[warningKey]!);

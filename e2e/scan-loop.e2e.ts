@@ -173,7 +173,8 @@ test.describe('a felt and seen scan', () => {
           const v = view.shadowRoot!.querySelector('video')!;
           const element = v.getBoundingClientRect();
           // The drawn picture inside the element, fitted the way the element's object-fit says.
-          const fit = Math.min(element.width / v.videoWidth, element.height / v.videoHeight);
+          const scale = getComputedStyle(v).objectFit === 'cover' ? Math.max : Math.min;
+          const fit = scale(element.width / v.videoWidth, element.height / v.videoHeight);
           const width = v.videoWidth * fit;
           const height = v.videoHeight * fit;
           const left = element.left + (element.width - width) / 2;

@@ -134,7 +134,9 @@ test.describe('ads on the scanner', () => {
 });
 
 test.describe('a refused camera permission', () => {
-  test('opens manual entry, which leads back to a scanner that asks again', async ({ pageWithCamera }) => {
+  test('opens manual entry, whose Scanner button then says in place how to allow the camera, and asks again', async ({
+    pageWithCamera,
+  }) => {
     const page = await pageWithCamera('no-barcode.y4m');
     // Headless Chromium refuses the prompt that it cannot show.
     await withoutAds(page);
@@ -143,10 +145,29 @@ test.describe('a refused camera permission', () => {
     await expect(page.locator('home-scanner-page')).toHaveCount(0);
     // One line says why the camera is off and how to allow it again.
     await expect(page.locator('manual-entry-page .notice')).toHaveText(en.msg_camera_refused!);
+    const requests = await page.evaluate(() => {
+      const counted = { getUserMedia: 0 };
+      const devices = navigator.mediaDevices;
+      const real = devices.getUserMedia.bind(devices);
+      devices.getUserMedia = (constraints) => (counted.getUserMedia++, real(constraints));
+      (window as unknown as { counted: typeof counted }).counted = counted;
+      return counted.getUserMedia;
+    });
     await page
       .locator('manual-entry-page title-bar')
       .getByRole('button', { name: en.action_scanner!, exact: true })
       .click();
+    const help = page.locator('manual-entry-page camera-access-help');
+    await expect(help.getByRole('status')).toHaveText(en.msg_camera_allow_browser!);
+    await expect(page.locator('home-scanner-page')).toHaveCount(0);
+    await help.getByRole('button', { name: en.action_try_again! }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { counted: { getUserMedia: number } }).counted.getUserMedia),
+      )
+      .toBe(requests + 1);
+    // Still refused: the advice stays where it was, and so does the typing.
+    await expect(help.getByRole('status')).toHaveText(en.msg_camera_allow_browser!);
     await expect(page.locator('manual-entry-page digits-input input')).toBeVisible();
   });
 });

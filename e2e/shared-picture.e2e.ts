@@ -1,15 +1,21 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { PRODUCTION_PORT } from '../playwright.config';
 // @ts-expect-error plain JS helper without type declarations
 import { encodePng, renderScene } from '../scripts/render-barcode.mjs';
 import { analyticsLines, collectLog, openManualEntry, resultScreen, texts } from './app';
 
 // The share target lives in the installed web app: the production build with its service worker.
-test.use({ baseURL: `http://127.0.0.1:${PRODUCTION_PORT}/` });
+// Its camera is one the app may use only where the test allows it.
+test.use({
+  baseURL: `http://127.0.0.1:${PRODUCTION_PORT}/`,
+  launchOptions: { executablePath: findChromium(), args: ['--use-fake-device-for-media-stream'] },
+});
 
 const en = texts('en');
 
-test('a barcode picture shared to the installed app opens its country when the app starts', async ({ page }) => {
+/** Shares a picture of a German barcode to the installed app, as a share sheet does, and starts the app. */
+async function shareAndStart(page: Page): Promise<string[]> {
   await openManualEntry(page);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect
@@ -25,6 +31,21 @@ test('a barcode picture shared to the installed app opens its country when the a
   }, png);
   const log = collectLog(page);
   await page.goto('./');
+  return log;
+}
+
+test('a barcode picture shared to the installed app opens its country when the app starts', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['camera']);
+  const log = await shareAndStart(page);
   await expect(resultScreen(page).locator('.country')).toHaveText(en.country_germany!);
   expect(analyticsLines(log, 'automated_scan')).toEqual(['analytics: automated_scan {"Barcode":"4006381333931"}']);
+});
+
+test('with the camera refused, the shared picture is read on manual entry all the same', async ({ page }) => {
+  await shareAndStart(page);
+  await expect(page.locator('manual-entry-page')).toBeVisible();
+  await expect(resultScreen(page).locator('.country')).toHaveText(en.country_germany!);
 });

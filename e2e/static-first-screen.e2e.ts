@@ -1,6 +1,9 @@
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { PRODUCTION_PORT } from '../playwright.config';
+import { BENCHMARK_MARKS } from '../src/shared/benchmark-marks';
 import { fakeCameraLaunch, texts, withoutAds } from './app';
+
+const { firstScreen: STATIC_MARK, appFirstScreen: APP_MARK } = BENCHMARK_MARKS;
 
 // The production build shows a static scanner page from index.html while the app loads; the app's
 // own first page then replaces it. The two must look the same, in every language, or the screen
@@ -20,7 +23,7 @@ async function staticScreenShot(page: Page): Promise<Buffer> {
 /** The app's own first page, once the static one has gone. */
 async function appShot(page: Page): Promise<Buffer> {
   await page.goto('/');
-  await page.waitForFunction(() => performance.getEntriesByName('first-screen-app').length > 0);
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, APP_MARK);
   await expect(staticScreen(page)).toHaveCount(0);
   await page.evaluate(() => document.fonts.ready);
   return page.screenshot({ animations: 'disabled' });
@@ -85,9 +88,10 @@ test('the static first screen speaks the saved language, not the browser’s', a
 test('the static first screen is the first screen the benchmark measures, before the app’s', async ({ page }) => {
   await withoutAds(page);
   await page.goto('/');
-  await page.waitForFunction(() => performance.getEntriesByName('first-screen-app').length > 0);
-  const [still, app] = await page.evaluate(() =>
-    ['first-screen', 'first-screen-app'].map((name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN),
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, APP_MARK);
+  const [still, app] = await page.evaluate(
+    (marks) => marks.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN),
+    [STATIC_MARK, APP_MARK],
   );
   expect(still).toBeLessThan(app!);
 });
@@ -95,14 +99,17 @@ test('the static first screen is the first screen the benchmark measures, before
 test('the app’s code is fetched only once the static first screen is drawn', async ({ page }) => {
   await withoutAds(page);
   await page.goto('/');
-  await page.waitForFunction(() => performance.getEntriesByName('first-screen-app').length > 0);
-  const { drawn, fetched } = await page.evaluate(() => ({
-    drawn: performance.getEntriesByName('first-screen')[0]?.startTime ?? NaN,
-    fetched: performance
-      .getEntriesByType('resource')
-      .filter((entry) => /\/assets\/(launch|home-scanner-page)-[^/]+\.js$/.test(entry.name))
-      .map((entry) => entry.startTime),
-  }));
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, APP_MARK);
+  const { drawn, fetched } = await page.evaluate(
+    (mark) => ({
+      drawn: performance.getEntriesByName(mark)[0]?.startTime ?? NaN,
+      fetched: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/assets\/(launch|home-scanner-page)-[^/]+\.js$/.test(entry.name))
+        .map((entry) => entry.startTime),
+    }),
+    STATIC_MARK,
+  );
   expect(fetched).toHaveLength(2);
   for (const start of fetched) expect(start).toBeGreaterThanOrEqual(drawn);
 });
@@ -145,7 +152,7 @@ test('in the phone shells the static first screen stays hidden: the language the
   await page.waitForLoadState('load');
   await page.evaluate(() => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))));
   await expect(staticScreen(page)).toBeHidden();
-  expect(await page.evaluate(() => performance.getEntriesByName('first-screen').length)).toBe(0);
+  expect(await page.evaluate((mark) => performance.getEntriesByName(mark).length, STATIC_MARK)).toBe(0);
 });
 
 test('a camera list that never answers still brings the app up, without a camera', async ({ page }) => {

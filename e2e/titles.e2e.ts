@@ -55,15 +55,23 @@ for (const locale of LOCALES) {
       // The scanner with its camera open, so its title bar has all its actions.
       await expect(home(page).locator('title-bar').getByRole('button', { name: t.action_share })).toBeVisible();
       await expectWholeTitle(home(page), t.app_name!);
+      // The document is named after the screen, then the app.
+      await expect(page).toHaveTitle(`${t.action_scanner} – ${t.app_name}`);
 
       await home(page).getByRole('button', { name: t.action_manual_entry, exact: true }).click();
       const manualEntry = page.locator('manual-entry-page');
       await expectWholeTitle(manualEntry, t.app_name!);
+      await expect(page).toHaveTitle(`${t.action_manual_entry} – ${t.app_name}`);
 
       await manualEntry.locator('digits-input input').fill(GERMANY);
       await manualEntry.locator('button.validate').click();
       await expect(resultScreen(page).locator('.country')).toHaveText(t.country_germany!);
       await expectWholeTitle(resultScreen(page), t.app_name!);
+      await expect(page).toHaveTitle(`${t.country_germany} – ${t.app_name}`);
+
+      // Back under the result: the screen shown names the document again.
+      await resultScreen(page).locator('button.scan-another').click();
+      await expect(page).toHaveTitle(`${t.action_manual_entry} – ${t.app_name}`);
     });
   });
 }

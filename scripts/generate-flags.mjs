@@ -27,6 +27,33 @@ const UNKNOWN_FLAG_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 6
   <circle cx="320" cy="376" r="28" fill="#7b8494"/>
 </svg>`;
 
+const NUMBER = /-?(?:\d+\.?\d*|\.\d+)(?:e-?\d+)?/gi;
+
+/** Path data with every number multiplied by `factor`: a uniform scale, for data without arcs. */
+function scalePathData(data, factor) {
+  return data.replace(NUMBER, (number) => String(Number((Number(number) * factor).toFixed(4))));
+}
+
+/**
+ * The flag drawings as browsers draw them, rewritten where resvg leaves parts out
+ * (e2e/flags.e2e.ts compares every picture with the browser's own drawing of its flag):
+ * - a path with markers but neither fill nor stroke is skipped, and its markers with it (the
+ *   United States' fifty stars); an invisible stroke keeps it, as SVG draws markers either way;
+ * - a path drawn in huge numbers scaled down by its own transform is lost (Tajikistan's seven
+ *   stars, 977066 units times 0.00005); the numbers are scaled instead.
+ */
+function forResvg(svg) {
+  return svg
+    .replace(/<path\b([^>]*\bmarker-(?:start|mid|end)=[^>]*)>/g, (tag, attributes) =>
+      /\bstroke=/.test(attributes) ? tag : `<path stroke="#000" stroke-opacity="0"${attributes}>`,
+    )
+    .replace(
+      /<path\b([^>]*?)\sd="([^"]+)"([^>]*?)\stransform="scale\(([\d.]+)\)"/g,
+      (tag, before, data, after, factor) =>
+        /[aA]/.test(data) ? tag : `<path${before} d="${scalePathData(data, Number(factor))}"${after}`,
+    );
+}
+
 /** Scale so the drawing fits the box, never past either side. */
 function fitToBox(svg) {
   const [, , width, height] = svg
@@ -39,7 +66,7 @@ function fitToBox(svg) {
 }
 
 function renderPng(svg) {
-  const resvg = new Resvg(svg, { fitTo: fitToBox(svg), font: { loadSystemFonts: false } });
+  const resvg = new Resvg(forResvg(svg), { fitTo: fitToBox(svg), font: { loadSystemFonts: false } });
   return resvg.render().asPng();
 }
 

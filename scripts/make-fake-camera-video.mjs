@@ -26,6 +26,21 @@ export const VIDEOS = {
     { digits: '3017620422003', frames: FPS / 2 },
     { digits: '50123452', frames: 2 * FPS - FPS / 2 },
   ],
+  // The next product beside the last one, both in view from the stream's first frame: after back the
+  // rescan lock holds the last one back and the other opens at once (the scan benchmark's soak).
+  'next-product.y4m': [
+    {
+      items: [
+        { digits: '3017620422003', size: WIDTH * 0.36, cx: WIDTH * 0.27, cy: HEIGHT / 2 },
+        { digits: '50123452', size: WIDTH * 0.3, cx: WIDTH * 0.75, cy: HEIGHT / 2 },
+      ],
+      frames: 3,
+    },
+  ],
+  // The first read's scenes in the scan benchmark beside the clean one: the clean barcode turned 20
+  // degrees, and small but still readable (about 2.5 pixels a module; small-barcode.y4m is not).
+  'tilted-barcode.y4m': [{ items: [{ digits: '4006381333931', size: WIDTH * 0.4, angle: 20 }], frames: 3 }],
+  'small-readable-barcode.y4m': [{ digits: '4006381333931', frames: 3, size: WIDTH * 0.24 }],
   // No barcode at all: the scanner must stay open.
   'no-barcode.y4m': [{ digits: null, frames: 3 }],
   // Barcodes the decoder cannot read, for the scanner's hints: one at about a pixel a module, one
@@ -51,9 +66,9 @@ function gs1(bcid, text, size = WIDTH * 0.25) {
   return { symbol: { bcid, text }, frames: 3, size };
 }
 
-function scene({ digits, symbol, symbology, size = WIDTH * 0.4, blur = 0.6, light = 1 }) {
+function scene({ digits, symbol, symbology, size = WIDTH * 0.4, blur = 0.6, light = 1, items: given }) {
   const placed = { size, cx: WIDTH / 2, cy: HEIGHT / 2 };
-  const items = digits ? [{ digits, symbology, ...placed }] : symbol ? [{ symbol, ...placed }] : [];
+  const items = given ?? (digits ? [{ digits, symbology, ...placed }] : symbol ? [{ symbol, ...placed }] : []);
   return renderScene({ width: WIDTH, height: HEIGHT, items, background: 'texture', blur, light, noise: 2, seed: 7 });
 }
 

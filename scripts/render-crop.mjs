@@ -89,8 +89,9 @@ export function cropScenes({ count = 600, seed = 20270101 } = {}) {
     const blur = pick([0, 0, 0.25, 0.45, 0.6]);
     const noise = pick([0, 2, 5]);
     const contrast = pick([1, 0.8, 0.6]);
-    const name = `${String(i).padStart(3, '0')}-${upcA ? 'upca' : 'ean13'}-l${left}-r${right}-m${modulePx}-b${blur}`;
-    scenes.push({ name, digits, upcA, left, right, modulePx, blur, noise, contrast, seed: 9000 + i });
+    const gain = pick([-0.15, 0, 0, 0.15]);
+    const name = `${String(i).padStart(3, '0')}-${upcA ? 'upca' : 'ean13'}-l${left}-r${right}-m${modulePx}-b${blur}-g${gain}`;
+    scenes.push({ name, digits, upcA, left, right, modulePx, blur, noise, contrast, gain, seed: 9000 + i });
   }
   return scenes;
 }

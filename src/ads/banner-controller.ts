@@ -2,6 +2,7 @@ import { html, nothing, type ReactiveController, type ReactiveControllerHost, ty
 import { unitFor } from '../platform/app-config';
 import type { Services } from '../platform/services';
 import { DEFAULT_AD_REQUEST_OPTIONS, STANDARD_BANNER, type BannerAd } from '../platform/ads/ad-service';
+import { onPageCover } from '../ui/page-cover';
 
 export type BannerHost = ReactiveControllerHost & HTMLElement;
 export type BannerContext = Pick<Services, 'ads' | 'platform' | 'config' | 'log'>;
@@ -13,7 +14,7 @@ const SLOT_STYLE =
 
 /**
  * A screen's banner: one request per screen instance when it is first connected, drawn once loaded,
- * released when the screen is removed. A page covered by another stays connected and keeps its banner.
+ * released when the page stack removes the screen. A page covered by another keeps its banner.
  */
 export class BannerController implements ReactiveController {
   readonly bannerAdUnitId: string;
@@ -29,6 +30,11 @@ export class BannerController implements ReactiveController {
   ) {
     this.bannerAdUnitId = unitFor(context.config.ads.banner, context.platform.isAndroid);
     host.addController(this);
+    const stopListening = onPageCover(host, (cover) => {
+      if (cover !== 'removed') return;
+      stopListening();
+      this.handleRemoved();
+    });
   }
 
   hostConnected(): void {
@@ -46,14 +52,10 @@ export class BannerController implements ReactiveController {
     });
   }
 
-  hostDisconnected(): void {
-    // A page moved within the document is disconnected and reconnected at once; only a removed one goes.
-    queueMicrotask(() => {
-      if (this.host.isConnected || this.gone) return;
-      this.gone = true;
-      if (this.requested !== null) this.release(this.requested);
-      this.bannerAd = null;
-    });
+  private handleRemoved(): void {
+    this.gone = true;
+    if (this.requested !== null) this.release(this.requested);
+    this.bannerAd = null;
   }
 
   render(): TemplateResult | typeof nothing {

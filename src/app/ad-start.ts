@@ -82,6 +82,11 @@ function startAds({ ads, log, testDeviceId }: AdStartSteps): void {
  * Nothing here is shown as an error: a step that fails lets the next one go on. Only an answer of the
  * consent service that forbids ads keeps them from starting, and only until the privacy options form
  * brings an answer that allows them: they start then, without a relaunch.
+ *
+ * The iOS plugin's consent forms need its view controller, which it used to get only in `initialize`
+ * (`@capacitor-community/admob` ConsentExecutor.swift 38-39 and 53-74; `initialize` at
+ * AdMobPlugin.swift 72-83 as published): the app's patch hands it over when the plugin loads
+ * (patches/), so this order shows the form on iOS too.
  */
 export async function startAdsAfterConsent(steps: AdStartSteps): Promise<void> {
   const { log } = steps;

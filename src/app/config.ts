@@ -1,6 +1,7 @@
 import type { AppConfig } from '../platform/app-config';
 import { parseTestAdDelay } from '../platform/ads/placeholder-ad-settings';
 import { iosCloudSettings, webCloudSettings } from '../shared/cloud-settings';
+import { httpUrl } from '../shared/http-url';
 import { productFactsSettings } from '../platform/product-facts/product-facts-settings';
 
 /**
@@ -15,17 +16,9 @@ function setting(name: string, fallback = ''): string {
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 }
 
-/** An absolute http(s) address, or null: anything else (javascript:, relative paths) is ignored. */
+/** An absolute http(s) address as written out, or null: anything else is ignored. */
 export function httpUrlOrNull(text: string): string | null {
-  // The unset setting, the usual case, is answered without a parse: a thrown parse error costs
-  // several milliseconds of the first screen on a slow phone.
-  if (!/^https?:/i.test(text)) return null;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
-  } catch {
-    return null;
-  }
+  return httpUrl(text)?.href ?? null;
 }
 
 // Google's public sample ad units: they always serve test ads and are safe to ship in a debug build.

@@ -8,9 +8,8 @@ import { isRightToLeft, SAVED_LOCALE_KEY, selectLocale } from '../i18n/translati
 import { detectPlatform } from '../platform/device/platform';
 import { webPreferenceStore } from '../platform/storage/preferences';
 import { answerWithin } from '../shared/answer-within';
+import { BENCHMARK_MARKS, markOnce } from '../shared/benchmark-marks';
 import {
-  FIRST_SCREEN_MARK,
-  markOnce,
   rememberStaticTap,
   settleStaticFirstScreen,
   STATIC_SCREEN_WAIT_LIMIT_MS,
@@ -137,7 +136,7 @@ async function showStaticFirstScreen(): Promise<void> {
   if (heading) fitHeading(heading);
   await new Promise<void>((drawn) =>
     requestAnimationFrame(() => {
-      markOnce(FIRST_SCREEN_MARK);
+      markOnce(BENCHMARK_MARKS.firstScreen);
       drawn();
     }),
   );

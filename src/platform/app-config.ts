@@ -24,7 +24,7 @@ export interface AppConfig {
     testFill: boolean;
     /** Web test ads: how long each load takes, in milliseconds. */
     testDelayMs: number;
-    /** The web's ads: Google's test ads ("test") or none at all ("off", VITE_WEB_ADS). */
+    /** The web's ads: the built-in test ads ("test") or none at all ("off", VITE_WEB_ADS). */
     web: 'test' | 'off';
   };
   /** The privacy policy's address, when one is set: only http(s) addresses are taken. */

@@ -24,12 +24,12 @@ export function renderZoomButton(camera: ScannerCamera) {
   ></zoom-button>`;
 }
 
-export function renderLensSwitch(camera: ScannerCamera) {
+export function renderLensSwitch(camera: ScannerCamera, switchCamera: () => Promise<void>) {
   if (!camera.switchable) return nothing;
   return html`<round-icon-button
     class="switch-camera"
     icon="switchCamera"
     label=${camera.switchLabel}
-    .action=${() => void camera.switchCamera()}
+    .action=${() => void switchCamera()}
   ></round-icon-button>`;
 }

@@ -22,8 +22,11 @@ export class CameraExtras {
 
   constructor(private readonly log: DebugLog) {}
 
-  /** Takes over a camera that has just opened: its start (or chosen) zoom, its facing, its end. */
-  async attach(handle: CameraHandle, camera: CameraDescription, onEnded: () => void): Promise<void> {
+  /**
+   * Takes over a camera that has just opened: its facing and its end at once, its start (or
+   * chosen) zoom in the background; the answer resolves once that zoom is applied or given up.
+   */
+  attach(handle: CameraHandle, camera: CameraDescription, onEnded: () => void): Promise<void> {
     this.detach();
     const controls = handle.controls;
     this.handle = handle;
@@ -31,7 +34,7 @@ export class CameraExtras {
     this.stopWatchingEnd = controls?.whenEnded(onEnded) ?? (() => {});
     this.mirrored = controls?.facesUser(camera.facesUser) ?? camera.facesUser;
     const range = controls?.zoomRange;
-    if (range) await this.apply(this.chosenZoom ?? startZoomValue(camera.startZoom, range));
+    return range ? this.apply(this.chosenZoom ?? startZoomValue(camera.startZoom, range)) : Promise.resolve();
   }
 
   detach(): void {

@@ -3,21 +3,34 @@ import { customElement } from 'lit/decorators.js';
 import type { CameraDescription, CameraHandle, CameraService } from '../platform/camera/camera';
 import { classifyCameraFailure } from '../platform/camera/camera-errors';
 import type { DebugLog } from '../platform/runtime/debug-log';
-import { previewScale } from './camera-frames';
 import { CameraExtras } from './camera-extras';
 import type { DetectorImage } from './detector-image';
 import { CameraSelection, nextCameraIndex, sessionCameraSelection } from './lens-switch';
 import { describeError as describe } from '../shared/describe-error';
 import { releaseImage } from '../shared/detection-protocol';
 
+/** How a picture is shown as a mirror (see `render`). */
+export const MIRROR = 'rotateY(180deg)';
+
 export interface CameraViewOptions {
   /** The cameras worth scanning with, best first; the lens switch steps through them. */
   cameras: readonly CameraDescription[];
-  /** Told when a camera has opened, closed or failed, for what depends on it (the buttons, the next frame). */
-  onChange?: () => void;
-  /** Told when the open camera ends on its own (unplugged, or taken by the system). */
-  onEnded?: () => void;
 }
+
+/** How an opening ended, for its owner to act on. */
+export type CameraOpening =
+  | {
+      kind: 'open';
+      /** Resolves once the start zoom has been applied or given up; nothing else waits for it. */
+      zoomed: Promise<void>;
+      /** Resolves true when this camera ends on its own (unplugged, taken), false when the app lets it go. */
+      ended: Promise<boolean>;
+    }
+  | { kind: 'failed'; failure: 'unavailable' | 'refused' }
+  /** Nothing to open, or let go (stopped, replaced, removed) before it opened. */
+  | { kind: 'closed' };
+
+const CLOSED: CameraOpening = { kind: 'closed' };
 
 export interface CameraViewServices {
   service: CameraService;
@@ -28,7 +41,7 @@ export interface CameraViewServices {
 
 /**
  * The live camera picture, and a frame of it whenever its owner asks. It decides nothing about
- * when frames are wanted: the scan controller does.
+ * when a camera opens or frames are wanted: the scan controller does, and waits for each opening.
  */
 @customElement('camera-view')
 export class CameraView extends LitElement {
@@ -48,10 +61,14 @@ export class CameraView extends LitElement {
       position: absolute;
       inset: 0;
     }
+    /*
+     * The picture covers the view by its own fitting, not by a scale on the element: Chromium drew a
+     * scaled video layer at a third more of the GPU process's time per frame than a covering one.
+     */
     .preview > * {
       width: 100%;
       height: 100%;
-      object-fit: contain;
+      object-fit: cover;
       display: block;
     }
   `;
@@ -65,18 +82,15 @@ export class CameraView extends LitElement {
   readonly extras: CameraExtras;
 
   private cameras: readonly CameraDescription[];
-  private readonly options: CameraViewOptions;
   private readonly services: CameraViewServices;
   private readonly selection: CameraSelection;
   // Handles on their way out; frames or late initialisations from them are ignored.
   private readonly retired = new WeakSet<CameraHandle>();
-  private box = { width: 0, height: 0 };
-  private readonly resizeObserver =
-    typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.measureBox()) : null;
+  // Tells the owner of the open camera's opening how it ended.
+  private ending: { handle: CameraHandle; settle: (onItsOwn: boolean) => void } | null = null;
 
   constructor(options: CameraViewOptions, services: CameraViewServices) {
     super();
-    this.options = options;
     this.services = services;
     this.selection = services.selection ?? sessionCameraSelection;
     this.extras = new CameraExtras(services.log);
@@ -84,16 +98,10 @@ export class CameraView extends LitElement {
     this.cameraIndex = this.cameras.length > 0 ? this.selection.positionIn(this.cameras.map((c) => c.id)) : -1;
   }
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.resizeObserver?.observe(this);
-    if (this.cameraIndex !== -1) void this.start();
-  }
-
+  // Leaving the document closes nothing: the owner stops the camera when its page is removed, and
+  // a view moved within the document keeps its camera.
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.resizeObserver?.disconnect();
-    void this.stop();
   }
 
   get cameraCount(): number {
@@ -115,16 +123,16 @@ export class CameraView extends LitElement {
   }
 
   /** Opens the chosen camera. A handle still open is handed back first: one live camera at a time. */
-  async start(): Promise<void> {
+  async start(): Promise<CameraOpening> {
     const camera = this.cameras[this.cameraIndex];
-    if (!camera) return;
+    if (!camera) return CLOSED;
     const earlier = this.openCamera;
     let handle: CameraHandle;
     try {
       handle = this.services.service.open(camera, { resolution: 'high' });
     } catch (error) {
       this.services.log.write(`camera: not opened: ${describe(error)}`);
-      return;
+      return CLOSED;
     }
     this.openCamera = handle;
     this.requestUpdate();
@@ -132,19 +140,19 @@ export class CameraView extends LitElement {
     try {
       await handle.initialize();
     } catch (error) {
-      this.handleOpenFailure(handle, error);
-      return;
+      return this.handleOpenFailure(handle, error);
     }
-    if (!this.isConnected || this.retired.has(handle)) return;
+    if (this.retired.has(handle)) return CLOSED;
     this.failure = null;
-    await this.extras.attach(handle, camera, () => void this.handleEnded(handle));
+    const ended = new Promise<boolean>((settle) => (this.ending = { handle, settle }));
+    const zoomed = this.extras.attach(handle, camera, () => void this.handleEnded(handle));
     this.requestUpdate();
-    this.options.onChange?.();
+    return { kind: 'open', zoomed, ended };
   }
 
-  private handleOpenFailure(handle: CameraHandle, error: unknown): void {
+  private handleOpenFailure(handle: CameraHandle, error: unknown): CameraOpening {
     const failure = classifyCameraFailure(error);
-    if (failure === 'closed' || this.retired.has(handle)) return;
+    if (failure === 'closed' || this.retired.has(handle)) return CLOSED;
     this.services.log.write(`camera: not initialised: ${describe(error)}`);
     // A camera held by another app or gone: said on the scanner, tried again when something changes.
     this.failure = failure;
@@ -154,7 +162,7 @@ export class CameraView extends LitElement {
       this.extras.detach();
     }
     this.requestUpdate();
-    this.options.onChange?.();
+    return { kind: 'failed', failure };
   }
 
   private async handleEnded(handle: CameraHandle): Promise<void> {
@@ -162,10 +170,10 @@ export class CameraView extends LitElement {
     this.services.log.write('camera: ended');
     this.openCamera = null;
     this.extras.detach();
+    this.ending?.settle(true);
+    this.ending = null;
     await this.retire(handle);
     this.requestUpdate();
-    this.options.onChange?.();
-    this.options.onEnded?.();
   }
 
   /** Hands the camera back, even when it is still initialising. */
@@ -178,49 +186,51 @@ export class CameraView extends LitElement {
       this.openCamera = null;
       this.extras.detach();
       this.requestUpdate();
-      this.options.onChange?.();
     }
   }
 
   /** The next camera in the table's order, kept for the session, from that camera's own zoom. */
-  async switchCamera(): Promise<void> {
-    if (this.cameras.length < 2) return;
+  async switchCamera(): Promise<CameraOpening> {
+    if (this.cameras.length < 2) return CLOSED;
     this.cameraIndex = nextCameraIndex(this.cameraIndex, this.cameras.length);
     const camera = this.cameras[this.cameraIndex];
     if (camera) this.selection.remember(camera.id);
     this.extras.forgetZoom();
     this.torchOn = false;
-    await this.start();
+    return this.start();
   }
 
   /** Whether the open camera has a torch; false until it is initialised. */
   get hasTorch(): boolean {
-    const handle = this.openCamera;
-    return !!handle?.isInitialized && handle.hasTorch;
+    return this.openCamera?.controls?.hasTorch ?? false;
   }
 
   async toggleTorch(): Promise<void> {
     if (!this.hasTorch) return;
-    if (this.openCamera) await this.setFlash(this.openCamera, this.torchOn ? 'off' : 'torch');
+    await this.setTorch(!this.torchOn);
     this.torchOn = !this.torchOn;
     this.requestUpdate();
   }
 
   async torchOff(): Promise<void> {
-    if (this.torchOn && this.openCamera) await this.setFlash(this.openCamera, 'off');
+    if (this.torchOn) await this.setTorch(false);
     this.torchOn = false;
     this.requestUpdate();
   }
 
-  private async setFlash(handle: CameraHandle, mode: 'off' | 'torch'): Promise<void> {
-    await handle.setFlashMode(mode).catch((error: unknown) => {
-      this.services.log.write(`camera: flash mode ${mode} not set: ${describe(error)}`);
+  private async setTorch(on: boolean): Promise<void> {
+    await this.openCamera?.controls?.setTorch(on).catch((error: unknown) => {
+      this.services.log.write(`camera: torch ${on ? 'on' : 'off'} not set: ${describe(error)}`);
     });
   }
 
   private async retire(handle: CameraHandle): Promise<void> {
     if (this.retired.has(handle)) return;
     this.retired.add(handle);
+    if (this.ending?.handle === handle) {
+      this.ending.settle(false);
+      this.ending = null;
+    }
     await handle.release().catch((error: unknown) => {
       this.services.log.write(`camera: not released: ${describe(error)}`);
     });
@@ -248,23 +258,16 @@ export class CameraView extends LitElement {
     return image;
   }
 
-  private measureBox(): void {
-    const { width, height } = this.getBoundingClientRect();
-    if (width === this.box.width && height === this.box.height) return;
-    this.box = { width, height };
-    this.requestUpdate();
-  }
-
   override render() {
     const handle = this.openCamera;
     if (!handle || !handle.isInitialized || !handle.previewSize) return nothing;
-    // The picture covers this view's own box, which is smaller than the window under a title bar.
-    const scale = previewScale(this.box, handle.previewSize);
-    // A camera facing the user is shown as a mirror, which is how people aim; the frames stay as they are.
+    // A camera facing the user is shown as a mirror, which is how people aim; the frames stay as they
+    // are. Turned over rather than scaled by -1: the same picture, but Chromium draws a video layer
+    // flipped by a scale at twice the GPU process's time per frame, and one turned over at no more
+    // than an upright one (bench/scan.mjs).
     const { mirrored } = this.extras;
-    const mirror = mirrored ? ' scaleX(-1)' : '';
     return html`<div class="picture" ?data-mirrored=${mirrored}>
-      <div class="preview" style="transform: scale(${scale})${mirror}">${handle.previewElement()}</div>
+      <div class="preview" style=${mirrored ? `transform: ${MIRROR}` : ''}>${handle.previewElement()}</div>
     </div>`;
   }
 }

@@ -1,11 +1,7 @@
-import { FRAME_CAPTURE_MARK } from '../platform/camera/camera';
 import type { Clock } from '../platform/runtime/clock';
 
 /** At most one frame every half second reaches the detector. */
 export const FRAME_INTERVAL_MICROS = 500_000;
-
-/** The benchmark's measure of the UI thread's share of a forwarded frame. */
-export const FRAME_MEASURE = 'camera-frame';
 
 /** After a failed detection the next waits 1 s, then 2 s, then 4 s at most, until one succeeds. */
 const RETRY_BASE_MS = 1_000;
@@ -52,6 +48,13 @@ export class FrameSchedule {
     this.timer = undefined;
   }
 
+  /** A camera has just opened: its first picture is due at once, unless a failed detection's wait is not over. */
+  newStream(): void {
+    this.lastFrameAt = -Infinity;
+    // A timer set for the old due time would fire late; the next `arm` sets it for the new one.
+    this.cancel();
+  }
+
   /** A frame's picture was taken now: the next is due half a second later. */
   frameTaken(): void {
     this.lastFrameAt = this.clock.nowMicros();
@@ -68,12 +71,4 @@ export class FrameSchedule {
     this.retryAt = this.clock.nowMicros() + waitMs * 1000;
     return waitMs;
   }
-}
-
-// From the camera's capture mark to here: the UI thread's whole share of a forwarded frame, taking
-// the picture and handing it to the worker. Only the latest entry stays buffered.
-export function measureHandOver(): void {
-  performance.clearMeasures(FRAME_MEASURE);
-  performance.measure(FRAME_MEASURE, FRAME_CAPTURE_MARK);
-  performance.clearMarks(FRAME_CAPTURE_MARK);
 }

@@ -1,7 +1,8 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
-
 import { translate } from '../i18n/translations';
+import type { Services } from '../platform/services';
+import { isBackLayerOpen } from '../ui/back-layers';
 import './picture-input';
 import type { PictureChosenEvent, PictureInput, PickerTrips } from './picture-input';
 import { PictureScan, type PictureScanContext } from './picture-scan';
@@ -43,10 +44,12 @@ export class PictureScanButton extends LitElement {
   `;
 
   @property({ attribute: false }) context:
-    (PictureScanContext & ResultOpenerContext & { readonly ownAds: PickerTrips }) | null = null;
+    | (PictureScanContext & ResultOpenerContext & Pick<Services, 'sharedPicture'> & { readonly ownAds: PickerTrips })
+    | null = null;
   @query('picture-input') private input!: PictureInput;
   private reader: PictureScan | null = null;
   private opener: ResultOpener | null = null;
+  private sharedAsked = false;
 
   override render() {
     // The notice's live region is there from the start, so that a screen reader hears it change.
@@ -59,17 +62,38 @@ export class PictureScanButton extends LitElement {
     `;
   }
 
+  protected override updated(): void {
+    // A picture shared to the app is read here when the scanner gave way to manual entry (a
+    // refused camera): once, by the first page to show this button.
+    const { context } = this;
+    if (!context || this.sharedAsked) return;
+    this.sharedAsked = true;
+    void context.sharedPicture().then((picture) => picture && this.read(picture));
+  }
+
   private handlePicture(event: PictureChosenEvent): void {
+    this.read(event.detail);
+  }
+
+  private read(picture: Blob): void {
     const { context } = this;
     if (!context) return;
     this.reader ??= new PictureScan(context, () => this.requestUpdate());
-    const opener = (this.opener ??= new ResultOpener(context, () => !this.isConnected));
+    // A read that ends under another page (a result opened from the typed digits meanwhile), or
+    // after the page went, opens nothing: one answer at a time.
+    const opener = (this.opener ??= new ResultOpener(context, () => !this.shown));
     const redraw = () => this.requestUpdate();
     void this.reader.scan(
-      event.detail,
+      picture,
       async (read) => void (await opener.open(read, redraw, () => {})),
-      async () => this.isConnected,
+      async () => this.shown,
     );
+  }
+
+  /** In the document, on a page nothing covers, with no dialog over it. */
+  private get shown(): boolean {
+    const page = this.getRootNode() instanceof ShadowRoot ? (this.getRootNode() as ShadowRoot).host : null;
+    return this.isConnected && !page?.hasAttribute('inert') && !isBackLayerOpen();
   }
 }
 

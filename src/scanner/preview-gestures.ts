@@ -11,8 +11,8 @@ interface Box {
 
 /**
  * Where a point of the screen falls in the camera's picture, 0 to 1 from the picture's top-left
- * corner. The picture is drawn contained in `box` (the video element as drawn, scaling included)
- * and may be mirrored; a point off the picture is taken at its nearest edge.
+ * corner. The picture covers `box` (the video element, whose picture is fitted to cover it) and
+ * may be mirrored; a point off the picture is taken at its nearest edge.
  */
 export function pointInPicture(
   client: PinchPoint,
@@ -22,7 +22,7 @@ export function pointInPicture(
 ): PicturePoint | null {
   if (box.width <= 0 || box.height <= 0 || picture.width <= 0 || picture.height <= 0) return null;
   const ratio = picture.width / picture.height;
-  const drawnWidth = Math.min(box.width, box.height * ratio);
+  const drawnWidth = Math.max(box.width, box.height * ratio);
   const drawnHeight = drawnWidth / ratio;
   const left = box.left + (box.width - drawnWidth) / 2;
   const top = box.top + (box.height - drawnHeight) / 2;

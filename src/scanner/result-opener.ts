@@ -4,7 +4,7 @@ import type { PageNavigator } from '../ui/page-navigator';
 import type { ScreenFactory } from './screen-factory';
 import type { CountryLookup } from '../lookup/country-lookup';
 import { AUTOMATED_SCAN, BARCODE_PARAM } from '../platform/analytics/analytics-events';
-import { framesMeasured } from '../platform/camera/camera';
+import { markRead } from '../shared/benchmark-marks';
 import { describeError as describe } from '../shared/describe-error';
 import type { DetectedBarcode } from './barcode-detector';
 
@@ -13,9 +13,6 @@ import type { DetectedBarcode } from './barcode-detector';
  * least a quarter second on screen, which a glance needs, plus the frame or two until it is painted.
  */
 export const CONFIRM_MS = 300;
-
-/** The scan benchmark's mark of a read shown to the user, ahead of the confirmation's hold. */
-export const READ_MARK = 'barcode-read';
 
 // The prefix table is not needed before the first read: it stays out of the first screen's code.
 async function lookUp({ rawValue: barcode, format, origin }: DetectedBarcode) {
@@ -63,7 +60,7 @@ export class ResultOpener {
     this.busy = true;
     this.confirming = true;
     redraw();
-    if (framesMeasured()) performance.mark(READ_MARK);
+    markRead();
     this.context.haptics.confirm();
     try {
       return await this.show(read, redraw, closeCamera);

@@ -1,20 +1,19 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { translate } from '../i18n/translations';
-import { framesMeasured } from '../platform/camera/camera';
-import type { CameraAccessStatus } from '../platform/camera/camera-permission';
 import type { LifecycleState } from '../platform/lifecycle/lifecycle';
-import { releaseImage, type SceneHint } from '../shared/detection-protocol';
+import { framesMeasured, measureHandOver } from '../shared/benchmark-marks';
+import { releaseImage } from '../shared/detection-protocol';
 import { SYMBOLOGIES } from '../shared/symbologies';
-import { BACK_LAYERS_CHANGED, isBackLayerOpen } from '../ui/back-layers';
+import { onPageCover, type PageCover } from '../ui/page-cover';
 import { BarcodeDetector, type DetectedBarcode } from './barcode-detector';
-import type { CameraView } from './camera-view';
+import type { CameraOpening, CameraView } from './camera-view';
 import type { DetectorImage } from './detector-image';
-import { FrameSchedule, measureHandOver } from './frame-schedule';
+import { FrameSchedule } from './frame-schedule';
 import type { ScanPhase } from './scan-phase';
 import { RescanLock } from './rescan-lock';
 import { ResultOpener } from './result-opener';
-import { hintKey, SceneHints } from './scene-hints';
-import { ScannerCamera } from './scanner-camera';
+import { FrameDetection } from './frame-detection';
+import { isRefused, ScannerCamera } from './scanner-camera';
 import { NO_NUMBER_READ, NoNumberNotice } from './no-number-notice';
 import type { CameraSelection } from './lens-switch';
 import type { ScanContext } from './scan-context';
@@ -26,28 +25,25 @@ export type ScanHost = ReactiveControllerHost & HTMLElement;
  * The scan loop of one scanner screen, and the one owner of its state: the camera permission, the
  * camera's life across the app's background and foreground, when a frame is taken, the detector,
  * the lock that keeps a closed result from reopening. The screen itself only lays out what this
- * reports; the camera view only delivers the frames this asks for.
+ * reports; the camera view only delivers the frames this asks for. The page stack says when the
+ * scanner is covered, uncovered and removed; each camera opening is awaited here, step by step.
  */
 export class ScanController implements ReactiveController {
-  readonly detector: BarcodeDetector;
   /** The permission, the cameras, and the one that is open. */
   readonly camera: ScannerCamera;
   phase: ScanPhase = 'waiting';
-  /** The last detection failed (decoder missing or blocked, worker dead); cleared by the next success. */
-  detectorFailing = false;
-  /** What the last frame examined without a number held. */
-  lastHint: SceneHint = 'nothing';
-  readonly hints = new SceneHints();
+  /** The detector's answers as the scanner keeps account of them: failing, the scene's hints. */
+  readonly detection: FrameDetection;
   readonly noNumber = new NoNumberNotice(() => this.redraw());
 
   private readonly lock = new RescanLock();
   private readonly opener: ResultOpener;
   private readonly schedule: FrameSchedule;
   private started = false;
-  private unsubscribeLifecycle: (() => void) | null = null;
-  private readonly coverObserver =
-    typeof MutationObserver === 'function' ? new MutationObserver(() => this.wake()) : null;
-  private readonly handleLayers = () => this.wake();
+  /** A page or a dialog lies over the scanner; the page stack's word, set nowhere else. */
+  covered = false;
+  private picturesBeingRead = 0;
+  private readonly stopListening: (() => void)[] = [];
   private readonly stopCamera = () => void this.cameraView?.stop();
 
   constructor(
@@ -56,39 +52,94 @@ export class ScanController implements ReactiveController {
     confirmMs?: number,
     cameraSelection?: CameraSelection,
   ) {
-    this.detector = new BarcodeDetector(context.detection, context.clock, SYMBOLOGIES);
+    const detector = new BarcodeDetector(context.detection, context.clock, SYMBOLOGIES);
     this.schedule = new FrameSchedule(context.monotonicClock, () => void this.takeFrame());
+    this.detection = new FrameDetection(detector, this.schedule, context, () => this.redraw());
     this.opener = new ResultOpener(context, () => this.phase === 'leaving' || this.phase === 'removed', confirmMs);
-    this.camera = new ScannerCamera(
-      context,
-      {
-        // The top page, scanning: under a result, in the background or on the way out the camera waits.
-        mayOpen: () => (this.phase === 'scanning' || this.phase === 'detecting') && !this.host.hasAttribute('inert'),
-        cameraReady: () => {
-          if (this.phase === 'waiting') this.setPhase('scanning');
-        },
-        changed: () => this.handleCameraChange(),
-        refused: (notice) => this.openManualEntry(notice),
-      },
-      cameraSelection,
-    );
+    this.camera = new ScannerCamera(context, host, cameraSelection);
     host.addController(this);
+    this.stopListening.push(onPageCover(host, (cover) => this.handleCover(cover)));
   }
 
   hostConnected(): void {
     if (this.started) return;
     this.started = true;
-    this.unsubscribeLifecycle = this.context.lifecycle.subscribe((state) => this.handleLifecycle(state));
-    this.coverObserver?.observe(this.host, { attributes: true, attributeFilter: ['inert'] });
-    globalThis.document?.addEventListener(BACK_LAYERS_CHANGED, this.handleLayers);
-    this.camera.begin();
+    this.stopListening.push(
+      this.context.lifecycle.subscribe((state) => this.handleLifecycle(state)),
+      this.context.cameras.onCamerasChanged(() => void this.handleCamerasChanged()),
+    );
+    void this.begin();
   }
 
-  hostDisconnected(): void {
-    // A page moved within the document comes straight back; only one still out after this task is removed.
-    queueMicrotask(() => {
-      if (!this.host.isConnected && !this.isRemoved) this.handleRemoved();
+  /**
+   * From the permission to a streaming camera: the permission steps, a refusal's way out, the
+   * camera view, the opening. A step that finds the phase changed meanwhile goes no further.
+   */
+  private async begin(): Promise<void> {
+    // The decoder loads while the permission and the camera are awaited, behind the first screen.
+    if (this.camera.hasCamera) this.context.detection.prepare();
+    const asked = await this.camera.askPermission();
+    if (this.isRemoved) return;
+    if (asked !== null && isRefused(asked)) return this.openManualEntry(translate('msg_camera_refused'));
+    if (!this.camera.shown) return;
+    const view = await this.camera.makeView();
+    if (!view || this.phase !== 'waiting') return this.redraw();
+    this.setPhase('scanning');
+    await this.openCamera();
+  }
+
+  /** Whether a camera may open now: scanning, and the scanner is the top page. */
+  private get cameraWanted(): boolean {
+    return (this.phase === 'scanning' || this.phase === 'detecting') && !this.covered;
+  }
+
+  /**
+   * Opens the camera where it is wanted and follows that opening: its picture wakes the sampling,
+   * its zoom and its failure redraw, and its end on its own opens the camera again.
+   */
+  private async openCamera(open = (view: CameraView) => view.start()): Promise<void> {
+    const view = this.cameraView;
+    if (!view || !this.cameraWanted) return;
+    const opening: CameraOpening = await this.camera.timeOpening(open(view));
+    this.redraw();
+    if (opening.kind !== 'open') return;
+    // A new stream's first picture is taken as soon as it shows; the half second counts from there.
+    this.schedule.newStream();
+    this.wake();
+    void opening.zoomed.then(() => this.redraw());
+    void opening.ended.then(async (onItsOwn) => {
+      if (!onItsOwn) return;
+      this.redraw();
+      await this.camera.listAgain();
+      await this.openCamera();
     });
+  }
+
+  /** A camera plugged in or out: the list follows, and a scanner without a working camera tries again. */
+  private async handleCamerasChanged(): Promise<void> {
+    const changed = await this.camera.listAgain();
+    if (this.isRemoved) return;
+    if (!this.cameraView) void this.begin();
+    else if (this.camera.needsReopen(changed)) void this.openCamera();
+    this.redraw();
+  }
+
+  /** The "Try again" of a camera that would not open. */
+  retryCamera(): void {
+    if (this.camera.unavailable) void this.openCamera();
+  }
+
+  switchCamera(): Promise<void> {
+    return this.openCamera((view) => view.switchCamera());
+  }
+
+  private handleCover(cover: PageCover): void {
+    if (cover === 'removed') return this.handleRemoved();
+    this.covered = cover === 'covered';
+    // A camera that ended or was paused under a dialog opens as the scanner shows again.
+    const view = this.cameraView;
+    if (!this.covered && view && !view.openCamera && !view.failure) void this.openCamera();
+    this.wake();
   }
 
   /** Whether the screen has been taken off the page stack for good. */
@@ -100,54 +151,29 @@ export class ScanController implements ReactiveController {
     return this.camera.view;
   }
 
-  get cameraPermission(): CameraAccessStatus {
-    return this.camera.permission;
-  }
-
-  get hasCamera(): boolean {
-    return this.camera.hasCamera;
-  }
-
-  /** Whether the camera may be shown: granted, and some camera to show. */
-  get cameraShown(): boolean {
-    return this.camera.shown;
-  }
-
-  /** Whether a frame may be taken now: scanning, and nothing over the scanner. */
+  /** Whether a frame may be taken now: scanning, nothing over the scanner, and no picture being read. */
   get framesWanted(): boolean {
-    return this.phase === 'scanning' && !this.covered;
+    return this.phase === 'scanning' && !this.covered && this.picturesBeingRead === 0;
+  }
+
+  /** Reads a picture with the frames held back: in the worker they would wait seconds behind a big photo. */
+  async readingPicture(read: () => Promise<void>): Promise<void> {
+    this.picturesBeingRead += 1;
+    await read().finally(() => {
+      this.picturesBeingRead -= 1;
+      this.wake();
+    });
   }
 
   get confirming(): boolean {
     return this.opener.confirming;
   }
 
-  get statusText(): string {
-    if (!this.hasCamera) return translate('msg_no_camera');
-    // Over the black of a camera not yet allowed, aiming advice would make no sense.
-    if (this.cameraPermission !== 'granted') return translate('msg_camera_prompt');
-    if (this.camera.unavailable) return translate('msg_camera_unavailable');
-    if (this.detectorFailing) return translate('msg_scanner_unavailable');
-    if (this.noNumber.shown) return translate('msg_no_product_number');
-    return translate(hintKey(this.hints.shown, this.torchToTurnOn));
-  }
-
-  /** A torch the camera has and that is off: the one case where the dark's advice is the torch. */
-  get torchToTurnOn(): boolean {
-    const view = this.cameraView;
-    return Boolean(view?.hasTorch) && !view?.torchOn;
-  }
-
-  /** A page over the scanner (it is then inert) or a dialog. */
-  private get covered(): boolean {
-    return this.host.hasAttribute('inert') || isBackLayerOpen();
-  }
-
   /** The single way the phase changes; a phase that lets frames through wakes the sampling. */
   private setPhase(phase: ScanPhase): void {
     if (this.phase === 'removed') return;
     this.phase = phase;
-    if (phase !== 'scanning' && phase !== 'detecting') this.hints.reset();
+    if (phase !== 'scanning' && phase !== 'detecting') this.detection.hints.reset();
     this.wake();
   }
 
@@ -180,7 +206,7 @@ export class ScanController implements ReactiveController {
   }
 
   private async examine(image: DetectorImage): Promise<void> {
-    const answer = this.detect(image);
+    const answer = this.detection.read(image);
     if (framesMeasured()) measureHandOver();
     const reads = await answer;
     // Removed, in the background or leaving meanwhile: the answer opens nothing.
@@ -193,28 +219,6 @@ export class ScanController implements ReactiveController {
     this.setPhase('scanning');
   }
 
-  private async detect(image: DetectorImage): Promise<DetectedBarcode[] | null> {
-    try {
-      const { barcodes, hint } = await this.detector.detect(image);
-      this.schedule.succeeded();
-      this.lastHint = hint;
-      if (this.hints.report(hint, this.context.monotonicClock.nowMicros() / 1000)) this.redraw();
-      this.setFailing(false);
-      return barcodes;
-    } catch (error) {
-      const waitMs = this.schedule.failed();
-      this.context.log.write(`home: detection failed, next try in ${waitMs} ms: ${describe(error)}`);
-      this.setFailing(true);
-      return null;
-    }
-  }
-
-  private setFailing(failing: boolean): void {
-    if (this.detectorFailing === failing) return;
-    this.detectorFailing = failing;
-    this.redraw();
-  }
-
   async showResult(read: DetectedBarcode): Promise<void> {
     this.setPhase('result');
     const shown = await this.opener.open(read, () => this.redraw(), this.stopCamera);
@@ -222,13 +226,8 @@ export class ScanController implements ReactiveController {
     if (this.phase === 'result-in-background') this.setPhase('background');
     if (this.phase !== 'result') return;
     this.setPhase('scanning');
-    void this.cameraView?.start();
     this.redraw();
-  }
-
-  private handleCameraChange(): void {
-    this.redraw();
-    this.wake();
+    await this.openCamera();
   }
 
   /** Replaces the scanner with manual entry; scanning stops at once, not when manual entry has loaded. */
@@ -248,8 +247,8 @@ export class ScanController implements ReactiveController {
         log.write(`home: manual entry not opened: ${describe(error)}`);
         if (this.phase !== 'leaving') return;
         this.setPhase(before === 'waiting' ? 'waiting' : 'scanning');
-        void this.cameraView?.start();
         this.redraw();
+        void this.openCamera();
       });
   }
 
@@ -268,9 +267,9 @@ export class ScanController implements ReactiveController {
     if (this.phase === 'result-in-background') this.setPhase('result');
     if (this.phase !== 'background') return;
     this.setPhase('scanning');
-    // Under a page the camera stays closed until the scanner shows again.
-    if (!this.host.hasAttribute('inert')) void this.cameraView?.start();
     this.redraw();
+    // Under a page or a dialog the camera stays closed until the scanner shows again.
+    void this.openCamera();
   }
 
   private handlePaused(): void {
@@ -285,13 +284,12 @@ export class ScanController implements ReactiveController {
   }
 
   private handleRemoved(): void {
+    if (this.isRemoved) return;
     this.phase = 'removed';
     this.schedule.cancel();
     this.camera.end();
-    this.unsubscribeLifecycle?.();
-    this.unsubscribeLifecycle = null;
-    this.coverObserver?.disconnect();
-    globalThis.document?.removeEventListener(BACK_LAYERS_CHANGED, this.handleLayers);
+    void this.cameraView?.stop();
+    for (const stop of this.stopListening.splice(0)) stop();
   }
 
   private redraw(): void {

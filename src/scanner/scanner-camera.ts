@@ -1,10 +1,11 @@
 // The scanner's camera: the permission, the cameras there are now, the view that shows the chosen
-// one, and getting a camera back when it fails, ends, or is plugged in.
+// one, zoom and the lens switch. When a camera opens is the scan controller's to say.
+import type { ReactiveControllerHost } from 'lit';
 import type { Services } from '../platform/services';
 import { joinLabel, translate } from '../i18n/translations';
 import type { CameraDescription } from '../platform/camera/camera';
 import type { CameraAccessStatus } from '../platform/camera/camera-permission';
-import { CameraView } from './camera-view';
+import { CameraView, type CameraOpening } from './camera-view';
 import { cameraPositionText, nextCameraIndex, type CameraSelection } from './lens-switch';
 import { PreviewGestures } from './preview-gestures';
 import { describeError as describe } from '../shared/describe-error';
@@ -13,17 +14,6 @@ import { describeError as describe } from '../shared/describe-error';
 export type ScannerCameraContext = Pick<Services, 'cameras' | 'cameraPermission' | 'log'> & {
   readonly cameraList: readonly CameraDescription[];
 };
-
-export interface ScannerCameraHost {
-  /** Whether the scanner is the top page and scanning, so that a camera may open now. */
-  mayOpen(): boolean;
-  /** The camera view exists: scanning may begin. */
-  cameraReady(): void;
-  /** Something the screen shows has changed, or a camera opened. */
-  changed(): void;
-  /** The user refused the camera: the scanner gives way to manual entry with this notice. */
-  refused(notice: string): void;
-}
 
 function onControl(event: Event): boolean {
   return event
@@ -34,7 +24,10 @@ function onControl(event: Event): boolean {
     );
 }
 
-function isRefused(status: CameraAccessStatus): boolean {
+/** An opening that takes longer than this is said on the status line: a black picture looks broken. */
+export const SLOW_OPENING_MS = 1_000;
+
+export function isRefused(status: CameraAccessStatus): boolean {
   return status === 'denied' || status === 'permanentlyDenied';
 }
 
@@ -49,17 +42,18 @@ export class ScannerCamera {
 
   /** Taps and pinches on the preview; fed by the screen's pointer events through `handlePointer`. */
   readonly gestures: PreviewGestures;
+  /** A camera has been opening for longer than `SLOW_OPENING_MS`. */
+  openingSlowly = false;
   private permissionAsked = false;
   private zooming = false;
   private wantedZoom: number | null = null;
   // The camera the view had chosen is no longer listed.
   private chosenGone = false;
   private stopped = false;
-  private unsubscribeDevices: () => void = () => {};
 
   constructor(
     private readonly context: ScannerCameraContext,
-    private readonly host: ScannerCameraHost,
+    private readonly host: ReactiveControllerHost,
     private readonly selection?: CameraSelection,
   ) {
     this.cameras = context.cameraList;
@@ -88,7 +82,7 @@ export class ScannerCamera {
       const value = this.wantedZoom;
       this.wantedZoom = null;
       await this.view?.extras.setZoom(value);
-      this.host.changed();
+      this.host.requestUpdate();
     }
     this.zooming = false;
   }
@@ -116,55 +110,71 @@ export class ScannerCamera {
     return this.view?.failure === 'unavailable';
   }
 
-  begin(): void {
-    this.unsubscribeDevices = this.context.cameras.onCamerasChanged(() => void this.handleCamerasChanged());
-    void this.checkPermission();
-  }
-
   end(): void {
     this.stopped = true;
-    this.unsubscribeDevices();
   }
 
-  private async checkPermission(): Promise<void> {
+  /**
+   * The permission steps, once: the status, and where it is refused the system's prompt. Answers
+   * the last status, or null where nothing was asked (no camera, or asked already).
+   */
+  async askPermission(): Promise<CameraAccessStatus | null> {
     // Without any camera there is nothing to ask for; the scanner says so and offers manual entry.
-    if (!this.hasCamera || this.permissionAsked) return;
+    if (!this.hasCamera || this.permissionAsked) return null;
     this.permissionAsked = true;
     const permission = this.context.cameraPermission;
     const status = await permission.status().catch((error: unknown) => {
       this.context.log.write(`home: camera permission unreadable: ${describe(error)}`);
       return 'denied' as const;
     });
-    if (!isRefused(status)) return this.setPermission(status);
     this.setPermission(status);
+    if (!isRefused(status)) return status;
     const answer: Partial<Record<'camera', CameraAccessStatus>> = await permission.request().catch((error: unknown) => {
       this.context.log.write(`home: camera permission not requested: ${describe(error)}`);
       return {};
     });
     const requested = answer.camera ?? 'denied';
-    await this.setPermission(requested);
-    if (isRefused(requested)) this.host.refused(translate('msg_camera_refused'));
+    this.setPermission(requested);
+    return requested;
   }
 
-  /** The camera view is made with the first answer that grants the camera, and kept for the life of the screen. */
-  private async setPermission(status: CameraAccessStatus): Promise<void> {
+  private setPermission(status: CameraAccessStatus): void {
     if (this.stopped) return;
     this.permission = status;
-    if (this.shown && !this.view) {
-      // Before the permission the browser hides the cameras (one nameless camera stands for them),
-      // and the choice needs their names; a list with names opens at once.
-      if (this.cameras.every((camera) => camera.id === '')) await this.listAgain();
-      if (this.stopped || this.view || !this.hasCamera) return this.host.changed();
-      this.view = new CameraView(
-        { cameras: this.cameras, onChange: () => this.host.changed(), onEnded: () => void this.handleEnded() },
-        { service: this.context.cameras, log: this.context.log, selection: this.selection },
-      );
-      this.host.cameraReady();
-    }
-    this.host.changed();
+    this.host.requestUpdate();
   }
 
-  private async listAgain(): Promise<boolean> {
+  /** The camera view, made once the camera is allowed and kept for the life of the screen. */
+  async makeView(): Promise<CameraView | null> {
+    if (!this.shown || this.view) return this.view;
+    // Before the permission the browser hides the cameras (one nameless camera stands for them),
+    // and the choice needs their names; a list with names opens at once.
+    if (this.cameras.every((camera) => camera.id === '')) await this.listAgain();
+    if (this.stopped || this.view || !this.hasCamera) return this.view;
+    this.view = new CameraView(
+      { cameras: this.cameras },
+      { service: this.context.cameras, log: this.context.log, selection: this.selection },
+    );
+    this.host.requestUpdate();
+    return this.view;
+  }
+
+  /** Waits for an opening, saying so on the scanner once it takes long (a camera that hangs). */
+  async timeOpening(opening: Promise<CameraOpening>): Promise<CameraOpening> {
+    const timer = setTimeout(() => {
+      this.openingSlowly = true;
+      this.host.requestUpdate();
+    }, SLOW_OPENING_MS);
+    try {
+      return await opening;
+    } finally {
+      clearTimeout(timer);
+      this.openingSlowly = false;
+    }
+  }
+
+  /** Lists the cameras again; true when the list changed. */
+  async listAgain(): Promise<boolean> {
     const cameras = await this.context.cameras.availableCameras().catch((error: unknown) => {
       this.context.log.write(`home: cameras not listed: ${describe(error)}`);
       return null;
@@ -172,35 +182,14 @@ export class ScannerCamera {
     if (!cameras || this.stopped || sameCameras(cameras, this.cameras)) return false;
     this.cameras = cameras;
     this.chosenGone = this.view ? !this.view.useCameras(cameras) : false;
+    this.host.requestUpdate();
     return true;
   }
 
-  /** A camera plugged in or out: the list follows, and a scanner without a working camera tries again. */
-  private async handleCamerasChanged(): Promise<void> {
-    const changed = await this.listAgain();
-    if (this.stopped) return;
-    if (!this.view) {
-      void this.checkPermission();
-    } else if (!this.view.openCamera || this.view.failure || (changed && this.chosenGone)) {
-      this.reopen();
-    }
-    this.host.changed();
-  }
-
-  private async handleEnded(): Promise<void> {
-    await this.listAgain();
-    this.reopen();
-  }
-
-  /** Opens the camera again, where the scanner is the top page; elsewhere it opens when the scanner shows. */
-  reopen(): void {
-    if (this.stopped || !this.view || !this.host.mayOpen()) return;
-    void this.view.start();
-  }
-
-  /** A tap on the message of a camera that would not open. */
-  retry(): void {
-    if (this.unavailable) this.reopen();
+  /** After a new list: whether the camera should be opened again (none open, failed, or its camera gone). */
+  needsReopen(listChanged: boolean): boolean {
+    const view = this.view;
+    return !!view && (!view.openCamera || view.failure !== null || (listChanged && this.chosenGone));
   }
 
   /** The lens switch is offered where there is more than one camera to scan with. */
@@ -217,10 +206,5 @@ export class ScannerCamera {
       translate('action_switch_camera'),
       cameraPositionText(translate('label_camera_position'), next, count),
     );
-  }
-
-  async switchCamera(): Promise<void> {
-    await this.view?.switchCamera();
-    this.host.changed();
   }
 }

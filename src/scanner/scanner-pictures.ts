@@ -1,6 +1,6 @@
 import type { ReactiveController } from 'lit';
 import type { Services } from '../platform/services';
-import { BACK_LAYERS_CHANGED, isBackLayerOpen } from '../ui/back-layers';
+import { onPageCover } from '../ui/page-cover';
 import { PictureDrop } from './picture-drop';
 import { PictureScan, type PictureScanContext } from './picture-scan';
 import type { ScanController, ScanHost } from './scan-controller';
@@ -30,36 +30,39 @@ export class ScannerPictures implements ReactiveController {
     host.addController(this);
   }
 
-  hostConnected(): void {
-    // Shared pictures are handed over once, to the first scanner: a later one finds none anyway.
-    if (this.sharedTaken) return;
-    this.sharedTaken = true;
-    void this.context.sharedPicture().then((picture) => picture && this.take(picture));
-  }
-
   /** Whether a picture may be read now: nothing open over the scanner, and not on the way out. */
   get welcome(): boolean {
     const { phase } = this.scan;
     const open = phase === 'waiting' || phase === 'scanning' || phase === 'detecting';
-    return open && !this.host.hasAttribute('inert') && !isBackLayerOpen();
+    return open && !this.scan.covered;
   }
 
   take(picture: Blob): Promise<void> {
-    return this.reader.scan(
-      picture,
-      (read) => this.scan.showResult(read),
-      () => this.whenWelcome(),
+    return this.scan.readingPicture(() =>
+      this.reader.scan(
+        picture,
+        (read) => this.scan.showResult(read),
+        () => this.whenWelcome(),
+      ),
     );
   }
 
   /** A phase changed (the app is back, a result closed): the scanner may be open again. */
   hostUpdated(): void {
+    this.takeSharedPicture();
     for (const check of [...this.waiting]) check();
   }
 
-  hostDisconnected(): void {
-    // A page moved within the document is disconnected and reconnected at once; only a removed one goes.
-    queueMicrotask(() => this.hostUpdated());
+  /**
+   * A shared picture is handed over once, and taken here once the scanner knows it stays: with the
+   * camera allowed, or with no camera to ask for. A refused camera hands over to manual entry,
+   * which takes the picture instead (src/scanner/picture-scan-button.ts).
+   */
+  private takeSharedPicture(): void {
+    const { camera } = this.scan;
+    if (this.sharedTaken || (camera.hasCamera && camera.permission !== 'granted')) return;
+    this.sharedTaken = true;
+    void this.context.sharedPicture().then((picture) => picture && this.take(picture));
   }
 
   /**
@@ -70,18 +73,16 @@ export class ScannerPictures implements ReactiveController {
   private whenWelcome(): Promise<boolean> {
     if (this.welcome) return Promise.resolve(true);
     return new Promise((resolve) => {
-      const inert = new MutationObserver(() => check());
       const check = () => {
         const { phase } = this.scan;
-        const gone = phase === 'leaving' || phase === 'removed' || !this.host.isConnected;
+        const gone = phase === 'leaving' || phase === 'removed';
         if (!gone && !this.welcome) return;
-        inert.disconnect();
-        globalThis.document?.removeEventListener(BACK_LAYERS_CHANGED, check);
+        stopListening();
         this.waiting.delete(check);
         resolve(!gone);
       };
-      inert.observe(this.host, { attributes: true, attributeFilter: ['inert'] });
-      globalThis.document?.addEventListener(BACK_LAYERS_CHANGED, check);
+      // The scan controller hears the page stack first, so its word on the cover is already taken.
+      const stopListening = onPageCover(this.host, check);
       this.waiting.add(check);
     });
   }

@@ -4,7 +4,7 @@ import { BannerController } from '../ads/banner-controller';
 import type { AppContext } from './app-context';
 import { translate } from '../i18n/translations';
 import { STANDARD_BANNER } from '../platform/ads/ad-service';
-import { framesMeasured } from '../platform/camera/camera';
+import { framesMeasured, measureRedraw } from '../shared/benchmark-marks';
 import { markFirstScreen } from '../ui/first-screen-handover';
 import type { TitleBarAction } from '../ui/title-bar';
 import '../ui/title-bar';
@@ -12,15 +12,14 @@ import '../scanner/picture-input';
 import type { PictureInput } from '../scanner/picture-input';
 import '../scanner/round-icon-button';
 import '../scanner/scan-window-overlay';
-import { PageFocusController } from './page-focus';
+import { PageFocusController, pageTitle } from './page-focus';
 import { screenStyles } from './screen-styles';
 import { ScanController } from '../scanner/scan-controller';
 import { ScannerPictures } from '../scanner/scanner-pictures';
+import { scannerStatus, torchToTurnOn } from '../scanner/scanner-status';
 import { renderLensSwitch, renderZoomButton } from '../scanner/camera-buttons';
 import type { CameraSelection } from '../scanner/lens-switch';
 import { shareApp } from './share-app';
-
-export const REDRAW_MEASURE = 'home-redraw';
 
 /**
  * The screen the app opens on: the live camera under a status line, the scan line and the round
@@ -72,17 +71,23 @@ export class HomeScannerPage extends LitElement {
       .status:focus {
         outline: none;
       }
-      /* The words of a camera that would not open are also the way to try again. */
-      .status .retry {
+      /* Under the words of a camera that would not open: a button, on the same dark plate. */
+      .retry {
+        display: block;
         min-height: 48px;
-        padding: 0;
-        border: none;
-        background: none;
-        color: inherit;
+        margin: 8px auto 0;
+        padding: 0 20px;
+        border: 2px solid #fff;
+        border-radius: 24px;
+        background: rgb(0 0 0 / 70%);
+        color: #fff;
         font: inherit;
-        text-align: inherit;
-        text-decoration: underline;
+        font-weight: 500;
         cursor: pointer;
+      }
+      .retry:focus-visible {
+        outline: 2px solid #fff;
+        outline-offset: 2px;
       }
       .bottom {
         bottom: 0;
@@ -154,7 +159,11 @@ export class HomeScannerPage extends LitElement {
     this.banner = new BannerController(this, context);
     this.bannerAdUnitId = this.banner.bannerAdUnitId;
     // On the status line, on opening and on coming back from a result: a screen reader says what to do.
-    new PageFocusController(this, () => this.status.focus({ preventScroll: true }));
+    new PageFocusController(
+      this,
+      () => this.status.focus({ preventScroll: true }),
+      () => pageTitle(translate('action_scanner'), translate('app_name')),
+    );
   }
 
   /** Whether the screen has been taken off the page stack for good. */
@@ -167,8 +176,7 @@ export class HomeScannerPage extends LitElement {
     // Scanning should redraw nothing per frame; the benchmark counts the redraws there are.
     const started = performance.now();
     super.update(changed);
-    performance.clearMeasures(REDRAW_MEASURE);
-    performance.measure(REDRAW_MEASURE, { start: started, end: performance.now() });
+    measureRedraw(started);
   }
 
   protected override firstUpdated(): void {
@@ -178,7 +186,7 @@ export class HomeScannerPage extends LitElement {
   override render() {
     const { scan } = this;
     const cameraView = scan.cameraView;
-    const shown = scan.cameraShown;
+    const shown = scan.camera.shown;
     return html`
       <title-bar heading=${translate('app_name')} .actions=${this.titleActions()}></title-bar>
       <main
@@ -189,7 +197,10 @@ export class HomeScannerPage extends LitElement {
         @pointercancel=${scan.camera.handlePointer}
       >
         <div class="camera-layer">${cameraView}</div>
-        <div class="band top"><p class="status" role="status" tabindex="-1">${this.renderStatus()}</p></div>
+        <div class="band top">
+          <p class="status" role="status" tabindex="-1">${this.renderStatus()}</p>
+          ${this.renderRetry()}
+        </div>
         <div class="band bottom"></div>
         ${shown ? html`<scan-window-overlay ?confirmed=${scan.confirming}></scan-window-overlay>` : nothing}
         <div class="controls">
@@ -200,7 +211,7 @@ export class HomeScannerPage extends LitElement {
             .action=${() => scan.openManualEntry()}
           ></round-icon-button>
           ${shown ? this.renderTorch() : nothing} ${shown ? renderZoomButton(scan.camera) : nothing}
-          ${shown ? renderLensSwitch(scan.camera) : nothing}
+          ${shown ? renderLensSwitch(scan.camera, () => scan.switchCamera()) : nothing}
           <round-icon-button
             class="picture"
             icon="picture"
@@ -211,18 +222,23 @@ export class HomeScannerPage extends LitElement {
         <picture-input
           @picture-chosen=${(event: CustomEvent<Blob>) => void this.pictures.take(event.detail)}
         ></picture-input>
-        ${shown || !scan.hasCamera ? this.banner.render() : nothing}
+        ${shown || !scan.camera.hasCamera ? this.banner.render() : nothing}
       </main>
     `;
   }
 
-  /** A camera that would not open says so, and a tap on the words tries again. */
   private renderStatus() {
-    const { scan } = this;
     // Why the last picture gave nothing, while that is news: the user has just picked it.
-    if (this.pictures.reader.notice) return this.pictures.reader.notice;
-    if (!scan.camera.unavailable || !scan.hasCamera) return scan.statusText;
-    return html`<button class="retry" type="button" @click=${() => scan.camera.retry()}>${scan.statusText}</button>`;
+    return this.pictures.reader.notice ?? scannerStatus(this.scan);
+  }
+
+  /** A camera that would not open says so, with a button to try again. */
+  private renderRetry() {
+    const { camera } = this.scan;
+    if (!camera.unavailable || !camera.hasCamera) return nothing;
+    return html`<button class="retry" type="button" @click=${() => this.scan.retryCamera()}>
+      ${translate('action_try_again')}
+    </button>`;
   }
 
   private renderTorch() {
@@ -234,7 +250,7 @@ export class HomeScannerPage extends LitElement {
       label=${translate('action_torch')}
       .pressed=${view?.torchOn ?? false}
       ?disabled=${!view?.hasTorch}
-      ?highlighted=${this.scan.torchToTurnOn && this.scan.hints.shown === 'too-dark'}
+      ?highlighted=${torchToTurnOn(this.scan) && this.scan.detection.hints.shown === 'too-dark'}
       .action=${() => void this.scan.toggleTorch()}
     ></round-icon-button>`;
   }

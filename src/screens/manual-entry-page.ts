@@ -13,11 +13,12 @@ import '../ui/digits-input';
 import '../ui/privacy-links';
 import '../ui/install-entry';
 import '../scanner/picture-scan-button';
+import { cameraNeedsAllowing } from '../scanner/camera-access-help';
 import { installOffer } from '../platform/device/install-prompt';
 import type { TitleBarAction } from '../ui/title-bar';
 import '../ui/title-bar';
 import { BARCODE_PARAM, MANUAL_SCAN, MANUAL_SCAN_ERROR } from '../platform/analytics/analytics-events';
-import { PageFocusController } from './page-focus';
+import { PageFocusController, pageTitle } from './page-focus';
 import { screenStyles } from './screen-styles';
 import { shareApp } from './share-app';
 
@@ -78,6 +79,8 @@ export class ManualEntryPage extends LitElement {
 
   @state() isValid = true;
   @state() enteredText = '';
+  /** The Scanner button found the camera refused: how to allow it is shown here instead. */
+  @state() cameraHelp = false;
 
   @query('alert-dialog') private dialog!: AlertDialog;
   @query('digits-input') private field!: DigitsInput;
@@ -92,7 +95,11 @@ export class ManualEntryPage extends LitElement {
     super();
     this.banner = new BannerController(this, context);
     // The field, on opening and on coming back from a result: typing is all there is to do here.
-    new PageFocusController(this, () => this.field.focus());
+    new PageFocusController(
+      this,
+      () => this.field.focus(),
+      () => pageTitle(translate('action_manual_entry'), translate('app_name')),
+    );
   }
 
   override render() {
@@ -100,7 +107,17 @@ export class ManualEntryPage extends LitElement {
       <title-bar heading=${translate('app_name')} .actions=${this.titleActions()}></title-bar>
       <main class="body">
         <div class="content">
-          ${this.notice ? html`<p class="notice" role="status">${this.notice}</p>` : nothing}
+          ${
+            this.cameraHelp
+              ? html`<camera-access-help
+                  .permission=${this.context.cameraPermission}
+                  ?inApp=${this.context.platform.isNative}
+                  @camera-allowed=${this.openScanner}
+                ></camera-access-help>`
+              : this.notice
+                ? html`<p class="notice" role="status">${this.notice}</p>`
+                : nothing
+          }
           <p class="label" dir="ltr">${ENTRY_LABEL}</p>
           <!-- A form, so the keyboard's Go key (Enter) validates exactly as the button does. -->
           <form @submit=${this.handleSubmit}>
@@ -134,7 +151,7 @@ export class ManualEntryPage extends LitElement {
 
   private titleActions(): TitleBarAction[] {
     return [
-      { icon: 'scanner', label: translate('action_scanner'), onPress: () => this.handleScanner() },
+      { icon: 'scanner', label: translate('action_scanner'), onPress: () => void this.handleScanner() },
       {
         icon: 'share',
         label: translate('action_share'),
@@ -179,7 +196,10 @@ export class ManualEntryPage extends LitElement {
     const notifier = new ScanResultNotifier(new ScanResult(new CountryLookup(barcode, { typed: true })));
     this.openingResult = true;
     try {
-      void navigator.push(await screens.result(notifier));
+      const page = await screens.result(notifier);
+      // A picture's answer opened meanwhile: one answer at a time.
+      if (this.hasAttribute('inert')) return;
+      void navigator.push(page);
     } catch (error) {
       log.write(`manual entry: result not opened: ${String(error)}`);
     } finally {
@@ -187,7 +207,16 @@ export class ManualEntryPage extends LitElement {
     }
   }
 
-  private handleScanner(): void {
+  /** A scanner that would only send the user back here gives way to how to allow the camera. */
+  private async handleScanner(): Promise<void> {
+    if (await cameraNeedsAllowing(this.context.cameraPermission, this.notice !== '')) {
+      this.cameraHelp = true;
+      return;
+    }
+    this.openScanner();
+  }
+
+  private openScanner(): void {
     // The typed digits go with this screen.
     this.context.screens
       .home()

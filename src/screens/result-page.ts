@@ -1,5 +1,6 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
+import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import { BannerController } from '../ads/banner-controller';
 import type { AppContext } from './app-context';
 import { translate, translateTableKey } from '../i18n/translations';
@@ -7,7 +8,8 @@ import { productFactsCode } from '../lookup/product-facts-code';
 import type { ScanResultNotifier } from '../lookup/scan-result';
 import type { TitleBarAction, TitleBarBack } from '../ui/title-bar';
 import '../ui/title-bar';
-import { PageFocusController } from './page-focus';
+import { numberKindIcon } from './number-kind-icon';
+import { PageFocusController, pageTitle } from './page-focus';
 import './product-facts-card';
 import { screenStyles } from './screen-styles';
 import { shareApp } from './share-app';
@@ -83,7 +85,12 @@ export class ResultPage extends LitElement {
         font-variant-numeric: tabular-nums;
         letter-spacing: 0.06em;
       }
-      .meaning,
+      /* What the number is, drawn where a flag would be, in the text's colour. */
+      .kind svg {
+        display: block;
+        width: 96px;
+        height: 96px;
+      }
       .warning {
         margin-top: 12px;
       }
@@ -130,7 +137,6 @@ export class ResultPage extends LitElement {
           font-size: 32px;
         }
         .message,
-        .meaning,
         .warning {
           font-size: 18px;
         }
@@ -147,15 +153,19 @@ export class ResultPage extends LitElement {
   ) {
     super();
     this.banner = new BannerController(this, context);
-    new PageFocusController(this, () => this.focusAnswer());
+    new PageFocusController(
+      this,
+      () => this.focusAnswer(),
+      () => pageTitle(this.answer, translate('app_name')),
+    );
   }
 
   override render() {
     const { lookup } = this.notifier.value;
-    const { flagFile, countryKey, printed, meaningKey, warningKey } = lookup;
+    const { flagFile, printed, meaningKey, warningKey } = lookup;
     // The heading is named by the message and the country together, so a screen reader landing on
-    // it says the whole answer; the lines under it that qualify the answer follow as its description.
-    const described = [meaningKey && 'meaning', warningKey && 'warning'].filter(Boolean).join(' ');
+    // it says the whole answer; a warning that qualifies the answer follows as its description. A
+    // number that names no country (a book, a coupon) is headed by what it is, with no "issued in".
     return html`
       <title-bar
         heading=${translate('app_name')}
@@ -164,22 +174,25 @@ export class ResultPage extends LitElement {
       ></title-bar>
       <main class="body">
         <div class="content">
-          <p class="message" id="message">${translate('result_msg')}</p>
+          ${meaningKey ? nothing : html`<p class="message" id="message">${translate('result_msg')}</p>`}
           <div class="flag-box">
-            <img class="flag" src=${FLAG_FOLDER + flagFile} alt="" />
+            ${
+              meaningKey
+                ? html`<span class="kind">${unsafeSVG(numberKindIcon(meaningKey))}</span>`
+                : html`<img class="flag" src=${FLAG_FOLDER + flagFile} alt="" />`
+            }
           </div>
           <h2
             class="country"
             id="country"
             tabindex="-1"
-            aria-labelledby="message country"
-            aria-describedby=${described || nothing}
+            aria-labelledby=${meaningKey ? nothing : 'message country'}
+            aria-describedby=${warningKey ? 'warning' : nothing}
           >
-            ${translateTableKey(countryKey)}
+            ${this.answer}
           </h2>
           <!-- As printed under the bars, to check against the package; left to right in every language. -->
           <p class="number" dir="ltr">${printed}</p>
-          ${meaningKey ? html`<p class="meaning" id="meaning">${translate(meaningKey)}</p>` : nothing}
           ${warningKey ? html`<p class="warning" id="warning">${translate(warningKey)}</p>` : nothing}
           <stated-origin .origin=${this.notifier.value.origin}></stated-origin>
           <p class="note">${translate('result_note')}</p>
@@ -194,6 +207,12 @@ export class ResultPage extends LitElement {
         ${this.banner.render()}
       </main>
     `;
+  }
+
+  /** The heading's words: the country, or what a number that names none is. */
+  private get answer(): string {
+    const { countryKey, meaningKey } = this.notifier.value.lookup;
+    return meaningKey ? translate(meaningKey) : translateTableKey(countryKey);
   }
 
   /**

@@ -76,6 +76,8 @@ export interface DetectionService {
   detect(request: FrameRequest): Promise<FrameAnswer>;
   /** Rejects only when the service fails; a file that is no picture is answered `unreadable`. */
   readPicture(request: PictureRequest): Promise<PictureAnswer>;
+  /** Gets the decoder loaded ahead of the first request; nothing waits for it. */
+  prepare(): void;
 }
 
 /** Everything the worker is sent. */

@@ -3,6 +3,7 @@
 // Sources: GS1 General Specifications, section 3.2 (the AIs in numerical order) and section
 // 7.8.5 (processing of data from a GS1 symbology using GS1 Application Identifiers, with the
 // table of element strings with a predefined length; release 18, 2018, "Figure 7.8.4-2").
+import { hasValidCheckDigit } from './gs1-check-digit';
 
 /** Each AI the content carries, with its data, in the order they came. */
 export type Gs1Elements = ReadonlyMap<string, string>;
@@ -96,14 +97,7 @@ export function addElement(elements: Map<string, string>, ai: string, value: str
   return true;
 }
 
-/**
- * A GTIN-14 whose last digit is its GS1 check digit: weights 3 and 1 alternate from the digit
- * before it (GS1 General Specifications, 7.9.1, "Standard check digit calculations for GS1 data
- * structures").
- */
+/** A GTIN-14 whose last digit is its GS1 check digit. */
 export function isValidGtin14(gtin: string): boolean {
-  if (!/^\d{14}$/.test(gtin)) return false;
-  let sum = 0;
-  for (let i = 0; i < 13; i++) sum += Number(gtin[i]) * (i % 2 === 0 ? 3 : 1);
-  return (10 - (sum % 10)) % 10 === Number(gtin[13]);
+  return /^\d{14}$/.test(gtin) && hasValidCheckDigit(gtin);
 }

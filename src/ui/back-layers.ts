@@ -6,22 +6,14 @@
 export interface BackLayerHost {
   /** `close` is called when back reaches the layer; the result tells the host the layer closed on its own. */
   openLayer(close: () => void): () => void;
+  readonly layerOpen: boolean;
 }
 
 let host: BackLayerHost | null = null;
-let openLayers = 0;
 
-/** Sent on the document whenever a dialog or sheet opens or closes. */
-export const BACK_LAYERS_CHANGED = 'back-layers-changed';
-
-function countLayers(delta: number): void {
-  openLayers += delta;
-  globalThis.document?.dispatchEvent(new Event(BACK_LAYERS_CHANGED));
-}
-
-/** Whether a dialog or sheet is open anywhere; the scanner pauses while one is. */
+/** Whether a dialog or sheet is open over the pages. */
 export function isBackLayerOpen(): boolean {
-  return openLayers > 0;
+  return host?.layerOpen ?? false;
 }
 
 export function setBackLayerHost(next: BackLayerHost | null): void {
@@ -29,20 +21,5 @@ export function setBackLayerHost(next: BackLayerHost | null): void {
 }
 
 export function openBackLayer(close: () => void): () => void {
-  let open = true;
-  countLayers(1);
-  const closed = () => {
-    if (!open) return;
-    open = false;
-    countLayers(-1);
-  };
-  if (!host) return closed;
-  const unregister = host.openLayer(() => {
-    closed();
-    close();
-  });
-  return () => {
-    closed();
-    unregister();
-  };
+  return host?.openLayer(close) ?? (() => {});
 }

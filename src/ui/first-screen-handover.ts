@@ -1,11 +1,5 @@
-import {
-  APP_FIRST_SCREEN_MARK,
-  FIRST_SCREEN_MARK,
-  markOnce,
-  PLACED,
-  STATIC_FIRST_SCREEN_ID,
-  TAPPED_ATTRIBUTE,
-} from './first-screen';
+import { BENCHMARK_MARKS, markOnce } from '../shared/benchmark-marks';
+import { PLACED, STATIC_FIRST_SCREEN_ID, TAPPED_ATTRIBUTE } from './first-screen';
 
 // The app's side of the static first screen, apart from src/ui/first-screen.ts: the page's loader
 // (src/main.ts) fetches that before the first screen is drawn, and needs none of this.
@@ -34,8 +28,8 @@ async function replayTap(top: ShadowRoot, place: number[]): Promise<void> {
 export function markFirstScreen(page?: HTMLElement): void {
   const tapped = document.getElementById(STATIC_FIRST_SCREEN_ID)?.getAttribute(TAPPED_ATTRIBUTE);
   removeStaticFirstScreen();
-  markOnce(FIRST_SCREEN_MARK);
-  markOnce(APP_FIRST_SCREEN_MARK);
+  markOnce(BENCHMARK_MARKS.firstScreen);
+  markOnce(BENCHMARK_MARKS.appFirstScreen);
   if (page?.shadowRoot && tapped) void replayTap(page.shadowRoot, tapped.split('.').map(Number));
 }
 

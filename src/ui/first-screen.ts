@@ -1,8 +1,3 @@
-/** The start-up benchmark measures up to this mark: the first screen has been drawn. */
-export const FIRST_SCREEN_MARK = 'first-screen';
-/** The app's own first page has been drawn, over the static first screen where there was one. */
-export const APP_FIRST_SCREEN_MARK = 'first-screen-app';
-
 /**
  * The static first screen in index.html, and the texts for it that the build puts beside it (the
  * keys its tokens name, in every language; vite-plugins/first-screen.ts).
@@ -86,11 +81,6 @@ export function staticFirstScreenSettled(limitMs = STATIC_SCREEN_WAIT_LIMIT_MS):
     document.addEventListener(SETTLED_EVENT, () => resolve(), { once: true });
     setTimeout(resolve, limitMs);
   });
-}
-
-export function markOnce(name: string): void {
-  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
-  if (performance.getEntriesByName(name).length === 0) performance.mark(name);
 }
 
 /** One of index.html's own texts, in the language the static first screen speaks. */

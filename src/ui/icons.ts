@@ -7,17 +7,17 @@ import share from '@material-design-icons/svg/filled/share.svg?raw';
  * The icon files carry a fixed size and no fill; the buttons size them with CSS and colour them
  * with the text colour, and screen readers skip them (the button carries the name).
  */
-function prepare(svg: string): string {
+export function prepareIcon(svg: string): string {
   return svg
     .replace(/\s(width|height)="[^"]*"/g, '')
     .replace('<svg', '<svg fill="currentColor" aria-hidden="true" focusable="false"');
 }
 
 export const icons = {
-  back: prepare(arrowBack),
-  clear: prepare(clear),
-  scanner: prepare(qrCodeScanner),
-  share: prepare(share),
+  back: prepareIcon(arrowBack),
+  clear: prepareIcon(clear),
+  scanner: prepareIcon(qrCodeScanner),
+  share: prepareIcon(share),
 } as const;
 
 export type IconName = keyof typeof icons;

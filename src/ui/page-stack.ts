@@ -1,5 +1,6 @@
 import type { PageNavigator } from './page-navigator';
 import { setBackLayerHost, type BackLayerHost } from './back-layers';
+import { tellPage } from './page-cover';
 import { browserSessionHistory, type SessionHistory } from './session-history';
 
 type Entry = { kind: 'page'; page: HTMLElement; popped: () => void } | { kind: 'layer'; close: () => void };
@@ -42,13 +43,16 @@ const LEAVE: Keyframe[] = [...ENTER].reverse();
 /**
  * The app's one stack of pages. The bottom page is set with `replace`; each pushed page and each
  * open dialog has an entry in the session history, so browser back and Android back close the top
- * one. Covered pages stay in the document (hidden and inert) and keep their state.
+ * one. Covered pages stay in the document (hidden and inert) and keep their state. Each page is
+ * told when it is covered, uncovered and removed (`page-cover.ts`): that is how it knows.
  */
 export class PageStack extends HTMLElement implements PageNavigator, BackLayerHost {
   private bottom: HTMLElement | null = null;
   /** Everything above the bottom page, in order; its length is the depth of the current history entry. */
   private readonly entries: Entry[] = [];
   private stopListening: (() => void) | null = null;
+  /** The pages last told they are covered; any other page in the stack has been told it is not. */
+  private readonly coveredPages = new Set<HTMLElement>();
 
   constructor(private readonly history: SessionHistory = browserSessionHistory) {
     super();
@@ -83,6 +87,11 @@ export class PageStack extends HTMLElement implements PageNavigator, BackLayerHo
     setBackLayerHost(null);
   }
 
+  /** Whether a dialog or sheet is open over the pages. */
+  get layerOpen(): boolean {
+    return this.entries.some((entry) => entry.kind === 'layer');
+  }
+
   /** Pages and dialogs above the bottom page. */
   get depth(): number {
     return this.entries.length;
@@ -112,6 +121,7 @@ export class PageStack extends HTMLElement implements PageNavigator, BackLayerHo
       this.history.push(this.entries.length);
       this.append(page);
       if (below) this.cover(below);
+      this.tellCovers();
       void transition(page, ENTER).then(() => {
         if (below?.hasAttribute('inert')) below.setAttribute(COVERED, '');
       });
@@ -126,6 +136,8 @@ export class PageStack extends HTMLElement implements PageNavigator, BackLayerHo
     const old = this.bottom;
     this.bottom = page;
     if (this.entries.some((entry) => entry.kind === 'page')) this.cover(page);
+    if (old) this.tellRemoved(old);
+    this.tellCovers();
     if (old?.parentNode === this) old.replaceWith(page);
     else this.prepend(page);
   }
@@ -147,10 +159,12 @@ export class PageStack extends HTMLElement implements PageNavigator, BackLayerHo
     const layer: Entry = { kind: 'layer', close };
     this.entries.push(layer);
     this.history.push(this.entries.length);
+    this.tellCovers();
     return () => {
       const index = this.entries.indexOf(layer);
       if (index === -1) return; // already closed by back
       this.entries.splice(index, 1);
+      this.tellCovers();
       if (index === this.entries.length) this.history.go(-1);
     };
   }
@@ -167,14 +181,37 @@ export class PageStack extends HTMLElement implements PageNavigator, BackLayerHo
   private closeTop(): void {
     const entry = this.entries.pop()!;
     if (entry.kind === 'layer') {
+      this.tellCovers();
       entry.close();
       return;
     }
     const below = this.topPage;
     if (below) this.uncover(below);
+    this.tellRemoved(entry.page);
+    this.tellCovers();
     entry.popped();
     entry.page.setAttribute('inert', '');
     void transition(entry.page, LEAVE).then(() => entry.page.remove());
+  }
+
+  /** Tells each page whose place changed: only the topmost entry, if it is a page, is uncovered. */
+  private tellCovers(): void {
+    const top = this.entries[this.entries.length - 1];
+    const uncovered = top === undefined ? this.bottom : top.kind === 'page' ? top.page : null;
+    const pages = [this.bottom, ...this.entries.map((entry) => (entry.kind === 'page' ? entry.page : null))];
+    for (const page of pages) {
+      if (!page) continue;
+      const covered = page !== uncovered;
+      if (covered === this.coveredPages.has(page)) continue;
+      if (covered) this.coveredPages.add(page);
+      else this.coveredPages.delete(page);
+      tellPage(page, covered ? 'covered' : 'uncovered');
+    }
+  }
+
+  private tellRemoved(page: HTMLElement): void {
+    this.coveredPages.delete(page);
+    tellPage(page, 'removed');
   }
 
   private cover(page: HTMLElement): void {

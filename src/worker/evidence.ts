@@ -6,6 +6,7 @@
 import type { DetectionRecord } from '../shared/detection-protocol';
 // The 1D retail barcodes only: the GS1 codes have a read of their own (gs1-read.ts).
 import type { LinearSymbology as Symbology } from '../shared/symbologies';
+import type { Point } from './reader';
 
 /** Where in the frame a read was made: the centre of its symbol and its length across the bars. */
 export interface Place {
@@ -14,10 +15,19 @@ export interface Place {
   length: number;
 }
 
+/** A read's scan line across its symbol, and the bars' direction, in the frame's pixels. */
+export interface ReadLine {
+  start: Point;
+  end: Point;
+  along: Point;
+}
+
 export interface Evidence {
   text: string;
   format: Symbology;
   place: Place;
+  /** Where known, the line the number was read along. */
+  line?: ReadLine;
   /** True once a second, independent read of this place gave the same number and nothing else. */
   confirmed: boolean;
 }

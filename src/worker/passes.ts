@@ -4,11 +4,11 @@
 import { scaleDown, type GreyPicture } from '../shared/grey-picture';
 // The 1D retail barcodes only: the GS1 codes have a read of their own (gs1-read.ts).
 import type { LinearSymbology as Symbology } from '../shared/symbologies';
-import type { Evidence, Place } from './evidence';
+import type { Evidence, Place, ReadLine } from './evidence';
 import { locateBarcodes } from './locate';
 import { stretchLevels } from './normalise';
 import { readSymbols, type ReaderModule, type ReadTuning, type SymbolRead } from './reader';
-import { straighten, type Region } from './straighten';
+import { sourceMapping, straighten, type Region, type StraightenOptions } from './straighten';
 
 export interface PassContext {
   module: ReaderModule;
@@ -68,8 +68,10 @@ export const locatedPass: Pass = (context) => {
     const cutOut = stretchLevels(straighten(context.frame, region, { scale }));
     const reads = readSymbols(context.module, cutOut, context.formats, UPRIGHT);
     const place = placeOf(region);
+    const lineOf = lineInFrame(region, { scale }, cutOut);
     for (const { text, format } of distinct(reads)) {
-      evidence.push({ text, format, place, confirmed: false });
+      const line = lineOf(reads.find((read) => read.text === text));
+      evidence.push({ text, format, place, confirmed: false, ...line });
       evidence.push(...confirmOnRegion(context, context.frame, region, scale * modulePx, scale, text));
     }
   }
@@ -129,6 +131,7 @@ export function agreedScales(
     text: read.text,
     format: read.format,
     place: placeOfRead(read),
+    line: lineOfRead(read),
     confirmed: first.some((f) => f.text === read.text) && second.some((o) => o.text === read.text),
   }));
 }
@@ -138,7 +141,13 @@ export function frameReads(context: PassContext, picture: GreyPicture, tuning: R
   const evidence: Evidence[] = [];
   for (const read of readSymbols(context.module, picture, context.formats, tuning)) {
     const region = regionOfRead(read);
-    evidence.push({ text: read.text, format: read.format, place: placeOfRead(read), confirmed: false });
+    evidence.push({
+      text: read.text,
+      format: read.format,
+      place: placeOfRead(read),
+      line: lineOfRead(read),
+      confirmed: false,
+    });
     const modulePx = region.length / MODULE_COUNTS[read.format];
     evidence.push(...confirmOnRegion(context, picture, region, modulePx, 1, read.text));
   }
@@ -168,10 +177,17 @@ function confirmOnRegion(
   const { shrink, minModulePx, grow, shift } = CONFIRM_TUNING;
   const scale = modulePx * shrink >= minModulePx ? firstScale * shrink : firstScale * grow;
   const cutOut = stretchLevels(straighten(picture, region, { scale, shift }));
-  const reads = distinct(readSymbols(module, cutOut, formats, UPRIGHT));
+  const all = readSymbols(module, cutOut, formats, UPRIGHT);
+  const reads = distinct(all);
   const place = placeOf(region);
   const agrees = reads.length === 1 && reads[0]?.text === text;
-  return reads.map((read) => ({ ...read, place, confirmed: agrees }));
+  const lineOf = lineInFrame(region, { scale, shift }, cutOut);
+  return reads.map((read) => ({
+    ...read,
+    place,
+    confirmed: agrees,
+    ...lineOf(all.find((each) => each.text === read.text)),
+  }));
 }
 
 const READ_REGION = {
@@ -193,6 +209,15 @@ function regionOfRead({ start, end, format }: SymbolRead): Region {
 }
 
 const placeOf = ({ cx, cy, length }: Region): Place => ({ cx, cy, length });
+
+export const lineOfRead = ({ start, end, along }: SymbolRead): ReadLine => ({ start, end, along });
+
+// A read of a straightened cut-out, its line taken back to the frame's pixels (none without a read).
+function lineInFrame(region: Region, options: StraightenOptions, cutOut: GreyPicture) {
+  const { point, direction } = sourceMapping(region, options, cutOut);
+  return (read: SymbolRead | undefined): { line?: ReadLine } =>
+    read ? { line: { start: point(read.start), end: point(read.end), along: direction(read.along) } } : {};
+}
 
 export const placeOfRead = (read: SymbolRead): Place => placeOf(regionOfRead(read));
 

@@ -23,13 +23,21 @@ const TUNING = {
   maxShare: 0.25,
 } as const;
 
-/** Whether the picture is quiet (no bars) beside both ends of a UPC-E read from start to end. */
-export function hasQuietZones(picture: GreyPicture, start: Point, end: Point): boolean {
+/**
+ * Whether the picture is quiet (no bars) beside both ends of a symbol read from start to end: a
+ * UPC-E unless its width in modules is given.
+ */
+export function hasQuietZones(
+  picture: GreyPicture,
+  start: Point,
+  end: Point,
+  modules: number = TUNING.modules,
+): boolean {
   const length = Math.hypot(end.x - start.x, end.y - start.y);
   if (length === 0) return false;
   const ux = (end.x - start.x) / length,
     uy = (end.y - start.y) / length;
-  const modulePx = length / TUNING.modules;
+  const modulePx = length / modules;
   const inside: number[] = [];
   for (let k = 0; k <= TUNING.insideSamples; k++) {
     const at = (k / TUNING.insideSamples) * length;

@@ -34,6 +34,8 @@ export interface SymbolRead {
   format: Symbology;
   start: Point;
   end: Point;
+  /** The bars' direction, from the symbol's first row to its last (the row ends follow the guards). */
+  along: Point;
 }
 
 /** Our symbologies by the reader's format names (zxing-wasm's `BARCODE_FORMATS`). */
@@ -125,7 +127,11 @@ export function readSymbols(
       const start = middle(topLeft, bottomLeft),
         end = middle(topRight, bottomRight);
       if (format === 'upcE' && !hasQuietZones(picture, start, end)) continue;
-      reads.push({ text, format, start, end });
+      const along = {
+        x: bottomLeft.x - topLeft.x + bottomRight.x - topRight.x,
+        y: bottomLeft.y - topLeft.y + bottomRight.y - topRight.y,
+      };
+      reads.push({ text, format, start, end, along });
     }
     return reads;
   });

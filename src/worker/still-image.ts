@@ -35,6 +35,10 @@ export async function stillBrightness(source: Blob | ImageBitmap): Promise<GreyP
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) throw new Error('no 2d canvas to read the picture');
+    // Laid over white: a barcode exported on a transparent ground has black bars on pixels that
+    // are black too, only transparent, and would read as black on black; printed, it is on paper.
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, bitmap.width, bitmap.height);
     context.drawImage(bitmap, 0, 0);
     const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
     return packedPicture(rgbaToGrey(data), bitmap.width, bitmap.height);

@@ -92,6 +92,23 @@ export function straighten(source: GreyPicture, region: Region, options: Straigh
   return packedPicture(out, width, height);
 }
 
+/** A point of a straightened copy (its size given) as a point of the source picture, and a direction likewise. */
+export function sourceMapping(region: Region, options: StraightenOptions, size: { width: number; height: number }) {
+  const { margin = TUNING.margin, shift = 0 } = options;
+  const step = (region.length * (1 + 2 * margin)) / size.width;
+  const stepY = region.height / size.height;
+  const ux = Math.cos(region.angle),
+    uy = Math.sin(region.angle);
+  const turn = (across: number, along: number) => ({ x: ux * across - uy * along, y: uy * across + ux * along });
+  return {
+    point: ({ x, y }: { x: number; y: number }) => {
+      const offset = turn((x + 0.5 + shift - size.width / 2) * step, (y + 0.5 + shift - size.height / 2) * stepY);
+      return { x: region.cx + offset.x - 0.5, y: region.cy + offset.y - 0.5 };
+    },
+    direction: ({ x, y }: { x: number; y: number }) => turn(x * step, y * stepY),
+  };
+}
+
 // The part of the picture that the turned region, quiet zones included, can sample from.
 function boundingBox(source: GreyPicture, region: Region, margin: number): GreyPicture & { x: number; y: number } {
   const reach = Math.hypot(region.length * (0.5 + margin), region.height / 2) + 2;

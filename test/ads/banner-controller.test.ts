@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BannerController } from '../../src/ads/banner-controller';
 import { readConfig } from '../../src/app/config';
 import { DEFAULT_AD_REQUEST_OPTIONS, STANDARD_BANNER } from '../../src/platform/ads/ad-service';
+import { tellPage } from '../../src/ui/page-cover';
 import { FakeAdService, RecordingDebugLog } from '../doubles/ads';
 
 const ads = new FakeAdService();
@@ -33,6 +34,11 @@ async function mount(): Promise<TestScreen> {
 
 const slot = (screen: TestScreen) => screen.shadowRoot!.querySelector<HTMLElement>('[data-banner-slot]');
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The page stack removing the screen: it says so, and the screen leaves the document. */
+const removeScreen = (screen: TestScreen) => {
+  tellPage(screen, 'removed');
+  screen.remove();
+};
 
 afterEach(async () => {
   document.body.replaceChildren();
@@ -68,7 +74,7 @@ describe('BannerController', () => {
     expect(drawn.style.height).toBe('50px');
     expect(drawn.style.position).toBe('absolute');
 
-    screen.remove();
+    removeScreen(screen);
     await flush();
     expect(ads.released).toEqual([ad]);
     expect(screen.banner.bannerAd).toBeNull();
@@ -77,9 +83,11 @@ describe('BannerController', () => {
   it('a covered page stays connected and keeps its banner', async () => {
     const below = await mount();
     const belowAd = ads.loadBanner();
+    tellPage(below, 'covered');
     const above = await mount();
     const aboveAd = ads.loadBanner();
-    above.remove();
+    removeScreen(above);
+    tellPage(below, 'uncovered');
     await flush();
     expect(ads.released).toEqual([aboveAd]);
     expect(below.banner.bannerAd).toBe(belowAd);
@@ -92,14 +100,14 @@ describe('BannerController', () => {
     await screen.updateComplete;
     expect(slot(screen)).toBeNull();
     expect(ads.released).toEqual([]);
-    screen.remove();
+    removeScreen(screen);
     await flush();
     expect(ads.released).toEqual([ad]);
   });
 
   it('a banner still loading when its screen goes is released then, and its late load draws nothing', async () => {
     const screen = await mount();
-    screen.remove();
+    removeScreen(screen);
     await flush();
     const ad = ads.banners[0]!.ad;
     expect(ads.released).toEqual([ad]);

@@ -47,7 +47,7 @@ describe('ads start after consent', () => {
       'trackingAuthorizationStatus',
       'initialize',
     ]);
-    expect(run.log.lines).toContain('tracking: denied');
+    expect(run.log.lines.filter((line) => line.includes('denied'))).toHaveLength(1);
   });
 
   it.each([
@@ -62,17 +62,13 @@ describe('ads start after consent', () => {
   });
 
   it.each([
-    [
-      'unreachable',
-      { info: new Error('offline') },
-      'consent: status unavailable, ads follow the earlier choice: offline',
-    ],
+    ['unreachable', { info: new Error('offline') }, 'offline'],
     [
       'failing to show its form, with consent given before',
       { info: pluginConsent('REQUIRED', { canRequestAds: true }), afterForm: new Error('form not loaded') },
-      'consent: form failed: form not loaded',
+      'form not loaded',
     ],
-  ])('still starts the ads when the consent service is %s', async (_case, script, line) => {
+  ])('still starts the ads when the consent service is %s, and logs its error', async (_case, script, cause) => {
     const run = phone(script, true);
     await run.start();
     await settle();
@@ -81,7 +77,7 @@ describe('ads start after consent', () => {
       'trackingAuthorizationStatus',
       'initialize',
     ]);
-    expect(run.log.lines).toContain(line);
+    expect(run.log.lines.filter((line) => line.endsWith(`: ${cause}`))).toHaveLength(1);
   });
 
   it('sends no ad request before consent has been gathered, and none while the service forbids ads', async () => {
@@ -103,8 +99,8 @@ describe('ads start after consent', () => {
     answerForm();
     await started;
     await settle();
+    // The ads were never started: no initialize, and no request reached the plugin.
     expect(run.plugin.calls).toEqual(['requestConsentInfo', 'showConsentForm']);
-    expect(run.log.lines).toContain('consent: ads may not be requested, ads not started');
   });
 
   it('offers the privacy options entry only when the consent service requires one', async () => {

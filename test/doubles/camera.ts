@@ -6,7 +6,6 @@ import type {
   CameraHandle,
   CameraOpenOptions,
   CameraService,
-  FlashMode,
 } from '../../src/platform/camera/camera';
 import { TrackControls } from '../../src/platform/camera/track-controls';
 import { FakeMediaTrack, type TrackCamera } from './media-track';
@@ -89,7 +88,6 @@ export class FakeCameraHandle implements CameraHandle {
   pendingFrame: Deferred<void> | null = null;
   /** What the next picture is; a fresh brightness frame by default. */
   nextImage: () => FrameImage = () => greyFrame();
-  readonly flashModes: FlashMode[] = [];
   readonly calls: string[] = [];
   /** Set to hold initialisation until the test resolves it. */
   pendingInitialize: Deferred<void> | null = null;
@@ -111,6 +109,7 @@ export class FakeCameraHandle implements CameraHandle {
 
   set hasTorch(torch: boolean) {
     this.trackCamera = { ...this.trackCamera, torch };
+    this.track?.offer(this.trackCamera);
   }
 
   get controls(): CameraControls | null {
@@ -137,9 +136,10 @@ export class FakeCameraHandle implements CameraHandle {
     return image;
   }
 
-  async setFlashMode(mode: FlashMode): Promise<void> {
-    this.calls.push(`flash:${mode}`);
-    this.flashModes.push(mode);
+  /** Each torch change sent to the camera's track, in order: true to light it. */
+  get torchChanges(): boolean[] {
+    const sets = (this.track?.applied ?? []).flatMap((c) => (c.advanced ?? []) as Record<string, unknown>[]);
+    return sets.filter((set) => 'torch' in set).map((set) => set.torch === true);
   }
 
   async release(): Promise<void> {
@@ -241,8 +241,14 @@ export class FakeLifecycle implements Lifecycle {
 export class FakeDetectionService implements DetectionService {
   readonly requests: FrameRequest[] = [];
   readonly pictureRequests: PictureRequest[] = [];
+  /** How often the decoder was asked to load ahead. */
+  prepared = 0;
   private readonly pending: Deferred<FrameAnswer>[] = [];
   private readonly pendingPictures: Deferred<PictureAnswer>[] = [];
+
+  prepare(): void {
+    this.prepared += 1;
+  }
 
   /** Answered by `answerPicture` or `failPicture`, apart from the frames. */
   readPicture(request: PictureRequest): Promise<PictureAnswer> {

@@ -8,6 +8,8 @@ export interface TrackCamera {
   facingMode?: string;
   /** Chrome reports `pointsOfInterest` in the settings of a camera that takes them. */
   pointsOfInterest?: boolean;
+  /** Requests for these never answer, as a camera the probes met left its focus and zoom. */
+  hangs?: ('zoom' | 'focusMode')[];
 }
 
 export class FakeMediaTrack extends EventTarget {
@@ -15,7 +17,7 @@ export class FakeMediaTrack extends EventTarget {
   readonly applied: MediaTrackConstraints[] = [];
   private current: Record<string, unknown> = {};
 
-  constructor(private readonly camera: TrackCamera = {}) {
+  constructor(private camera: TrackCamera = {}) {
     super();
     if (camera.zoom) this.current.zoom = camera.zoom.min;
     if (camera.focusModes?.[0]) this.current.focusMode = camera.focusModes[0];
@@ -39,6 +41,8 @@ export class FakeMediaTrack extends EventTarget {
 
   async applyConstraints(constraints: MediaTrackConstraints = {}): Promise<void> {
     this.applied.push(constraints);
+    const sets = (constraints.advanced ?? []) as Record<string, unknown>[];
+    if (this.camera.hangs?.some((name) => sets.some((set) => name in set))) return new Promise<void>(() => {});
     for (const set of (constraints.advanced ?? []) as Record<string, unknown>[]) {
       if (this.meets(set)) Object.assign(this.current, set);
     }
@@ -52,6 +56,11 @@ export class FakeMediaTrack extends EventTarget {
     if ('focusMode' in set && !focusModes?.includes(String(set.focusMode))) return false;
     if ('pointsOfInterest' in set && !pointsOfInterest) return false;
     return true;
+  }
+
+  /** The camera now offers this (a test's way to change what an open camera has). */
+  offer(camera: TrackCamera): void {
+    this.camera = camera;
   }
 
   /** What the system does when the camera is unplugged: the track stops and says so. */

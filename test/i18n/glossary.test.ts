@@ -64,7 +64,15 @@ const QUALIFIED: Record<string, { word: RegExp; phrases: RegExp }> = {
 
 /** The texts in which each thing is named, in every language. */
 const NAMED_IN: Record<Concept, readonly string[]> = {
-  camera: ['msg_default_status', 'msg_no_camera', 'msg_camera_refused', 'NSCameraUsageDescription'],
+  camera: [
+    'msg_default_status',
+    'msg_no_camera',
+    'msg_camera_refused',
+    'msg_camera_opening',
+    'msg_camera_allow_browser',
+    'msg_camera_allow_app',
+    'NSCameraUsageDescription',
+  ],
   barcode: [
     'NSCameraUsageDescription',
     'msg_default_status',
@@ -84,8 +92,8 @@ const NAMED_IN: Record<Concept, readonly string[]> = {
     'action_scan_another',
     'action_scan_picture',
   ],
-  settings: ['msg_camera_refused', 'privacy_options'],
-  browser: ['msg_camera_refused'],
+  settings: ['msg_camera_refused', 'msg_camera_allow_browser', 'msg_camera_allow_app', 'privacy_options'],
+  browser: ['msg_camera_refused', 'msg_camera_allow_browser'],
 };
 
 const LOCALES = Object.keys(GLOSSARY);

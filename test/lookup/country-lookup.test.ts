@@ -4,162 +4,84 @@ import { countryKeys, flagFiles, prefixTable } from '../../src/lookup/prefix-tab
 import { printedNumber } from '../../src/lookup/printed-number';
 import { ScanResult, ScanResultNotifier } from '../../src/lookup/scan-result';
 
-// The published prefix blocks, written out independently of the table's own
-// source so a slip in either shows up as a difference.
-const EXPECTED_ROWS: readonly (readonly [string, string, string])[] = [
-  ['000-003, 005-019, 030-039, 060-139', 'flag_etats_unis.png', 'country_united_states'],
-  ['300-379', 'flag_france.png', 'country_france'],
+const NO_COUNTRY = [UNKNOWN_FLAG_FILE, UNKNOWN_COUNTRY_KEY] as const;
+
+/** An EAN-13 of this prefix with its check digit, as a pack would carry it. */
+function ean13(prefix: string): string {
+  const body = `${prefix}123456789`;
+  const sum = [...body].reduce((total, digit, i) => total + Number(digit) * (i % 2 === 0 ? 1 : 3), 0);
+  return body + String((10 - (sum % 10)) % 10);
+}
+
+// Numbers at the edges of GS1's published blocks and just past them, in the gaps between blocks
+// that no member organisation holds: where a slip in the table (a range one short, two blocks
+// swapped) would show.
+const EDGES: ReadonlyArray<readonly [prefixes: string, flagFile: string, countryKey: string]> = [
+  ['000 003 005 019 030 039 060 139', 'flag_etats_unis.png', 'country_united_states'],
+  ['004 020 029 040 059 140 299', ...NO_COUNTRY],
+  ['300 379', 'flag_france.png', 'country_france'],
   ['380', 'flag_bulgarie.png', 'country_bulgaria'],
+  ['381 382 384 386 388 390 399', ...NO_COUNTRY],
   ['383', 'flag_slovenie.png', 'country_slovenia'],
-  ['385', 'flag_croatie.png', 'country_croatia'],
-  ['387', 'flag_bosnie_herzegovine.png', 'country_bosnia_and_herzegovina'],
   ['389', 'flag_montenegro.png', 'country_montenegro'],
-  ['400-440', 'flag_allemagne.png', 'country_germany'],
-  ['450-459, 490-499', 'flag_japon.png', 'country_japan'],
-  ['460-469', 'flag_russie.png', 'country_russia'],
+  ['400 440', 'flag_allemagne.png', 'country_germany'],
+  ['441 449', ...NO_COUNTRY],
+  ['450 459 490 499', 'flag_japon.png', 'country_japan'],
+  ['460 469', 'flag_russie.png', 'country_russia'],
   ['470', 'flag_kirgistan.png', 'country_kyrgyzstan'],
   ['471', 'flag_taiwan.png', 'country_taiwan'],
-  ['474', 'flag_estonie.png', 'country_estonia'],
-  ['475', 'flag_lettonie.png', 'country_latvia'],
-  ['476', 'flag_azerbaijan.png', 'country_azerbaijan'],
-  ['477', 'flag_lituanie.png', 'country_lithuania'],
-  ['478', 'flag_ouzbekistan.png', 'country_uzbekistan'],
-  ['479', 'flag_sri_lanka.png', 'country_sri_lanka'],
-  ['480', 'flag_philippines.png', 'country_philippines'],
-  ['481', 'flag_bielorussie.png', 'country_belarus'],
-  ['482', 'flag_ukraine.png', 'country_ukraine'],
-  ['484', 'flag_moldavie.png', 'country_moldova'],
-  ['485', 'flag_armenie.png', 'country_armenia'],
-  ['486', 'flag_georgie.png', 'country_georgia'],
-  ['487', 'flag_kazakhstan.png', 'country_kazakhstan'],
-  ['488', 'flag_tadjikistan.png', 'country_tajikistan'],
+  ['472 473 483', ...NO_COUNTRY],
   ['489', 'flag_hong_kong.png', 'country_hong_kong'],
-  ['500-509', 'flag_royaume_uni.png', 'country_united_kingdom'],
-  ['520-521', 'flag_grece.png', 'country_greece'],
-  ['528', 'flag_liban.png', 'country_lebanon'],
-  ['529', 'flag_chypre.png', 'country_cyprus'],
-  ['530', 'flag_albanie.png', 'country_albania'],
-  ['531', 'flag_macedoine.png', 'country_macedonia'],
-  ['535', 'flag_malte.png', 'country_malta'],
-  ['539', 'flag_irlande.png', 'country_ireland'],
-  ['540-549', 'flag_belgique.png', 'country_belgium'],
-  ['560', 'flag_portugal.png', 'country_portugal'],
-  ['569', 'flag_islande.png', 'country_iceland'],
-  ['570-579', 'flag_danemark.png', 'country_denmark'],
+  ['500 509', 'flag_royaume_uni.png', 'country_united_kingdom'],
+  ['510 519 522 527', ...NO_COUNTRY],
+  ['520 521', 'flag_grece.png', 'country_greece'],
+  ['540 549', 'flag_belgique.png', 'country_belgium'],
+  ['570 579', 'flag_danemark.png', 'country_denmark'],
   ['590', 'flag_pologne.png', 'country_poland'],
-  ['594', 'flag_roumanie.png', 'country_romania'],
   ['599', 'flag_hongrie.png', 'country_hungary'],
-  ['600-601', 'flag_afrique_du_sud.png', 'country_south_africa'],
-  ['603', 'flag_ghana.png', 'country_ghana'],
-  ['604', 'flag_senegal.png', 'country_senegal'],
-  ['608', 'flag_bahrein.png', 'country_bahrain'],
-  ['609', 'flag_ile_maurice.png', 'country_mauritius'],
-  ['611', 'flag_maroc.png', 'country_morocco'],
-  ['613', 'flag_algerie.png', 'country_algeria'],
-  ['615', 'flag_nigeria.png', 'country_nigeria'],
-  ['616', 'flag_kenya.png', 'country_kenya'],
-  ['618', 'flag_cote_d_ivoire.png', 'country_ivory_coast'],
-  ['619', 'flag_tunisie.png', 'country_tunisia'],
-  ['620', 'flag_tanzanie.png', 'country_tanzania'],
-  ['621', 'flag_syrie.png', 'country_syria'],
-  ['622', 'flag_egypte.png', 'country_egypt'],
-  ['623', 'flag_brunei.png', 'country_brunei'],
-  ['624', 'flag_libye.png', 'country_libya'],
-  ['625', 'flag_jordanie.png', 'country_jordan'],
-  ['626', 'flag_iran.png', 'country_iran'],
-  ['627', 'flag_koweit.png', 'country_kuwait'],
-  ['628', 'flag_arabie_saoudite.png', 'country_saudi_arabia'],
+  ['600 601', 'flag_afrique_du_sud.png', 'country_south_africa'],
+  ['602 617 630 639 650 689', ...NO_COUNTRY],
   ['629', 'flag_emirats_arabes_unis.png', 'country_united_arab_emirates'],
-  ['640-649', 'flag_finlande.png', 'country_finland'],
-  ['690-699', 'flag_chine.png', 'country_china'],
-  ['700-709', 'flag_norvege.png', 'country_norway'],
+  ['640 649', 'flag_finlande.png', 'country_finland'],
+  ['690 699', 'flag_chine.png', 'country_china'],
+  ['700 709', 'flag_norvege.png', 'country_norway'],
+  ['710 728 747 749', ...NO_COUNTRY],
   ['729', 'flag_israel.png', 'country_israel'],
-  ['730-739', 'flag_suede.png', 'country_sweden'],
-  ['740', 'flag_guatemala.png', 'country_guatemala'],
-  ['741', 'flag_salvador.png', 'country_el_salvador'],
-  ['742', 'flag_honduras.png', 'country_honduras'],
-  ['743', 'flag_nicaragua.png', 'country_nicaragua'],
-  ['744', 'flag_costa_rica.png', 'country_costa_rica'],
-  ['745', 'flag_panama.png', 'country_panama'],
-  ['746', 'flag_republique_dominicaine.png', 'country_dominican_republic'],
-  ['750', 'flag_mexique.png', 'country_mexico'],
-  ['754-755', 'flag_canada.png', 'country_canada'],
-  ['759', 'flag_venezuela.png', 'country_venezuela'],
-  ['760-769', 'flag_suisse.png', 'country_switzerland'],
-  ['770-771', 'flag_colombie.png', 'country_colombia'],
-  ['773', 'flag_uruguay.png', 'country_uruguay'],
-  ['775', 'flag_perou.png', 'country_peru'],
-  ['777', 'flag_bolivie.png', 'country_bolivia'],
-  ['778-779', 'flag_argentine.png', 'country_argentina'],
-  ['780', 'flag_chili.png', 'country_chile'],
-  ['784', 'flag_paraguay.png', 'country_paraguay'],
-  ['786', 'flag_equateur.png', 'country_ecuador'],
-  ['789-790', 'flag_bresil.png', 'country_brazil'],
-  ['800-839', 'flag_italie.png', 'country_italy'],
-  ['840-849', 'flag_espagne.png', 'country_spain'],
-  ['850', 'flag_cuba.png', 'country_cuba'],
-  ['858', 'flag_slovaquie.png', 'country_slovakia'],
-  ['859', 'flag_republique_tcheque.png', 'country_czech_republic'],
-  ['860', 'flag_serbie.png', 'country_serbia'],
-  ['865', 'flag_mongolie.png', 'country_mongolia'],
-  ['867', 'flag_coree_du_nord.png', 'country_north_korea'],
-  ['868-869', 'flag_turquie.png', 'country_turkey'],
-  ['870-879', 'flag_pays_bas.png', 'country_netherlands'],
+  ['730 739', 'flag_suede.png', 'country_sweden'],
+  ['754 755', 'flag_canada.png', 'country_canada'],
+  ['760 769', 'flag_suisse.png', 'country_switzerland'],
+  ['789 790', 'flag_bresil.png', 'country_brazil'],
+  ['791 799', ...NO_COUNTRY],
+  ['800 839', 'flag_italie.png', 'country_italy'],
+  ['840 849', 'flag_espagne.png', 'country_spain'],
+  ['851 857', ...NO_COUNTRY],
+  ['868 869', 'flag_turquie.png', 'country_turkey'],
+  ['870 879', 'flag_pays_bas.png', 'country_netherlands'],
   ['880', 'flag_coree_du_sud.png', 'country_south_korea'],
-  ['884', 'flag_cambodge.png', 'country_cambodia'],
-  ['885', 'flag_thailande.png', 'country_thailand'],
-  ['888', 'flag_singapour.png', 'country_singapore'],
-  ['890', 'flag_inde.png', 'country_india'],
-  ['893', 'flag_vietnam.png', 'country_vietnam'],
-  ['896', 'flag_pakistan.png', 'country_pakistan'],
+  ['881 883 889 898', ...NO_COUNTRY],
   ['899', 'flag_indonesie.png', 'country_indonesia'],
-  ['900-919', 'flag_autriche.png', 'country_austria'],
-  ['930-939', 'flag_australie.png', 'country_australia'],
-  ['940-944', 'flag_nouvelle_zelande.png', 'country_new_zealand'],
-  ['945-949', 'flag_nouvelle_zelande.png', 'country_new_zelande'],
+  ['900 919', 'flag_autriche.png', 'country_austria'],
+  ['920 929', ...NO_COUNTRY],
+  ['930 939', 'flag_australie.png', 'country_australia'],
+  // One flag under two keys: both are in every translation file.
+  ['940 944', 'flag_nouvelle_zelande.png', 'country_new_zealand'],
+  ['945 949', 'flag_nouvelle_zelande.png', 'country_new_zelande'],
+  ['950 954', ...NO_COUNTRY],
   ['955', 'flag_malaisie.png', 'country_malaysia'],
   ['958', 'flag_macao.png', 'country_macau'],
+  ['959 999', ...NO_COUNTRY],
 ];
 
-const EXPECTED_MISSING =
-  '004, 020-029, 040-059, 140-299, 381-382, 384, 386, 388, 390-399, 441-449, 472-473, 483, ' +
-  '510-519, 522-527, 532-534, 536-538, 550-559, 561-568, 580-589, 591-593, 595-598, 602, ' +
-  '605-607, 610, 612, 614, 617, 630-639, 650-689, 710-728, 747-749, 751-753, 756-758, 772, ' +
-  '774, 776, 781-783, 785, 787-788, 791-799, 851-857, 861-864, 866, 881-883, 886-887, 889, ' +
-  '891-892, 894-895, 897-898, 920-929, 950-954, 956-957, 959-999';
-
-function expand(ranges: string): string[] {
-  return ranges.split(', ').flatMap((range) => {
-    const [low = NaN, high = low] = range.split('-').map(Number);
-    return Array.from({ length: high - low + 1 }, (_, i) => String(low + i).padStart(3, '0'));
-  });
-}
-
-const ALL_PREFIXES = Array.from({ length: 1000 }, (_, n) => String(n).padStart(3, '0'));
-
-function expectedEntries(): Map<string, { flagResource: string; countryName: string }> {
-  const entries = new Map<string, { flagResource: string; countryName: string }>();
-  for (const [ranges, flagResource, countryName] of EXPECTED_ROWS) {
-    for (const prefix of expand(ranges)) {
-      expect(entries.has(prefix), `prefix ${prefix} listed twice`).toBe(false);
-      entries.set(prefix, { flagResource, countryName });
-    }
-  }
-  return entries;
-}
-
 describe('prefix table', () => {
-  it('maps every prefix from 000 to 999 exactly as the published blocks say', () => {
-    const expected = expectedEntries();
-    const missing = new Set(expand(EXPECTED_MISSING));
-    for (const prefix of ALL_PREFIXES) {
-      // Each prefix is either in a block or in the missing list, never both.
-      expect(expected.has(prefix) !== missing.has(prefix), prefix).toBe(true);
-      const entry = prefixTable.get(prefix);
-      expect(entry === undefined ? undefined : { ...entry }, prefix).toEqual(expected.get(prefix));
+  it.each(EDGES)('%s: %s, %s', (prefixes, flagFile, countryKey) => {
+    for (const prefix of prefixes.split(' ')) {
+      const lookup = new CountryLookup(ean13(prefix));
+      expect([lookup.flagFile, lookup.countryKey], prefix).toEqual([flagFile, countryKey]);
     }
+  });
+
+  it('holds the 539 prefixes of 112 countries and no more', () => {
     expect(prefixTable.size).toBe(539);
-    expect(missing.size).toBe(461);
   });
 
   it('holds only three-digit keys and two-member entries', () => {

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CameraDescription } from '../../src/platform/camera/camera';
 import { CameraClosedError } from '../../src/platform/camera/camera-errors';
-import { CameraView } from '../../src/scanner/camera-view';
+import { CONSTRAINT_TIMEOUT_MS } from '../../src/platform/camera/track-controls';
+import { CameraView, MIRROR } from '../../src/scanner/camera-view';
 import { CameraSelection } from '../../src/scanner/lens-switch';
 import { FakeCameraService, camera, settle, type FakeCameraHandle } from '../doubles/camera';
 import type { TrackCamera } from '../doubles/media-track';
@@ -15,14 +16,11 @@ async function mounted(cameras: CameraDescription[], tracks: Record<string, Trac
   service.prepare = (handle) => (handle.trackCamera = tracks[handle.camera.id] ?? {});
   const selection = new CameraSelection();
   const lines: string[] = [];
-  let ended = 0;
-  const view = new CameraView(
-    { cameras, onEnded: () => (ended += 1) },
-    { service, log: { write: (line) => lines.push(line) }, selection },
-  );
+  const view = new CameraView({ cameras }, { service, log: { write: (line) => lines.push(line) }, selection });
   document.body.append(view);
+  const opening = await view.start();
   await settle();
-  return { view, service, selection, lines, ended: () => ended };
+  return { view, service, selection, lines, opening };
 }
 
 const liveIds = (service: FakeCameraService) => service.live.map((h) => h.camera.id);
@@ -72,7 +70,7 @@ describe('the lens switch', () => {
       { service: first.service, log: { write: () => {} }, selection: first.selection },
     );
     document.body.append(again);
-    await settle();
+    await again.start();
     expect(first.service.last?.camera.id).toBe('tele');
   });
 
@@ -107,6 +105,25 @@ describe('zoom', () => {
     expect(view.extras.zoom).toBe(1);
   });
 
+  it('a start zoom the camera never answers holds up neither the picture nor the next zoom', async () => {
+    vi.useFakeTimers();
+    try {
+      const hanging: TrackCamera = { ...ZOOMING, hangs: ['zoom'] };
+      const { view, service, opening } = await mounted([camera('back', 'dual', { startZoom: 'wideFraming' })], {
+        dual: hanging,
+      });
+      expect(opening.kind).toBe('open');
+      expect(await view.nextFrame()).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(CONSTRAINT_TIMEOUT_MS);
+      await (opening.kind === 'open' && opening.zoomed);
+      service.last!.track!.offer(ZOOMING);
+      await view.extras.setZoom(3);
+      expect(zoomOf(service.last)).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a camera without zoom offers none and is sent none', async () => {
     const { view, service } = await mounted([camera('back', 'webcam', { startZoom: 'holdFarther' })]);
     expect(view.extras.zoomRange).toBeNull();
@@ -129,7 +146,7 @@ describe('a camera that does not open or ends', () => {
       { service, log: { write: () => {} }, selection: new CameraSelection() },
     );
     document.body.append(view);
-    await settle();
+    await view.start();
     expect(view.failure).toBe(failure);
     expect(view.openCamera).toBeNull();
     expect(service.live).toEqual([]);
@@ -147,24 +164,26 @@ describe('a camera that does not open or ends', () => {
       { service, log: { write: () => {} }, selection: new CameraSelection() },
     );
     document.body.append(view);
-    await settle();
+    expect(await view.start()).toEqual({ kind: 'closed' });
     expect(view.failure).toBeNull();
   });
 
-  it('a track that ends on its own is handed back and told, once', async () => {
-    const { view, service, ended, lines } = await mounted([camera('back')]);
+  it('a track that ends on its own is handed back, and its opening says so', async () => {
+    const { view, service, opening, lines } = await mounted([camera('back')]);
     service.last?.track?.end();
     await settle();
     expect(view.openCamera).toBeNull();
     expect(service.live).toEqual([]);
-    expect(ended()).toBe(1);
-    expect(lines).toContain('camera: ended');
+    expect(opening.kind === 'open' && (await opening.ended)).toBe(true);
+    expect(lines).toHaveLength(1);
   });
 
-  it('a camera stopped by the app does not count as ended', async () => {
-    const { view, ended } = await mounted([camera('back')]);
+  it('a camera stopped or replaced by the app does not count as ended', async () => {
+    const { view, opening } = await mounted([camera('back'), camera('back', 'wide')]);
+    const switched = await view.switchCamera();
     await view.stop();
-    expect(ended()).toBe(0);
+    expect(opening.kind === 'open' && (await opening.ended)).toBe(false);
+    expect(switched.kind === 'open' && (await switched.ended)).toBe(false);
   });
 });
 
@@ -188,6 +207,6 @@ describe('the preview of a camera facing the user', () => {
     const picture = view.shadowRoot!.querySelector<HTMLElement>('.picture')!;
     const preview = view.shadowRoot!.querySelector<HTMLElement>('.preview')!;
     expect(picture.hasAttribute('data-mirrored')).toBe(mirrored);
-    expect(preview.style.transform.includes('scaleX(-1)')).toBe(mirrored);
+    expect(preview.style.transform.includes(MIRROR)).toBe(mirrored);
   });
 });

@@ -8,19 +8,24 @@ const silentLog = { write: () => {} };
 
 function makeView(options: Partial<CameraViewOptions> = {}) {
   const service = new FakeCameraService(options.cameras ? [...options.cameras] : [camera('back')]);
-  let changes = 0;
-  const view = new CameraView(
-    { cameras: service.cameras, onChange: () => (changes += 1) },
-    { service, log: silentLog },
-  );
-  return { view, service, changes: () => changes };
+  const view = new CameraView({ cameras: service.cameras }, { service, log: silentLog });
+  return { view, service };
 }
 
+/** A view on screen, its camera started by its owner; `opening` is how that start ended. */
 async function mounted(options: Parameters<typeof makeView>[0] = {}) {
   const made = makeView(options);
   document.body.append(made.view);
+  const opening = await made.view.start();
   await settle();
-  return made;
+  return { ...made, opening };
+}
+
+/** A view on screen whose start is left running. */
+async function starting(made: ReturnType<typeof makeView>) {
+  document.body.append(made.view);
+  void made.view.start();
+  await settle();
 }
 
 afterEach(() => {
@@ -28,14 +33,14 @@ afterEach(() => {
 });
 
 describe('camera view: opening', () => {
-  it("opens the list's first camera (the choice table's) with preset high, and tells its owner once it streams", async () => {
-    const { service, changes } = await mounted({
+  it("opens the list's first camera (the choice table's) with preset high, and answers once it streams", async () => {
+    const { service, opening } = await mounted({
       cameras: [camera('back', 'b1'), camera('front'), camera('back', 'b2')],
     });
     expect(service.opened).toHaveLength(1);
     expect(service.last!.camera.id).toBe('b1');
     expect(service.last!.options).toEqual({ resolution: 'high' });
-    expect(changes()).toBe(1);
+    expect(opening.kind).toBe('open');
   });
 
   it('opens the only camera of a device whose camera faces the user (a laptop), and nothing without one', async () => {
@@ -43,6 +48,7 @@ describe('camera view: opening', () => {
     expect(service.opened).toHaveLength(1);
     const none = await mounted({ cameras: [] });
     expect(none.service.opened).toHaveLength(0);
+    expect(none.opening.kind).toBe('closed');
     expect(await none.view.nextFrame()).toBeNull();
   });
 
@@ -50,8 +56,7 @@ describe('camera view: opening', () => {
     const made = makeView();
     const init = deferred<void>();
     made.service.prepare = (h) => (h.pendingInitialize = init);
-    document.body.append(made.view);
-    await settle();
+    await starting(made);
     expect(made.view.shadowRoot!.querySelector('.preview')).toBeNull();
     expect(await made.view.nextFrame()).toBeNull();
     init.resolve();
@@ -64,7 +69,7 @@ describe('camera view: opening', () => {
     const made = makeView();
     made.service.prepare = (h) => (h.failInitialize = new Error('NotAllowedError'));
     document.body.append(made.view);
-    await settle();
+    expect(await made.view.start()).toEqual({ kind: 'failed', failure: 'unavailable' });
     expect(await made.view.nextFrame()).toBeNull();
   });
 });
@@ -112,8 +117,7 @@ describe('camera view: start and stop', () => {
     const made = makeView();
     const init = deferred<void>();
     made.service.prepare = (h) => (h.pendingInitialize = init);
-    document.body.append(made.view);
-    await settle();
+    await starting(made);
     const stopped = made.view.stop();
     init.resolve();
     await stopped;
@@ -136,16 +140,11 @@ describe('camera view: start and stop', () => {
     expect(view.openCamera).toBe(service.opened[1]);
   });
 
-  it('removal from the screen closes the camera, even while it is initialising', async () => {
-    const made = makeView();
-    const init = deferred<void>();
-    made.service.prepare = (h) => (h.pendingInitialize = init);
-    document.body.append(made.view);
+  it('leaving the document closes nothing: the owner stops the camera', async () => {
+    const { view, service } = await mounted();
+    view.remove();
     await settle();
-    made.view.remove();
-    init.resolve();
-    await settle();
-    expect(made.service.live).toHaveLength(0);
+    expect(service.live).toHaveLength(1);
   });
 });
 
@@ -156,16 +155,16 @@ describe('camera view: torch', () => {
     expect(view.torchOn).toBe(true);
     await view.toggleTorch();
     expect(view.torchOn).toBe(false);
-    expect(service.last!.flashModes).toEqual(['torch', 'off']);
+    expect(service.last!.torchChanges).toEqual([true, false]);
   });
 
   it('torchOff with the torch dark sends nothing; with it lit, turns it off', async () => {
     const { view, service } = await mounted();
     await view.torchOff();
-    expect(service.last!.flashModes).toEqual([]);
+    expect(service.last!.torchChanges).toEqual([]);
     await view.toggleTorch();
     await view.torchOff();
-    expect(service.last!.flashModes).toEqual(['torch', 'off']);
+    expect(service.last!.torchChanges).toEqual([true, false]);
     expect(view.torchOn).toBe(false);
   });
 
@@ -176,7 +175,7 @@ describe('camera view: torch', () => {
     const plain = await mounted();
     plain.service.last!.hasTorch = false;
     await plain.view.toggleTorch();
-    expect([plain.view.hasTorch, plain.view.torchOn, plain.service.last!.flashModes]).toEqual([false, false, []]);
+    expect([plain.view.hasTorch, plain.view.torchOn, plain.service.last!.torchChanges]).toEqual([false, false, []]);
     const lit = await mounted();
     await lit.view.toggleTorch();
     expect([lit.view.hasTorch, lit.view.torchOn]).toEqual([true, true]);

@@ -2,18 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { PreviewGestures, pointInPicture } from '../../src/scanner/preview-gestures';
 
 describe('a point of the screen in the picture', () => {
-  // A 1280x720 picture drawn in a 400x800 box: contained, it is 400x225, 287.5 px from the top.
+  // A 1280x720 picture covering a 400x800 box: it is drawn 1422.2x800, its sides cut off, so the
+  // box's left edge is 0.359375 of the way into the picture.
   const box = { left: 10, top: 20, width: 400, height: 800 };
   const picture = { width: 1280, height: 720 };
 
   it.each([
     ['the centre', { x: 210, y: 420 }, false, { x: 0.5, y: 0.5 }],
-    ['the picture top-left corner', { x: 10, y: 307.5 }, false, { x: 0, y: 0 }],
-    ['a point of the left quarter', { x: 110, y: 420 }, false, { x: 0.25, y: 0.5 }],
-    ['the same point on a mirrored preview', { x: 110, y: 420 }, true, { x: 0.75, y: 0.5 }],
-    ['a point above the picture, taken at its edge', { x: 210, y: 30 }, false, { x: 0.5, y: 0 }],
+    ['the box’s top-left corner', { x: 10, y: 20 }, false, { x: 0.359375, y: 0 }],
+    ['a point of the left quarter', { x: 110, y: 420 }, false, { x: 0.4296875, y: 0.5 }],
+    ['the same point on a mirrored preview', { x: 110, y: 420 }, true, { x: 0.5703125, y: 0.5 }],
+    ['a point above the picture, taken at its edge', { x: 210, y: 10 }, false, { x: 0.5, y: 0 }],
   ])('%s', (_name, client, mirrored, expected) => {
-    expect(pointInPicture(client, box, picture, mirrored)).toEqual(expected);
+    const point = pointInPicture(client, box, picture, mirrored);
+    expect(point?.x).toBeCloseTo(expected.x, 9);
+    expect(point?.y).toBeCloseTo(expected.y, 9);
   });
 
   it('a picture not yet sized has no point', () => {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeScannerPage } from '../../src/screens/home-scanner-page';
 import { FRAMES_OUT_OF_VIEW, RescanLock } from '../../src/scanner/rescan-lock';
-import { openBackLayer } from '../../src/ui/back-layers';
+import { tellPage } from '../../src/ui/page-cover';
 import {
   FakeCameraPermission,
   FakeCameraService,
@@ -146,7 +146,7 @@ describe('scan controller', () => {
   it('pauses while a dialog or sheet is open: no detection starts, an answer arriving meanwhile is dropped', async () => {
     const s = await scanner();
     await s.nextFrame();
-    const close = openBackLayer(() => {});
+    tellPage(s.page, 'covered');
     await settle();
     s.detection.answer([{ rawValue: '4006381333931', format: 'ean13' }]);
     await settle();
@@ -154,7 +154,7 @@ describe('scan controller', () => {
     expect(await s.frame('4006381333931')).toBe(false);
     expect(s.cameras.framesTaken).toBe(taken);
     expect(s.opened()).toEqual([]);
-    close();
+    tellPage(s.page, 'uncovered');
     await settle();
     expect(await s.frame('4006381333931')).toBe(true);
     expect(s.opened()).toEqual(['4006381333931']);
@@ -177,6 +177,45 @@ describe('scan controller', () => {
     const taken = s.cameras.framesTaken;
     await vi.advanceTimersByTimeAsync(5_000);
     expect(s.cameras.framesTaken).toBe(taken);
+  });
+});
+
+describe('scan controller: the page stack says', () => {
+  it('removed while the camera is still opening: the camera is released and nothing more is taken', async () => {
+    const clock = new FakeTimersClock();
+    const cameras = new FakeCameraService([camera('back')]);
+    const opening = deferred<void>();
+    cameras.prepare = (handle) => (handle.pendingInitialize = opening);
+    const { context } = makeTestContext({
+      clock,
+      monotonicClock: clock,
+      cameras,
+      cameraList: cameras.cameras,
+      cameraPermission: new FakeCameraPermission('granted'),
+      detection: new FakeDetectionService(),
+    });
+    const page = new HomeScannerPage(context, { confirmMs: 0 });
+    document.body.append(page);
+    await settle();
+    tellPage(page, 'removed');
+    page.remove();
+    opening.resolve();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect([cameras.live.length, cameras.framesTaken, page.scan.phase]).toEqual([0, 0, 'removed']);
+  });
+
+  it('covered by a page or a dialog, then shown again: the camera it lost meanwhile opens again', async () => {
+    const s = await scanner();
+    s.detection.answer([]);
+    tellPage(s.page, 'covered');
+    s.lifecycle.emit('paused');
+    s.lifecycle.emit('resumed');
+    await settle();
+    expect(s.cameras.live).toHaveLength(0);
+    tellPage(s.page, 'uncovered');
+    await settle();
+    expect(s.cameras.live).toHaveLength(1);
+    expect(await s.frame('4006381333931')).toBe(true);
   });
 });
 
@@ -234,6 +273,38 @@ describe('scan controller: sampling', () => {
     });
   });
 
+  it("after back, the new stream's first picture is taken as it shows, then one 500 ms after it", async () => {
+    const s = await scanner();
+    await s.frame('4006381333931');
+    await vi.advanceTimersByTimeAsync(100);
+    const taken = s.cameras.framesTaken;
+    await s.back();
+    expect(s.cameras.framesTaken).toBe(taken + 1);
+    s.detection.answer([]);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(s.cameras.framesTaken).toBe(taken + 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.cameras.framesTaken).toBe(taken + 2);
+  });
+
+  it('has the decoder loaded while the permission is still being asked for', async () => {
+    const permission = new FakeCameraPermission('denied');
+    const asked = deferred<Partial<Record<'camera', 'granted'>>>();
+    permission.request = () => asked.promise;
+    const detection = new FakeDetectionService();
+    const cameras = new FakeCameraService([camera('back')]);
+    const { context } = makeTestContext({
+      cameraPermission: permission,
+      detection,
+      cameras,
+      cameraList: cameras.cameras,
+    });
+    document.body.append(new HomeScannerPage(context, { confirmMs: 0 }));
+    await settle();
+    expect(detection.prepared).toBe(1);
+    expect(detection.requests).toHaveLength(0);
+  });
+
   it('takes no frame while a detection is under way, however long it takes', async () => {
     const s = await scanner();
     await vi.advanceTimersByTimeAsync(10_000);
@@ -259,7 +330,7 @@ describe('scan controller: sampling', () => {
     const s = await scanner();
     s.detection.answer([], 'too-dark');
     await settle();
-    expect(s.page.scan.lastHint).toBe('too-dark');
+    expect(s.page.scan.detection.lastHint).toBe('too-dark');
   });
 
   it('a frame taken as a dialog opens is closed unread, and sampling waits for the dialog to close', async () => {
@@ -271,14 +342,14 @@ describe('scan controller: sampling', () => {
       ({ kind: 'video-frame', frame: { close: () => closed.push(1) } }) as unknown as VideoFrameImage;
     s.cameras.last!.pendingFrame = deferred<void>();
     await vi.advanceTimersByTimeAsync(500);
-    const close = openBackLayer(() => {});
+    tellPage(s.page, 'covered');
     s.cameras.last!.pendingFrame.resolve();
     await settle();
     expect([closed.length, s.detection.outstanding]).toEqual([1, 0]);
     s.cameras.last!.pendingFrame = null;
     await vi.advanceTimersByTimeAsync(2_000);
     expect(s.cameras.framesTaken).toBe(2);
-    close();
+    tellPage(s.page, 'uncovered');
     await settle();
     expect(s.cameras.framesTaken).toBe(3);
   });

@@ -13,8 +13,8 @@ import {
   camera,
   settle,
 } from '../doubles/camera';
+import { tellPage } from '../../src/ui/page-cover';
 import { makeTestContext } from '../doubles/context';
-import { openBackLayer } from '../../src/ui/back-layers';
 import '../../src/lookup/country-lookup';
 import '../../src/lookup/scan-result';
 
@@ -154,6 +154,18 @@ describe('a picture on the scanner', () => {
     expect(await s.status()).toBe(translate('msg_default_status'));
   });
 
+  it('sends no camera frame while a picture is read, however long it takes; frames go on after', async () => {
+    const s = await scanner();
+    s.detection.answer([]);
+    await pick(s);
+    const frames = s.detection.requests.length;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(s.detection.requests).toHaveLength(frames);
+    s.detection.answerPicture([]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(s.detection.requests).toHaveLength(frames + 1);
+  });
+
   it("opens a DataBar's GTIN as the pack's EAN number, with the origin it states", async () => {
     const s = await scanner();
     await pick(s);
@@ -172,15 +184,31 @@ describe('a picture on the scanner', () => {
     expect(s.opened()).toEqual(['3017620422003']);
   });
 
+  it('leaves a shared picture to manual entry where the camera is refused, and hands over to it', async () => {
+    const detection = new FakeDetectionService();
+    const cameras = new FakeCameraService([camera('back')]);
+    const { context, doubles } = makeTestContext({
+      cameras,
+      cameraList: cameras.cameras,
+      cameraPermission: new FakeCameraPermission('denied', { camera: 'denied' }),
+      detection,
+      sharedPicture: async () => PNG,
+    });
+    document.body.append(new HomeScannerPage(context, { confirmMs: 0 }));
+    await settle();
+    expect(detection.pictureRequests).toEqual([]);
+    expect(doubles.screens.built.map((b) => b.kind)).toEqual(['manual-entry']);
+  });
+
   const GERMANY = [{ rawValue: '4006381333931', format: 'ean13' as const }];
 
   /** Each cover returns what lifts it. */
   it.each<[string, (s: Scanner) => () => void]>([
     [
-      'a page over the scanner',
+      'a page or a dialog over the scanner',
       (s) => {
-        s.page.setAttribute('inert', '');
-        return () => s.page.removeAttribute('inert');
+        tellPage(s.page, 'covered');
+        return () => tellPage(s.page, 'uncovered');
       },
     ],
     [
@@ -190,7 +218,6 @@ describe('a picture on the scanner', () => {
         return () => s.lifecycle.emit('resumed');
       },
     ],
-    ['a dialog', () => openBackLayer(() => {})],
   ])('an answer found under %s waits, and opens once the scanner is uncovered', async (_name, cover) => {
     const s = await scanner();
     await pick(s);
@@ -206,9 +233,10 @@ describe('a picture on the scanner', () => {
   it('an answer for a scanner that has gone opens nothing', async () => {
     const s = await scanner();
     await pick(s);
-    s.page.setAttribute('inert', '');
+    tellPage(s.page, 'covered');
     s.detection.answerPicture(GERMANY);
     await vi.advanceTimersByTimeAsync(10);
+    tellPage(s.page, 'removed');
     s.page.remove();
     await vi.advanceTimersByTimeAsync(10);
     expect(s.opened()).toEqual([]);

@@ -4,6 +4,7 @@ import { useCatalogue } from '../../src/i18n/translations';
 import type { CameraDescription } from '../../src/platform/camera/camera';
 import { CameraTimeoutError } from '../../src/platform/camera/camera-errors';
 import { CameraSelection } from '../../src/scanner/lens-switch';
+import { SLOW_OPENING_MS } from '../../src/scanner/scanner-camera';
 import { HomeScannerPage } from '../../src/screens/home-scanner-page';
 import {
   FakeCameraPermission,
@@ -12,8 +13,11 @@ import {
   FakeLifecycle,
   FakeTimersClock,
   camera,
+  deferred,
   settle,
+  type FakeCameraHandle,
 } from '../doubles/camera';
+import { tellPage } from '../../src/ui/page-cover';
 import { makeTestContext } from '../doubles/context';
 import type { TrackCamera } from '../doubles/media-track';
 
@@ -26,6 +30,8 @@ interface Setup {
   permission?: FakeCameraPermission;
   /** Every opening fails with this until `fail(null)`. */
   failure?: Error;
+  /** Applied to each camera handle as it opens. */
+  prepare?: (handle: FakeCameraHandle) => void;
 }
 
 async function scanner(cameras: CameraDescription[], setup: Setup = {}) {
@@ -35,6 +41,7 @@ async function scanner(cameras: CameraDescription[], setup: Setup = {}) {
   service.prepare = (handle) => {
     handle.trackCamera = { ...(setup.tracks?.[handle.camera.id] ?? {}) };
     handle.failInitialize = failure;
+    setup.prepare?.(handle);
   };
   const lifecycle = new FakeLifecycle();
   const { context } = makeTestContext({
@@ -144,27 +151,43 @@ describe('zoom on the scanner', () => {
     expect(s.service.last?.track?.getSettings()).toMatchObject({ zoom: 3 });
     expect(s.control('zoom')!.getAttribute('aria-label')).toBe('Zoom, 3×');
 
-    // A 1280x720 picture contained in a 400x800 preview: 400x225, from 287.5 px down.
+    // A 1280x720 picture covering a 400x800 preview: 1422.2x800, its sides cut off by 511.1 px each.
     const preview = document.createElement('video');
     preview.getBoundingClientRect = () => ({ left: 0, top: 0, width: 400, height: 800 }) as DOMRect;
     s.service.last!.previewElement = () => preview;
     pointer('pointerdown', 3, 100, 400);
     pointer('pointerup', 3, 100, 400);
     await settle();
-    expect(s.service.last?.track?.getSettings()).toMatchObject({ pointsOfInterest: [{ x: 0.25, y: 0.5 }] });
+    expect(s.service.last?.track?.getSettings()).toMatchObject({ pointsOfInterest: [{ x: 0.4296875, y: 0.5 }] });
   });
 });
 
 describe('a camera that would not open, ends, or comes later', () => {
-  it('held by another app: says so with manual entry at hand, and a tap on the words tries again', async () => {
+  it('held by another app: says so with manual entry at hand, and a button that tries again', async () => {
     const s = await scanner([camera('back')], { failure: BUSY });
     expect(s.status()).toBe('msg_camera_unavailable');
     expect(s.control('manual-entry')).not.toBeNull();
     expect(s.service.live).toEqual([]);
     s.fail(null);
-    s.root.querySelector<HTMLButtonElement>('.status button')!.click();
+    const retry = s.root.querySelector<HTMLButtonElement>('button.retry')!;
+    expect(retry.textContent?.trim()).toBe('action_try_again');
+    retry.click();
     await settle();
     expect(s.service.live).toHaveLength(1);
+    expect(s.status()).toBe('msg_default_status');
+    expect(s.root.querySelector('button.retry')).toBeNull();
+  });
+
+  it('an opening that takes long says the camera is opening, until the picture shows', async () => {
+    const opening = deferred<void>();
+    const s = await scanner([camera('back')], { prepare: (handle) => (handle.pendingInitialize = opening) });
+    await vi.advanceTimersByTimeAsync(SLOW_OPENING_MS - 1);
+    expect(s.status()).toBe('msg_default_status');
+    await vi.advanceTimersByTimeAsync(1);
+    await s.page.updateComplete;
+    expect(s.status()).toBe('msg_camera_opening');
+    opening.resolve();
+    await settle();
     expect(s.status()).toBe('msg_default_status');
   });
 
@@ -208,7 +231,7 @@ describe('a camera that would not open, ends, or comes later', () => {
     expect(s.service.opened).toHaveLength(2);
     expect(s.service.live).toHaveLength(1);
 
-    s.page.setAttribute('inert', '');
+    tellPage(s.page, 'covered');
     await settle();
     s.service.last?.track?.end();
     await settle();

@@ -13,6 +13,7 @@ import {
   deferred,
   settle,
 } from '../doubles/camera';
+import { tellPage } from '../../src/ui/page-cover';
 import { makeTestContext } from '../doubles/context';
 // The result opener imports these on the first read; loaded here, so that a cold import on a busy
 // machine does not outlast the few timer rounds a test waits for the result page.
@@ -190,7 +191,7 @@ describe('home scanner: scanning', () => {
     const gaps = tries.slice(1).map((t, i) => t - tries[i]!);
     expect(gaps.slice(0, 4)).toEqual([1000, 2000, 4000, 4000]);
     expect(statusText(home.page)).toBe('msg_scanner_unavailable');
-    expect(home.doubles.log.lines).toContain('home: detection failed, next try in 1000 ms: decoder not loadable');
+    expect(home.doubles.log.lines.filter((line) => line.endsWith(': decoder not loadable'))).toHaveLength(tries.length);
 
     for (let i = 0; i < 10 && home.detection.outstanding === 0; i++) await home.frameThrough();
     home.detection.answer([]);
@@ -220,7 +221,7 @@ describe('home scanner: buttons', () => {
     button(home.page, 'torch').click();
     await settle();
     expect(pressed()).toBe('false');
-    expect(home.cameras.last!.flashModes).toEqual(['torch', 'off']);
+    expect(home.cameras.last!.torchChanges).toEqual([true, false]);
   });
 
   it('the torch button is disabled on a camera without a torch', async () => {
@@ -231,7 +232,7 @@ describe('home scanner: buttons', () => {
     expect(button(home.page, 'torch').disabled).toBe(true);
     button(home.page, 'torch').click();
     await settle();
-    expect(home.cameras.last!.flashModes).toEqual([]);
+    expect(home.cameras.last!.torchChanges).toEqual([]);
   });
 
   it('with no camera at all it says so, asks for no permission, and manual entry stays usable', async () => {
@@ -273,7 +274,7 @@ describe('home scanner: lifecycle and removal', () => {
     const first = home.cameras.last!;
     home.lifecycle.emit('paused');
     await settle();
-    expect(first.flashModes).toEqual(['torch', 'off']);
+    expect(first.torchChanges).toEqual([true, false]);
     expect(first.released).toBe(true);
     expect(home.page.scan.phase).toBe('background');
     expect(home.page.scan.cameraView!.torchOn).toBe(false);
@@ -296,6 +297,7 @@ describe('home scanner: lifecycle and removal', () => {
     const home = await shown();
     home.ads.loadBanner();
     await settle();
+    tellPage(home.page, 'removed');
     home.page.remove();
     await settle();
     expect(home.lifecycle.listenerCount).toBe(0);
@@ -307,6 +309,7 @@ describe('home scanner: lifecycle and removal', () => {
     const home = await shown();
     await home.startStream();
     await home.frameThrough();
+    tellPage(home.page, 'removed');
     home.page.remove();
     await settle();
     home.detection.answer([{ rawValue: '4006381333931', format: 'ean13' }]);

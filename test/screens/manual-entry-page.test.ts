@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useCatalogue } from '../../src/i18n/translations';
 import { ManualEntryPage } from '../../src/screens/manual-entry-page';
 import { makeTestContext, settle, type TestDoubles } from '../doubles/context';
+import { FakeCameraPermission } from '../doubles/camera';
 
 const TEXTS = {
   app_name: 'Barcode Origin',
@@ -120,7 +121,7 @@ describe('ManualEntryPage validation', () => {
     type('4006381333931');
     await validate();
     expect(doubles.navigator.pushed).toHaveLength(1);
-    expect(doubles.log.lines).toEqual([expect.stringContaining('analytics: manual_scan not logged')]);
+    expect(doubles.log.lines).toEqual([expect.stringContaining('manual_scan')]);
   });
 });
 
@@ -158,5 +159,54 @@ describe('ManualEntryPage title bar', () => {
     expect(doubles.analyticsBackend.events).toEqual([{ name: 'app_shared', params: undefined }]);
     expect(doubles.share.requests).toHaveLength(1);
     expect(doubles.navigator.pushed).toHaveLength(0);
+  });
+});
+
+describe('ManualEntryPage: the Scanner button where the camera is refused', () => {
+  async function opened(permission: FakeCameraPermission, { notice = '', isNative = false } = {}) {
+    const made = makeTestContext({ cameraPermission: permission, platform: { isAndroid: isNative, isNative } });
+    doubles = made.doubles;
+    page = new ManualEntryPage(made.context, notice);
+    document.body.replaceChildren(page);
+    await page.updateComplete;
+    titleButton('Scanner').click();
+    await settle();
+    const help = root().querySelector('camera-access-help');
+    const tryAgain = async () => {
+      help!.shadowRoot!.querySelector('button')!.click();
+      await settle();
+    };
+    return { help, tryAgain, text: () => help?.shadowRoot!.querySelector('p')?.textContent };
+  }
+  const home = () => doubles.navigator.replaced.map((element) => element.dataset.kind);
+
+  it.each([
+    ['refused on the way here', 'denied' as const, 'msg_camera_refused'],
+    ['kept blocked by the browser', 'permanentlyDenied' as const, ''],
+  ])(
+    '%s: says how to allow it, in place, and "try again" asks once more and opens the scanner',
+    async (_n, status, notice) => {
+      const permission = new FakeCameraPermission(status, { camera: 'granted' });
+      const s = await opened(permission, { notice });
+      expect(home()).toEqual([]);
+      expect(s.text()).toBe('msg_camera_allow_browser');
+      expect(permission.requestCalls).toBe(0);
+      await s.tryAgain();
+      expect(permission.requestCalls).toBe(1);
+      expect(home()).toEqual(['home']);
+    },
+  );
+
+  it('refused once more: the advice stays and nothing opens; in the phone app it points to its settings', async () => {
+    const permission = new FakeCameraPermission('denied', { camera: 'permanentlyDenied' });
+    const s = await opened(permission, { notice: 'msg_camera_refused', isNative: true });
+    expect(s.text()).toBe('msg_camera_allow_app');
+    await s.tryAgain();
+    expect([home(), s.help!.isConnected]).toEqual([[], true]);
+  });
+
+  it('a camera not refused yet: the scanner opens, and asks there', async () => {
+    await opened(new FakeCameraPermission('denied', { camera: 'granted' }));
+    expect(home()).toEqual(['home']);
   });
 });

@@ -25,6 +25,14 @@ async function showResult(
 
 const titleBar = (root: ShadowRoot) => root.querySelector('title-bar')!.shadowRoot!;
 
+/** The texts of the elements an attribute of the answer's heading points to. */
+function idsText(root: ShadowRoot, attribute: string): string[] {
+  return (root.querySelector('.country')!.getAttribute(attribute) ?? '')
+    .split(' ')
+    .filter(Boolean)
+    .map((id) => root.getElementById(id)!.textContent!.trim());
+}
+
 describe('ResultPage', () => {
   beforeEach(() => {
     useCatalogue('fr', {
@@ -45,7 +53,7 @@ describe('ResultPage', () => {
   it.each([
     ['4006381333931', 'assets/images/flag_allemagne.png', 'Allemagne'],
     ['40063813', 'assets/images/flag_allemagne.png', 'Allemagne'],
-    ['9991234567890', 'assets/images/flag_inconnu.png', 'Pays inconnu'],
+    ['1501234567890', 'assets/images/flag_inconnu.png', 'Pays inconnu'],
     // A country without a text in this language shows its key.
     ['3001234567890', 'assets/images/flag_france.png', 'country_france'],
   ])('%s shows %s and %j under the message', async (barcode, flag, name) => {
@@ -86,32 +94,40 @@ describe('ResultPage', () => {
   });
 
   it.each([
-    // [barcode, options, meaning line, warning line]
-    ['9780306406157', { typed: true }, 'Un livre', null],
-    ['4006381333932', { typed: true }, null, 'Dernier chiffre faux'],
-    ['4006381333', { typed: true }, null, 'Longueur impossible'],
-    ['9780306406158', { typed: true }, 'Un livre', 'Dernier chiffre faux'],
+    // [barcode, options, heading, warning line]
+    ['4006381333932', { typed: true }, 'Allemagne', 'Dernier chiffre faux'],
+    ['4006381333', { typed: true }, 'Allemagne', 'Longueur impossible'],
     // The same wrong digit read by the camera is the camera's word: no warning.
-    ['4006381333932', {}, null, null],
-    ['4006381333931', { typed: true }, null, null],
-  ] as const)('%s %j: line %j, warning %j, both after the country', async (barcode, options, meaning, warning) => {
-    const root = await showResult(barcode, options);
-    const lines = [...root.querySelectorAll('.content > *')].map((element) => element.className);
-    const country = lines.indexOf('country');
-    expect(root.querySelector('.meaning')?.textContent ?? null).toBe(meaning);
-    expect(root.querySelector('.warning')?.textContent ?? null).toBe(warning);
-    if (meaning) expect(lines.indexOf('meaning')).toBeGreaterThan(country);
-    if (warning) expect(lines.indexOf('warning')).toBeGreaterThan(country);
-    // Named by the message and the country; what qualifies the answer is read right after it.
-    const heading = root.querySelector('.country')!;
-    const idsText = (attribute: string) =>
-      (heading.getAttribute(attribute) ?? '')
-        .split(' ')
-        .filter(Boolean)
-        .map((id) => root.getElementById(id)!.textContent!.trim());
-    expect(idsText('aria-labelledby')).toEqual(['Ce code-barres a été émis en :', heading.textContent!.trim()]);
-    expect(idsText('aria-describedby')).toEqual([meaning, warning].filter(Boolean));
-    expect(root.querySelector('.note')!.textContent).toBe('Le préfixe n’est pas le pays de fabrication.');
+    ['4006381333932', {}, 'Allemagne', null],
+    ['4006381333931', { typed: true }, 'Allemagne', null],
+  ] as const)(
+    '%s %j: the country heads the answer, warning %j after it',
+    async (barcode, options, heading, warning) => {
+      const root = await showResult(barcode, options);
+      const lines = [...root.querySelectorAll('.content > *')].map((element) => element.className);
+      expect(root.querySelector('.country')!.textContent!.trim()).toBe(heading);
+      expect(root.querySelector('.warning')?.textContent ?? null).toBe(warning);
+      if (warning) expect(lines.indexOf('warning')).toBeGreaterThan(lines.indexOf('country'));
+      // Named by the message and the country; what qualifies the answer is read right after it.
+      expect(idsText(root, 'aria-labelledby')).toEqual(['Ce code-barres a été émis en :', heading]);
+      expect(idsText(root, 'aria-describedby')).toEqual([warning].filter(Boolean));
+      expect(root.querySelector('.note')!.textContent).toBe('Le préfixe n’est pas le pays de fabrication.');
+    },
+  );
+
+  it.each([
+    ['9780306406157', 'Un livre', null],
+    ['9780306406158', 'Un livre', 'Dernier chiffre faux'],
+  ] as const)('%s, a number that names no country, is headed by what it is', async (barcode, heading, warning) => {
+    const root = await showResult(barcode, { typed: true });
+    const answer = root.querySelector('.country')!;
+    expect(answer.textContent!.trim()).toBe(heading);
+    // No "issued in", no "?" flag: a picture of what it is, and the heading is its own name.
+    expect(root.querySelector('.message')).toBeNull();
+    expect(root.querySelector('img.flag')).toBeNull();
+    expect(root.querySelector('.flag-box svg')).not.toBeNull();
+    expect(answer.hasAttribute('aria-labelledby')).toBe(false);
+    expect(idsText(root, 'aria-describedby')).toEqual([warning].filter(Boolean));
   });
 
   it('its back button pops the page; its share button shares and stays', async () => {

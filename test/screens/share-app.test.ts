@@ -43,8 +43,10 @@ describe('shareApp', () => {
     await settle();
     expect(doubles.share.requests).toHaveLength(2);
     expect(doubles.analyticsBackend.events).toEqual([{ name: 'app_shared', params: undefined }]);
-    expect(doubles.log.lines.map((line) => line.split(':')[0]).sort()).toEqual(['analytics', 'share', 'share']);
-    expect(doubles.log.lines).toContainEqual(expect.stringContaining('analytics: app_shared not logged'));
+    // The event that failed, named with its error; the cancelled share, once for each share.
+    expect(doubles.log.lines.filter((line) => line.includes('app_shared') && line.endsWith('offline'))).toHaveLength(1);
+    expect(doubles.log.lines.filter((line) => line.includes('Share canceled'))).toHaveLength(2);
+    expect(doubles.log.lines).toHaveLength(3);
   });
 });
 

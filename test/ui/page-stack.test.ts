@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AlertDialog } from '../../src/ui/alert-dialog';
 import { PageStack } from '../../src/ui/page-stack';
 import type { SessionHistory } from '../../src/ui/session-history';
+import { onPageCover, type PageCover } from '../../src/ui/page-cover';
 import { settle } from '../doubles/context';
 
 /** Session history as the browser keeps it: entries, a current index, traversals that land later. */
@@ -201,6 +202,29 @@ describe('PageStack', () => {
     await settle();
     expect(history.index).toBe(0);
     expect(stack.depth).toBe(0);
+  });
+
+  it('tells each page when it is covered, uncovered and removed, once for each change', async () => {
+    const heard: string[] = [];
+    const listen = (p: HTMLElement) => onPageCover(p, (cover: PageCover) => heard.push(`${p.id} ${cover}`));
+    const [scanner, result, manual] = [page('scanner'), page('result'), page('manual')];
+    [scanner, result, manual].forEach(listen);
+    stack.replace(scanner);
+    const closeDialog = stack.openLayer(() => {});
+    void stack.push(result); // beneath the open layer, as an ad before its result
+    closeDialog();
+    stack.replace(manual); // under the result: covered from the start
+    stack.pop();
+    await settle();
+    expect(heard).toEqual([
+      'scanner covered',
+      'result covered',
+      'result uncovered',
+      'scanner removed',
+      'manual covered',
+      'result removed',
+      'manual uncovered',
+    ]);
   });
 
   it('a page pushed while a layer is open goes beneath it: back closes the layer, then the page', async () => {

@@ -8,6 +8,9 @@ import { boundedSize, pictureSize, stillBrightness } from '../../src/worker/stil
 // @ts-expect-error plain JS helper without type declarations
 import { renderScene, blankPicture, decodePngToGrey, encodePng } from '../../scripts/render-barcode.mjs';
 
+// @ts-expect-error plain JS helper without type declarations
+import { cropScenes, renderCropScene } from '../../scripts/render-crop.mjs';
+
 import { AMBIGUOUS_DIGITS, ambiguousScene } from './ambiguous-scene';
 
 const wasmPath = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
@@ -60,6 +63,31 @@ describe('reading a still picture', () => {
     expect(found.filter((record) => record.rawValue !== AMBIGUOUS_DIGITS)).toEqual([]);
   });
 
+  // A scene of the cropped benchmark set, by the start of its name.
+  function croppedScene(name: string) {
+    const scene = (cropScenes() as Array<{ name: string }>).find((s) => s.name.startsWith(name));
+    const { grey, width, height, expected } = renderCropScene(scene);
+    return { picture: packedPicture(grey, width, height), expected: expected as string };
+  }
+
+  it('reports no other number for a UPC-A cropped into its right guard', async () => {
+    // Every way of reading it agreed on 0425310959150: the reader took the picture's edge for the
+    // quiet zone after a guard it could not see whole.
+    const { picture, expected } = croppedScene('120-upca-l11-r-1');
+    const { found } = await core.analyseStill(picture);
+    expect(found.filter((record) => record.rawValue !== expected)).toEqual([]);
+  });
+
+  it('reads a soft UPC-A that one way alone reads, its bars and quiet zones clean', async () => {
+    const { picture, expected } = croppedScene('476-upca');
+    expect((await core.analyseStill(picture)).found).toEqual([{ rawValue: expected, format: 'ean13' }]);
+  });
+
+  it('reads a small picture that its barcode fills, at modules of 1.5 pixels', async () => {
+    const { picture, expected } = croppedScene('237-ean13');
+    expect((await core.analyseStill(picture)).found).toEqual([{ rawValue: expected, format: 'ean13' }]);
+  });
+
   it('finds nothing in noise, gradients, textures, random stripes and a QR code', async () => {
     for (let i = 0; i < 5; i++) {
       const { grey, name } = blankPicture(i, W, H);
@@ -85,8 +113,8 @@ describe('turning a picked picture grey', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   // A browser's bitmap and canvas, reduced to what the still path uses: sizes, resizing, and a
-  // canvas whose pixels are all of one colour.
-  function fakeBrowser(rgb: [number, number, number]) {
+  // canvas on which a picture of one colour and opacity is drawn over what was painted before.
+  function fakeBrowser(rgb: [number, number, number], opacity = 255) {
     const bitmaps: Array<{ width: number; height: number; close: () => void; closed: boolean }> = [];
     const bitmap = (width: number, height: number) => {
       const made = { width, height, closed: false, close: () => (made.closed = true) };
@@ -108,11 +136,21 @@ describe('turning a picked picture grey', () => {
       ) {}
       getContext() {
         const pixels = this.width * this.height;
+        // A new canvas is transparent black; source-over blends the picture onto what lies there.
+        let ground = [0, 0, 0, 0];
+        let drawn = [0, 0, 0, 0];
+        const over = (top: number[], under: number[]) => {
+          const a = (top[3] ?? 0) / 255;
+          const colour = [0, 1, 2].map((k) => Math.round((top[k] ?? 0) * a + (under[k] ?? 0) * (1 - a)));
+          return [...colour, Math.round(255 * (a + ((under[3] ?? 0) / 255) * (1 - a)))];
+        };
         return {
-          drawImage: () => {},
-          getImageData: () => ({
-            data: Uint8ClampedArray.from({ length: pixels * 4 }, (_, i) => (i % 4 === 3 ? 255 : (rgb[i % 4] ?? 0))),
-          }),
+          fillStyle: '',
+          fillRect() {
+            ground = this.fillStyle === '#fff' ? [255, 255, 255, 255] : ground;
+          },
+          drawImage: () => (drawn = over([...rgb, opacity], ground)),
+          getImageData: () => ({ data: Uint8ClampedArray.from({ length: pixels * 4 }, (_, i) => drawn[i % 4] ?? 0) }),
         };
       }
     }
@@ -162,6 +200,13 @@ describe('turning a picked picture grey', () => {
     ['a text file', new TextEncoder().encode('not a picture at all'), undefined],
   ])('reads the size of %s from its header', (_name, bytes, size) => {
     expect(pictureSize(bytes)).toEqual(size);
+  });
+
+  it('reads a transparent ground as white paper, as a barcode exported without a background prints', async () => {
+    fakeBrowser([0, 0, 0], 0);
+    expect([...(await stillBrightness(pngHeader(2, 1))).pixels]).toEqual([255, 255]);
+    fakeBrowser([0, 0, 0], 255);
+    expect([...(await stillBrightness(pngHeader(2, 1))).pixels]).toEqual([0, 0]);
   });
 
   it('bounds a size to the pixel budget, keeping its shape', () => {

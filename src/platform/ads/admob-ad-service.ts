@@ -79,8 +79,8 @@ export class AdmobAdService implements AdService {
    * A load while the plugin is loading an app-open ad is refused and reported as failed
    * (`@capacitor-community/admob` AppOpenAdManager.kt 29-32, AppOpenAdManager.swift 24-27, as
    * patched in patches/), so requests made during a load wait for that one. A load while it holds an
-   * ad drops that ad and fetches a fresh one (the same lines' patch): the app loads again only once it
-   * has let its ad go.
+   * ad drops that ad and fetches a fresh one (the patch's AppOpenAdManager.kt 25-27, .swift 20-22):
+   * the app loads again only once it has let its ad go.
    */
   private appOpenWaiting: Array<LoadCallbacks<FullScreenAd>> | null = null;
   private markStartAsked: () => void = () => {};

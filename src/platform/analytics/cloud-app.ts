@@ -1,12 +1,7 @@
-export interface CloudOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  /** Web only: the analytics stream the browser reports to. */
-  measurementId?: string;
-  authDomain?: string;
-}
+import type { CloudSettings } from '../../shared/cloud-settings';
+
+/** The web SDK's options: the build's settings, read by the one rule for "cloud configured". */
+export type CloudOptions = CloudSettings;
 
 /** The cloud SDK's default app. Analytics can be obtained only once it is initialised. */
 export interface CloudApp {

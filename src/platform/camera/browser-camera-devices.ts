@@ -2,8 +2,6 @@ import type { CameraDescription, LensDirection, ResolutionPreset } from './camer
 import { chooseCameras, isVirtualCamera, type CameraPlatform } from './camera-choice';
 
 const PRESET_SIZES: Record<ResolutionPreset, { width: number; height: number }> = {
-  low: { width: 352, height: 288 },
-  medium: { width: 720, height: 480 },
   high: { width: 1280, height: 720 },
 };
 

@@ -1,13 +1,6 @@
 import type { FrameImage } from '../../shared/detection-protocol';
-import {
-  FRAME_CAPTURE_MARK,
-  framesMeasured,
-  type CameraControls,
-  type CameraDescription,
-  type CameraHandle,
-  type CameraOpenOptions,
-  type FlashMode,
-} from './camera';
+import { markFrameCapture } from '../../shared/benchmark-marks';
+import { type CameraControls, type CameraDescription, type CameraHandle, type CameraOpenOptions } from './camera';
 import { videoConstraints } from './browser-camera-devices';
 import { VideoFrameReader } from './browser-frames';
 import { CameraClosedError, withinTime } from './camera-errors';
@@ -66,8 +59,9 @@ export class BrowserCameraHandle implements CameraHandle {
     this.stream = stream;
     const track = stream.getVideoTracks()[0];
     const controls = track ? new TrackControls(track) : null;
-    await controls?.focusContinuously().catch(() => undefined);
     this.video.srcObject = stream;
+    // The picture and its frames never wait for the focus: a camera may take long to answer, or never.
+    controls?.focusContinuously().catch(() => undefined);
     await this.videoReady();
     if (this.released) throw new CameraClosedError();
     this.previewSize = { width: this.video.videoWidth, height: this.video.videoHeight };
@@ -107,7 +101,7 @@ export class BrowserCameraHandle implements CameraHandle {
     if (!this.isInitialized || this.released) return null;
     if (!this.hasPicture) await this.firstPicture();
     if (this.released || this.video.videoWidth === 0) return null;
-    if (framesMeasured()) performance.mark(FRAME_CAPTURE_MARK);
+    markFrameCapture();
     return this.reader.read(this.video);
   }
 
@@ -138,15 +132,6 @@ export class BrowserCameraHandle implements CameraHandle {
       if (this.released || this.hasPicture) then();
       else this.whenPictureShown(then);
     });
-  }
-
-  get hasTorch(): boolean {
-    return this.controls?.hasTorch ?? false;
-  }
-
-  async setFlashMode(mode: FlashMode): Promise<void> {
-    // A camera without a torch completes the change and stays as it is.
-    await this.trackControls?.setTorch(mode === 'torch');
   }
 
   async release(): Promise<void> {

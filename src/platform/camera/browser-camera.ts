@@ -1,6 +1,6 @@
 import { describeCameras } from './browser-camera-devices';
 import type { FrameImage } from '../../shared/detection-protocol';
-import type { CameraControls, CameraHandle, CameraService, FlashMode } from './camera';
+import type { CameraControls, CameraHandle, CameraService } from './camera';
 import { cameraPlatformOf, type PlatformClues } from './camera-choice';
 import { detectPlatform } from '../device/platform';
 import { frameBuffers, type FrameBufferPool } from './frame-buffer-pool';
@@ -63,10 +63,6 @@ class DeferredCameraHandle implements CameraHandle {
     return this.handle?.previewSize ?? null;
   }
 
-  get hasTorch(): boolean {
-    return this.handle?.hasTorch ?? false;
-  }
-
   get controls(): CameraControls | null {
     return this.handle?.controls ?? null;
   }
@@ -77,10 +73,6 @@ class DeferredCameraHandle implements CameraHandle {
 
   async nextFrame(): Promise<FrameImage | null> {
     return (await this.loading).nextFrame();
-  }
-
-  async setFlashMode(mode: FlashMode): Promise<void> {
-    await (await this.loading).setFlashMode(mode);
   }
 
   async release(): Promise<void> {

@@ -15,11 +15,11 @@ export class CameraClosedError extends Error {
   }
 }
 
-/** Thrown when the camera has not opened in time. */
+/** Thrown when the camera has not answered in time: an opening, or a focus or zoom request. */
 export class CameraTimeoutError extends Error {
   override readonly name = 'CameraTimeoutError';
   constructor(ms: number) {
-    super(`Camera did not open within ${ms} ms`);
+    super(`Camera did not answer within ${ms} ms`);
   }
 }
 

@@ -18,6 +18,8 @@ export interface CameraDescription {
 /** What the open camera offers beyond its picture; each is read from the camera itself. */
 export interface CameraControls {
   readonly hasTorch: boolean;
+  /** Lights the torch or puts it out; a camera without one stays as it is. */
+  setTorch(on: boolean): Promise<void>;
   /** Null where the camera has no zoom. */
   readonly zoomRange: ZoomRange | null;
   readonly zoom: number | null;
@@ -30,22 +32,11 @@ export interface CameraControls {
   whenEnded(onEnded: () => void): () => void;
 }
 
-export type ResolutionPreset = 'low' | 'medium' | 'high';
-export type FlashMode = 'off' | 'torch';
+/** The one preset the scanner opens with; the camera service decides the size it gives. */
+export type ResolutionPreset = 'high';
 
 export interface CameraOpenOptions {
   resolution: ResolutionPreset;
-}
-
-/**
- * Set by the scan benchmark (`globalThis.measureScanFrames = true`): the camera then marks when
- * it starts capturing a forwarded frame, and the scanner measures from there to the hand-over.
- * Without it nothing is marked, so a long session buffers no entries.
- */
-export const FRAME_CAPTURE_MARK = 'camera-capture';
-
-export function framesMeasured(): boolean {
-  return (globalThis as { measureScanFrames?: boolean }).measureScanFrames === true;
 }
 
 /** One opened camera. */
@@ -60,10 +51,7 @@ export interface CameraHandle {
    * The caller owns the image and must hand it on or release it.
    */
   nextFrame(): Promise<FrameImage | null>;
-  /** Whether `setFlashMode('torch')` lights anything; known once initialised. */
-  readonly hasTorch: boolean;
-  setFlashMode(mode: FlashMode): Promise<void>;
-  /** Null until initialised, and again once released. */
+  /** The torch, zoom and focus; null until initialised, and again once released. */
   readonly controls: CameraControls | null;
   release(): Promise<void>;
   /** The element that draws the live picture. */

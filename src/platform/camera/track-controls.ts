@@ -1,6 +1,13 @@
 // What an open camera track offers beyond its picture: torch, zoom, focus, which way it faces, and
 // when it ends. Read from the track itself, so a newly opened camera always says what it has.
 import type { ZoomRange } from './camera-choice';
+import { withinTime } from './camera-errors';
+
+/**
+ * A camera may leave a focus or zoom request unanswered for good (the probes met one); past this
+ * it counts as failed, so that nothing queued behind it (the next zoom of a pinch) waits forever.
+ */
+export const CONSTRAINT_TIMEOUT_MS = 2_000;
 
 /** A point of the picture, 0 to 1 from its top-left corner. */
 export interface PicturePoint {
@@ -61,13 +68,13 @@ export class TrackControls {
 
   async setZoom(value: number): Promise<void> {
     if (!this.zoomRange) return;
-    await this.track.applyConstraints(advanced({ zoom: value }));
+    await withinTime(this.track.applyConstraints(advanced({ zoom: value })), CONSTRAINT_TIMEOUT_MS);
   }
 
   /** Continuous focus where the camera offers it; the others keep their own. */
   async focusContinuously(): Promise<void> {
     if (!this.capabilities().focusMode?.includes('continuous')) return;
-    await this.track.applyConstraints(advanced({ focusMode: 'continuous' }));
+    await withinTime(this.track.applyConstraints(advanced({ focusMode: 'continuous' })), CONSTRAINT_TIMEOUT_MS);
   }
 
   /**

@@ -1,5 +1,6 @@
-// The app's one way to the detection worker. The worker (and with it the decoder) is started on
-// the first detect, so it stays out of the start-up path.
+// The app's one way to the detection worker. The worker (and with it the decoder) is started when
+// the scanner asks for it to be prepared, or on the first request, so it stays out of the start-up
+// path.
 import { copyBrightnessPlane } from '../../shared/brightness-plane';
 import type {
   DetectionService,
@@ -13,12 +14,15 @@ import type {
   WorkerResponse,
 } from '../../shared/detection-protocol';
 import { frameBuffers, type FrameBufferPool } from '../camera/frame-buffer-pool';
+import { warmUpFrame } from './warm-up-frame';
 
 type Answer = FrameAnswer | PictureAnswer;
 
 interface Pending {
   resolve(answer: Answer): void;
   reject(error: Error): void;
+  /** The worker the request went to: only it can answer it. */
+  worker: Worker;
 }
 
 export type WorkerFactory = () => Worker;
@@ -37,12 +41,16 @@ const startDetectionWorker: WorkerFactory = () =>
   new Worker(new URL('../../worker/detection.worker.ts', import.meta.url), { type: 'module' });
 
 /**
- * One detection worker at a time, started on the first request and replaced after a crash or a
- * hang; every request waits for its own answer, or fails with the worker.
+ * One detection worker for new requests, started on the first and replaced after a crash or a
+ * hang; every request waits for its own answer, or fails with the worker it went to. A watchdog
+ * fails only its own request: a worker busy with an earlier request (a big picture) is not hung
+ * for a later one, and one that is hung keeps what it holds until each of those is answered or
+ * given up in turn; new requests meanwhile go to a new worker.
  */
 class WorkerConnection {
   private worker: Worker | undefined;
   private nextId = 1;
+  /** In the order sent, which is the order each worker takes them in. */
   private readonly pending = new Map<number, Pending>();
   /** Whether the current worker has answered anything yet (its decoder has loaded). */
   answered = false;
@@ -62,9 +70,10 @@ class WorkerConnection {
   send(request: WorkerMessage['request'], transfer: Transferable[]): Promise<Answer> {
     const message: WorkerMessage = { id: this.nextId++, request };
     return new Promise<Answer>((resolve, reject) => {
-      this.pending.set(message.id, { resolve, reject });
+      const worker = this.ensureWorker();
+      this.pending.set(message.id, { resolve, reject, worker });
       try {
-        this.ensureWorker().postMessage(message, transfer);
+        worker.postMessage(message, transfer);
         this.watch(message.id, request.kind === 'picture');
       } catch (error) {
         // Nothing will answer this request; what could not be handed over is the caller's to retry.
@@ -74,55 +83,67 @@ class WorkerConnection {
     });
   }
 
-  private failAll(error: Error): void {
-    for (const request of this.pending.values()) request.reject(error);
-    this.pending.clear();
-    // A crashed or hung worker is replaced on the next request.
-    this.worker?.terminate();
-    this.worker = undefined;
+  /** A crashed worker fails everything it held. */
+  private failWorker(worker: Worker, error: Error): void {
+    for (const [id, request] of this.pending) {
+      if (request.worker !== worker) continue;
+      this.pending.delete(id);
+      request.reject(error);
+    }
+    this.retire(worker);
   }
 
-  /** A worker that never answers would end scanning for good; past the limit it is given up. */
+  /** New requests go to a new worker; this one ends once it holds nothing more. */
+  private retire(worker: Worker): void {
+    if (worker === this.worker) this.worker = undefined;
+    if (![...this.pending.values()].some((request) => request.worker === worker)) worker.terminate();
+  }
+
+  /** A worker that never answers would end scanning for good; past the limit its request is given up. */
   private watch(id: number, picture: boolean): void {
     const limit = picture ? PICTURE_TIMEOUT_MS : this.answered ? DETECTION_TIMEOUT_MS : FIRST_ANSWER_TIMEOUT_MS;
-    const timer = setTimeout(() => {
-      if (this.pending.has(id)) this.failAll(new Error(`detection worker did not answer within ${limit} ms; replaced`));
-    }, limit);
+    const timer = setTimeout(() => this.expire(id, limit), limit);
     const request = this.pending.get(id);
     if (!request) return;
     this.pending.set(id, {
+      ...request,
       resolve: (answer) => (clearTimeout(timer), request.resolve(answer)),
       reject: (error) => (clearTimeout(timer), request.reject(error)),
     });
+  }
+
+  private expire(id: number, limit: number): void {
+    const request = this.pending.get(id);
+    if (!request) return;
+    // Taken in order: only when the oldest request it holds goes unanswered is the worker stuck.
+    const stuck = [...this.pending].find(([, held]) => held.worker === request.worker)?.[0] === id;
+    this.pending.delete(id);
+    request.reject(new Error(`detection worker did not answer within ${limit} ms${stuck ? '; replaced' : ''}`));
+    if (stuck || request.worker !== this.worker) this.retire(request.worker);
   }
 
   private ensureWorker(): Worker {
     if (this.worker) return this.worker;
     const started = this.startWorker();
     this.answered = false;
-    started.onmessage = ({ data }: MessageEvent<WorkerResponse>) => {
-      if (started === this.worker) this.handleAnswer(data);
-    };
-    // A worker already replaced has nothing more to say about the current one.
-    started.onerror = (event) => {
-      if (started === this.worker)
-        this.failAll(new Error(`detection worker failed: ${event.message ?? 'unknown error'}`));
-    };
-    started.onmessageerror = () => {
-      if (started === this.worker) this.failAll(new Error('detection worker sent an unreadable message'));
-    };
+    started.onmessage = ({ data }: MessageEvent<WorkerResponse>) => this.handleAnswer(started, data);
+    started.onerror = (event) =>
+      this.failWorker(started, new Error(`detection worker failed: ${event.message ?? 'unknown error'}`));
+    started.onmessageerror = () => this.failWorker(started, new Error('detection worker sent an unreadable message'));
     this.worker = started;
     return started;
   }
 
-  private handleAnswer(data: WorkerResponse): void {
-    this.answered = true;
+  private handleAnswer(from: Worker, data: WorkerResponse): void {
+    if (from === this.worker) this.answered = true;
     if (data.frame) this.returnedFrames.give(data.frame);
     const request = this.pending.get(data.id);
-    if (!request) return;
+    // An answer from another worker than the request went to, or to a request given up, settles nothing.
+    if (request?.worker !== from) return;
     this.pending.delete(data.id);
     if (data.ok) request.resolve(data.answer);
     else request.reject(new Error(data.error));
+    if (from !== this.worker) this.retire(from);
   }
 }
 
@@ -174,5 +195,14 @@ export function createWorkerDetectionService(
     detect: sendFrame,
     // The Blob goes over as a handle on the same immutable bytes: the UI thread never reads them.
     readPicture: (request: PictureRequest) => connection.send(request, []),
+    // The worker's script and the decoder's wasm load, compile and instantiate while the camera is
+    // asked for and opens, not after its first picture; that picture then also goes over as it is.
+    // A failure here shows again on the first real request, which starts a new worker.
+    prepare() {
+      if (connection.isRunning) return;
+      const image = warmUpFrame();
+      const request = { kind: 'frame', formats: ['ean13'], instanceId: 'warm-up', image } as const;
+      connection.send(request, [image.pixels.buffer]).catch(() => undefined);
+    },
   };
 }

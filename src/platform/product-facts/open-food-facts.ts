@@ -1,3 +1,4 @@
+import { httpUrl } from '../../shared/http-url';
 import type { Clock } from '../runtime/clock';
 import type { Timer } from '../runtime/timer';
 import type { ProductFacts, ProductFactsAnswer, ProductFactsService } from './product-facts';
@@ -8,13 +9,14 @@ import type { ProductFacts, ProductFactsAnswer, ProductFactsService } from './pr
  * - GET {base}/api/v2/product/{code}?fields=a,b answers {"code", "status": 1, "status_verbose":
  *   "product found", "product": {only the fields asked for}}; a code it does not hold answers HTTP 404
  *   with "status": 0 and "status_verbose": "product not found".
- * - Fields read: product_name, brands, manufacturing_places ("where contributors saw the product was
- *   made"), origins (of the ingredients) and image_front_small_url (schemas/product_images.yaml).
+ * - Fields read: product_name, brands, manufacturing_places (where contributors saw the product was
+ *   made), origins (of the ingredients) and image_front_small_url (schemas/product_images.yaml).
  * - Identification: the documentation asks every app to send a custom User-Agent,
  *   "AppName/Version (ContactEmail)". Script in a browser or a WebView cannot set that header
  *   (fetch leaves it to the browser), so the app names itself with the app_name and app_version
- *   parameters the same documentation asks for ("Authentication", for write queries). A parameter
- *   keeps the request a simple one: a custom header would add a CORS preflight to every lookup.
+ *   parameters the same documentation asks for ("Authentication", for write queries), as its
+ *   maintainers suggest for browsers (openfoodfacts-server issue 5264: "pass it in the URL"). A
+ *   parameter keeps the request a simple one: a custom header would add a CORS preflight to each.
  * - Rate limits: "15 req/min/IP address for all read product queries", applied per user when the
  *   requests come from the users' own devices. The app asks once per result, never retries, keeps
  *   answers 30 days, and stops asking for the rest of a minute after 15 requests.
@@ -58,13 +60,8 @@ function text(value: unknown): string | null {
 }
 
 function pictureFrom(value: unknown, picturesOrigin: string): string | null {
-  if (typeof value !== 'string') return null;
-  try {
-    const url = new URL(value);
-    return url.origin === picturesOrigin && (url.protocol === 'https:' || url.protocol === 'http:') ? url.href : null;
-  } catch {
-    return null;
-  }
+  const url = typeof value === 'string' ? httpUrl(value) : null;
+  return url?.origin === picturesOrigin ? url.href : null;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

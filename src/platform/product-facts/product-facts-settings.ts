@@ -1,3 +1,5 @@
+import { httpUrl } from '../../shared/http-url';
+
 /** Where product facts come from, as a build's settings give it; read by the app and by its CSP. */
 export interface ProductFactsSettings {
   /** The database's address without a trailing slash; its origin is the one requests go to. */
@@ -10,14 +12,7 @@ const DEFAULT_BASE_URL = 'https://world.openfoodfacts.org';
 // The database serves its product pictures from a host of their own (the image_*_url fields).
 const DEFAULT_PICTURES_URL = 'https://images.openfoodfacts.org';
 
-function origin(text: string): string | null {
-  if (!/^https?:/i.test(text)) return null;
-  try {
-    return new URL(text).origin;
-  } catch {
-    return null;
-  }
-}
+const origin = (text: string): string | null => httpUrl(text)?.origin ?? null;
 
 /**
  * The feature's settings, or null for a build without it: VITE_PRODUCT_FACTS=off, or an address that

@@ -1,3 +1,5 @@
+import type { ProductFactsChoice } from './product-facts-choice';
+
 /**
  * What an open product database says about one product, as its contributors wrote it. Every text
  * comes from strangers and is shown as text only.
@@ -33,5 +35,5 @@ export interface ProductFactsService {
 /** The feature as the screens get it: absent from a build made without it. */
 export interface ProductFactsFeature {
   readonly service: ProductFactsService;
-  readonly choice: import('./product-facts-choice').ProductFactsChoice;
+  readonly choice: ProductFactsChoice;
 }

@@ -108,6 +108,42 @@ describe('detection service watchdog', () => {
     await expect(read).resolves.toEqual({ records: [], unreadable: true });
   });
 
+  it("a frame's watchdog fails only that frame, never a slow picture the worker is reading before it", async () => {
+    const { service, workers, outcome } = startedWorkers();
+    const warm = service.detect(request());
+    workers[0]!.answer('1');
+    await warm;
+    const picture = new Blob(['a big photo'], { type: 'image/jpeg' });
+    const read = outcome(service.readPicture({ kind: 'picture', formats: ['ean13'], picture }));
+    const frame = outcome(service.detect(request()));
+    await vi.advanceTimersByTimeAsync(DETECTION_TIMEOUT_MS);
+    expect(await frame).toMatch(/failed: detection worker did not answer within 2000 ms$/);
+    expect([workers.length, workers[0]!.terminated]).toEqual([1, false]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    workers[0]!.answer('4006381333931');
+    expect(await read).toMatchObject({ records: [{ rawValue: '4006381333931' }] });
+  });
+
+  it('a hung worker gets no new requests, and keeps the ones behind the stuck one until each is settled', async () => {
+    const { service, workers, outcome } = startedWorkers();
+    const warm = service.detect(request());
+    workers[0]!.answer('1');
+    await warm;
+    const stuck = outcome(service.detect(request()));
+    await vi.advanceTimersByTimeAsync(DETECTION_TIMEOUT_MS / 2);
+    const picture = new Blob(['photo'], { type: 'image/jpeg' });
+    const read = outcome(service.readPicture({ kind: 'picture', formats: ['ean13'], picture }));
+    await vi.advanceTimersByTimeAsync(DETECTION_TIMEOUT_MS / 2);
+    expect(await stuck).toMatch(/replaced$/);
+    void service.detect(request());
+    expect(workers).toHaveLength(2);
+    expect(workers[0]!.terminated).toBe(false);
+    workers[0]!.received.shift(); // the stuck frame: the worker gets past it at last
+    workers[0]!.answer('4006381333931');
+    expect(await read).toMatchObject({ records: [{ rawValue: '4006381333931' }] });
+    expect(workers[0]!.terminated).toBe(true);
+  });
+
   it('an answer in time clears the watch: nothing fails later', async () => {
     const { service, workers } = startedWorkers();
     const first = service.detect(request());
@@ -186,6 +222,21 @@ describe('detection service answers', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(workers[0]!.transfers[1]).toEqual([frame]);
     expect(imageOf(workers[0]!.received[0]!)).toMatchObject({ kind: 'video-frame' });
+  });
+
+  it("prepared ahead, one worker reads the warm-up frame, and the camera's first VideoFrame then goes as it is", async () => {
+    const { service, workers } = startedWorkers();
+    service.prepare();
+    service.prepare();
+    expect(workers).toHaveLength(1);
+    expect(workers[0]!.received.map((m) => m.request.kind === 'frame' && m.request.instanceId)).toEqual(['warm-up']);
+    workers[0]!.answer('4006381333931');
+    const frames = fakeVideoFrames(() => ({ format: 'I420', width: 4, height: 2, planes: [new Uint8Array(8)] }));
+    const frame = new frames.VideoFrame() as unknown as VideoFrame;
+    void service.detect(request(videoFrameImage(frame)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(workers[0]!.transfers.at(-1)).toEqual([frame]);
+    expect(frames.counts.closed).toBe(0);
   });
 
   it('where a VideoFrame cannot be transferred, its grey plane is sent as bytes and the frame closed', async () => {
