@@ -1,4 +1,5 @@
-import { httpUrl } from '../../shared/http-url';
+// With its extension: Vite's config loader takes this file too (vite-plugins/content-security-policy.ts).
+import { httpUrl } from '../../shared/http-url.ts';
 
 /** Where product facts come from, as a build's settings give it; read by the app and by its CSP. */
 export interface ProductFactsSettings {
