@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Decoder benchmark: our detection core against zxing-wasm with its defaults and @zxing/library
 // with TRY_HARDER, on the same pictures, each looking for EAN-13, EAN-8 and UPC-E.
-// Usage: node bench/decoder.mjs [DIR | --harsh | --photo | --upce | --crop | --gs1] [--camera]
+// Usage: node bench/decoder.mjs [DIR | --harsh | --photo | --upce | --crop | --defocus | --gs1] [--camera]
 // DIR holds PNG pictures at any depth, each with a same-named .txt of the expected digits (none:
 // no barcode); a picture is named by its path in DIR, and each top folder gets a table too.
 // Without DIR, a rendered set with blur, noise, low light, rotation and perspective is used.
@@ -14,6 +14,8 @@
 // --upce: 150 rendered UPC-E pictures under the default set's conditions, and 30 without a barcode.
 // --crop: 600 UPC-A and EAN-13 pictures cropped to the symbol, quiet zones of 0 to 11 modules or cut
 // into the guards at either end, the printed leading digit beside the bars, several scales and blurs.
+// --defocus: 240 out-of-focus 240x240 close-ups (EAN-13, UPC-A, EAN-8, UPC-E), a disc blur 1 to 4
+// modules across, with noise: what a fixed-focus webcam gives.
 // --gs1: 252 Digital Link QR codes, GS1 DataMatrix and DataBar (Omni, Stacked, Limited, Expanded)
 // rendered from real GS1 content, and plain QR codes holding a web address, under blur, tilt, low
 // light and small sizes; our core (1D passes, then the codes' own read) against zxing-wasm's
@@ -42,6 +44,7 @@ import {
   renderScene,
 } from '../scripts/render-barcode.mjs';
 import { cropScenes } from '../scripts/render-crop.mjs';
+import { defocusScenes } from '../scripts/render-defocus.mjs';
 import { photoScenes } from '../scripts/render-photo.mjs';
 import { gs1Scenes } from '../scripts/render-gs1.mjs';
 import { gs1Decoders, gs1ReadCosts } from './gs1-decoders.mjs';
@@ -288,6 +291,10 @@ async function loadPictures(args) {
   if (args.includes('--crop')) {
     console.log('rendering the cropped picture set...');
     return renderInParallel(cropScenes(), 'crop');
+  }
+  if (args.includes('--defocus')) {
+    console.log('rendering the out-of-focus picture set (240x240)...');
+    return renderInParallel(defocusScenes(), 'defocus');
   }
   if (args.includes('--photo')) {
     console.log('rendering the photo-like picture set (1280x720)...');

@@ -3,10 +3,11 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { renderBenchmarkScene } from '../scripts/render-barcode.mjs';
 import { renderCropScene } from '../scripts/render-crop.mjs';
+import { renderDefocusScene } from '../scripts/render-defocus.mjs';
 import { renderGs1Scene } from '../scripts/render-gs1.mjs';
 import { renderPhotoScene } from '../scripts/render-photo.mjs';
 
-const RENDERERS = { photo: renderPhotoScene, crop: renderCropScene, gs1: renderGs1Scene };
+const RENDERERS = { photo: renderPhotoScene, crop: renderCropScene, defocus: renderDefocusScene, gs1: renderGs1Scene };
 const render = RENDERERS[workerData.kind] ?? renderBenchmarkScene;
 const pictures = workerData.scenes.map(render);
 parentPort.postMessage(

@@ -33,7 +33,7 @@ function errorDisplay(error: unknown): HTMLElement {
   const display = document.createElement('div');
   display.setAttribute('role', 'alert');
   display.className = 'load-error';
-  display.style.cssText = 'padding:24px;color:#b71c1c;font:16px/1.4 system-ui,sans-serif;white-space:pre-wrap';
+  display.style.cssText = 'padding:1.5rem;color:#b71c1c;font:1rem/1.4 system-ui,sans-serif;white-space:pre-wrap';
   display.textContent = describeError(error);
   return display;
 }

@@ -17,7 +17,8 @@ export type PrefixTable = ReadonlyMap<string, PrefixEntry>;
 type PrefixRow = readonly [prefixes: string, flagResource: string, countryName: string];
 
 const PREFIX_ROWS: readonly PrefixRow[] = [
-  ['000-003 005-019 030-039 060-139', 'flag_etats_unis.png', 'country_united_states'],
+  // GS1 US holds 000-019 whole; 004 is its block as much as 003 and 005 are.
+  ['000-019 030-039 060-139', 'flag_etats_unis.png', 'country_united_states'],
   ['300-379', 'flag_france.png', 'country_france'],
   ['380', 'flag_bulgarie.png', 'country_bulgaria'],
   ['383', 'flag_slovenie.png', 'country_slovenia'],
@@ -158,7 +159,7 @@ function buildPrefixTable(): PrefixTable {
 
 /**
  * Built once and shared: the table never changes, so one copy gives the same
- * answers as a fresh one per lookup without rebuilding 539 entries each time.
+ * answers as a fresh one per lookup without rebuilding 540 entries each time.
  */
 export const prefixTable: PrefixTable = buildPrefixTable();
 

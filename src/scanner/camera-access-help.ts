@@ -23,16 +23,16 @@ export class CameraAccessHelp extends LitElement {
   static override styles = css`
     :host {
       display: block;
-      margin: 0 0 12px;
+      margin: 0 0 0.75rem;
     }
     p {
-      margin: 0 0 8px;
+      margin: 0 0 0.5rem;
     }
     button {
-      min-height: 48px;
-      padding: 0 20px;
+      min-height: 3rem;
+      padding: 0 1.25rem;
       border: 2px solid var(--color-primary);
-      border-radius: 24px;
+      border-radius: 1.5rem;
       background: none;
       color: var(--color-primary);
       font: inherit;

@@ -20,10 +20,10 @@ export class PictureScanButton extends LitElement {
       flex-direction: column;
     }
     button {
-      min-height: 48px;
-      margin-top: 12px;
+      min-height: 3rem;
+      margin-top: 0.75rem;
       border: 2px solid var(--color-primary);
-      border-radius: 4px;
+      border-radius: 0.25rem;
       background: transparent;
       color: var(--color-primary);
       font: inherit;
@@ -36,7 +36,7 @@ export class PictureScanButton extends LitElement {
       outline-offset: 2px;
     }
     .picture-notice {
-      margin: 8px 0 0;
+      margin: 0.5rem 0 0;
     }
     .picture-notice:empty {
       margin: 0;

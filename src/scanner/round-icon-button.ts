@@ -41,8 +41,8 @@ export const roundButtonShape = css`
     align-items: center;
     justify-content: center;
     box-sizing: border-box;
-    min-width: 48px;
-    min-height: 48px;
+    min-width: 3rem;
+    min-height: 3rem;
     padding: 0;
     border: none;
     border-radius: 50%;
@@ -74,6 +74,7 @@ export class RoundIconButton extends LitElement {
   static override styles = [
     roundButtonShape,
     css`
+      /* In px, as the circle is: a larger text size must not shrink the glyph inside it. */
       .circle {
         padding: 6px;
       }

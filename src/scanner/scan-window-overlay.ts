@@ -21,7 +21,7 @@ export class ScanWindowOverlay extends LitElement {
       pointer-events: none;
     }
     .line {
-      height: 2px;
+      height: 0.125rem;
       width: 100%;
       background: #f44336;
       opacity: 0;
@@ -35,8 +35,8 @@ export class ScanWindowOverlay extends LitElement {
     :host([confirmed]) .line {
       animation: none;
       opacity: 1;
-      height: 8px;
-      margin-top: -3px;
+      height: 0.5rem;
+      margin-top: -0.1875rem;
       background: #00c853;
       box-shadow:
         0 0 0 2px #fff,

@@ -21,8 +21,9 @@ export class ZoomButton extends LitElement {
         background: #fff;
         /* The app's blue darkened to 5.7:1 on white: the number is small text. */
         color: #1565c0;
+        /* Grows with the user's text size only as far as "1,5×" still fits the fixed circle. */
         font:
-          600 13px/1 system-ui,
+          600 min(0.8125rem, 15px)/1 system-ui,
           sans-serif;
       }
     `,

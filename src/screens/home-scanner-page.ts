@@ -56,15 +56,15 @@ export class HomeScannerPage extends LitElement {
       }
       .top {
         top: 0;
-        padding: 16px calc(16px + env(safe-area-inset-right, 0px)) 0 calc(16px + env(safe-area-inset-left, 0px));
+        padding: 1rem calc(1rem + env(safe-area-inset-right, 0px)) 0 calc(1rem + env(safe-area-inset-left, 0px));
         text-align: center;
       }
       /* Its own dark plate: the band's dimming alone leaves white text too faint on a bright picture. */
       .status {
         display: inline-block;
         margin: 0;
-        padding: 4px 12px;
-        border-radius: 8px;
+        padding: 0.25rem 0.75rem;
+        border-radius: 0.5rem;
         background: rgb(0 0 0 / 70%);
       }
       /* Focused only to be read out as the page shows; there is nothing to act on there. */
@@ -74,11 +74,11 @@ export class HomeScannerPage extends LitElement {
       /* Under the words of a camera that would not open: a button, on the same dark plate. */
       .retry {
         display: block;
-        min-height: 48px;
-        margin: 8px auto 0;
-        padding: 0 20px;
+        min-height: 3rem;
+        margin: 0.5rem auto 0;
+        padding: 0 1.25rem;
         border: 2px solid #fff;
-        border-radius: 24px;
+        border-radius: 1.5rem;
         background: rgb(0 0 0 / 70%);
         color: #fff;
         font: inherit;
@@ -101,11 +101,11 @@ export class HomeScannerPage extends LitElement {
         left: 0;
         right: 0;
         bottom: var(--banner-reserve);
-        height: max(64px, calc(100% / 3 - var(--banner-reserve)));
+        height: max(4rem, calc(100% / 3 - var(--banner-reserve)));
         display: flex;
         align-items: center;
         justify-content: center;
-        gap: 8px;
+        gap: 0.5rem;
       }
       scan-window-overlay {
         position: absolute;
@@ -119,18 +119,18 @@ export class HomeScannerPage extends LitElement {
        * would meet the banner. The status and the banner's strip get only the height they need, and
        * the buttons stand in a column beside the scan window.
        */
-      @media (orientation: landscape) and (max-height: 540px) {
+      @media (orientation: landscape) and (max-height: 33.75rem) {
         .top {
           height: auto;
-          padding-top: 8px;
-          padding-bottom: 8px;
+          padding-top: 0.5rem;
+          padding-bottom: 0.5rem;
         }
         .bottom {
           height: var(--banner-reserve);
         }
         .controls {
           left: auto;
-          right: calc(8px + env(safe-area-inset-right, 0px));
+          right: calc(0.5rem + env(safe-area-inset-right, 0px));
           top: 0;
           height: auto;
           flex-direction: column;

@@ -40,19 +40,19 @@ export class ManualEntryPage extends LitElement {
         flex-direction: column;
       }
       .notice {
-        margin: 0 0 12px;
+        margin: 0 0 0.75rem;
       }
       /* A fixed English label, set left in every language. */
       .label {
-        margin: 0 0 8px;
+        margin: 0 0 0.5rem;
         font-weight: 700;
         text-align: left;
       }
       .validate {
-        min-height: 48px;
-        margin-top: 3px;
+        min-height: 3rem;
+        margin-top: 0.1875rem;
         border: none;
-        border-radius: 4px;
+        border-radius: 0.25rem;
         background: var(--color-primary);
         color: var(--color-on-primary);
         font: inherit;

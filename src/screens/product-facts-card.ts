@@ -22,22 +22,22 @@ export class ProductFactsCard extends LitElement {
     :host {
       display: block;
       width: 100%;
-      margin-top: 16px;
+      margin-top: 1rem;
       text-align: start;
     }
     .card {
       display: flex;
-      gap: 12px;
-      padding: 12px;
+      gap: 0.75rem;
+      padding: 0.75rem;
       border: 1px solid var(--color-outline);
-      border-radius: 12px;
+      border-radius: 0.75rem;
       background: var(--color-panel-inset);
-      font-size: 14px;
+      font-size: 0.875rem;
     }
     .lines {
       display: flex;
       flex-direction: column;
-      gap: 4px;
+      gap: 0.25rem;
       min-width: 0;
       overflow-wrap: anywhere;
     }
@@ -45,28 +45,28 @@ export class ProductFactsCard extends LitElement {
       margin: 0;
     }
     .name {
-      font-size: 16px;
+      font-size: 1rem;
       font-weight: 500;
     }
     .picture {
       flex: none;
-      width: 64px;
-      height: 64px;
+      width: 4rem;
+      height: 4rem;
       object-fit: contain;
-      border-radius: 8px;
+      border-radius: 0.5rem;
       background: var(--color-surface);
     }
     .actions {
       display: flex;
       flex-wrap: wrap;
-      gap: 8px;
-      margin-top: 4px;
+      gap: 0.5rem;
+      margin-top: 0.25rem;
     }
     button {
-      min-height: 48px;
-      padding: 0 16px;
+      min-height: 3rem;
+      padding: 0 1rem;
       border: 1px solid var(--color-primary);
-      border-radius: 24px;
+      border-radius: 1.5rem;
       background: transparent;
       color: var(--color-primary);
       font: inherit;
@@ -84,7 +84,7 @@ export class ProductFactsCard extends LitElement {
     a {
       display: inline-flex;
       align-items: center;
-      min-height: 48px;
+      min-height: 3rem;
       color: var(--color-link);
     }
     @media (forced-colors: active) {

@@ -42,7 +42,7 @@ export class ResultPage extends LitElement {
         text-align: center;
       }
       .content > * {
-        max-width: 600px;
+        max-width: 37.5rem;
       }
       p {
         margin: 0;
@@ -51,10 +51,10 @@ export class ResultPage extends LitElement {
         display: flex;
         align-items: center;
         justify-content: center;
-        width: 300px;
+        width: 18.75rem;
         max-width: 100%;
-        height: 150px;
-        margin: 16px 0;
+        height: 9.375rem;
+        margin: 1rem 0;
       }
       /* Scaled down to fit the box, never up, keeping its proportions. */
       .flag {
@@ -72,7 +72,7 @@ export class ResultPage extends LitElement {
       }
       .country {
         margin: 0;
-        font-size: 20px;
+        font-size: 1.25rem;
         font-weight: 500;
       }
       /* Focused only to be read out; the page has nothing to act on there. */
@@ -80,7 +80,7 @@ export class ResultPage extends LitElement {
         outline: none;
       }
       .number {
-        margin-top: 4px;
+        margin-top: 0.25rem;
         color: var(--color-muted);
         font-variant-numeric: tabular-nums;
         letter-spacing: 0.06em;
@@ -88,29 +88,29 @@ export class ResultPage extends LitElement {
       /* What the number is, drawn where a flag would be, in the text's colour. */
       .kind svg {
         display: block;
-        width: 96px;
-        height: 96px;
+        width: 6rem;
+        height: 6rem;
       }
       .warning {
-        margin-top: 12px;
+        margin-top: 0.75rem;
       }
       .warning {
-        padding: 8px 12px;
+        padding: 0.5rem 0.75rem;
         border: 1px solid currentColor;
-        border-radius: 8px;
+        border-radius: 0.5rem;
         font-weight: 500;
       }
       .note {
-        margin-top: 16px;
+        margin-top: 1rem;
         color: var(--color-muted);
-        font-size: 14px;
+        font-size: 0.875rem;
       }
       .scan-another {
-        min-height: 48px;
-        margin-top: 24px;
-        padding: 0 24px;
+        min-height: 3rem;
+        margin-top: 1.5rem;
+        padding: 0 1.5rem;
         border: none;
-        border-radius: 24px;
+        border-radius: 1.5rem;
         background: var(--color-primary);
         color: var(--color-on-primary);
         font: inherit;
@@ -127,18 +127,18 @@ export class ResultPage extends LitElement {
         }
       }
       /* A laptop or tablet window: the answer fills more of it. */
-      @media (min-width: 720px) and (min-height: 600px) {
+      @media (min-width: 45rem) and (min-height: 37.5rem) {
         .flag-box {
-          width: 480px;
-          height: 240px;
-          margin: 24px 0;
+          width: 30rem;
+          height: 15rem;
+          margin: 1.5rem 0;
         }
         .country {
-          font-size: 32px;
+          font-size: 2rem;
         }
         .message,
         .warning {
-          font-size: 18px;
+          font-size: 1.125rem;
         }
       }
     `,

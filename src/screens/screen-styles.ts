@@ -18,7 +18,7 @@ export const screenStyles = [
       height: 100%;
       background: var(--color-surface);
       color: var(--color-on-surface);
-      font-size: 16px;
+      font-size: 1rem;
     }
     .body {
       position: relative;
@@ -33,12 +33,13 @@ export const screenStyles = [
       min-height: 0;
       overflow-y: auto;
       box-sizing: border-box;
-      padding-top: 16px;
-      padding-bottom: 16px;
+      padding-top: 1rem;
+      padding-bottom: 1rem;
       /* 16 px from each side (and the screen's cut-outs), or as much as centres the column. */
-      padding-left: max(calc(16px + env(safe-area-inset-left, 0px)), calc((100% - ${CONTENT_MAX_WIDTH_PX}px) / 2));
-      padding-right: max(calc(16px + env(safe-area-inset-right, 0px)), calc((100% - ${CONTENT_MAX_WIDTH_PX}px) / 2));
+      padding-left: max(calc(1rem + env(safe-area-inset-left, 0px)), calc((100% - ${CONTENT_MAX_WIDTH_PX}px) / 2));
+      padding-right: max(calc(1rem + env(safe-area-inset-right, 0px)), calc((100% - ${CONTENT_MAX_WIDTH_PX}px) / 2));
     }
+    /* The banner's slot is the ad's own size, in px whatever the text size. */
     .body:has(> [data-banner-slot]) > .content {
       margin-bottom: 50px;
     }

@@ -28,7 +28,7 @@ export class StatedOrigin extends LitElement {
       display: block;
     }
     p {
-      margin: 12px 0 0;
+      margin: 0.75rem 0 0;
       font-weight: 500;
     }
     .origin-flag {

@@ -8,11 +8,11 @@ export const dialogStyles = [
   css`
     dialog {
       box-sizing: border-box;
-      width: min(400px, calc(100vw - 48px));
-      max-height: calc(100vh - 96px);
+      width: min(25rem, calc(100vw - 3rem));
+      max-height: calc(100vh - 6rem);
       padding: 0;
       border: none;
-      border-radius: 12px;
+      border-radius: 0.75rem;
       background: var(--color-panel);
       color: var(--color-on-surface);
       box-shadow: 0 8px 24px var(--color-shadow);
@@ -25,13 +25,13 @@ export const dialogStyles = [
     .panel {
       display: flex;
       flex-direction: column;
-      max-height: calc(100vh - 96px);
-      padding: 24px 24px 8px;
+      max-height: calc(100vh - 6rem);
+      padding: 1.5rem 1.5rem 0.5rem;
       box-sizing: border-box;
     }
     h2 {
-      margin: 0 0 16px;
-      font-size: 20px;
+      margin: 0 0 1rem;
+      font-size: 1.25rem;
       font-weight: 500;
     }
     .content {
@@ -42,16 +42,16 @@ export const dialogStyles = [
       display: flex;
       justify-content: flex-end;
       flex-wrap: wrap;
-      gap: 8px;
-      padding-top: 16px;
+      gap: 0.5rem;
+      padding-top: 1rem;
     }
     .text-button {
       box-sizing: border-box;
-      min-width: 64px;
-      min-height: 48px;
-      padding: 0 12px;
+      min-width: 4rem;
+      min-height: 3rem;
+      padding: 0 0.75rem;
       border: none;
-      border-radius: 24px;
+      border-radius: 1.5rem;
       background: transparent;
       color: var(--color-primary);
       font: inherit;

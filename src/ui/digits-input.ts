@@ -68,9 +68,9 @@ export class DigitsInput extends LitElement {
       display: flex;
       align-items: center;
       box-sizing: border-box;
-      height: 48px;
-      padding-inline: 10px 0;
-      border-radius: 10px;
+      height: 3rem;
+      padding-inline: 0.625rem 0;
+      border-radius: 0.625rem;
       background: var(--color-field, #eceff1);
     }
     .box:focus-within {
@@ -93,7 +93,7 @@ export class DigitsInput extends LitElement {
       background: transparent;
       color: inherit;
       font: inherit;
-      font-size: 16px;
+      font-size: 1rem;
       outline: none;
     }
     icon-button {
@@ -103,10 +103,10 @@ export class DigitsInput extends LitElement {
       box-shadow: inset 0 0 0 2px currentColor;
     }
     .error {
-      margin: 4px 0 0;
-      padding: 8px 12px;
+      margin: 0.25rem 0 0;
+      padding: 0.5rem 0.75rem;
       border: 1px solid currentColor;
-      border-radius: 8px;
+      border-radius: 0.5rem;
       font-weight: 500;
     }
   `;

@@ -18,9 +18,9 @@ export class IconButton extends LitElement {
       display: inline-flex;
       align-items: center;
       justify-content: center;
-      width: 48px;
-      height: 48px;
-      padding: 12px;
+      width: 3rem;
+      height: 3rem;
+      padding: 0.75rem;
       border: none;
       border-radius: 50%;
       background: transparent;
@@ -40,8 +40,8 @@ export class IconButton extends LitElement {
     }
     .icon {
       display: inline-flex;
-      width: 24px;
-      height: 24px;
+      width: 1.5rem;
+      height: 1.5rem;
     }
     svg {
       width: 100%;

@@ -16,15 +16,15 @@ export class InstallEntry extends LitElement {
     .row {
       display: flex;
       flex-wrap: wrap;
-      gap: 0 8px;
-      margin-top: 8px;
+      gap: 0 0.5rem;
+      margin-top: 0.5rem;
     }
     button {
       box-sizing: border-box;
-      min-height: 48px;
-      padding: 0 12px;
+      min-height: 3rem;
+      padding: 0 0.75rem;
       border: none;
-      border-radius: 24px;
+      border-radius: 1.5rem;
       background: transparent;
       color: var(--color-link, #1565c0);
       font: inherit;

@@ -17,16 +17,16 @@ export class PrivacyLinks extends LitElement {
     :host {
       display: flex;
       flex-wrap: wrap;
-      gap: 0 16px;
-      margin-top: 4px;
-      font-size: 13px;
+      gap: 0 1rem;
+      margin-top: 0.25rem;
+      font-size: 0.8125rem;
     }
     a,
     button {
       display: inline-flex;
       align-items: center;
       box-sizing: border-box;
-      min-height: 48px;
+      min-height: 3rem;
       padding: 0;
       border: none;
       background: none;

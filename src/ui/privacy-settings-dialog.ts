@@ -22,19 +22,19 @@ export class PrivacySettingsDialog extends LitElement {
       label {
         display: flex;
         align-items: center;
-        gap: 12px;
-        min-height: 48px;
+        gap: 0.75rem;
+        min-height: 3rem;
         cursor: pointer;
       }
       input {
         flex: none;
-        width: 20px;
-        height: 20px;
+        width: 1.25rem;
+        height: 1.25rem;
         accent-color: var(--color-primary);
       }
       .ad-choices {
         align-self: flex-start;
-        margin-top: 8px;
+        margin-top: 0.5rem;
         padding: 0;
       }
     `,

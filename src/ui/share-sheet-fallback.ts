@@ -20,8 +20,8 @@ export class ShareSheetFallback extends LitElement {
     css`
       .text {
         margin: 0;
-        padding: 12px;
-        border-radius: 8px;
+        padding: 0.75rem;
+        border-radius: 0.5rem;
         background: var(--color-panel-inset);
         white-space: pre-wrap;
         overflow-wrap: anywhere;
@@ -30,9 +30,9 @@ export class ShareSheetFallback extends LitElement {
       a.policy {
         display: inline-flex;
         align-items: center;
-        min-height: 48px;
+        min-height: 3rem;
         color: var(--color-link);
-        font-size: 13px;
+        font-size: 0.8125rem;
       }
       a.text-button {
         display: inline-flex;

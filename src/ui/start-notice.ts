@@ -5,7 +5,7 @@ const NOTICE_ID = 'start-needs-network';
 
 // A button that looks like one, on the notice's dark ground, at least 48 px tall to tap.
 const RETRY_STYLE =
-  'display:block;min-height:48px;margin:8px 0 0 auto;padding:0 16px;border:1px solid #90caf9;border-radius:8px;' +
+  'display:block;min-height:3rem;margin:0.5rem 0 0 auto;padding:0 1rem;border:1px solid #90caf9;border-radius:0.5rem;' +
   'background:transparent;color:#90caf9;font:inherit;font-weight:600;cursor:pointer;';
 
 /** Shown again on a tap on the static first screen, whose buttons wait for the app: the tap is not lost in silence. */

@@ -49,27 +49,27 @@ export class TitleBar extends LitElement {
       .bar {
         display: flex;
         align-items: center;
-        min-height: 56px;
-        padding-inline: 4px;
-        gap: 4px;
+        min-height: 3.5rem;
+        padding-inline: 0.25rem;
+        gap: 0.25rem;
       }
       h1 {
         flex: 1;
         min-width: 0;
         margin: 0;
         /* The icon buttons carry their own inner space; the title needs none against them. */
-        padding-inline: 12px 4px;
-        font-size: 20px;
+        padding-inline: 0.75rem 0.25rem;
+        font-size: 1.25rem;
         font-weight: 500;
         white-space: nowrap;
         overflow: hidden;
         text-overflow: ellipsis;
       }
       h1[data-fit='smaller'] {
-        font-size: 17px;
+        font-size: 1.0625rem;
       }
       h1[data-fit='two-lines'] {
-        font-size: 16px;
+        font-size: 1rem;
         line-height: 1.25;
         white-space: normal;
         overflow-wrap: anywhere;

@@ -38,9 +38,11 @@ export async function answerDetection(
     const grey = await greyOf(image);
     // The previous frame's GS1 codes; this frame's are read once its answer has gone.
     const earlierCodes = codes?.recall(instanceId) ?? [];
-    codes?.keep(instanceId, grey, formats);
     // The passes read the buffer in place: it goes back only once they have all run.
     const verdict = await core.analyse(grey, formats);
+    // A frame whose 1D barcode reads is left to it: no read of its codes delays the next frame,
+    // which may be the one that confirms the number.
+    if (verdict.confirmed.length + verdict.candidates.length === 0) codes?.keep(instanceId, grey, formats);
     const texts = memory.settle(instanceId, verdict, now());
     const hint = texts.length === 0 ? verdict.hint : 'nothing';
     const answer = frameWithCodes({ records: recordsOf(texts, verdict), hint }, earlierCodes);

@@ -17,8 +17,8 @@ function ean13(prefix: string): string {
 // that no member organisation holds: where a slip in the table (a range one short, two blocks
 // swapped) would show.
 const EDGES: ReadonlyArray<readonly [prefixes: string, flagFile: string, countryKey: string]> = [
-  ['000 003 005 019 030 039 060 139', 'flag_etats_unis.png', 'country_united_states'],
-  ['004 020 029 040 059 140 299', ...NO_COUNTRY],
+  ['000 003 004 005 019 030 039 060 139', 'flag_etats_unis.png', 'country_united_states'],
+  ['020 029 040 059 140 299', ...NO_COUNTRY],
   ['300 379', 'flag_france.png', 'country_france'],
   ['380', 'flag_bulgarie.png', 'country_bulgaria'],
   ['381 382 384 386 388 390 399', ...NO_COUNTRY],
@@ -80,8 +80,8 @@ describe('prefix table', () => {
     }
   });
 
-  it('holds the 539 prefixes of 112 countries and no more', () => {
-    expect(prefixTable.size).toBe(539);
+  it('holds the 540 prefixes of 112 countries and no more', () => {
+    expect(prefixTable.size).toBe(540);
   });
 
   it('holds only three-digit keys and two-member entries', () => {
@@ -112,7 +112,7 @@ describe('CountryLookup', () => {
     ['9780201379624', UNKNOWN_FLAG_FILE, UNKNOWN_COUNTRY_KEY],
     ['9790260000438', UNKNOWN_FLAG_FILE, UNKNOWN_COUNTRY_KEY],
     ['0036000291452', 'flag_etats_unis.png', 'country_united_states'],
-    ['0041234567890', UNKNOWN_FLAG_FILE, UNKNOWN_COUNTRY_KEY],
+    ['0041234567890', 'flag_etats_unis.png', 'country_united_states'],
     ['0051234567891', 'flag_etats_unis.png', 'country_united_states'],
     ['0001234567895', 'flag_etats_unis.png', 'country_united_states'],
     ['1391234567894', 'flag_etats_unis.png', 'country_united_states'],

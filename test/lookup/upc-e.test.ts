@@ -58,8 +58,7 @@ describe('8 typed digits', () => {
   it.each([
     // Only the UPC-E check holds: a UPC-E, without a warning.
     ['06543217', '0065100004327', 'country_united_states', null, null],
-    // Read as a UPC-E too; its prefix 004 is one the table does not hold.
-    ['04252614', '0042100005264', 'country_unknown', null, null],
+    ['04252614', '0042100005264', 'country_united_states', null, null],
     // Both hold and the readings disagree (a United States UPC-E, an in-store EAN-8): no country.
     ['00079198', '00079198', 'country_unknown', 'prefix_upc_e_or_ean_8', null],
     // Both hold and both readings name the United States: that is certain.

@@ -18,13 +18,17 @@ const message = (instanceId = 'i', formats = ALL): WorkerMessage<FrameRequest> =
 const DIGITAL_LINK: CodeRead = { format: 'qrCode', product: { gtin: '04006381333931', origin: { 422: ['380'] } } };
 const MENU: CodeRead = { format: 'qrCode', product: null };
 
-/** A core whose 1D passes read `ean` (confirmed) and whose code read gives `codes`, noting what it was shown. */
+/**
+ * A core whose 1D passes read `ean` (confirmed) from the second frame on and whose code read gives
+ * `codes`, noting what it was shown.
+ */
 function fakeCore(codes: CodeRead[], ean: string[] = []) {
   const seen: GreyPicture[] = [];
+  let frames = 0;
   return {
     seen,
     analyse: async () => ({
-      confirmed: ean,
+      confirmed: frames++ === 0 ? [] : ean,
       candidates: [],
       formats: { '4006381333931': 'ean13' as const },
       hint: 'blurred' as const,
@@ -52,7 +56,7 @@ async function twoFrames(core: ReturnType<typeof fakeCore>, watch = newWatch(), 
 describe("a frame's GS1 codes", () => {
   it('go out with the next answer: the GTIN and its origin, ahead of any 1D number', async () => {
     const [first, second] = await twoFrames(fakeCore([DIGITAL_LINK], ['4006381333931']));
-    expect(first).toMatchObject({ ok: true, answer: { records: [{ rawValue: '4006381333931' }] } });
+    expect(first).toMatchObject({ ok: true, answer: { records: [] } });
     expect(second).toMatchObject({
       ok: true,
       answer: {
@@ -127,6 +131,15 @@ describe("a frame's GS1 codes", () => {
     expect(other.response).toMatchObject({ answer: { records: [] } });
     await watch.readKept(core);
     expect(core.seen).toHaveLength(1);
+  });
+
+  it('are not looked for in a frame whose 1D barcode reads, so nothing delays the next frame', async () => {
+    const core = { ...fakeCore([DIGITAL_LINK]), analyse: fakeCore([], ['4006381333931']).analyse };
+    await core.analyse();
+    const watch = newWatch();
+    await answerDetection(core, new FrameMemory(), message(), () => 0, watch);
+    await watch.readKept(core);
+    expect(core.seen).toEqual([]);
   });
 
   it('count a failed read as a frame without codes', async () => {
