@@ -93,8 +93,6 @@ export class ResultPage extends LitElement {
       }
       .warning {
         margin-top: 0.75rem;
-      }
-      .warning {
         padding: 0.5rem 0.75rem;
         border: 1px solid currentColor;
         border-radius: 0.5rem;
