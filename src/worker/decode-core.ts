@@ -26,7 +26,7 @@ import {
 } from './passes';
 import type { ReaderModule } from './reader';
 import { sceneHint } from './scene-hint';
-import { confirmStill, type StillResult } from './still';
+import { codesHalf, confirmStill, type StillResult } from './still';
 
 export type { StillAnalysis } from './code-records';
 
@@ -95,11 +95,13 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
       if (linear.length + codes.length === 0) return { found: [], reason: 'none' };
       if (tooSmall(picture)) return { found: [], reason: 'too-small' };
       const module = await loadModule();
-      const still: StillResult =
-        linear.length > 0 ? confirmStill(passContext(module, linear, picture)) : { found: [], reason: 'none' };
+      const context = passContext(module, linear, picture);
+      const still: StillResult = linear.length > 0 ? confirmStill(context) : { found: [], reason: 'none' };
       // A 1D number found spares the full read of the codes: a quick look still finds a sharp one.
       const reads =
-        still.found.length > 0 ? readGs1Codes(module, picture, codes, QUICK_LOOK) : codesOf(module, picture, codes);
+        still.found.length > 0
+          ? readGs1Codes(module, picture, codes, QUICK_LOOK)
+          : codesOf(module, picture, codes, codesHalf(context));
       return stillWithCodes(still, reads);
     },
     async readCodes(input, asked = SYMBOLOGIES) {
@@ -127,10 +129,30 @@ function checkedPicture(picture: GreyPicture): GreyPicture {
 }
 
 // The reader's own read of the whole picture, then, for a DataBar it missed, the located areas.
-function codesOf(module: ReaderModule, picture: GreyPicture, codes: readonly Gs1CodeSymbology[]): CodeRead[] {
-  const reads = readGs1Codes(module, picture, codes);
+function codesOf(
+  module: ReaderModule,
+  picture: GreyPicture,
+  codes: readonly Gs1CodeSymbology[],
+  half?: () => GreyPicture,
+): CodeRead[] {
+  const reads = half ? largeCodesOf(module, picture, codes, half) : readGs1Codes(module, picture, codes);
   if (reads.length > 0 || !codes.includes('dataBar')) return reads;
   return locatedDataBars(module, picture);
+}
+
+// A large picture's inverted copy (light modules on dark) is looked at in the half-size copy only:
+// the reader's inverted retry (`tryInvert`) nearly doubles a 3-megapixel read (p95 180 ms against
+// 94 on the 3 MP GS1 renders), and a light-on-dark code keeps its modules at half size. The half
+// copy is read only after the full-size read found nothing, with the reader's defaults: at that
+// size it also takes a large or blurred code that the full-size grid does not.
+function largeCodesOf(
+  module: ReaderModule,
+  picture: GreyPicture,
+  codes: readonly Gs1CodeSymbology[],
+  half: () => GreyPicture,
+): CodeRead[] {
+  const upright = readGs1Codes(module, picture, codes, { tryInvert: false });
+  return upright.length > 0 ? upright : readGs1Codes(module, half(), codes);
 }
 
 const tooSmall = ({ width, height }: GreyPicture) => width < TUNING.minSide || height < TUNING.minSide;

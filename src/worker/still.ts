@@ -75,6 +75,13 @@ const threeQuarterReads: Way = (context) => {
 
 const isLarge = ({ width, height }: GreyPicture) => width * height > TUNING.largePixels;
 
+/**
+ * The half-size copy a large still's GS1 codes are read on as well (see `codesOf` in
+ * decode-core), or undefined for a picture read at its own size alone.
+ */
+export const codesHalf = (context: PassContext): (() => GreyPicture) | undefined =>
+  isLarge(context.frame) ? context.halfFrame : undefined;
+
 const isSmall = ({ width, height }: GreyPicture) => Math.min(width, height) <= TUNING.smallSide;
 
 // The picture at twice its size, each new pixel between four old ones (bilinear): a barcode that

@@ -101,6 +101,21 @@ describe('the GS1 codes of a picture', () => {
     ]);
   });
 
+  // A 3-megapixel still is read upright at full size, then whole at half size: small modules need
+  // the first, a light-on-dark code the second.
+  it.each([
+    ['small modules', { size: 44 }, false],
+    ['light modules on dark', { size: 160, angle: 0 }, true],
+  ])('reads a Data Matrix of a 3-megapixel still: %s', async (_name, item, inverted) => {
+    const [width, height] = [2048, 1536];
+    const symbol = { bcid: 'gs1datamatrix', text: '(01)04006381333931(422)724' };
+    const grey = renderScene({ width, height, items: [{ symbol, angle: 12, ...item }], blur: 0.5 }) as Uint8Array;
+    const still = packedPicture(inverted ? grey.map((level) => 255 - level) : grey, width, height);
+    expect((await core.analyseStill(still)).found).toEqual([
+      { rawValue: '04006381333931', format: 'dataMatrix', origin: { 422: ['724'] } },
+    ]);
+  });
+
   it('tells a still that holds only a code without a product number from one that holds nothing', async () => {
     expect(await core.analyseStill(picture('qrcode', 'https://menu.example/today'))).toEqual({
       found: [],
