@@ -93,8 +93,9 @@ async function decoders() {
   const { createDecodeCore } = await server.ssrLoadModule(process.env.BENCH_CORE ?? '/src/worker/decode-core.ts');
   const { FrameMemory } = await server.ssrLoadModule('/src/worker/frame-memory.ts');
   const { boundedSize } = await server.ssrLoadModule('/src/worker/still-image.ts');
+  const { LINEAR_SYMBOLOGIES } = await server.ssrLoadModule('/src/shared/symbologies.ts');
   const core = createDecodeCore(() => ({ wasmBinary }));
-  const formats = process.env.BENCH_EAN_ONLY ? ['ean13', 'ean8'] : ['ean13', 'ean8', 'upcE'];
+  const formats = LINEAR_SYMBOLOGIES.filter((format) => !process.env.BENCH_EAN_ONLY || format !== 'upcE');
   const analyse = (frame) => core.analyse(greyPicture(frame), formats);
   const confirmed = async (frame) => (await analyse(frame)).confirmed;
   await prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
@@ -393,6 +394,7 @@ async function frameTimes(decode) {
 // runs: the worst case per camera frame. Median of 7 runs each.
 async function passCosts(server, core) {
   const passes = await server.ssrLoadModule('/src/worker/passes.ts');
+  const { LINEAR_SYMBOLOGIES } = await server.ssrLoadModule('/src/shared/symbologies.ts');
   const { normaliseContrast } = await server.ssrLoadModule('/src/worker/normalise.ts');
   // The frame with its exposure evened out locally (a label in shadow, glare, low light): measured
   // here only, as a candidate pass.
@@ -408,7 +410,7 @@ async function passCosts(server, core) {
     for (let i = 0; i < 7; i++) {
       for (const frame of frames) {
         const start = performance.now();
-        candidates[name](passes.passContext(module, ['ean13', 'ean8', 'upcE'], frame));
+        candidates[name](passes.passContext(module, LINEAR_SYMBOLOGIES, frame));
         runs.push(performance.now() - start);
       }
     }
@@ -426,6 +428,7 @@ the scene hint, ms per 720p frame whose barcode does not read (tiny, blurred, da
 // on the barcode-free frames and on the unreadable barcodes of the browser tests' fake camera.
 async function hintCosts(server, module, passes, blankFrames) {
   const { sceneHint } = await server.ssrLoadModule('/src/worker/scene-hint.ts');
+  const { LINEAR_SYMBOLOGIES } = await server.ssrLoadModule('/src/shared/symbologies.ts');
   const [width, height] = [1280, 720];
   const unread = [
     { size: 113, blur: 0.5 },
@@ -450,7 +453,7 @@ async function hintCosts(server, module, passes, blankFrames) {
     const runs = [];
     for (let i = 0; i < 7; i++) {
       for (const frame of frames) {
-        const context = passes.passContext(module, ['ean13', 'ean8', 'upcE'], frame);
+        const context = passes.passContext(module, LINEAR_SYMBOLOGIES, frame);
         const regions = context.regions();
         const start = performance.now();
         sceneHint(frame, regions);
