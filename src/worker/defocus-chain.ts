@@ -3,7 +3,7 @@
 // digits (defocus-model.ts), so a search along the chain, its state two neighbouring codes, finds
 // the best codes exactly; run backwards too, it gives for every digit and code the least error of
 // any whole symbol with that code there: how clearly the picture prefers each digit.
-import { GRID_SAMPLES, WINDOWS, pairKey, type BlurredTemplates } from './defocus-model';
+import { GRID_SAMPLES, WINDOWS, pairKey, type BlurredTemplates, type Window } from './defocus-model';
 
 export interface ChainFit {
   /** Per digit, the index of its best code among its candidates. */
@@ -66,24 +66,29 @@ function stepsOf(templates: BlurredTemplates): Step[] {
 // Per step and slot, the summed own terms of its windows' digits for this darkness: a candidate's
 // norm less twice its match with what the guards leave unexplained.
 function ownTerms(templates: BlurredTemplates, darkness: Float64Array, steps: Step[]) {
-  const rest = darkness.map((v, i) => v - (templates.guards[i] ?? 0));
+  const rest = new Float64Array(GRID_SAMPLES);
   let base = 0;
-  for (let i = 0; i < GRID_SAMPLES; i++) base += (rest[i] ?? 0) ** 2;
-  const own = steps.map(({ sizes, windows }, k) => {
+  for (let i = 0; i < GRID_SAMPLES; i++) {
+    const r = (darkness[i] as number) - (templates.guards[i] as number);
+    rest[i] = r;
+    base += r * r;
+  }
+  const own = steps.map(({ sizes, windows }) => {
     const slots = sizes.map((n) => new Float64Array(n));
     for (const { window, slots: filled } of windows) {
-      const { from, to, digits } = WINDOWS[window] ?? { from: 0, to: 0, digits: [] };
+      const { from, to, digits } = WINDOWS[window] as Window;
       digits.forEach((d, n) => {
-        const norms = templates.norms[window]?.[n];
-        const into = slots[filled[n] ?? 0];
-        templates.digits[d]?.forEach((t, c) => {
+        const norms = templates.norms[window]?.[n] as Float64Array;
+        const into = slots[filled[n] as number] as Float64Array;
+        const candidates = templates.digits[d] as Float64Array[];
+        for (let c = 0; c < candidates.length; c++) {
+          const t = candidates[c] as Float64Array;
           let match = 0;
-          for (let i = from; i < to; i++) match += (t[i] ?? 0) * (rest[i] ?? 0);
-          if (into) into[c] = (into[c] ?? 0) + (norms?.[c] ?? 0) - 2 * match;
-        });
+          for (let i = from; i < to; i++) match += (t[i] as number) * (rest[i] as number);
+          into[c] = (into[c] as number) + (norms[c] as number) - 2 * match;
+        }
       });
     }
-    void k;
     return slots;
   });
   return { own, base };
@@ -113,7 +118,10 @@ export function fitChain(templates: BlurredTemplates, darkness: Float64Array, ri
           arg = -1;
         for (let a = 0; a < na; a++) {
           const total = (before ? (before[a * nb + b] as number) : 0) + (table[(a * nb + b) * nc + c] as number);
-          if (total < best) [best, arg] = [total, a];
+          if (total < best) {
+            best = total;
+            arg = a;
+          }
         }
         value[b * nc + c] = best;
         from[b * nc + c] = arg;

@@ -24,7 +24,8 @@ export interface ProfileFit extends ChainFit {
 }
 
 const TUNING = {
-  // Rounds of fitting the codes, then the light, to each other.
+  // Rounds of fitting the codes, then the light, to each other; a quick fit (the coarse search's)
+  // takes one, and no last fit of the codes to the light.
   lightRounds: 2,
 } as const;
 
@@ -52,7 +53,7 @@ export function fitProfile(
   brightness: Float64Array,
   templates: BlurredTemplates,
   placement: Placement,
-  rivals = false,
+  { quick = false, rivals = false }: { quick?: boolean; rivals?: boolean } = {},
 ): ProfileFit | undefined {
   const sorted = Float64Array.from(brightness).sort();
   let light = new Float64Array(GRID_SAMPLES).fill(sorted[Math.floor(0.95 * (sorted.length - 1))] ?? 0);
@@ -69,8 +70,10 @@ export function fitProfile(
     ({ light, contrast, noise } = lit);
   }
   if (!chain) return undefined;
-  const darkness = brightness.map((v, i) => ((light[i] ?? 0) - v) / (contrast[i] ?? 1));
-  chain = fitChain(templates, darkness, rivals);
+  if (!quick) {
+    const darkness = brightness.map((v, i) => ((light[i] ?? 0) - v) / (contrast[i] ?? 1));
+    chain = fitChain(templates, darkness, rivals);
+  }
   const meanContrast = contrast.reduce((a, b) => a + b, 0) / GRID_SAMPLES;
   return {
     ...chain,

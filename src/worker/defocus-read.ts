@@ -16,10 +16,9 @@ import type { Region } from './straighten';
 
 const TUNING = {
   // The least margin by which every digit's best code must beat its nearest rival: the rise in
-  // squared error a rival code would cause, over the fit's error per sample. The band searched
-  // must show 40, the other band, fitted near the first one's placement, 15. On the real
-  // out-of-focus photos right reads' margins ran from 15 to 146; the one wrong number that both
-  // bands spelled with a valid check digit had 16 and 19.
+  // squared error a rival code would cause, over the fit's error per sample. Both bands must show
+  // 15, one of them 40. On the real out-of-focus photos right reads' margins ran from 15 to 167;
+  // the one wrong number that both bands spelled with a valid check digit had 16 and 19.
   minSearchedMargin: 40,
   minOtherMargin: 15,
   // Located regions tried, the most convincing first.
@@ -51,8 +50,18 @@ export function digitMargin({ codes, marginals, error, darknessNoise }: ProfileF
   return least;
 }
 
-const clear = (fit: ProfileFit | undefined, least: number): string | undefined =>
-  fit && digitMargin(fit) >= least ? spelledNumber(fit.codes) : undefined;
+// The number a fit spells clearly enough to be one band's read.
+const spelled = (fit: ProfileFit | undefined): string | undefined =>
+  fit && digitMargin(fit) >= TUNING.minOtherMargin ? spelledNumber(fit.codes) : undefined;
+
+// The two bands' number, when both spell it and one of them clearly.
+function agreed(first: ProfileFit | undefined, second: ProfileFit | undefined): string | undefined {
+  const text = spelled(first);
+  if (!first || !second || !text || spelled(second) !== text) return undefined;
+  return Math.max(digitMargin(first), digitMargin(second)) >= TUNING.minSearchedMargin ? text : undefined;
+}
+
+const better = (a: ProfileFit | undefined, b: ProfileFit | undefined) => (!a || (b && b.noise < a.noise) ? b : a);
 
 /** Confirmed reads of out-of-focus EAN-13 symbols in the picture's located regions. */
 export function readDefocused(picture: GreyPicture, regions: readonly Region[]): Evidence[] {
@@ -60,15 +69,25 @@ export function readDefocused(picture: GreyPicture, regions: readonly Region[]):
   for (const region of regions.slice(0, TUNING.regions)) {
     const [first, second] = bandProfiles(picture, region);
     if (!first || !second) continue;
-    const fit = searchProfile(first);
-    const text = clear(fit, TUNING.minSearchedMargin);
-    if (!fit || !text) continue;
-    // The other band lies across the same columns: its symbol sits where the first band's does.
-    const other = refineAround(second, fit);
-    if (clear(other, TUNING.minOtherMargin) !== text) continue;
-    evidence.push({ text, format: 'ean13', confirmed: true, ...placeOfFit(first, fit) });
+    const read = bandsRead(first, second);
+    if (read) evidence.push({ text: read.text, format: 'ean13', confirmed: true, ...placeOfFit(first, read.fit) });
   }
   return evidence;
+}
+
+// Each band searched on its own, and fitted again near where the other band found the symbol
+// (the bands cross the same columns, so a good fit of one is a start for the other); the better
+// fit of each band counts. The second band's search is spared when the first band's fit carries it.
+function bandsRead(first: BandProfile, second: BandProfile) {
+  const a = searchProfile(first);
+  const nearA = a && refineAround(second, a);
+  const quick = agreed(a, nearA);
+  if (a && quick) return { text: quick, fit: a };
+  const b = searchProfile(second);
+  const nearB = b && refineAround(first, b);
+  const [one, other] = [better(a, nearB), better(b, nearA)];
+  const text = agreed(one, other);
+  return one && text ? { text, fit: one } : undefined;
 }
 
 // The read's place and line in the frame, from the fit's ends along the band.

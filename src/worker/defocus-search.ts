@@ -15,14 +15,14 @@ export const SEARCH_TUNING = {
   maxModulePx: 4,
   // Candidate end pairs tried, the longest first.
   maxSpans: 4,
-  // Disc diameters in modules: the coarse search's, and the fine search's steps around the best.
-  coarseDiscs: [1.5, 2.5, 3.5, 4.5, 5.5],
-  fineDiscSteps: [-0.5, 0, 0.5],
-  // The coarse search moves each end by whole modules this far; the fine one by quarters, one
-  // module each way, with these skews (module width changing along the symbol by that share).
+  // Disc diameters in modules the coarse search tries; the fine one steps by half a module.
+  discs: [1.5, 2.5, 3.5, 4.5, 5.5],
+  // The first search moves each end by whole modules this far; the finer ones by quarters, up to
+  // three each way, then by eighths.
   coarseReach: 2,
   fineStep: 0.25,
   fineReach: 0.75,
+  // Skews tried: module width changing along the symbol by that share (a label seen at a slant).
   skews: [-0.06, 0, 0.06],
 } as const;
 
@@ -35,67 +35,59 @@ const templatesOf = (disc: number) => {
 
 /** The best fit of the symbol along this profile, or undefined where no placement fits. */
 export function searchProfile(profile: BandProfile): ProfileFit | undefined {
-  let best: ProfileFit | undefined;
+  const { discs, coarseReach, fineStep, fineReach, skews } = SEARCH_TUNING;
+  const search = new Search(profile);
+  // Each candidate span's ends moved by whole modules under each blur, then finer around the
+  // best: the ends with each skew, the blur, the ends once more.
   for (const [start, end] of candidateSpans(profile)) {
-    const fit = refine(profile, { start, module: (end - start) / SYMBOL_MODULES, skew: 0 });
-    if (fit && (!best || fit.noise < best.noise)) best = fit;
+    const guess = { start, module: (end - start) / SYMBOL_MODULES, skew: 0 };
+    for (const disc of discs) search.around(guess, disc, coarseReach, 1);
   }
-  return best;
-}
-
-function refine(profile: BandProfile, guess: Placement): ProfileFit | undefined {
-  const { coarseDiscs, coarseReach, fineDiscSteps, fineStep, fineReach, skews } = SEARCH_TUNING;
-  let best: ProfileFit | undefined;
-  const consider = (placement: Placement, disc: number) => {
-    const brightness = resampleProfile(profile, placement);
-    const fit = brightness && fitProfile(brightness, templatesOf(disc), placement);
-    if (fit && (!best || fit.noise < best.noise)) best = fit;
-  };
-  for (const disc of coarseDiscs) {
-    for (let s = -coarseReach; s <= coarseReach; s++) {
-      for (let e = -coarseReach; e <= coarseReach; e++) consider(moved(guess, s, e, 0), disc);
-    }
-  }
-  if (!best) return undefined;
-  // Then finer around the best: the ends with each skew, the blur, the ends once more.
-  const coarse: ProfileFit = best;
-  for (const skew of skews) {
-    for (let s = -fineReach; s <= fineReach + 1e-9; s += fineStep) {
-      for (let e = -fineReach; e <= fineReach + 1e-9; e += fineStep)
-        consider(moved(coarse.placement, s, e, skew), coarse.disc);
-    }
-  }
-  const ends: ProfileFit = best;
-  for (const step of fineDiscSteps) if (ends.disc + step > 0) consider(ends.placement, ends.disc + step);
-  const blurred: ProfileFit = best;
-  for (let s = -fineStep; s <= fineStep + 1e-9; s += fineStep / 2) {
-    for (let e = -fineStep; e <= fineStep + 1e-9; e += fineStep / 2)
-      consider(moved(blurred.placement, s, e, blurred.placement.skew), blurred.disc);
-  }
-  const final: ProfileFit = best;
-  const brightness = resampleProfile(profile, final.placement);
-  return brightness && fitProfile(brightness, templatesOf(final.disc), final.placement, true);
+  const coarse = search.best;
+  if (!coarse) return undefined;
+  for (const skew of skews) search.around({ ...coarse.placement, skew }, coarse.disc, fineReach, fineStep);
+  const ends = search.best ?? coarse;
+  for (const step of [-1, -0.5, 0.5, 1])
+    if (ends.disc + step > 0) search.around(ends.placement, ends.disc + step, 0, 1);
+  const last = search.best ?? ends;
+  search.around(last.placement, last.disc, fineStep, fineStep / 2);
+  return search.final();
 }
 
 /** The best fit along another band near an earlier fit's placement and blur: a small search. */
 export function refineAround(profile: BandProfile, { placement, disc }: ProfileFit): ProfileFit | undefined {
-  const { fineStep, fineReach } = SEARCH_TUNING;
-  let best: ProfileFit | undefined;
-  for (let s = -fineReach; s <= fineReach + 1e-9; s += fineStep) {
-    for (let e = -fineReach; e <= fineReach + 1e-9; e += fineStep) {
-      const moved_ = moved(placement, s, e, placement.skew);
-      const brightness = resampleProfile(profile, moved_);
-      const fit = brightness && fitProfile(brightness, templatesOf(disc), moved_);
-      if (fit && (!best || fit.noise < best.noise)) best = fit;
-    }
-  }
-  if (!best) return undefined;
-  const brightness = resampleProfile(profile, best.placement);
-  return brightness && fitProfile(brightness, templatesOf(disc), best.placement, true);
+  const search = new Search(profile);
+  search.around(placement, disc, SEARCH_TUNING.fineReach, SEARCH_TUNING.fineStep);
+  return search.final();
 }
 
-// The placement with its ends moved by these many modules, and this skew.
-function moved({ start, module }: Placement, startBy: number, endBy: number, skew: number): Placement {
+// Quick fits of placements and blurs, keeping the best; the best fitted in full at the end.
+class Search {
+  best: ProfileFit | undefined;
+  constructor(private readonly profile: BandProfile) {}
+
+  /** Both ends moved by steps of `step` modules up to `reach` each way, under this blur. */
+  around(placement: Placement, disc: number, reach: number, step: number) {
+    for (let s = -reach; s <= reach + 1e-9; s += step) {
+      for (let e = -reach; e <= reach + 1e-9; e += step) this.consider(moved(placement, s, e), disc);
+    }
+  }
+
+  final(): ProfileFit | undefined {
+    const best = this.best;
+    const brightness = best && resampleProfile(this.profile, best.placement);
+    return best && brightness && fitProfile(brightness, templatesOf(best.disc), best.placement, { rivals: true });
+  }
+
+  private consider(placement: Placement, disc: number) {
+    const brightness = resampleProfile(this.profile, placement);
+    const fit = brightness && fitProfile(brightness, templatesOf(disc), placement, { quick: true });
+    if (fit && (!this.best || fit.noise < this.best.noise)) this.best = fit;
+  }
+}
+
+// The placement with its ends moved by these many modules.
+function moved({ start, module, skew }: Placement, startBy: number, endBy: number): Placement {
   const end = start + module * SYMBOL_MODULES + endBy * module;
   const from = start + startBy * module;
   return { start: from, module: (end - from) / SYMBOL_MODULES, skew };
