@@ -17,8 +17,11 @@ export interface ProfileFit extends ChainFit {
   disc: number;
   /** Squared brightness error per grid sample of the fitted model. */
   noise: number;
-  /** Grey levels between the label's light and a full module's dark. */
-  contrast: number;
+  /** Per grid sample: the label's light, and grey levels from there to a full module's dark. */
+  light: Float64Array;
+  contrast: Float64Array;
+  /** The mean of contrast. */
+  meanContrast: number;
   /** The fitted darkness's error per sample (the chain's units). */
   darknessNoise: number;
 }
@@ -53,15 +56,13 @@ export function fitProfile(
   brightness: Float64Array,
   templates: BlurredTemplates,
   placement: Placement,
-  { quick = false, rivals = false }: { quick?: boolean; rivals?: boolean } = {},
+  { quick = false, rivals = false, near }: { quick?: boolean; rivals?: boolean; near?: ProfileFit } = {},
 ): ProfileFit | undefined {
-  const sorted = Float64Array.from(brightness).sort();
-  let light = new Float64Array(GRID_SAMPLES).fill(sorted[Math.floor(0.95 * (sorted.length - 1))] ?? 0);
-  const dark = sorted[Math.floor(0.05 * (sorted.length - 1))] ?? 0;
-  let contrast = new Float64Array(GRID_SAMPLES).fill(Math.max(1, ((light[0] ?? 0) - dark) / 0.8));
+  let { light, contrast } = near ?? roughLight(brightness);
   let chain: ChainFit | undefined;
   let noise = Infinity;
-  for (let round = 0; round < TUNING.lightRounds; round++) {
+  // A fit near this one has found the light already: one round from there is as good as two.
+  for (let round = 0; round < (near ? 1 : TUNING.lightRounds); round++) {
     const darkness = brightness.map((v, i) => ((light[i] ?? 0) - v) / (contrast[i] ?? 1));
     chain = fitChain(templates, darkness);
     const model = renderCodes(templates, chain.codes);
@@ -77,11 +78,24 @@ export function fitProfile(
   const meanContrast = contrast.reduce((a, b) => a + b, 0) / GRID_SAMPLES;
   return {
     ...chain,
+    light,
     placement,
     disc: templates.disc,
     noise,
-    contrast: meanContrast,
+    contrast,
+    meanContrast,
     darknessNoise: chain.error / GRID_SAMPLES,
+  };
+}
+
+// A first guess at the light: the brightest samples' level, and the darkest's some way below it.
+function roughLight(brightness: Float64Array) {
+  const sorted = Float64Array.from(brightness).sort();
+  const light = sorted[Math.floor(0.95 * (sorted.length - 1))] ?? 0;
+  const dark = sorted[Math.floor(0.05 * (sorted.length - 1))] ?? 0;
+  return {
+    light: new Float64Array(GRID_SAMPLES).fill(light),
+    contrast: new Float64Array(GRID_SAMPLES).fill(Math.max(1, (light - dark) / 0.8)),
   };
 }
 

@@ -81,7 +81,7 @@ class Search {
 
   private consider(placement: Placement, disc: number) {
     const brightness = resampleProfile(this.profile, placement);
-    const fit = brightness && fitProfile(brightness, templatesOf(disc), placement, { quick: true });
+    const fit = brightness && fitProfile(brightness, templatesOf(disc), placement, { quick: true, near: this.best });
     if (fit && (!this.best || fit.noise < this.best.noise)) this.best = fit;
   }
 }
