@@ -50,14 +50,14 @@ export function digitMargin({ codes, marginals, error, darknessNoise }: ProfileF
   return least;
 }
 
-// The number a fit spells clearly enough to be one band's read.
-const spelled = (fit: ProfileFit | undefined): string | undefined =>
+/** The number a fit spells clearly enough to be one band's read, if any. */
+export const clearlySpelled = (fit: ProfileFit | undefined): string | undefined =>
   fit && digitMargin(fit) >= TUNING.minOtherMargin ? spelledNumber(fit.codes) : undefined;
 
 // The two bands' number, when both spell it and one of them clearly.
 function agreed(first: ProfileFit | undefined, second: ProfileFit | undefined): string | undefined {
-  const text = spelled(first);
-  if (!first || !second || !text || spelled(second) !== text) return undefined;
+  const text = clearlySpelled(first);
+  if (!first || !second || !text || clearlySpelled(second) !== text) return undefined;
   return Math.max(digitMargin(first), digitMargin(second)) >= TUNING.minSearchedMargin ? text : undefined;
 }
 
