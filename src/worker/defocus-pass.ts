@@ -9,10 +9,14 @@ import type { PassContext } from './passes';
 import { sceneHint } from './scene-hint';
 
 const TUNING = {
-  // The hints under which the search runs. 'too-small' too: the locator sizes a region by its
-  // cells, and under a blur of several modules it often measures modules under 2 pixels; on the
-  // real out-of-focus photos, 11 of 37 were hinted so and 2 of those read.
-  hints: ['blurred', 'too-small'] as readonly SceneHint[],
+  // The hints under which the search runs: 'blurred', and 'too-small' in a small picture (its
+  // short side at most smallSide), the close-up a barcode fills. Under a blur of several modules
+  // the locator often measures modules under 2 pixels: 11 of the 37 real out-of-focus photos are
+  // hinted so, and 3 of them read (15 in all against 12). A large picture hinted so mostly holds a
+  // small sharp barcode, where the search would only cost time.
+  hints: ['blurred'] as readonly SceneHint[],
+  smallHints: ['blurred', 'too-small'] as readonly SceneHint[],
+  smallSide: 480,
   // Regions whose modules (a hundredth of their length) are wider than this many pixels are left
   // out: the search fits modules up to 4 pixels, and the close-ups it is for have 1 to 3.
   maxModulePx: 4,
@@ -22,7 +26,9 @@ const TUNING = {
 export function defocusedStill(context: PassContext, evidence: readonly Evidence[]): DetectionRecord[] {
   if (!context.formats.includes('ean13')) return [];
   const regions = context.regions().filter((region) => region.length / 100 <= TUNING.maxModulePx);
-  if (regions.length === 0 || !TUNING.hints.includes(sceneHint(context.frame, context.regions()))) return [];
+  const { width, height } = context.frame;
+  const hints = Math.min(width, height) <= TUNING.smallSide ? TUNING.smallHints : TUNING.hints;
+  if (regions.length === 0 || !hints.includes(sceneHint(context.frame, context.regions()))) return [];
   const reads = readDefocused(context.frame, regions);
   if (reads.length === 0) return [];
   const verdict = judge([...evidence, ...reads]);

@@ -16,12 +16,16 @@ export const SEARCH_TUNING = {
   // Candidate end pairs tried, the longest first.
   maxSpans: 4,
   // Disc diameters in modules the coarse search tries; the fine one steps by half a module.
-  discs: [1.5, 2.5, 3.5, 4.5, 5.5],
+  discs: [2, 3.5, 5],
   // The first search moves each end by whole modules this far; the finer ones by quarters, up to
   // three each way, then by eighths.
   coarseReach: 2,
   fineStep: 0.25,
   fineReach: 0.75,
+  // The coarse search's best fit's error (root mean square, in units of the label's contrast) above
+  // which the search gives up: on the real out-of-focus photos every band that read had 0.094 or
+  // less there, and UPC-E and blurred pictures that it cannot read mostly 0.1 and more.
+  maxCoarseResidual: 0.1,
   // Skews tried: module width changing along the symbol by that share (a label seen at a slant).
   skews: [-0.06, 0, 0.06],
 } as const;
@@ -45,6 +49,8 @@ export function searchProfile(profile: BandProfile): ProfileFit | undefined {
   }
   const coarse = search.best;
   if (!coarse) return undefined;
+  // A symbol the model cannot follow even roughly is no out-of-focus EAN-13: spare the fine search.
+  if (Math.sqrt(coarse.noise) / coarse.meanContrast > SEARCH_TUNING.maxCoarseResidual) return undefined;
   for (const skew of skews) search.around({ ...coarse.placement, skew }, coarse.disc, fineReach, fineStep);
   const ends = search.best ?? coarse;
   for (const step of [-1, -0.5, 0.5, 1])
