@@ -2,7 +2,7 @@
 // modules are, how far the lens spreads them, and the light across the label; then the codes.
 import type { BandProfile } from './defocus-profile';
 import { fitChain, type ChainFit } from './defocus-chain';
-import { GRID_SAMPLES, MODEL, renderCodes, SYMBOL_MODULES, type BlurredTemplates } from './defocus-model';
+import { GRID_SAMPLES, MODEL_GRID, renderCodes, SYMBOL_MODULES, type BlurredTemplates } from './defocus-model';
 
 /** Where the symbol lies along a profile: its first guard bar's start and its module width, in samples. */
 export interface Placement {
@@ -33,17 +33,18 @@ const TUNING = {
 } as const;
 
 // Grid sample j's position in modules from the first guard bar's start.
-const moduleAt = (j: number) => (j + 0.5) / MODEL.samplesPerModule - MODEL.quietModules;
+const moduleAt = (j: number) => (j + 0.5) / MODEL_GRID.samplesPerModule - MODEL_GRID.quietModules;
 
 /** The profile's brightness at each grid sample for this placement; undefined where it leaves the profile. */
 export function resampleProfile(profile: BandProfile, { start, module, skew }: Placement): Float64Array | undefined {
-  const values = profile.values;
+  const { values, inside } = profile;
   const out = new Float64Array(GRID_SAMPLES);
   for (let j = 0; j < GRID_SAMPLES; j++) {
     const m = moduleAt(j);
     // Module width grows linearly along the symbol: position is the integral of it.
     const at = start + module * (m + (skew / (2 * SYMBOL_MODULES)) * m * m - (skew / 2) * m);
-    if (at < 0 || at > values.length - 1) return undefined;
+    // A symbol cut by the picture's edge would have its missing digits guessed from the edge's pixels.
+    if (at < inside.from || at > inside.to - 2) return undefined;
     const i = Math.floor(at),
       f = at - i;
     out[j] = (values[i] ?? 0) * (1 - f) + (values[i + 1] ?? values[i] ?? 0) * f;

@@ -6,7 +6,7 @@
 // digits minimises exactly (see defocus-chain.ts).
 import { G_CODES, L_CODES, R_CODES } from './symbol-pattern';
 
-export const MODEL = {
+const TUNING = {
   // Samples per module of the model's grid.
   samplesPerModule: 4,
   // Modules of quiet zone modelled each side: a blur of up to 3 modules' reach spills into them,
@@ -16,10 +16,13 @@ export const MODEL = {
   sensorBlur: 0.3,
 } as const;
 
+/** The model's grid: samples per module, and modules of quiet zone modelled each side. */
+export const MODEL_GRID = { samplesPerModule: TUNING.samplesPerModule, quietModules: TUNING.quietModules };
+
 /** Modules of an EAN-13 from its first guard bar to its last. */
 export const SYMBOL_MODULES = 95;
 
-const { samplesPerModule: S, quietModules: Q } = MODEL;
+const { samplesPerModule: S, quietModules: Q } = TUNING;
 /** Samples of the whole grid: the symbol and its modelled quiet zones. */
 export const GRID_SAMPLES = (SYMBOL_MODULES + 2 * Q) * S;
 
@@ -70,7 +73,7 @@ export interface BlurredTemplates {
 /** The line spread of a disc `disc` modules across under the sensor's blur, in grid samples. */
 export function blurKernel(disc: number): Float64Array {
   const radius = (disc / 2) * S;
-  const sigma = MODEL.sensorBlur * S;
+  const sigma = TUNING.sensorBlur * S;
   const reach = Math.ceil(radius + 3 * sigma);
   const disc1d = new Float64Array(2 * reach + 1);
   for (let i = -reach; i <= reach; i++) {

@@ -76,7 +76,13 @@ function blurredProfile(digits: string, disc: number, noise: number): BandProfil
     }
     return sum / weight + noise * random.gauss();
   });
-  return { values, perPixel, origin: { x: 0, y: 0 }, step: { x: 1 / perPixel, y: 0 } };
+  return {
+    values,
+    perPixel,
+    inside: { from: 0, to: values.length },
+    origin: { x: 0, y: 0 },
+    step: { x: 1 / perPixel, y: 0 },
+  };
 }
 
 describe('one band profile', () => {
