@@ -151,6 +151,9 @@ export function blurredTemplates(disc: number): BlurredTemplates {
 /** The symbol's blurred darkness for one choice of codes (indices into each digit's candidates). */
 export function renderCodes(templates: BlurredTemplates, codes: readonly number[]): Float64Array {
   const out = Float64Array.from(templates.guards);
-  codes.forEach((c, k) => templates.digits[k]?.[c]?.forEach((v, i) => (out[i] = (out[i] ?? 0) + v)));
+  codes.forEach((c, k) => {
+    const template = templates.digits[k]?.[c];
+    if (template) for (let i = 0; i < GRID_SAMPLES; i++) out[i] = (out[i] as number) + (template[i] as number);
+  });
   return out;
 }
