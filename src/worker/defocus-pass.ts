@@ -12,8 +12,8 @@ const TUNING = {
   // The pictures searched: close-ups, their short side at most this (a 640x480 webcam still, or
   // the 240x240 ones of a laptop's fixed-focus camera), which the barcode fills. A search takes a
   // few hundred milliseconds; in the 1280x720 pictures of the default rendered set, whose small
-  // unread barcodes it searched, it raised the still path's 95th percentile from 115 to 671 ms and
-  // read nothing.
+  // unread barcodes it searched, it read 2 more of 150 but raised the still path's 95th
+  // percentile from 115 to 671 ms.
   maxSide: 480,
   // The hints searched: 'blurred', and 'too-small' too, for under a blur of several modules the
   // locator often measures modules under 2 pixels: 11 of the 37 real out-of-focus photos are
