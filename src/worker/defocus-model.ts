@@ -27,11 +27,11 @@ const { samplesPerModule: S, quietModules: Q } = TUNING;
 export const GRID_SAMPLES = (SYMBOL_MODULES + 2 * Q) * S;
 
 /** The module at which each of the 12 digits starts, the guards between them. */
-export const DIGIT_STARTS = [3, 10, 17, 24, 31, 38, 50, 57, 64, 71, 78, 85];
+const DIGIT_STARTS = [3, 10, 17, 24, 31, 38, 50, 57, 64, 71, 78, 85];
 
 /** The codes each digit may hold: the left six an L or a G code (index 10 + d), the right six an R code. */
-export const LEFT_CODES = [...L_CODES, ...G_CODES];
-export const candidateCodes = (digit: number): string[] => (digit < 6 ? LEFT_CODES : R_CODES);
+const LEFT_CODES = [...L_CODES, ...G_CODES];
+const candidateCodes = (digit: number): string[] => (digit < 6 ? LEFT_CODES : R_CODES);
 
 /** A window of the grid and the digits whose blurred bars reach into it. */
 export interface Window {
@@ -40,9 +40,9 @@ export interface Window {
   digits: number[];
 }
 
-// Each sample belongs to one window; a digit's blur reaches its neighbours' windows (a disc up to
-// 5 modules across, with the sensor's blur, reaches under 4 modules) but no farther, and never
-// across the 5-module centre guard to the digit on its other side.
+// Each sample belongs to one window; a digit's blur reaches its neighbours' windows (the widest
+// disc searched, 6 modules across, with the sensor's blur, reaches under 4 modules) but no
+// farther, and never across the 5-module centre guard to the digit on its other side.
 export const WINDOWS: Window[] = (() => {
   const at = (module: number) => (module + Q) * S;
   const windows: Window[] = [{ from: 0, to: at(3), digits: [0] }];
@@ -71,7 +71,7 @@ export interface BlurredTemplates {
 }
 
 /** The line spread of a disc `disc` modules across under the sensor's blur, in grid samples. */
-export function blurKernel(disc: number): Float64Array {
+function blurKernel(disc: number): Float64Array {
   const radius = (disc / 2) * S;
   const sigma = TUNING.sensorBlur * S;
   const reach = Math.ceil(radius + 3 * sigma);
