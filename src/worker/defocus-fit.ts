@@ -27,8 +27,10 @@ export interface ProfileFit extends ChainFit {
 }
 
 const TUNING = {
-  // Rounds of fitting the codes, then the light, to each other; a quick fit (the coarse search's)
-  // takes one, and no last fit of the codes to the light.
+  // Rounds of fitting the codes, then the light, to each other, from a rough guess at the light.
+  // A fit started from a neighbouring placement's light takes one; a quick fit (the search's
+  // trials) leaves out the last fit of the codes to the light. With one round from the rough
+  // guess the search settled on wrong placements: 9 of the 37 real photos read, against 16.
   lightRounds: 2,
 } as const;
 
