@@ -73,6 +73,12 @@ const threeQuarterReads: Way = (context) => {
   return scaledReads(context, scaleDown(context.frame, threeQuarterFactor), threeQuarterFactor);
 };
 
+// The picture with its exposure evened out. A large one's is read unturned: a barcode standing on
+// end there is read in the located cut-outs, and the turned read cost some 5 ms of each 3 MP
+// picture read in vain (none of 61 and 36 found lost on the 3 and 12 MP photo renders).
+const normalisedReads: Way = (context) =>
+  wholeReads({ tryRotate: !isLarge(context.frame) }, normaliseContrast)(context);
+
 // A way that a large picture skips: there its whole-picture reads are of the half-size copy, and
 // these add no number that its full-size read, its located cut-outs (read at full resolution),
 // its smaller copies and its evened-out copy do not give. Left out of the 3 and 12 MP photo
@@ -127,7 +133,7 @@ const WAYS: Array<[source: string, way: Way]> = [
   ['half', downscaledPass],
   ['quarter', coarsePass],
   ['histogram', notOnLarge(wholeReads({ ...TURNING, binarizer: binarizerCode('GlobalHistogram') }))],
-  ['normalised', wholeReads(TURNING, normaliseContrast)],
+  ['normalised', normalisedReads],
   ['three-quarter', notOnLarge(threeQuarterReads)],
   ['double', (context) => (isSmall(context.frame) ? scaledReads(context, doubled(context.frame), 0.5) : [])],
   // The reader's own defaults, which also try smaller copies and light bars on dark: counted as the
