@@ -97,7 +97,11 @@ async function decoders() {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   const { createDecodeCore } = await server.ssrLoadModule(process.env.BENCH_CORE ?? '/src/worker/decode-core.ts');
-  const { FrameMemory } = await server.ssrLoadModule('/src/worker/frame-memory.ts');
+  const worker = {
+    ...(await server.ssrLoadModule('/src/worker/frame-memory.ts')),
+    ...(await server.ssrLoadModule('/src/worker/answer-detection.ts')),
+    ...(process.env.BENCH_NO_DEFOCUS_WATCH ? {} : await server.ssrLoadModule('/src/worker/defocus-watch.ts')),
+  };
   const { boundedSize } = await server.ssrLoadModule('/src/worker/still-image.ts');
   const { LINEAR_SYMBOLOGIES } = await server.ssrLoadModule('/src/shared/symbologies.ts');
   const core = createDecodeCore(() => ({ wasmBinary }));
@@ -179,28 +183,48 @@ async function decoders() {
       ...peers,
     },
     list: {
-      'our core': cameraPath(core, formats, FrameMemory),
-      ...(base && { 'base core': cameraPath(base, formats, FrameMemory) }),
+      'our core': cameraPath(core, formats, worker),
+      ...(base && { 'base core': cameraPath(base, formats, worker) }),
       ...peers,
     },
   };
 }
 
-// A core's reads of a picture, or of its camera frames settled as the worker settles them.
-function cameraPath(core, formats, FrameMemory) {
+// A core's reads of a picture, or of its camera frames answered as the worker answers them: each
+// frame through the worker's own answer (its reads settled with the frame before, and what the
+// worker read once the previous answer had gone: an out-of-focus close-up's number), frames
+// sampled 500 ms apart on a clock that also runs on while the worker reads, so a slow read delays
+// the next frame and the worker's rest after it counts as in the app.
+function cameraPath(core, formats, worker) {
   const analyse = (frame) => core.analyse(greyPicture(frame), formats);
   const confirmed = async (frame) => (await analyse(frame)).confirmed;
   return async (picture) => {
     if (!picture.frames) return confirmed(picture);
     // An older core (BENCH_CORE) without analyse: the worker reported what detect gave.
     if (!core.analyse) return overFrames(confirmed)(picture);
-    const memory = new FrameMemory();
+    const clock = frameClock();
+    const memory = new worker.FrameMemory();
+    const defocus = worker.DefocusWatch && new worker.DefocusWatch(clock.now);
     const reported = [];
     for (const [k, frame] of picture.frames.entries()) {
-      reported.push(...memory.settle('bench', await analyse(frame), k * 500));
+      clock.sampleAt(k * 500);
+      const image = { kind: 'grey', ...greyPicture(frame) };
+      const message = { id: k, request: { kind: 'frame', formats, instanceId: 'bench', image } };
+      const { response } = await worker.answerDetection(core, memory, message, clock.now, undefined, defocus);
+      if (!response.ok) throw new Error(response.error);
+      reported.push(...response.answer.records.map((record) => record.rawValue));
+      defocus?.readKept();
     }
     return [...new Set(reported)];
   };
+}
+
+// The app's clock over a picture's frames: a frame is sampled at its time, or once the worker is
+// free if it is still reading then.
+function frameClock() {
+  let offset = -performance.now();
+  const now = () => performance.now() + offset;
+  return { now, sampleAt: (at) => (offset += Math.max(0, at - now())) };
 }
 
 // The still path: the picture bounded as the app bounds a picked one (see stillTable), then read

@@ -25,6 +25,7 @@ import {
   type PassContext,
 } from './passes';
 import type { ReaderModule } from './reader';
+import type { Region } from './straighten';
 import { sceneHint } from './scene-hint';
 import { codesHalf, confirmStill, type StillResult } from './still';
 
@@ -45,6 +46,8 @@ const PASSES: Pass[] = [fullFramePass, locatedPass, downscaledPass, coarsePass];
 /** A frame's verdict, and what it held when it read nothing at all. */
 export interface FrameAnalysis extends FrameVerdict {
   hint: SceneHint;
+  /** A frame that read nothing: its located regions and the reads that cancelled each other, if any. */
+  unread?: { regions: readonly Region[]; evidence: readonly Evidence[] };
 }
 
 export interface DecodeCore {
@@ -83,10 +86,12 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
       const frame = checkedPicture(input);
       if (formats.length === 0 || tooSmall(frame)) return { ...judge([]), hint: 'nothing' };
       const context = passContext(await loadModule(), formats, frame);
-      const verdict = runPasses(PASSES, context);
+      const { verdict, evidence } = runPasses(PASSES, context);
       // Only a frame that read nothing needs a hint; all its passes ran, the locator's among them.
       const readNothing = verdict.confirmed.length === 0 && verdict.candidates.length === 0;
-      return { ...verdict, hint: readNothing ? sceneHint(frame, context.regions()) : 'nothing' };
+      if (!readNothing) return { ...verdict, hint: 'nothing' };
+      const regions = context.regions();
+      return { ...verdict, hint: sceneHint(frame, regions), unread: { regions, evidence } };
     },
     async analyseStill(input, asked = SYMBOLOGIES) {
       const picture = checkedPicture(input);
@@ -162,7 +167,7 @@ function largeCodesOf(
 const tooSmall = ({ width, height }: GreyPicture) => width < TUNING.minSide || height < TUNING.minSide;
 
 // The passes in order, stopping after the first that confirms a number.
-function runPasses(passes: readonly Pass[], context: PassContext): FrameVerdict {
+function runPasses(passes: readonly Pass[], context: PassContext): { verdict: FrameVerdict; evidence: Evidence[] } {
   const evidence: Evidence[] = [];
   let verdict = judge([]);
   for (const pass of passes) {
@@ -170,7 +175,7 @@ function runPasses(passes: readonly Pass[], context: PassContext): FrameVerdict 
     verdict = judge(evidence);
     if (verdict.confirmed.length > 0) break;
   }
-  return verdict;
+  return { verdict, evidence };
 }
 
 /** The request's formats among `among`, each once; the rest are left out. */
