@@ -11,6 +11,7 @@
 // BENCH_CORE=/src/path/to/core.ts measures another copy of the core (an older one, say) as ours;
 // BENCH_BASE=/path/to/core.ts adds it as 'base' rows beside ours, taking turns picture by picture;
 // BENCH_ONLY='our core' runs one decoder only; BENCH_MISSES=1 names the pictures it missed too.
+// BENCH_NO_DEFOCUS_WATCH=1 answers camera frames without the out-of-focus read after the answer.
 // --harsh: 1,600 rendered pictures blurred by 0.35 to 0.85 of a module, where checksum-valid
 // misreads show up now and then for every reader here: the set for "never a wrong number".
 // --upce: 150 rendered UPC-E pictures under the default set's conditions, and 30 without a barcode.
@@ -480,8 +481,58 @@ async function passCosts(server, core) {
   const hint = await hintCosts(server, module, passes, frames);
   // An older core (BENCH_CORE) reads no GS1 codes.
   const codes = core.readCodes ? `\n${await gs1ReadCosts(server, core, frames)}` : '';
+  const watch = process.env.BENCH_NO_DEFOCUS_WATCH ? '' : await defocusWatchCosts(server, core, frames);
+  const watchUnread = process.env.BENCH_NO_DEFOCUS_WATCH
+    ? ''
+    : await defocusWatchCosts(server, core, hint.unreadFrames);
   return `our core's passes, ms per 720p frame without a barcode: ${costs.join(', ')}, ${hint.blank}
-the scene hint, ms per 720p frame whose barcode does not read (tiny, blurred, dark): ${hint.unread}${codes}`;
+the scene hint, ms per 720p frame whose barcode does not read (tiny, blurred, dark): ${hint.unread}${codes}${
+    watch &&
+    `\nms per 720p frame without a barcode: ${watch}\nms per 720p frame whose barcode does not read: ${watchUnread}`
+  }`;
+}
+
+// What the out-of-focus watch adds to a camera frame: the frame's whole answer with the watch and
+// without it, taking turns, and the read it makes once the answer has gone (a new watch each time,
+// so that no rest after an earlier read spares it). Median (max) of 7 runs of each frame.
+async function defocusWatchCosts(server, core, frames) {
+  const { DefocusWatch } = await server.ssrLoadModule('/src/worker/defocus-watch.ts');
+  const { answerDetection } = await server.ssrLoadModule('/src/worker/answer-detection.ts');
+  const { FrameMemory } = await server.ssrLoadModule('/src/worker/frame-memory.ts');
+  const { LINEAR_SYMBOLOGIES } = await server.ssrLoadModule('/src/shared/symbologies.ts');
+  const now = () => performance.now();
+  const runs = { without: [], with: [], keep: [], after: [] };
+  const answer = async (frame, watch) => {
+    const request = {
+      kind: 'frame',
+      formats: LINEAR_SYMBOLOGIES,
+      instanceId: 'bench',
+      image: { kind: 'grey', ...frame },
+    };
+    const start = now();
+    await answerDetection(core, new FrameMemory(), { id: 0, request }, now, undefined, watch);
+    return now() - start;
+  };
+  for (let i = 0; i < 7; i++) {
+    for (const frame of frames) {
+      runs.without.push(await answer(frame));
+      const watch = new DefocusWatch(now);
+      runs.with.push(await answer(frame, watch));
+      const start = now();
+      watch.readKept();
+      runs.after.push(now() - start);
+      // What keeping costs on its own, beside the passes' noise: the frame's analysis done before.
+      const analysis = await core.analyse(frame, LINEAR_SYMBOLOGIES);
+      const kept = now();
+      new DefocusWatch(now).keep('bench', frame, analysis, LINEAR_SYMBOLOGIES);
+      runs.keep.push(now() - kept);
+    }
+  }
+  const cell = (values) => {
+    const sorted = values.sort((a, b) => a - b);
+    return `${percentile(sorted, 0.5).toFixed(2)} (max ${sorted.at(-1).toFixed(2)})`;
+  };
+  return `the frame's answer ${cell(runs.without)} without the out-of-focus watch, ${cell(runs.with)} with it (the keeping alone ${cell(runs.keep)}); its read after the answer ${cell(runs.after)}`;
 }
 
 // What telling a frame's hint costs once the passes have run (the located regions are theirs),
@@ -523,7 +574,7 @@ async function hintCosts(server, module, passes, blankFrames) {
     runs.sort((a, b) => a - b);
     return `${percentile(runs, 0.5).toFixed(3)} (max ${runs.at(-1).toFixed(3)})`;
   };
-  return { blank: `hint ${cost(blankFrames)}`, unread: cost(unread) };
+  return { blank: `hint ${cost(blankFrames)}`, unread: cost(unread), unreadFrames: unread };
 }
 
 // The app has the browser scale a picked picture down while decoding it: done here beforehand, so

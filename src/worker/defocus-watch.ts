@@ -25,6 +25,20 @@ const TUNING = {
   // Share of the region's length added each side of the cut-out: the read's profile reaches 0.15
   // beyond it (defocus-profile.ts), and bilinear sampling a pixel more.
   margin: 0.2,
+  // A region whose steepest edge rises from its bars' dark to their light within this many
+  // modules is in focus, and left to the reader: the read fits blurs of a module and more, whose
+  // edges take at least 0.8 of a module (a disc's steepest slope is 4/pi over its width). On the
+  // real out-of-focus photos the steepest edges took 2 modules and more; in the barcode-free 720p
+  // frames a sharp decoy of random bars took 0.13 and a QR code 1.05, and each cost a read of 350
+  // to 700 ms for nothing. With it, the read lost none of its finds (14 of 37 real, 152 of 240
+  // rendered close-ups through the camera path).
+  minEdgeModules: 1.2,
+  // The steepest step is the steps' 98th percentile, past a few noisy pixels, and the bars' levels
+  // span from the darkest twentieth to the lightest.
+  steepShare: 0.98,
+  levelShare: 0.05,
+  // The locator's region spans the symbol and its quiet zones: some 100 modules of an EAN-13.
+  modulesPerRegion: 100,
   // After an attempt of d ms, none starts for this many times d: the worker reads out of focus at
   // most half its time, so a slow read cannot keep every next frame waiting behind it.
   restShare: 1,
@@ -62,7 +76,8 @@ export class DefocusWatch {
     const { unread, hint } = analysis;
     if (!unread || !formats.includes('ean13') || !HINTS.includes(hint) || this.now() < this.restUntil) return;
     if (hint === 'too-small' && Math.min(frame.width, frame.height) > TUNING.closeUpSide) return;
-    const cutOuts = unread.regions.slice(0, TUNING.regions).flatMap((region) => cutOut(frame, region) ?? []);
+    const blurred = unread.regions.slice(0, TUNING.regions).filter((region) => !inFocus(frame, region));
+    const cutOuts = blurred.flatMap((region) => cutOut(frame, region) ?? []);
     if (cutOuts.length > 0) this.kept = { instanceId, cutOuts, evidence: unread.evidence };
   }
 
@@ -104,10 +119,32 @@ export function withDefocused(answer: FrameAnswer, records: readonly DetectionRe
   return added.length === 0 ? answer : { records: [...answer.records, ...added], hint: 'nothing' };
 }
 
+// Whether the region's steepest edge, on the line across its bars through its middle, is too
+// steep for a blur the read fits.
+function inFocus({ pixels, width, height, stride }: GreyPicture, { cx, cy, angle, length }: Region): boolean {
+  const ux = Math.cos(angle),
+    uy = Math.sin(angle);
+  const line: number[] = [];
+  for (let k = -length / 2; k < length / 2; k++) {
+    const x = Math.round(cx + k * ux),
+      y = Math.round(cy + k * uy);
+    if (x >= 0 && y >= 0 && x < width && y < height) line.push(pixels[y * stride + x] ?? 0);
+  }
+  if (line.length < 3) return false;
+  const steps = line.slice(1).map((value, i) => Math.abs(value - (line[i] ?? 0)));
+  const levels = [...line].sort((a, b) => a - b);
+  const { levelShare, steepShare, modulesPerRegion } = TUNING;
+  const range =
+    (levels[Math.floor(levels.length * (1 - levelShare))] ?? 0) - (levels[Math.floor(levels.length * levelShare)] ?? 0);
+  const steepest = steps.sort((a, b) => a - b)[Math.floor(steps.length * steepShare)] ?? 0;
+  const modulePx = length / modulesPerRegion;
+  return steepest > 0 && range / steepest / modulePx < TUNING.minEdgeModules;
+}
+
 // The region's box (with the read's margins), cut out of the frame and shrunk by the least whole
 // factor that brings its modules within the read's range.
 function cutOut(frame: GreyPicture, region: Region): CutOut | undefined {
-  const factor = Math.max(1, Math.ceil(region.length / 100 / TUNING.maxModulePx));
+  const factor = Math.max(1, Math.ceil(region.length / TUNING.modulesPerRegion / TUNING.maxModulePx));
   const ux = Math.cos(region.angle),
     uy = Math.sin(region.angle);
   const across = region.length * (0.5 + TUNING.margin),

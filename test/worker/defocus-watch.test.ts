@@ -25,15 +25,20 @@ function photo(name: string) {
   return { picture: packedPicture(grey as Uint8Array, width as number, height as number), digits };
 }
 
-// The picture grown `factor` times (each pixel repeated), in the middle of a light 1280x720 frame:
-// the same close-up as a 720p camera sees it, its modules `factor` times as wide.
+// The picture grown `factor` times (bilinear: a lens gives no pixel steps), in the middle of a
+// light 1280x720 frame: the same close-up as a 720p camera sees it, its modules `factor` times as wide.
 function in720p({ pixels, width, height }: GreyPicture, factor: number): GreyPicture {
   const [w, h] = [1280, 720];
   const out = new Uint8Array(w * h).fill(pixels[0] ?? 200);
   const [x0, y0] = [(w - width * factor) >> 1, (h - height * factor) >> 1];
+  const at = (x: number, y: number) => pixels[Math.min(height - 1, y) * width + Math.min(width - 1, x)] ?? 0;
   for (let y = 0; y < height * factor; y++) {
     for (let x = 0; x < width * factor; x++) {
-      out[(y0 + y) * w + x0 + x] = pixels[Math.floor(y / factor) * width + Math.floor(x / factor)] ?? 0;
+      const [sx, sy] = [Math.max(0, (x + 0.5) / factor - 0.5), Math.max(0, (y + 0.5) / factor - 0.5)];
+      const [ix, iy, fx, fy] = [Math.floor(sx), Math.floor(sy), sx % 1, sy % 1];
+      const top = at(ix, iy) * (1 - fx) + at(ix + 1, iy) * fx;
+      const bottom = at(ix, iy + 1) * (1 - fx) + at(ix + 1, iy + 1) * fx;
+      out[(y0 + y) * w + x0 + x] = Math.round(top * (1 - fy) + bottom * fy);
     }
   }
   return packedPicture(out, w, h);
