@@ -30,8 +30,9 @@ const TUNING = {
   // edges take at least 0.8 of a module (a disc's steepest slope is 4/pi over its width). On the
   // real out-of-focus photos the steepest edges took 2 modules and more; in the barcode-free 720p
   // frames a sharp decoy of random bars took 0.13 and a QR code 1.05, and each cost a read of 350
-  // to 700 ms for nothing. With it, the read lost none of its finds (14 of 37 real, 152 of 240
-  // rendered close-ups through the camera path).
+  // to 700 ms for nothing. With it, the read lost none of its finds on the out-of-focus sets (14 of
+  // 37 real, 152 of 240 rendered close-ups through the camera path), and one each of the 2 and 5 it
+  // added on the default and the cropped renders, whose edges are sharper.
   minEdgeModules: 1.2,
   // The steepest step is the steps' 98th percentile, past a few noisy pixels, and the bars' levels
   // span from the darkest twentieth to the lightest.
