@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
-import { resultScreen } from './app';
-import { expectCountry, openScanner, test } from './camera';
+import { resultScreen, texts } from './app';
+import { openScanner, test } from './camera';
 
 // A fixed-focus webcam, or a phone held closer than its lens can focus: bars merged into grey
 // ramps that no frame reads, read once a frame's answer has gone and shown with the next.
@@ -12,7 +12,9 @@ test.describe('an out-of-focus barcode on the camera', () => {
     test(`${video} opens the right country`, async ({ pageWithCamera }) => {
       const page = await pageWithCamera(video);
       await openScanner(page);
-      await expectCountry(page, country);
+      // The read takes a few hundred milliseconds after a frame's answer, which many browsers
+      // running at once stretch to seconds.
+      await expect(resultScreen(page).locator('.country')).toHaveText(texts('en')[country]!, { timeout: 20_000 });
       await expect(resultScreen(page).locator('.number')).toHaveText(number);
     });
   }
