@@ -43,14 +43,14 @@ export const VIDEOS = {
   'small-readable-barcode.y4m': [{ digits: '4006381333931', frames: 3, size: WIDTH * 0.24 }],
   // No barcode at all: the scanner must stay open.
   'no-barcode.y4m': [{ digits: null, frames: 3 }],
-  // Barcodes the decoder cannot read, for the scanner's hints: one at about a pixel a module, one
-  // blurred by one and a half modules, one in a scene too dark for its bars.
+  // Barcodes the decoder cannot read, for the scanner's hints: one at about a pixel a module, an
+  // EAN-8 blurred by one and a half modules (the out-of-focus read takes EAN-13 and UPC-A alone;
+  // its 67 modules as wide as the EAN-13's below), one in a scene too dark for its bars.
   'small-barcode.y4m': [{ digits: '4006381333931', frames: 3, size: 113, blur: 0.5 }],
-  'blurred-barcode.y4m': [{ digits: '4006381333931', frames: 3, size: 452, blur: 6 }],
-  // The same blur on an EAN-8, which the out-of-focus read (EAN-13 and UPC-A alone) does not read:
-  // the scanner's hint to hold steady. Its 67 modules as wide as the EAN-13's above.
   'blurred-ean8.y4m': [{ digits: '50123452', frames: 3, size: 320, blur: 6 }],
-  // A real photo of a UPC-A (printed 0 73333 53108 4, the United States; read as its EAN-13 form) taken closer than the
+  // The same blur on an EAN-13, which no frame reads but the out-of-focus read after the answer does.
+  'blurred-barcode.y4m': [{ digits: '4006381333931', frames: 3, size: 452, blur: 6 }],
+  // A real photo of a UPC-A (printed 0 73333 53108 4, the United States) taken closer than the
   // camera could focus, grown to fill a 720p frame as a fixed-focus webcam held close gives it.
   'out-of-focus-photo.y4m': [{ photo: '../test/fixtures/photos-defocus/upca-6-13.png', frames: 3 }],
   'dark-barcode.y4m': [{ digits: '4006381333931', frames: 3, light: 0.05 }],
