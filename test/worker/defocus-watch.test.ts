@@ -8,7 +8,7 @@ import { packedPicture, type GreyPicture } from '../../src/shared/grey-picture';
 import { LINEAR_SYMBOLOGIES, type Symbology } from '../../src/shared/symbologies';
 import { answerDetection } from '../../src/worker/answer-detection';
 import { createDecodeCore, type FrameAnalysis } from '../../src/worker/decode-core';
-import { DefocusWatch } from '../../src/worker/defocus-watch';
+import { DefocusWatch, withDefocused } from '../../src/worker/defocus-watch';
 import type { Evidence } from '../../src/worker/evidence';
 import { FrameMemory } from '../../src/worker/frame-memory';
 import { locateBarcodes } from '../../src/worker/locate';
@@ -150,5 +150,25 @@ describe('what the watch keeps', () => {
     tryAt(1000);
     t = 1000 + 1300;
     expect(watch.recall('scan')).toEqual([]);
+  });
+});
+
+describe('the next answer with the number read out of focus', () => {
+  const germany = { rawValue: '4006381333931', format: 'ean13' as const };
+  const france = { rawValue: '3017620422003', format: 'ean13' as const };
+  it.each([
+    ['a frame that read nothing', { records: [], hint: 'blurred' as const }, { records: [germany], hint: 'nothing' }],
+    [
+      'a frame that read another number',
+      { records: [france], hint: 'nothing' as const },
+      { records: [france, germany], hint: 'nothing' },
+    ],
+    [
+      'a frame that read the same number',
+      { records: [germany], hint: 'nothing' as const },
+      { records: [germany], hint: 'nothing' },
+    ],
+  ])('%s', (_name, answer, expected) => {
+    expect(withDefocused(answer, [germany])).toEqual(expected);
   });
 });
