@@ -305,6 +305,32 @@ describe('scan controller: sampling', () => {
     expect(detection.requests).toHaveLength(0);
   });
 
+  it("hands a new stream's first picture to the detector before the screen redraws for the open camera", async () => {
+    const cameras = new FakeCameraService([camera('back')]);
+    const initialized = deferred<void>();
+    cameras.prepare = (handle) => (handle.pendingInitialize = initialized);
+    const detection = new FakeDetectionService();
+    const { context } = makeTestContext({
+      cameraPermission: new FakeCameraPermission('granted'),
+      detection,
+      cameras,
+      cameraList: cameras.cameras,
+    });
+    const page = new HomeScannerPage(context, { confirmMs: 0 });
+    document.body.append(page);
+    await settle();
+    const redraw = page.requestUpdate.bind(page);
+    const sentAtRedraw: number[] = [];
+    vi.spyOn(page, 'requestUpdate').mockImplementation((...args) => {
+      sentAtRedraw.push(detection.requests.length);
+      redraw(...args);
+    });
+    initialized.resolve();
+    await settle();
+    expect(sentAtRedraw[0]).toBe(1);
+    expect(detection.requests).toHaveLength(1);
+  });
+
   it('takes no frame while a detection is under way, however long it takes', async () => {
     const s = await scanner();
     await vi.advanceTimersByTimeAsync(10_000);
