@@ -7,6 +7,7 @@ import { answerPicture } from './answer-picture';
 import { CodeWatch } from './code-watch';
 import { createDecodeCore } from './decode-core';
 import { FrameMemory } from './frame-memory';
+import { WarmUp } from './warm-up';
 import type { WorkerMessage } from '../shared/detection-protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -15,9 +16,12 @@ const core = createDecodeCore(() => ({
 }));
 const memory = new FrameMemory();
 const codes = new CodeWatch(() => performance.now());
+const warmUp = new WarmUp();
 
 // A picture has no frame buffer to hand back and no frame memory: it is read as a still.
 scope.onmessage = async ({ data: { id, request } }: MessageEvent<WorkerMessage>) => {
+  if (request.kind === 'warm-up') return warmUp.run(core, { id, request }, (response) => scope.postMessage(response));
+  warmUp.overtake();
   if (request.kind === 'picture') return scope.postMessage(await answerPicture(core, { id, request }));
   const { response, transfer } = await answerDetection(core, memory, { id, request }, () => performance.now(), codes);
   scope.postMessage(response, transfer);

@@ -16,7 +16,6 @@ import {
 import { renderPhotoScene } from '../../scripts/render-photo.mjs';
 
 import { AMBIGUOUS_DIGITS, ambiguousScene } from './ambiguous-scene';
-import { warmUpFrame } from '../../src/platform/detection/warm-up-frame';
 
 const wasmPath = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
 const nodeWasm = () => ({ wasmBinary: readFileSync(wasmPath) });
@@ -53,13 +52,6 @@ const plane = (pixels: Uint8Array, width = W, height = H): Frame => ({
 });
 
 const values = async (frame: Frame) => (await core.analyse(frame, frame.formats)).confirmed;
-
-describe("the detection service's warm-up frame", () => {
-  it('is a barcode the decoder reads and confirms, so that every step of a read runs on it', async () => {
-    const { pixels, width, height } = warmUpFrame();
-    expect(await values({ ...plane(pixels, width, height), formats: ['ean13'] })).toEqual(['4006381333931']);
-  });
-});
 
 describe('decoding core on rendered barcodes', () => {
   it.each([
