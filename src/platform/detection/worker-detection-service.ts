@@ -1,6 +1,6 @@
 // The app's one way to the detection worker. The worker (and with it the decoder) is started when
-// the scanner asks for it to be prepared, or on the first request, so it stays out of the start-up
-// path.
+// it is asked to be prepared (once the start-up steps have found a camera, and by the scanner), or
+// on the first request, so it stays out of the first screen's path.
 import { copyBrightnessPlane } from '../../shared/brightness-plane';
 import type {
   DetectionService,
