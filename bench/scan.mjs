@@ -19,9 +19,9 @@
 //    <video> of the same fake camera (the floor any page showing the camera pays) and the peer,
 //    each alone in the browser, in interleaved rounds.
 // Options: --runs N (fresh loads, at least 10), --soak N (soak cycles after the warm-up, default 100;
-// --cycles is the same), --load-only (the load alone), --load-rounds N (rounds of the load, default
-// 3), --no-jit (V8's compilers off, so the JS heap as a whole holds no machine code of functions that
-// turn hot late in the soak).
+// --cycles is the same), --load-only (the load alone), --first-only (the first reads beside the
+// peer's alone), --load-rounds N (rounds of the load, default 3), --no-jit (V8's compilers off, so
+// the JS heap as a whole holds no machine code of functions that turn hot late in the soak).
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,6 +47,7 @@ function option(name, fallback) {
 const RUNS = Math.max(10, option('runs', 10));
 const NO_JIT = process.argv.includes('--no-jit');
 const LOAD_ONLY = process.argv.includes('--load-only');
+const FIRST_ONLY = process.argv.includes('--first-only');
 const CYCLES = Math.max(1, option('soak', option('cycles', 100)));
 // Lazily loaded code and caches settle in the first cycles; they are not growth. Compiled code goes
 // on growing for longer (below).
@@ -170,12 +171,22 @@ async function firstRead(browser, url) {
   return read ? reads[0] - streams[0] : Infinity;
 }
 
+/**
+ * The app's loads and the peer's take turns, and which of them goes first alternates, so that the
+ * machine's load and whatever the page before leaves behind in the browser fall on both alike.
+ */
+async function inTurns(appLoad, peerLoad) {
+  for (let i = 0; i < RUNS; i++) {
+    const turns = i % 2 === 0 ? [appLoad, peerLoad] : [peerLoad, appLoad];
+    for (const load of turns) await load();
+  }
+}
+
 async function firstScans(browser, url) {
   const toResult = [];
   const toRead = [];
   const peerToRead = [];
-  // The app's loads and the peer's take turns, so that the machine's load falls on both alike.
-  for (let i = 0; i < RUNS; i++) {
+  const appLoad = async () => {
     const page = await newPage(browser, url);
     await resultShown(page);
     const { streams, results, reads } = await page.evaluate(() => {
@@ -185,8 +196,8 @@ async function firstScans(browser, url) {
     toResult.push(results[0] - streams[0]);
     toRead.push(reads[0] - streams[0]);
     await page.context().close();
-    peerToRead.push(await firstRead(browser, new URL('peer.html', url).href));
-  }
+  };
+  await inTurns(appLoad, async () => peerToRead.push(await firstRead(browser, new URL('peer.html', url).href)));
   return { toResult, toRead, peerToRead };
 }
 
@@ -194,10 +205,10 @@ async function firstScans(browser, url) {
 async function firstReads(browser, url) {
   const app = [];
   const peer = [];
-  for (let i = 0; i < RUNS; i++) {
-    app.push(await firstRead(browser, url));
-    peer.push(await firstRead(browser, new URL('peer.html', url).href));
-  }
+  await inTurns(
+    async () => app.push(await firstRead(browser, url)),
+    async () => peer.push(await firstRead(browser, new URL('peer.html', url).href)),
+  );
   return { app, peer };
 }
 
@@ -440,6 +451,16 @@ function printFirstReads(scene, app, peer) {
   );
 }
 
+/** The first reads of the three scenes beside the peer's, and nothing else (--first-only). */
+async function printFirstReadsAlone(browser, smallBrowser, tiltedBrowser, url) {
+  const first = await firstScans(browser, url);
+  const small = await firstReads(smallBrowser, url);
+  const tilted = await firstReads(tiltedBrowser, url);
+  printFirstReads('clean barcode', first.toRead, first.peerToRead);
+  printFirstReads('small barcode', small.app, small.peer);
+  printFirstReads('tilted barcode', tilted.app, tilted.peer);
+}
+
 /** The peer's script, bundled as the app is, beside the app's build. */
 async function buildPeer() {
   await build({
@@ -477,6 +498,7 @@ async function main() {
   const smallBrowser = await launch('small-readable-barcode.y4m');
   const tiltedBrowser = await launch('tilted-barcode.y4m');
   try {
+    if (FIRST_ONLY) return await printFirstReadsAlone(browser, smallBrowser, tiltedBrowser, url);
     const load = await loads(emptyBrowser, url);
     if (LOAD_ONLY) return printLoads(load);
     const first = await firstScans(browser, url);
