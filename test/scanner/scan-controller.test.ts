@@ -305,7 +305,7 @@ describe('scan controller: sampling', () => {
     expect(detection.requests).toHaveLength(0);
   });
 
-  it("hands a new stream's first picture to the detector before the screen redraws for the open camera", async () => {
+  it("hands a new stream's first picture to the detector before the screen and the preview redraw for it", async () => {
     const cameras = new FakeCameraService([camera('back')]);
     const initialized = deferred<void>();
     cameras.prepare = (handle) => (handle.pendingInitialize = initialized);
@@ -319,15 +319,19 @@ describe('scan controller: sampling', () => {
     const page = new HomeScannerPage(context, { confirmMs: 0 });
     document.body.append(page);
     await settle();
-    const redraw = page.requestUpdate.bind(page);
-    const sentAtRedraw: number[] = [];
-    vi.spyOn(page, 'requestUpdate').mockImplementation((...args) => {
-      sentAtRedraw.push(detection.requests.length);
-      redraw(...args);
-    });
+    const sentAtRedraw = (element: HTMLElement & { requestUpdate(): void }) => {
+      const redraw = element.requestUpdate.bind(element);
+      const sent: number[] = [];
+      vi.spyOn(element, 'requestUpdate').mockImplementation((...args) => {
+        sent.push(detection.requests.length);
+        redraw(...args);
+      });
+      return sent;
+    };
+    const [screen, preview] = [sentAtRedraw(page), sentAtRedraw(page.scan.cameraView!)];
     initialized.resolve();
-    await settle();
-    expect(sentAtRedraw[0]).toBe(1);
+    await vi.advanceTimersByTimeAsync(16);
+    expect([screen[0], preview[0]]).toEqual([1, 1]);
     expect(detection.requests).toHaveLength(1);
   });
 
@@ -344,6 +348,8 @@ describe('scan controller: sampling', () => {
 
   it('between frames there is one timer and no redraw; a frame without a number redraws nothing', async () => {
     const s = await scanner();
+    // The opened camera's preview is drawn at the display's next frame.
+    await vi.advanceTimersByTimeAsync(16);
     const redraws = vi.spyOn(s.page, 'requestUpdate');
     for (let i = 0; i < 5; i++) {
       expect(await s.frame()).toBe(true);
