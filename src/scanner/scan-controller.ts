@@ -103,10 +103,10 @@ export class ScanController implements ReactiveController {
     const opening: CameraOpening = await this.camera.timeOpening(open(view));
     if (opening.kind !== 'open') return this.redraw();
     // A new stream's first picture is taken as soon as it shows; the half second counts from there.
-    // It goes to the detector before the screen redraws for the open camera: traced in Chromium,
-    // that redraw and the layout it forces took some 6 ms, which the first read would wait behind.
+    // It goes to the detector before the screen redraws for the open camera (traced in Chromium,
+    // that redraw and the layout it forces took some 6 ms), or the next task if it is not shown yet.
     this.schedule.newStream();
-    await this.takeFrame();
+    await Promise.race([this.takeFrame(), new Promise((resolve) => setTimeout(resolve, 0))]);
     this.redraw();
     void opening.zoomed.then(() => this.redraw());
     void opening.ended.then(async (onItsOwn) => {

@@ -335,6 +335,30 @@ describe('scan controller: sampling', () => {
     expect(detection.requests).toHaveLength(1);
   });
 
+  it('redraws for an opened camera whose first picture has not shown yet, and takes it once it shows', async () => {
+    const cameras = new FakeCameraService([camera('back')]);
+    const initialized = deferred<void>();
+    const shown = deferred<void>();
+    cameras.prepare = (handle) => Object.assign(handle, { pendingInitialize: initialized, pendingFrame: shown });
+    const detection = new FakeDetectionService();
+    const { context } = makeTestContext({
+      cameraPermission: new FakeCameraPermission('granted'),
+      detection,
+      cameras,
+      cameraList: cameras.cameras,
+    });
+    const page = new HomeScannerPage(context, { confirmMs: 0 });
+    document.body.append(page);
+    await settle();
+    const redraws = vi.spyOn(page, 'requestUpdate');
+    initialized.resolve();
+    await settle();
+    expect([redraws.mock.calls.length > 0, detection.requests.length]).toEqual([true, 0]);
+    shown.resolve();
+    await settle();
+    expect(detection.requests).toHaveLength(1);
+  });
+
   it('takes no frame while a detection is under way, however long it takes', async () => {
     const s = await scanner();
     await vi.advanceTimersByTimeAsync(10_000);
