@@ -8,6 +8,7 @@ import { packedPicture } from '../shared/grey-picture';
 import { isLinear, type Symbology } from '../shared/symbologies';
 import type { DecodeCore } from './decode-core';
 import type { CodeRead } from './gs1-read';
+import type { Region } from './straighten';
 
 // Frames come every 500 ms; a read done longer ago belongs to a camera that stopped or moved on.
 // It is timed from the read's end, so a slow read does not age its own finding.
@@ -17,6 +18,7 @@ interface Kept {
   instanceId: string;
   picture: GreyPicture;
   formats: readonly Symbology[];
+  regions?: readonly Region[];
 }
 
 export class CodeWatch {
@@ -24,6 +26,11 @@ export class CodeWatch {
   // One copy reused frame after frame: the frame's own buffer goes back to the camera with its answer.
   private copy = new Uint8Array(0);
   private readonly found = new Map<string, { reads: CodeRead[]; at: number }>();
+  // DataBar's read is the costliest of the three (9 of the 15 ms a 720p frame without a code
+  // takes, in Node). Where the frame's 1D passes located no bar-like area, it is read on every
+  // other frame only: a DataBar the locator misses (a stacked one on end, a small one) is read
+  // one frame later at most, and one it finds is read on its own frame.
+  private dataBarRested = false;
 
   /** `now`: a clock in milliseconds. */
   constructor(private readonly now: () => number) {}
@@ -33,15 +40,22 @@ export class CodeWatch {
     return this.found.size;
   }
 
-  /** Keeps a packed copy of the frame, to read after its answer. */
-  keep(instanceId: string, picture: GreyPicture, formats: readonly Symbology[]): void {
+  /**
+   * Keeps a packed copy of the frame, to read after its answer. `regions`: the bar-like areas its
+   * 1D passes located, where they looked.
+   */
+  keep(instanceId: string, picture: GreyPicture, formats: readonly Symbology[], regions?: readonly Region[]): void {
     this.kept = null;
+    if (formats.every(isLinear)) return;
+    const rest = regions?.length === 0 && !this.dataBarRested;
+    this.dataBarRested = rest;
+    if (rest) formats = formats.filter((format) => format !== 'dataBar');
     if (formats.every(isLinear)) return;
     const { pixels, width, height, stride } = picture;
     if (this.copy.byteLength < width * height) this.copy = new Uint8Array(width * height);
     const copy = this.copy.subarray(0, width * height);
     for (let y = 0; y < height; y++) copy.set(pixels.subarray(y * stride, y * stride + width), y * width);
-    this.kept = { instanceId, picture: packedPicture(copy, width, height), formats };
+    this.kept = { instanceId, picture: packedPicture(copy, width, height), formats, regions };
   }
 
   /** Reads the kept frame's codes; a failed read is dropped, as a frame that held none. */
@@ -50,7 +64,7 @@ export class CodeWatch {
     this.kept = null;
     if (!kept) return;
     try {
-      const reads = await core.readCodes(kept.picture, kept.formats);
+      const reads = await core.readCodes(kept.picture, kept.formats, kept.regions);
       this.found.set(kept.instanceId, { reads, at: this.now() });
     } catch {
       this.found.delete(kept.instanceId);

@@ -26,6 +26,7 @@ import {
 } from './passes';
 import type { ReaderModule } from './reader';
 import { sceneHint } from './scene-hint';
+import type { Region } from './straighten';
 import { codesHalf, confirmStill, type StillResult } from './still';
 
 export type { StillAnalysis } from './code-records';
@@ -45,6 +46,8 @@ const PASSES: Pass[] = [fullFramePass, locatedPass, downscaledPass, coarsePass];
 /** A frame's verdict, and what it held when it read nothing at all. */
 export interface FrameAnalysis extends FrameVerdict {
   hint: SceneHint;
+  /** On a frame that read nothing, the bar-like areas its passes located (for `readCodes`). */
+  regions?: readonly Region[];
 }
 
 export interface DecodeCore {
@@ -56,7 +59,8 @@ export interface DecodeCore {
   /** The numbers a still picture confirms on its own, from any symbology, or why there are none. */
   analyseStill(picture: GreyPicture, formats?: readonly Symbology[]): Promise<StillAnalysis>;
   /** The QR Code, Data Matrix and DataBar symbols of a picture, by the reader's own detector. */
-  readCodes(picture: GreyPicture, formats?: readonly Symbology[]): Promise<CodeRead[]>;
+  /** `regions`: the picture's bar-like areas where `analyse` located them already. */
+  readCodes(picture: GreyPicture, formats?: readonly Symbology[], regions?: readonly Region[]): Promise<CodeRead[]>;
 }
 
 export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
@@ -86,7 +90,9 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
       const verdict = runPasses(PASSES, context);
       // Only a frame that read nothing needs a hint; all its passes ran, the locator's among them.
       const readNothing = verdict.confirmed.length === 0 && verdict.candidates.length === 0;
-      return { ...verdict, hint: readNothing ? sceneHint(frame, context.regions()) : 'nothing' };
+      if (!readNothing) return { ...verdict, hint: 'nothing' };
+      const regions = context.regions();
+      return { ...verdict, hint: sceneHint(frame, regions), regions };
     },
     async analyseStill(input, asked = SYMBOLOGIES) {
       const picture = checkedPicture(input);
@@ -104,11 +110,11 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
           : codesOf(module, picture, codes, codesHalf(context));
       return stillWithCodes(still, reads);
     },
-    async readCodes(input, asked = SYMBOLOGIES) {
+    async readCodes(input, asked = SYMBOLOGIES, regions) {
       const picture = checkedPicture(input);
       const codes = wantedFormats(asked, GS1_CODE_SYMBOLOGIES);
       if (codes.length === 0 || tooSmall(picture)) return [];
-      return frameCodesOf(await loadModule(), picture, codes);
+      return frameCodesOf(await loadModule(), picture, codes, regions);
     },
   };
 }
@@ -147,7 +153,12 @@ function codesOf(
 // lines only, every few rows) still locates each Data Matrix that the whole read decodes in the GS1
 // picture set (bench:decoder --gs1); DataBar gets no such look, as its quick one missed symbols that
 // its whole read takes (stacked ones on end, small ones).
-function frameCodesOf(module: ReaderModule, picture: GreyPicture, codes: readonly Gs1CodeSymbology[]): CodeRead[] {
+function frameCodesOf(
+  module: ReaderModule,
+  picture: GreyPicture,
+  codes: readonly Gs1CodeSymbology[],
+  regions?: readonly Region[],
+): CodeRead[] {
   const reads: CodeRead[] = [];
   const readOf = (format: Gs1CodeSymbology) => readGs1Codes(module, picture, [format]);
   if (codes.includes('qrCode')) reads.push(...readOf('qrCode'));
@@ -156,7 +167,7 @@ function frameCodesOf(module: ReaderModule, picture: GreyPicture, codes: readonl
   }
   if (codes.includes('dataBar')) reads.push(...readOf('dataBar'));
   if (reads.length > 0 || !codes.includes('dataBar')) return reads;
-  return locatedDataBars(module, picture);
+  return locatedDataBars(module, picture, regions);
 }
 
 // A large picture's inverted copy (light modules on dark) is looked at in the half-size copy only:

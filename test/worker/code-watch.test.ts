@@ -147,4 +147,39 @@ describe("a frame's GS1 codes", () => {
     const [, second] = await twoFrames(core);
     expect(second).toMatchObject({ ok: true, answer: { records: [] } });
   });
+
+  it("leave DataBar's costly read to every other frame where the 1D passes located no bars", async () => {
+    const asked: boolean[] = [];
+    const core = {
+      readCodes: async (_picture: GreyPicture, formats?: readonly Symbology[]) => {
+        asked.push(formats?.includes('dataBar') ?? true);
+        return [];
+      },
+    };
+    const watch = newWatch();
+    const bars = { cx: 2, cy: 1, angle: 0, length: 2, height: 1 };
+    // No area, no area, no area, bars, bars, no area, frames whose areas were not looked for.
+    for (const regions of [[], [], [], [bars], [bars], [], undefined]) {
+      watch.keep('i', greyFrame(4, 2), ALL, regions);
+      await watch.readKept(core);
+    }
+    expect(asked).toEqual([false, true, false, true, true, false, true]);
+  });
+
+  it('are the regions the passes located, handed to the read', async () => {
+    const bars = [{ cx: 2, cy: 1, angle: 0, length: 2, height: 1 }];
+    const given: unknown[] = [];
+    const core = {
+      ...fakeCore([]),
+      analyse: async () => ({ ...(await fakeCore([]).analyse()), regions: bars }),
+      readCodes: async (_picture: GreyPicture, _formats?: readonly Symbology[], regions?: unknown) => {
+        given.push(regions);
+        return [];
+      },
+    };
+    const watch = newWatch();
+    await answerDetection(core, new FrameMemory(), message(), () => 0, watch);
+    await watch.readKept(core);
+    expect(given).toEqual([bars]);
+  });
 });
