@@ -26,11 +26,12 @@ export class CodeWatch {
   // One copy reused frame after frame: the frame's own buffer goes back to the camera with its answer.
   private copy = new Uint8Array(0);
   private readonly found = new Map<string, { reads: CodeRead[]; at: number }>();
-  // DataBar's read is the costliest of the three (9 of the 15 ms a 720p frame without a code
-  // takes, in Node). Where the frame's 1D passes located no bar-like area, it is read on every
-  // other frame only: a DataBar the locator misses (a stacked one on end, a small one) is read
-  // one frame later at most, and one it finds is read on its own frame.
-  private dataBarRested = false;
+  // A frame where the 1D passes located no bar-like area has its codes read on every other such
+  // frame only (each detector's first frame is read): a read of the three takes 15 ms of a 720p
+  // frame without a code (in Node), and the frame that is left out costs a code in view one frame
+  // at most. A frame with bars located is read as it comes: a DataBar is read on its own frame.
+  private restNext = false;
+  private lastInstance = '';
 
   /** `now`: a clock in milliseconds. */
   constructor(private readonly now: () => number) {}
@@ -47,10 +48,12 @@ export class CodeWatch {
   keep(instanceId: string, picture: GreyPicture, formats: readonly Symbology[], regions?: readonly Region[]): void {
     this.kept = null;
     if (formats.every(isLinear)) return;
-    const rest = regions?.length === 0 && !this.dataBarRested;
-    this.dataBarRested = rest;
-    if (rest) formats = formats.filter((format) => format !== 'dataBar');
-    if (formats.every(isLinear)) return;
+    if (instanceId !== this.lastInstance) this.restNext = false;
+    this.lastInstance = instanceId;
+    const noBars = regions?.length === 0;
+    const rest = this.restNext && noBars;
+    this.restNext = noBars && !rest;
+    if (rest) return;
     const { pixels, width, height, stride } = picture;
     if (this.copy.byteLength < width * height) this.copy = new Uint8Array(width * height);
     const copy = this.copy.subarray(0, width * height);
