@@ -2,12 +2,14 @@
 // Decoder benchmark: our detection core against zxing-wasm with its defaults and @zxing/library
 // with TRY_HARDER, on the same pictures, each looking for EAN-13, EAN-8 and UPC-E.
 // Usage: node bench/decoder.mjs [DIR | --harsh | --photo | --upce | --crop | --defocus | --gs1] [--camera]
+//   [--size=WxH] [--every=N] [--stills]
 // DIR holds PNG pictures at any depth, each with a same-named .txt of the expected digits (none:
 // no barcode); a picture is named by its path in DIR, and each top folder gets a table too.
 // Without DIR, a rendered set with blur, noise, low light, rotation and perspective is used.
 // --photo: 600 photo-like renders (cylinders, perspective, shadows, glare, JPEG blocking, motion and
 // defocus blur, dim labels in a white surround, tiny and frame-filling barcodes; half EAN-8).
 // BENCH_CORE=/src/path/to/core.ts measures another copy of the core (an older one, say) as ours;
+// BENCH_BASE=/path/to/core.ts adds it as 'base' rows beside ours, taking turns picture by picture;
 // BENCH_ONLY='our core' runs one decoder only; BENCH_MISSES=1 names the pictures it missed too.
 // --harsh: 1,600 rendered pictures blurred by 0.35 to 0.85 of a module, where checksum-valid
 // misreads show up now and then for every reader here: the set for "never a wrong number".
@@ -20,8 +22,12 @@
 // rendered from real GS1 content, and plain QR codes holding a web address, under blur, tilt, low
 // light and small sizes; our core (1D passes, then the codes' own read) against zxing-wasm's
 // defaults, each counting a GTIN only where the app's GS1 parse finds one.
+// --size=WxH renders --photo or --gs1 at that size instead of 1280x720, the same shots at a finer
+// resolution (4000x3000: a 12-megapixel phone photo); --every=N keeps every Nth picture of the set,
+// so that large pictures fit in memory. --stills: the still table alone.
 // Without --camera, a second table reads each picture as a still, the way the app reads a picked
-// picture: scaled down to the still path's pixel bound, confirmed within the one picture.
+// picture: scaled down to the still path's pixel bound (by the browser in the app, so outside the
+// time), confirmed within the one picture.
 // --camera: each picture, at its own size, as the web camera path hands it to the detection
 // worker: NV21 in video range (luma 16 to 235), two sampled frames each with its own sensor noise,
 // our core's reads settled as the worker settles them (a read that nothing in its frame confirms
@@ -95,9 +101,10 @@ async function decoders() {
   const { boundedSize } = await server.ssrLoadModule('/src/worker/still-image.ts');
   const { LINEAR_SYMBOLOGIES } = await server.ssrLoadModule('/src/shared/symbologies.ts');
   const core = createDecodeCore(() => ({ wasmBinary }));
+  const base =
+    process.env.BENCH_BASE &&
+    (await server.ssrLoadModule(process.env.BENCH_BASE)).createDecodeCore(() => ({ wasmBinary }));
   const formats = LINEAR_SYMBOLOGIES.filter((format) => !process.env.BENCH_EAN_ONLY || format !== 'upcE');
-  const analyse = (frame) => core.analyse(greyPicture(frame), formats);
-  const confirmed = async (frame) => (await analyse(frame)).confirmed;
   await prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
 
   const reader = new ZXingLibrary.MultiFormatReader();
@@ -143,46 +150,63 @@ async function decoders() {
 
   if (GS1) {
     const { ours, zxingDefaults } = await gs1Decoders(server, core);
-    const still = stillPath(core, boundedSize);
     const peer = overFrames(zxingDefaults);
     return {
       server,
+      boundedSize,
       passCosts: () => passCosts(server, core),
-      stills: { 'our still path': still, 'zxing-wasm defaults': peer },
-      list: { 'our core': ours, 'zxing-wasm defaults': peer },
+      stills: {
+        'our still path': stillPath(core),
+        ...(base && { 'base still path': stillPath(base) }),
+        'zxing-wasm defaults': peer,
+      },
+      list: {
+        'our core': ours,
+        ...(base && { 'base core': (await gs1Decoders(server, base)).ours }),
+        'zxing-wasm defaults': peer,
+      },
     };
   }
 
   return {
     server,
+    boundedSize,
     passCosts: () => passCosts(server, core),
     // The still path: the picture bounded as the app bounds a picked one, then read on its own.
     stills: core.analyseStill && {
-      'our still path': stillPath(core, boundedSize),
+      'our still path': stillPath(core),
+      ...(base && { 'base still path': stillPath(base) }),
       ...peers,
     },
     list: {
-      'our core': async (picture) => {
-        if (!picture.frames) return confirmed(picture);
-        // An older core (BENCH_CORE) without analyse: the worker reported what detect gave.
-        if (!core.analyse) return overFrames(confirmed)(picture);
-        const memory = new FrameMemory();
-        const reported = [];
-        for (const [k, frame] of picture.frames.entries()) {
-          reported.push(...memory.settle('bench', await analyse(frame), k * 500));
-        }
-        return [...new Set(reported)];
-      },
+      'our core': cameraPath(core, formats, FrameMemory),
+      ...(base && { 'base core': cameraPath(base, formats, FrameMemory) }),
       ...peers,
     },
   };
 }
 
-// The still path: the picture bounded as the app bounds a picked one, then read on its own.
-const stillPath = (core, boundedSize) => async (picture) => {
-  const bounded = boundedPicture(picture, boundedSize(picture.width, picture.height));
-  return (await core.analyseStill(greyPicture(bounded))).found.map((r) => r.rawValue);
-};
+// A core's reads of a picture, or of its camera frames settled as the worker settles them.
+function cameraPath(core, formats, FrameMemory) {
+  const analyse = (frame) => core.analyse(greyPicture(frame), formats);
+  const confirmed = async (frame) => (await analyse(frame)).confirmed;
+  return async (picture) => {
+    if (!picture.frames) return confirmed(picture);
+    // An older core (BENCH_CORE) without analyse: the worker reported what detect gave.
+    if (!core.analyse) return overFrames(confirmed)(picture);
+    const memory = new FrameMemory();
+    const reported = [];
+    for (const [k, frame] of picture.frames.entries()) {
+      reported.push(...memory.settle('bench', await analyse(frame), k * 500));
+    }
+    return [...new Set(reported)];
+  };
+}
+
+// The still path: the picture bounded as the app bounds a picked one (see stillTable), then read
+// on its own.
+const stillPath = (core) => async (picture) =>
+  (await core.analyseStill(greyPicture(picture.bounded ?? picture))).found.map((r) => r.rawValue);
 
 // The core's shape of a rendered picture: its rows packed.
 const greyPicture = ({ grey, width, height }) => ({ pixels: grey, width, height, stride: width });
@@ -261,6 +285,7 @@ async function renderInParallel(scenes, kind) {
 
 const CAMERA = process.argv.includes('--camera');
 const GS1 = process.argv.includes('--gs1');
+const STILLS_ONLY = process.argv.includes('--stills');
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
@@ -275,8 +300,19 @@ async function timed(decode, picture) {
   }
 }
 
+// --size=WxH and --every=N (see the top of this file).
+function setShape(args) {
+  const [width, height] = (args.find((a) => a.startsWith('--size='))?.slice(7) ?? '1280x720').split('x').map(Number);
+  const every = Number(args.find((a) => a.startsWith('--every='))?.slice(8) ?? 1);
+  if (!(width > 0 && height > 0 && every >= 1)) {
+    console.error('--size takes WxH (4000x3000), --every a whole number');
+    process.exit(2);
+  }
+  return { size: { width, height }, kept: (scenes) => scenes.filter((_, i) => i % every === 0) };
+}
+
 async function loadPictures(args) {
-  const size = { width: 1280, height: 720 };
+  const { size, kept } = setShape(args);
   if (args.includes('--harsh')) {
     console.log('rendering the harsh blur picture set (1280x720)...');
     return renderInParallel(benchmarkScenes({ count: 1600, blankCount: 0, harsh: true, ...size }), 'harsh');
@@ -286,8 +322,8 @@ async function loadPictures(args) {
     return benchmarkSet({ count: 150, blankCount: 30, upcE: true, ...size });
   }
   if (GS1) {
-    console.log('rendering the GS1 picture set (1280x720)...');
-    return renderInParallel(gs1Scenes(), 'gs1');
+    console.log(`rendering the GS1 picture set (${size.width}x${size.height})...`);
+    return renderInParallel(kept(gs1Scenes(size)), 'gs1');
   }
   if (args.includes('--crop')) {
     console.log('rendering the cropped picture set...');
@@ -298,8 +334,8 @@ async function loadPictures(args) {
     return renderInParallel(defocusScenes(), 'defocus');
   }
   if (args.includes('--photo')) {
-    console.log('rendering the photo-like picture set (1280x720)...');
-    return renderInParallel(photoScenes(size), 'photo');
+    console.log(`rendering the photo-like picture set (${size.width}x${size.height})...`);
+    return renderInParallel(kept(photoScenes(size)), 'photo');
   }
   const dir = args.find((a) => !a.startsWith('--'));
   if (!dir) {
@@ -466,7 +502,10 @@ async function hintCosts(server, module, passes, blankFrames) {
   return { blank: `hint ${cost(blankFrames)}`, unread: cost(unread) };
 }
 
-async function stillTable(decoders, pictures) {
+// The app has the browser scale a picked picture down while decoding it: done here beforehand, so
+// that the still path's time is its reading alone.
+async function stillTable(decoders, pictures, boundedSize) {
+  for (const picture of pictures) picture.bounded = boundedPicture(picture, boundedSize(picture.width, picture.height));
   const outcomes = await runDecoders(decoders, pictures, false);
   console.log(`\nas still pictures: ${describeSet(pictures)}`);
   console.log(HEADER.slice(0, HEADER.indexOf('  720p')));
@@ -501,7 +540,11 @@ async function main() {
     return;
   }
   console.log(`${describeSet(pictures)}${CAMERA ? ', through the camera path' : ''}\n`);
-  const { server, list, passCosts, stills } = await decoders();
+  const { server, list, passCosts, stills, boundedSize } = await decoders();
+  if (STILLS_ONLY) {
+    await stillTable(Object.entries(stills), pictures, boundedSize);
+    return server.close();
+  }
   const chosen = Object.entries(list).filter(([name]) => !process.env.BENCH_ONLY || name === process.env.BENCH_ONLY);
   const outcomesByName = await runDecoders(chosen, pictures);
   const results = [];
@@ -514,7 +557,7 @@ async function main() {
     results.push({ name, outcomes });
   }
   console.log(`\n${await passCosts()}`);
-  if (stills && !CAMERA) await stillTable(Object.entries(stills), pictures);
+  if (stills && !CAMERA) await stillTable(Object.entries(stills), pictures, boundedSize);
   for (const [folder, members] of folders(pictures)) {
     const inFolder = new Set(members);
     console.log(`\n${folder}: ${describeSet(members)}`);

@@ -65,7 +65,8 @@ export function gs1Scenes({ perKind = 36, width = 1280, height = 720, seed = 202
     for (let i = 0; i < perKind; i++) {
       const { text, expected } = contentOf(kind, i, rnd);
       // 1.5 to 6 pixels a module: from the smallest a reader can take to a code held close.
-      const modulePx = 1.5 + rnd.next() * 4.5;
+      // A larger picture frames the same shot at a finer resolution: its modules grow with it.
+      const modulePx = (1.5 + rnd.next() * 4.5) * (width / 1280);
       const size = Math.min(width * 0.9, modulePx * moduleColumns(kind, text));
       const blurModules = pick([0, 0.2, 0.35, 0.5]);
       const options = {

@@ -8,6 +8,8 @@ import { blankPicture, randomSource, renderScene, withCheckDigit } from './rende
 
 /** The set's scenes, cheap to make, so that worker threads can render a share of them each. */
 export function photoScenes({ count = 500, blankCount = 100, width = 1280, height = 720, seed = 20261231 } = {}) {
+  // A larger picture frames the same shot at a finer resolution: its barcodes' modules grow with it.
+  const resolution = width / 1280;
   const rnd = randomSource(seed);
   const pick = (list) => list[Math.floor(rnd.next() * list.length)];
   const between = (low, high) => low + (high - low) * rnd.next();
@@ -20,10 +22,10 @@ export function photoScenes({ count = 500, blankCount = 100, width = 1280, heigh
     const moduleCount = long ? 113 : 81;
     const sizeKind = pick(['tiny', 'small', 'medium', 'medium', 'large', 'filling']);
     const modulePx = {
-      tiny: between(1.35, 1.8),
-      small: between(1.8, 2.6),
-      medium: between(2.6, 4.5),
-      large: between(4.5, 7),
+      tiny: between(1.35, 1.8) * resolution,
+      small: between(1.8, 2.6) * resolution,
+      medium: between(2.6, 4.5) * resolution,
+      large: between(4.5, 7) * resolution,
       filling: (width * between(0.75, 0.98)) / moduleCount,
     }[sizeKind];
     const size = modulePx * moduleCount;

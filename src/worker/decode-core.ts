@@ -170,18 +170,22 @@ function frameCodesOf(
   return locatedDataBars(module, picture, regions);
 }
 
-// A large picture's inverted copy (light modules on dark) is looked at in the half-size copy only:
-// the reader's inverted retry (`tryInvert`) nearly doubles a 3-megapixel read (p95 180 ms against
-// 94 on the 3 MP GS1 renders), and a light-on-dark code keeps its modules at half size. The half
-// copy is read only after the full-size read found nothing, with the reader's defaults: at that
-// size it also takes a large or blurred code that the full-size grid does not.
+// A large picture's inverted copy (light modules on dark) and its turned copies are looked at in
+// the half-size copy only: the reader's inverted retry (`tryInvert`) nearly doubles a 3-megapixel
+// read (p95 180 ms against 94 on the 3 MP GS1 renders), and its turned retry (`tryRotate`) doubles
+// it again, mostly in the Data Matrix detector, which then walks its scan lines four ways instead
+// of one. A QR code's finder patterns and a Data Matrix's L are found at any angle all the same
+// (the 3 and 12 MP GS1 renders: 58 and 26 found either way, p95 55 against 113 ms and 80 against
+// 136), and a turned DataBar or a light-on-dark code keeps its modules at half size. The half copy
+// is read only after the full-size read found nothing, with the reader's defaults: at that size it
+// also takes a large or blurred code that the full-size grid does not.
 function largeCodesOf(
   module: ReaderModule,
   picture: GreyPicture,
   codes: readonly Gs1CodeSymbology[],
   half: () => GreyPicture,
 ): CodeRead[] {
-  const upright = readGs1Codes(module, picture, codes, { tryInvert: false });
+  const upright = readGs1Codes(module, picture, codes, { tryInvert: false, tryRotate: false });
   return upright.length > 0 ? upright : readGs1Codes(module, half(), codes);
 }
 

@@ -6,6 +6,7 @@ import type { DetectionRecord } from '../shared/detection-protocol';
 import type { LinearSymbology as Symbology } from '../shared/symbologies';
 import { scaleDown, type GreyPicture } from '../shared/grey-picture';
 import { barsSpell } from './bar-check';
+import { defocusedStill } from './defocus-pass';
 import { judge, recordsOf, type Evidence, type ReadLine } from './evidence';
 import { normaliseContrast } from './normalise';
 import { hasQuietZones } from './quiet-zone';
@@ -152,6 +153,7 @@ export function confirmStill(context: PassContext): StillResult {
     if (numbers.some((text) => bars.spell(reads(text)))) break;
   }
   if (found.length === 0) found = cleanSingleReads(evidence, sources, bars);
+  if (found.length === 0) found = defocusedStill(context, evidence);
   if (found.length > 0) return { found };
   return { found: [], reason: evidence.length > 0 ? 'unconfirmed' : 'none' };
 }

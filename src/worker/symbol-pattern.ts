@@ -4,7 +4,7 @@ import type { LinearSymbology as Symbology } from '../shared/symbologies';
 
 // Left-hand odd parity (L) codes, a module each, 1 dark (GS1 General Specifications, EAN/UPC symbol
 // character encodation). R codes are their complements; even parity (G) codes are the R codes reversed.
-const L_CODES = [
+export const L_CODES = [
   '0001101',
   '0011001',
   '0010011',
@@ -16,11 +16,11 @@ const L_CODES = [
   '0110111',
   '0001011',
 ];
-const R_CODES = L_CODES.map((code) => [...code].map((bit) => (bit === '1' ? '0' : '1')).join(''));
-const G_CODES = R_CODES.map((code) => [...code].reverse().join(''));
+export const R_CODES = L_CODES.map((code) => [...code].map((bit) => (bit === '1' ? '0' : '1')).join(''));
+export const G_CODES = R_CODES.map((code) => [...code].reverse().join(''));
 
 // An EAN-13's leading digit as the parities of its left six digits (the same table).
-const EAN13_PARITY = [
+export const EAN13_PARITY = [
   'LLLLLL',
   'LLGLGG',
   'LLGGLG',
