@@ -21,8 +21,9 @@
 // Options: --runs N (fresh loads, at least 10), --soak N (soak cycles after the warm-up, default 100;
 // --cycles is the same), --load-only (the load alone), --load-rounds N (rounds of the load, default
 // 3), --against DIR (the load also measured for another build of the app, served from DIR, in the
-// same interleaved rounds: a change's before and after under the same machine load), --no-jit (V8's compilers off, so the JS heap as a whole holds no machine code of functions that
-// turn hot late in the soak).
+// same interleaved rounds: a change's before and after under the same machine load), --no-jit (V8's
+// compilers off, so the JS heap as a whole holds no machine code of functions that turn hot late in
+// the soak).
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

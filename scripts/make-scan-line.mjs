@@ -1,7 +1,7 @@
 // Draws the scan line's fade as an animated PNG (public/assets/scan-line.png): one red pixel,
 // stretched over the line, whose opacity steps up from 0 to 1 in half a second and back down in the
 // next. A CSS animation makes the compositor draw on every display frame while it runs, however
-// rarely its value changes; an animated image is drawn again only when its picture changes, ten
+// rarely its value changes; an animated image is drawn again only when its picture changes, eight
 // times a second here. Safe to run again.
 //
 //   node scripts/make-scan-line.mjs
@@ -14,7 +14,7 @@ const RED = [0xf4, 0x43, 0x36];
 // The sweep's five levels, each held a fifth of the 500 ms sweep, the top and the bottom held across
 // the turn: what `steps(5, jump-none)` on an alternating 500 ms opacity animation shows.
 const STEP_MS = 100;
-export const SCAN_LINE_FRAMES = [0, 0.25, 0.5, 0.75, 1, 0.75, 0.5, 0.25, 0].map((opacity, index) => ({
+const SCAN_LINE_FRAMES = [0, 0.25, 0.5, 0.75, 1, 0.75, 0.5, 0.25, 0].map((opacity, index) => ({
   opacity,
   ms: index === 4 ? 2 * STEP_MS : STEP_MS,
 }));

@@ -58,8 +58,10 @@ export interface DecodeCore {
   analyse(frame: GreyPicture, formats?: readonly Symbology[]): Promise<FrameAnalysis>;
   /** The numbers a still picture confirms on its own, from any symbology, or why there are none. */
   analyseStill(picture: GreyPicture, formats?: readonly Symbology[]): Promise<StillAnalysis>;
-  /** The QR Code, Data Matrix and DataBar symbols of a picture, by the reader's own detector. */
-  /** `regions`: the picture's bar-like areas where `analyse` located them already. */
+  /**
+   * The QR Code, Data Matrix and DataBar symbols of a picture, by the reader's own detector.
+   * `regions`: the picture's bar-like areas, where `analyse` located them already.
+   */
   readCodes(picture: GreyPicture, formats?: readonly Symbology[], regions?: readonly Region[]): Promise<CodeRead[]>;
 }
 
