@@ -102,34 +102,13 @@ export function fitChain(templates: BlurredTemplates, darkness: Float64Array, ri
   const steps = stepsOf(templates);
   const counts = templates.digits.map((d) => d.length);
   const { own, base } = ownTerms(templates, darkness, steps);
-  const tables = steps.map((step, k) => stepCosts(step, own[k] ?? []));
-
   const forward: Float64Array[] = [];
   const back: Int16Array[] = [];
-  for (let k = 0; k <= 10; k++) {
-    const [na, nb, nc] = (steps[k] as Step).sizes;
-    const table = tables[k] as Float64Array;
-    const before = forward[k - 1];
-    const value = new Float64Array(nb * nc).fill(Infinity);
-    const from = new Int16Array(nb * nc).fill(-1);
-    for (let b = 0; b < nb; b++) {
-      for (let c = 0; c < nc; c++) {
-        let best = Infinity,
-          arg = -1;
-        for (let a = 0; a < na; a++) {
-          const total = (before ? (before[a * nb + b] as number) : 0) + (table[(a * nb + b) * nc + c] as number);
-          if (total < best) {
-            best = total;
-            arg = a;
-          }
-        }
-        value[b * nc + c] = best;
-        from[b * nc + c] = arg;
-      }
-    }
+  steps.forEach((step, k) => {
+    const [value, from] = forwardStep(step, own[k] ?? [], forward[k - 1]);
     forward.push(value);
     back.push(from);
-  }
+  });
 
   const n = (k: number) => counts[k] ?? 0;
   const last = forward[10] ?? new Float64Array();
@@ -140,7 +119,37 @@ export function fitChain(templates: BlurredTemplates, darkness: Float64Array, ri
   codes[11] = bestEnd % n(11);
   for (let k = 10; k >= 1; k--) codes[k - 1] = back[k]?.[(codes[k] ?? 0) * n(k + 1) + (codes[k + 1] ?? 0)] ?? 0;
   const error = (last[bestEnd] ?? Infinity) + base;
-  return { codes, error, marginals: rivals ? marginalsOf(steps, tables, forward, counts, base) : [] };
+  const tables = () => steps.map((step, k) => stepCosts(step, own[k] ?? []));
+  return { codes, error, marginals: rivals ? marginalsOf(steps, tables(), forward, counts, base) : [] };
+}
+
+// One step forward: for each state (d_k, d_k+1), the least cost of the steps up to here and the
+// d_k-1 that gave it. Its terms are summed as they are read, row by row: no table of them is made.
+function forwardStep(
+  { sizes, pairs }: Step,
+  [oa, ob, oc]: Float64Array[],
+  before: Float64Array | undefined,
+): [Float64Array, Int16Array] {
+  const [na, nb, nc] = sizes;
+  const value = new Float64Array(nb * nc).fill(Infinity);
+  const from = new Int16Array(nb * nc).fill(-1);
+  let at = 0;
+  for (let a = 0; a < na; a++) {
+    const va = oa ? (oa[a] as number) : 0;
+    for (let b = 0; b < nb; b++, at += nc) {
+      const start = (before ? (before[a * nb + b] as number) : 0) + va + (ob ? (ob[b] as number) : 0);
+      if (start === Infinity) continue;
+      const row = b * nc;
+      for (let c = 0; c < nc; c++) {
+        const total = start + (pairs[at + c] as number) + (oc ? (oc[c] as number) : 0);
+        if (total < (value[row + c] as number)) {
+          value[row + c] = total;
+          from[row + c] = a;
+        }
+      }
+    }
+  }
+  return [value, from];
 }
 
 // A step's whole cost over (d_k-1, d_k, d_k+1): its cross terms and its slots' own terms.

@@ -2,7 +2,7 @@
 // modules are, how far the lens spreads them, and the light across the label; then the codes.
 import type { BandProfile } from './defocus-profile';
 import { fitChain, type ChainFit } from './defocus-chain';
-import { GRID_SAMPLES, MODEL, renderCodes, SYMBOL_MODULES, type BlurredTemplates } from './defocus-model';
+import { GRID_SAMPLES, MODEL_GRID, renderCodes, SYMBOL_MODULES, type BlurredTemplates } from './defocus-model';
 
 /** Where the symbol lies along a profile: its first guard bar's start and its module width, in samples. */
 export interface Placement {
@@ -17,30 +17,36 @@ export interface ProfileFit extends ChainFit {
   disc: number;
   /** Squared brightness error per grid sample of the fitted model. */
   noise: number;
-  /** Grey levels between the label's light and a full module's dark. */
-  contrast: number;
+  /** Per grid sample: the label's light, and grey levels from there to a full module's dark. */
+  light: Float64Array;
+  contrast: Float64Array;
+  /** The mean of contrast. */
+  meanContrast: number;
   /** The fitted darkness's error per sample (the chain's units). */
   darknessNoise: number;
 }
 
 const TUNING = {
-  // Rounds of fitting the codes, then the light, to each other; a quick fit (the coarse search's)
-  // takes one, and no last fit of the codes to the light.
+  // Rounds of fitting the codes, then the light, to each other, from a rough guess at the light.
+  // A fit started from a neighbouring placement's light takes one; a quick fit (the search's
+  // trials) leaves out the last fit of the codes to the light. With one round from the rough
+  // guess the search settled on wrong placements: 9 of the 37 real photos read, against 16.
   lightRounds: 2,
 } as const;
 
 // Grid sample j's position in modules from the first guard bar's start.
-const moduleAt = (j: number) => (j + 0.5) / MODEL.samplesPerModule - MODEL.quietModules;
+const moduleAt = (j: number) => (j + 0.5) / MODEL_GRID.samplesPerModule - MODEL_GRID.quietModules;
 
 /** The profile's brightness at each grid sample for this placement; undefined where it leaves the profile. */
 export function resampleProfile(profile: BandProfile, { start, module, skew }: Placement): Float64Array | undefined {
-  const values = profile.values;
+  const { values, inside } = profile;
   const out = new Float64Array(GRID_SAMPLES);
   for (let j = 0; j < GRID_SAMPLES; j++) {
     const m = moduleAt(j);
     // Module width grows linearly along the symbol: position is the integral of it.
     const at = start + module * (m + (skew / (2 * SYMBOL_MODULES)) * m * m - (skew / 2) * m);
-    if (at < 0 || at > values.length - 1) return undefined;
+    // A symbol cut by the picture's edge would have its missing digits guessed from the edge's pixels.
+    if (at < inside.from || at > inside.to - 2) return undefined;
     const i = Math.floor(at),
       f = at - i;
     out[j] = (values[i] ?? 0) * (1 - f) + (values[i + 1] ?? values[i] ?? 0) * f;
@@ -53,15 +59,13 @@ export function fitProfile(
   brightness: Float64Array,
   templates: BlurredTemplates,
   placement: Placement,
-  { quick = false, rivals = false }: { quick?: boolean; rivals?: boolean } = {},
+  { quick = false, rivals = false, near }: { quick?: boolean; rivals?: boolean; near?: ProfileFit } = {},
 ): ProfileFit | undefined {
-  const sorted = Float64Array.from(brightness).sort();
-  let light = new Float64Array(GRID_SAMPLES).fill(sorted[Math.floor(0.95 * (sorted.length - 1))] ?? 0);
-  const dark = sorted[Math.floor(0.05 * (sorted.length - 1))] ?? 0;
-  let contrast = new Float64Array(GRID_SAMPLES).fill(Math.max(1, ((light[0] ?? 0) - dark) / 0.8));
+  let { light, contrast } = near ?? roughLight(brightness);
   let chain: ChainFit | undefined;
   let noise = Infinity;
-  for (let round = 0; round < TUNING.lightRounds; round++) {
+  // A fit near this one has found the light already: one round from there is as good as two.
+  for (let round = 0; round < (near ? 1 : TUNING.lightRounds); round++) {
     const darkness = brightness.map((v, i) => ((light[i] ?? 0) - v) / (contrast[i] ?? 1));
     chain = fitChain(templates, darkness);
     const model = renderCodes(templates, chain.codes);
@@ -77,11 +81,24 @@ export function fitProfile(
   const meanContrast = contrast.reduce((a, b) => a + b, 0) / GRID_SAMPLES;
   return {
     ...chain,
+    light,
     placement,
     disc: templates.disc,
     noise,
-    contrast: meanContrast,
+    contrast,
+    meanContrast,
     darknessNoise: chain.error / GRID_SAMPLES,
+  };
+}
+
+// A first guess at the light: the brightest samples' level, and the darkest's some way below it.
+function roughLight(brightness: Float64Array) {
+  const sorted = Float64Array.from(brightness).sort();
+  const light = sorted[Math.floor(0.95 * (sorted.length - 1))] ?? 0;
+  const dark = sorted[Math.floor(0.05 * (sorted.length - 1))] ?? 0;
+  return {
+    light: new Float64Array(GRID_SAMPLES).fill(light),
+    contrast: new Float64Array(GRID_SAMPLES).fill(Math.max(1, (light - dark) / 0.8)),
   };
 }
 

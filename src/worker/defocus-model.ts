@@ -6,7 +6,7 @@
 // digits minimises exactly (see defocus-chain.ts).
 import { G_CODES, L_CODES, R_CODES } from './symbol-pattern';
 
-export const MODEL = {
+const TUNING = {
   // Samples per module of the model's grid.
   samplesPerModule: 4,
   // Modules of quiet zone modelled each side: a blur of up to 3 modules' reach spills into them,
@@ -16,19 +16,22 @@ export const MODEL = {
   sensorBlur: 0.3,
 } as const;
 
+/** The model's grid: samples per module, and modules of quiet zone modelled each side. */
+export const MODEL_GRID = { samplesPerModule: TUNING.samplesPerModule, quietModules: TUNING.quietModules };
+
 /** Modules of an EAN-13 from its first guard bar to its last. */
 export const SYMBOL_MODULES = 95;
 
-const { samplesPerModule: S, quietModules: Q } = MODEL;
+const { samplesPerModule: S, quietModules: Q } = TUNING;
 /** Samples of the whole grid: the symbol and its modelled quiet zones. */
 export const GRID_SAMPLES = (SYMBOL_MODULES + 2 * Q) * S;
 
 /** The module at which each of the 12 digits starts, the guards between them. */
-export const DIGIT_STARTS = [3, 10, 17, 24, 31, 38, 50, 57, 64, 71, 78, 85];
+const DIGIT_STARTS = [3, 10, 17, 24, 31, 38, 50, 57, 64, 71, 78, 85];
 
 /** The codes each digit may hold: the left six an L or a G code (index 10 + d), the right six an R code. */
-export const LEFT_CODES = [...L_CODES, ...G_CODES];
-export const candidateCodes = (digit: number): string[] => (digit < 6 ? LEFT_CODES : R_CODES);
+const LEFT_CODES = [...L_CODES, ...G_CODES];
+const candidateCodes = (digit: number): string[] => (digit < 6 ? LEFT_CODES : R_CODES);
 
 /** A window of the grid and the digits whose blurred bars reach into it. */
 export interface Window {
@@ -37,9 +40,9 @@ export interface Window {
   digits: number[];
 }
 
-// Each sample belongs to one window; a digit's blur reaches its neighbours' windows (a disc up to
-// 5 modules across, with the sensor's blur, reaches under 4 modules) but no farther, and never
-// across the 5-module centre guard to the digit on its other side.
+// Each sample belongs to one window; a digit's blur reaches its neighbours' windows (the widest
+// disc searched, 6 modules across, with the sensor's blur, reaches under 4 modules) but no
+// farther, and never across the 5-module centre guard to the digit on its other side.
 export const WINDOWS: Window[] = (() => {
   const at = (module: number) => (module + Q) * S;
   const windows: Window[] = [{ from: 0, to: at(3), digits: [0] }];
@@ -68,9 +71,9 @@ export interface BlurredTemplates {
 }
 
 /** The line spread of a disc `disc` modules across under the sensor's blur, in grid samples. */
-export function blurKernel(disc: number): Float64Array {
+function blurKernel(disc: number): Float64Array {
   const radius = (disc / 2) * S;
-  const sigma = MODEL.sensorBlur * S;
+  const sigma = TUNING.sensorBlur * S;
   const reach = Math.ceil(radius + 3 * sigma);
   const disc1d = new Float64Array(2 * reach + 1);
   for (let i = -reach; i <= reach; i++) {
@@ -148,6 +151,9 @@ export function blurredTemplates(disc: number): BlurredTemplates {
 /** The symbol's blurred darkness for one choice of codes (indices into each digit's candidates). */
 export function renderCodes(templates: BlurredTemplates, codes: readonly number[]): Float64Array {
   const out = Float64Array.from(templates.guards);
-  codes.forEach((c, k) => templates.digits[k]?.[c]?.forEach((v, i) => (out[i] = (out[i] ?? 0) + v)));
+  codes.forEach((c, k) => {
+    const template = templates.digits[k]?.[c];
+    if (template) for (let i = 0; i < GRID_SAMPLES; i++) out[i] = (out[i] as number) + (template[i] as number);
+  });
   return out;
 }

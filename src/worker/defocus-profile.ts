@@ -21,6 +21,8 @@ const TUNING = {
 export interface BandProfile {
   values: Float64Array;
   perPixel: number;
+  /** The samples from `inside.from` up to `inside.to` lie inside the picture on all the band's rows. */
+  inside: { from: number; to: number };
   /** The frame point of sample 0, and the frame step from one sample to the next. */
   origin: { x: number; y: number };
   step: { x: number; y: number };
@@ -47,7 +49,16 @@ export function bandProfiles(picture: GreyPicture, region: Region): BandProfile[
     }
   }
   const bands = barBands(grid, columns, rows);
+  const within = (c: number, r: number) => {
+    const x = origin.x + c * step.x - uy * r,
+      y = origin.y + c * step.y + ux * r;
+    return x >= 0 && y >= 0 && x <= picture.width && y <= picture.height;
+  };
   return bands.map(([from, to]) => {
+    let first = 0,
+      last = columns;
+    while (first < columns && !(within(first, from) && within(first, to - 1))) first++;
+    while (last > first && !(within(last - 1, from) && within(last - 1, to - 1))) last--;
     const values = new Float64Array(columns);
     for (let r = from; r < to; r++) {
       for (let c = 0; c < columns; c++) values[c] = (values[c] ?? 0) + (grid[r * columns + c] ?? 0) / (to - from);
@@ -56,6 +67,7 @@ export function bandProfiles(picture: GreyPicture, region: Region): BandProfile[
     return {
       values,
       perPixel: samplesPerPixel,
+      inside: { from: first, to: last },
       origin: { x: origin.x - uy * middle, y: origin.y + ux * middle },
       step,
     };

@@ -50,14 +50,14 @@ export function digitMargin({ codes, marginals, error, darknessNoise }: ProfileF
   return least;
 }
 
-// The number a fit spells clearly enough to be one band's read.
-const spelled = (fit: ProfileFit | undefined): string | undefined =>
+/** The number a fit spells clearly enough to be one band's read, if any. */
+export const clearlySpelled = (fit: ProfileFit | undefined): string | undefined =>
   fit && digitMargin(fit) >= TUNING.minOtherMargin ? spelledNumber(fit.codes) : undefined;
 
 // The two bands' number, when both spell it and one of them clearly.
 function agreed(first: ProfileFit | undefined, second: ProfileFit | undefined): string | undefined {
-  const text = spelled(first);
-  if (!first || !second || !text || spelled(second) !== text) return undefined;
+  const text = clearlySpelled(first);
+  if (!first || !second || !text || clearlySpelled(second) !== text) return undefined;
   return Math.max(digitMargin(first), digitMargin(second)) >= TUNING.minSearchedMargin ? text : undefined;
 }
 
@@ -77,12 +77,15 @@ export function readDefocused(picture: GreyPicture, regions: readonly Region[]):
 
 // Each band searched on its own, and fitted again near where the other band found the symbol
 // (the bands cross the same columns, so a good fit of one is a start for the other); the better
-// fit of each band counts. The second band's search is spared when the first band's fit carries it.
+// fit of each band counts. The second band's search is spared when the first band's fit carries
+// it, and when the first band holds nothing the model can follow: on the real out-of-focus photos
+// the other band then held nothing either.
 function bandsRead(first: BandProfile, second: BandProfile) {
   const a = searchProfile(first);
-  const nearA = a && refineAround(second, a);
+  if (!a) return undefined;
+  const nearA = refineAround(second, a);
   const quick = agreed(a, nearA);
-  if (a && quick) return { text: quick, fit: a };
+  if (quick) return { text: quick, fit: a };
   const b = searchProfile(second);
   const nearB = b && refineAround(first, b);
   const [one, other] = [better(a, nearB), better(b, nearA)];

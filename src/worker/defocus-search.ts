@@ -4,7 +4,7 @@ import type { BandProfile } from './defocus-profile';
 import { fitProfile, resampleProfile, type Placement, type ProfileFit } from './defocus-fit';
 import { blurredTemplates, SYMBOL_MODULES, type BlurredTemplates } from './defocus-model';
 
-export const SEARCH_TUNING = {
+const TUNING = {
   // Brightness within this share of the range below the label's light counts as quiet.
   quietShare: 0.3,
   // A quiet zone's least length in pixels: a space inside a symbol is at most 4 modules, under a
@@ -15,13 +15,19 @@ export const SEARCH_TUNING = {
   maxModulePx: 4,
   // Candidate end pairs tried, the longest first.
   maxSpans: 4,
-  // Disc diameters in modules the coarse search tries; the fine one steps by half a module.
-  discs: [1.5, 2.5, 3.5, 4.5, 5.5],
+  // Disc diameters in modules the coarse search tries (a sharper symbol is the reader's), and the
+  // fine search's steps around the best: together 1 to 6 modules.
+  discs: [2, 3.5, 5],
+  fineDiscSteps: [-1, -0.5, 0.5, 1],
   // The first search moves each end by whole modules this far; the finer ones by quarters, up to
   // three each way, then by eighths.
   coarseReach: 2,
   fineStep: 0.25,
   fineReach: 0.75,
+  // The coarse search's best fit's error (root mean square, in units of the label's contrast) above
+  // which the search gives up: on the real out-of-focus photos every band that read had 0.094 or
+  // less there, and UPC-E and blurred pictures that it cannot read mostly 0.1 and more.
+  maxCoarseResidual: 0.1,
   // Skews tried: module width changing along the symbol by that share (a label seen at a slant).
   skews: [-0.06, 0, 0.06],
 } as const;
@@ -35,7 +41,7 @@ const templatesOf = (disc: number) => {
 
 /** The best fit of the symbol along this profile, or undefined where no placement fits. */
 export function searchProfile(profile: BandProfile): ProfileFit | undefined {
-  const { discs, coarseReach, fineStep, fineReach, skews } = SEARCH_TUNING;
+  const { discs, coarseReach, fineStep, fineReach, skews } = TUNING;
   const search = new Search(profile);
   // Each candidate span's ends moved by whole modules under each blur, then finer around the
   // best: the ends with each skew, the blur, the ends once more.
@@ -45,9 +51,11 @@ export function searchProfile(profile: BandProfile): ProfileFit | undefined {
   }
   const coarse = search.best;
   if (!coarse) return undefined;
+  // A symbol the model cannot follow even roughly is no out-of-focus EAN-13: spare the fine search.
+  if (Math.sqrt(coarse.noise) / coarse.meanContrast > TUNING.maxCoarseResidual) return undefined;
   for (const skew of skews) search.around({ ...coarse.placement, skew }, coarse.disc, fineReach, fineStep);
   const ends = search.best ?? coarse;
-  for (const step of [-1, -0.5, 0.5, 1])
+  for (const step of TUNING.fineDiscSteps)
     if (ends.disc + step > 0) search.around(ends.placement, ends.disc + step, 0, 1);
   const last = search.best ?? ends;
   search.around(last.placement, last.disc, fineStep, fineStep / 2);
@@ -57,7 +65,7 @@ export function searchProfile(profile: BandProfile): ProfileFit | undefined {
 /** The best fit along another band near an earlier fit's placement and blur: a small search. */
 export function refineAround(profile: BandProfile, { placement, disc }: ProfileFit): ProfileFit | undefined {
   const search = new Search(profile);
-  search.around(placement, disc, SEARCH_TUNING.fineReach, SEARCH_TUNING.fineStep);
+  search.around(placement, disc, TUNING.fineReach, TUNING.fineStep);
   return search.final();
 }
 
@@ -81,7 +89,7 @@ class Search {
 
   private consider(placement: Placement, disc: number) {
     const brightness = resampleProfile(this.profile, placement);
-    const fit = brightness && fitProfile(brightness, templatesOf(disc), placement, { quick: true });
+    const fit = brightness && fitProfile(brightness, templatesOf(disc), placement, { quick: true, near: this.best });
     if (fit && (!this.best || fit.noise < this.best.noise)) this.best = fit;
   }
 }
@@ -94,8 +102,8 @@ function moved({ start, module, skew }: Placement, startBy: number, endBy: numbe
 }
 
 /** Pairs of symbol ends, in profile samples: where a quiet zone ends, and where a later one starts. */
-export function candidateSpans({ values, perPixel }: BandProfile): Array<[number, number]> {
-  const { quietShare, minQuietPx, minModulePx, maxModulePx, maxSpans } = SEARCH_TUNING;
+function candidateSpans({ values, perPixel }: BandProfile): Array<[number, number]> {
+  const { quietShare, minQuietPx, minModulePx, maxModulePx, maxSpans } = TUNING;
   const sorted = Float64Array.from(values).sort();
   const light = sorted[Math.floor(0.95 * (sorted.length - 1))] ?? 0;
   const dark = sorted[Math.floor(0.05 * (sorted.length - 1))] ?? 0;

@@ -67,12 +67,20 @@ const wholeReads =
       ? scaledReads(context, prepare(context.halfFrame()), 2, tuning)
       : frameReads(context, prepare(context.frame), tuning);
 
-// A grid between the full one and the half one (between the half and the quarter on a large picture).
+// A grid between the full one and the half one.
 const threeQuarterReads: Way = (context) => {
-  const [picture, factor] = isLarge(context.frame) ? [context.halfFrame(), 2] : [context.frame, 1];
   const { threeQuarterFactor } = TUNING;
-  return scaledReads(context, scaleDown(picture, threeQuarterFactor), factor * threeQuarterFactor);
+  return scaledReads(context, scaleDown(context.frame, threeQuarterFactor), threeQuarterFactor);
 };
+
+// A way that a large picture skips: there its whole-picture reads are of the half-size copy, and
+// these add no number that its full-size read, its located cut-outs (read at full resolution),
+// its smaller copies and its evened-out copy do not give. Left out of the 3 and 12 MP photo
+// renders, they lost none of 61 and 36 found, and saved 17 to 40 ms of each picture read in vain.
+const notOnLarge =
+  (way: Way): Way =>
+  (context) =>
+    isLarge(context.frame) ? [] : way(context);
 
 const isLarge = ({ width, height }: GreyPicture) => width * height > TUNING.largePixels;
 
@@ -110,22 +118,21 @@ function doubled({ pixels, width, height, stride }: GreyPicture): GreyPicture {
 }
 
 // Each way with the source it counts as: reads of the same grid with the same threshold are one
-// source, however many scan lines or turns they try (on a large picture the whole-picture reads
-// are of the half-size grid, and count as it). Cheapest first: the reads stop once a number has
-// all the evidence it needs.
-const WAYS: Array<[source: (large: boolean) => string, way: Way]> = [
-  [() => 'full', fullFramePass],
-  [() => 'cut-out', locatedPass],
-  [(large) => (large ? 'half' : 'full'), wholeReads(TURNING)],
-  [() => 'half', downscaledPass],
-  [() => 'quarter', coarsePass],
-  [() => 'histogram', wholeReads({ ...TURNING, binarizer: binarizerCode('GlobalHistogram') })],
-  [() => 'normalised', wholeReads(TURNING, normaliseContrast)],
-  [() => 'three-quarter', threeQuarterReads],
-  [() => 'double', (context) => (isSmall(context.frame) ? scaledReads(context, doubled(context.frame), 0.5) : [])],
+// source, however many scan lines or turns they try. Cheapest first: the reads stop once a number
+// has all the evidence it needs.
+const WAYS: Array<[source: string, way: Way]> = [
+  ['full', fullFramePass],
+  ['cut-out', locatedPass],
+  ['full', notOnLarge(wholeReads(TURNING))],
+  ['half', downscaledPass],
+  ['quarter', coarsePass],
+  ['histogram', notOnLarge(wholeReads({ ...TURNING, binarizer: binarizerCode('GlobalHistogram') }))],
+  ['normalised', wholeReads(TURNING, normaliseContrast)],
+  ['three-quarter', notOnLarge(threeQuarterReads)],
+  ['double', (context) => (isSmall(context.frame) ? scaledReads(context, doubled(context.frame), 0.5) : [])],
   // The reader's own defaults, which also try smaller copies and light bars on dark: counted as the
   // grid they read, so that they never confirm a misread of it on their own.
-  [(large) => (large ? 'half' : 'full'), wholeReads({ ...TURNING, tryInvert: true, tryDownscale: true })],
+  ['full', notOnLarge(wholeReads({ ...TURNING, tryInvert: true, tryDownscale: true }))],
 ];
 
 export function confirmStill(context: PassContext): StillResult {
@@ -133,12 +140,10 @@ export function confirmStill(context: PassContext): StillResult {
   const sources = new Map<string, Set<string>>();
   const bars = barsOf(context.frame);
   let found: DetectionRecord[] = [];
-  const large = isLarge(context.frame);
-  for (const [sourceOf, way] of WAYS) {
+  for (const [source, way] of WAYS) {
     const read = way(context);
     if (read.length === 0) continue;
     evidence.push(...read);
-    const source = sourceOf(large);
     for (const { text } of read) sources.set(text, (sources.get(text) ?? new Set()).add(source));
     const verdict = judge(evidence);
     const agreed = verdict.candidates.filter((text) => (sources.get(text)?.size ?? 0) >= TUNING.agreeingSources);
