@@ -20,8 +20,10 @@
 //    each alone in the browser, in interleaved rounds.
 // Options: --runs N (fresh loads, at least 10), --soak N (soak cycles after the warm-up, default 100;
 // --cycles is the same), --load-only (the load alone), --first-only (the first reads beside the
-// peer's alone), --load-rounds N (rounds of the load, default 3), --no-jit (V8's compilers off, so
-// the JS heap as a whole holds no machine code of functions that turn hot late in the soak).
+// peer's alone), --load-rounds N (rounds of the load, default 3), --against DIR (the load also
+// measured for another build of the app, served from DIR, in the same interleaved rounds: a change's
+// before and after under the same machine load), --no-jit (V8's compilers off, so the JS heap as a
+// whole holds no machine code of functions that turn hot late in the soak).
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -62,6 +64,8 @@ const GOAL_ALL_PROCESSES_RATIO = 1.2;
 const GOAL_GPU_RATIO = 1.2;
 const LOAD_WINDOW_MS = 10_000;
 const LOAD_ROUNDS = Math.max(1, option('load-rounds', 3));
+const AGAINST_INDEX = process.argv.indexOf('--against');
+const AGAINST_DIR = AGAINST_INDEX === -1 ? null : resolve(process.argv[AGAINST_INDEX + 1]);
 const DEVICE_SCALES = [1, 2];
 const PEER = '@zxing/browser';
 // A page that only shows the camera: what the app's main-thread load is measured against.
@@ -374,8 +378,9 @@ async function loadOver(page, browserCdp) {
 }
 
 /** A page streaming the camera, alone in the browser and past its first frames. */
-async function streamingPage(browser, url, kind, deviceScaleFactor) {
-  if (kind === 'app') {
+async function streamingPage(browser, urls, kind, deviceScaleFactor) {
+  const url = kind === 'against' ? urls.against : urls.app;
+  if (kind === 'app' || kind === 'against') {
     const app = await newPage(browser, url, deviceScaleFactor);
     await app.waitForFunction(() => window.scanProbe.streams.length > 0, null, { timeout: 15_000 });
     return app;
@@ -392,15 +397,15 @@ async function streamingPage(browser, url, kind, deviceScaleFactor) {
   return page;
 }
 
-const LOAD_PAGES = ['app', 'bare', 'peer'];
+const LOAD_PAGES = AGAINST_DIR ? ['app', 'against', 'bare', 'peer'] : ['app', 'bare', 'peer'];
 
-async function loads(browser, url) {
+async function loads(browser, urls) {
   const browserCdp = await browser.newBrowserCDPSession();
   const taken = {};
   for (let round = 0; round < LOAD_ROUNDS; round++) {
     for (const scale of DEVICE_SCALES) {
       for (const kind of LOAD_PAGES) {
-        const page = await streamingPage(browser, url, kind, scale);
+        const page = await streamingPage(browser, urls, kind, scale);
         await page.waitForTimeout(2_000);
         const load = await loadOver(page, browserCdp);
         await page.context().close();
@@ -412,7 +417,7 @@ async function loads(browser, url) {
   return taken;
 }
 
-const LOAD_NAMES = { app: 'the app', bare: 'bare <video>', peer: PEER };
+const LOAD_NAMES = { app: 'the app', against: 'the other build', bare: 'bare <video>', peer: PEER };
 const LOAD_COLUMNS = ['main', 'renderer', 'gpu', 'browser', 'other', 'all'];
 
 /** The median of each column over the rounds, and the spread of the ratios to the bare video's. */
@@ -483,6 +488,7 @@ async function main() {
   writeFileSync(join(APP_DIR, 'bare-video.html'), BARE_VIDEO_PAGE);
   await buildPeer();
   const { server, url } = await serveStatic(APP_DIR);
+  const against = AGAINST_DIR ? await serveStatic(AGAINST_DIR) : null;
   const launch = (video) =>
     chromium.launch({
       executablePath: findChromium(),
@@ -499,7 +505,7 @@ async function main() {
   const tiltedBrowser = await launch('tilted-barcode.y4m');
   try {
     if (FIRST_ONLY) return await printFirstReadsAlone(browser, smallBrowser, tiltedBrowser, url);
-    const load = await loads(emptyBrowser, url);
+    const load = await loads(emptyBrowser, { app: url, against: against?.url });
     if (LOAD_ONLY) return printLoads(load);
     const first = await firstScans(browser, url);
     const small = await firstReads(smallBrowser, url);
@@ -536,6 +542,7 @@ async function main() {
     await browser.close();
     await soakBrowser.close();
     server.close();
+    against?.server.close();
   }
 }
 
