@@ -175,12 +175,13 @@ describe('decoding core on the pictures where readers go wrong', () => {
 });
 
 describe('decoding core on pictures without an EAN barcode', () => {
+  // Whole pictures through every pass: under a second alone, several on a busy machine.
   it('reports nothing for noise, gradients, textures, random stripes and a QR code', async () => {
     for (let i = 0; i < 10; i++) {
       const { grey, name } = blankPicture(i, W, H);
       expect(await values(plane(grey)), name).toEqual([]);
     }
-  });
+  }, 30_000);
 });
 
 describe('decoding core input checks and loading', () => {
