@@ -45,7 +45,9 @@ export async function answerDetection(
     const verdict = await core.analyse(grey, formats);
     // A frame whose 1D barcode reads is left to it: no read of its codes delays the next frame,
     // which may be the one that confirms the number.
-    if (verdict.confirmed.length + verdict.candidates.length === 0) codes?.keep(instanceId, grey, formats);
+    if (verdict.confirmed.length + verdict.candidates.length === 0) {
+      codes?.keep(instanceId, grey, formats, verdict.regions);
+    }
     defocus?.keep(instanceId, grey, verdict, formats);
     const texts = memory.settle(instanceId, verdict, now());
     const hint = texts.length === 0 ? verdict.hint : 'nothing';

@@ -14,7 +14,7 @@ import {
 import { stillWithCodes, type StillAnalysis } from './code-records';
 import { judge, type Evidence, type FrameVerdict } from './evidence';
 import { locatedDataBars } from './gs1-located';
-import { QUICK_LOOK, readGs1Codes, type CodeRead } from './gs1-read';
+import { QUICK_LOOK, readGs1Codes, symbolSeen, type CodeRead } from './gs1-read';
 import {
   coarsePass,
   downscaledPass,
@@ -25,8 +25,8 @@ import {
   type PassContext,
 } from './passes';
 import type { ReaderModule } from './reader';
-import type { Region } from './straighten';
 import { sceneHint } from './scene-hint';
+import type { Region } from './straighten';
 import { codesHalf, confirmStill, type StillResult } from './still';
 
 export type { StillAnalysis } from './code-records';
@@ -46,8 +46,10 @@ const PASSES: Pass[] = [fullFramePass, locatedPass, downscaledPass, coarsePass];
 /** A frame's verdict, and what it held when it read nothing at all. */
 export interface FrameAnalysis extends FrameVerdict {
   hint: SceneHint;
-  /** A frame that read nothing: its located regions and the reads that cancelled each other, if any. */
-  unread?: { regions: readonly Region[]; evidence: readonly Evidence[] };
+  /** On a frame that read nothing, the bar-like areas its passes located (for `readCodes`). */
+  regions?: readonly Region[];
+  /** On a frame that read nothing, its reads, which cancelled each other (for the out-of-focus read). */
+  evidence?: readonly Evidence[];
 }
 
 export interface DecodeCore {
@@ -58,8 +60,11 @@ export interface DecodeCore {
   analyse(frame: GreyPicture, formats?: readonly Symbology[]): Promise<FrameAnalysis>;
   /** The numbers a still picture confirms on its own, from any symbology, or why there are none. */
   analyseStill(picture: GreyPicture, formats?: readonly Symbology[]): Promise<StillAnalysis>;
-  /** The QR Code, Data Matrix and DataBar symbols of a picture, by the reader's own detector. */
-  readCodes(picture: GreyPicture, formats?: readonly Symbology[]): Promise<CodeRead[]>;
+  /**
+   * The QR Code, Data Matrix and DataBar symbols of a picture, by the reader's own detector.
+   * `regions`: the picture's bar-like areas, where `analyse` located them already.
+   */
+  readCodes(picture: GreyPicture, formats?: readonly Symbology[], regions?: readonly Region[]): Promise<CodeRead[]>;
 }
 
 export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
@@ -91,7 +96,7 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
       const readNothing = verdict.confirmed.length === 0 && verdict.candidates.length === 0;
       if (!readNothing) return { ...verdict, hint: 'nothing' };
       const regions = context.regions();
-      return { ...verdict, hint: sceneHint(frame, regions), unread: { regions, evidence } };
+      return { ...verdict, hint: sceneHint(frame, regions), regions, evidence };
     },
     async analyseStill(input, asked = SYMBOLOGIES) {
       const picture = checkedPicture(input);
@@ -109,11 +114,11 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
           : codesOf(module, picture, codes, codesHalf(context));
       return stillWithCodes(still, reads);
     },
-    async readCodes(input, asked = SYMBOLOGIES) {
+    async readCodes(input, asked = SYMBOLOGIES, regions) {
       const picture = checkedPicture(input);
       const codes = wantedFormats(asked, GS1_CODE_SYMBOLOGIES);
       if (codes.length === 0 || tooSmall(picture)) return [];
-      return codesOf(await loadModule(), picture, codes);
+      return frameCodesOf(await loadModule(), picture, codes, regions);
     },
   };
 }
@@ -143,6 +148,30 @@ function codesOf(
   const reads = half ? largeCodesOf(module, picture, codes, half) : readGs1Codes(module, picture, codes);
   if (reads.length > 0 || !codes.includes('dataBar')) return reads;
   return locatedDataBars(module, picture);
+}
+
+// A camera frame's codes, one symbology at a time, so that Data Matrix's costly read (its detector
+// tries every line of the frame) runs only where its quick look finds a symbol: on a 720p frame
+// without a code, the whole read of the three took 23 ms, the QR read 3.4, the Data Matrix quick
+// look 2.1 and the DataBar read 8.9, against 12 for Data Matrix's own read. The quick look (level
+// lines only, every few rows) still locates each Data Matrix that the whole read decodes in the GS1
+// picture set (bench:decoder --gs1); DataBar gets no such look, as its quick one missed symbols that
+// its whole read takes (stacked ones on end, small ones).
+function frameCodesOf(
+  module: ReaderModule,
+  picture: GreyPicture,
+  codes: readonly Gs1CodeSymbology[],
+  regions?: readonly Region[],
+): CodeRead[] {
+  const reads: CodeRead[] = [];
+  const readOf = (format: Gs1CodeSymbology) => readGs1Codes(module, picture, [format]);
+  if (codes.includes('qrCode')) reads.push(...readOf('qrCode'));
+  if (codes.includes('dataMatrix') && symbolSeen(module, picture, 'dataMatrix', { tryHarder: false })) {
+    reads.push(...readOf('dataMatrix'));
+  }
+  if (codes.includes('dataBar')) reads.push(...readOf('dataBar'));
+  if (reads.length > 0 || !codes.includes('dataBar')) return reads;
+  return locatedDataBars(module, picture, regions);
 }
 
 // A large picture's inverted copy (light modules on dark) and its turned copies are looked at in

@@ -74,12 +74,12 @@ export class DefocusWatch {
   /** Keeps cut-outs of a frame that read nothing and looks out of focus, to read after its answer. */
   keep(instanceId: string, frame: GreyPicture, analysis: FrameAnalysis, formats: readonly Symbology[]): void {
     this.kept = null;
-    const { unread, hint } = analysis;
-    if (!unread || !formats.includes('ean13') || !HINTS.includes(hint) || this.now() < this.restUntil) return;
+    const { regions, evidence = [], hint } = analysis;
+    if (!regions || !formats.includes('ean13') || !HINTS.includes(hint) || this.now() < this.restUntil) return;
     if (hint === 'too-small' && Math.min(frame.width, frame.height) > TUNING.closeUpSide) return;
-    const blurred = unread.regions.slice(0, TUNING.regions).filter((region) => !inFocus(frame, region));
+    const blurred = regions.slice(0, TUNING.regions).filter((region) => !inFocus(frame, region));
     const cutOuts = blurred.flatMap((region) => cutOut(frame, region) ?? []);
-    if (cutOuts.length > 0) this.kept = { instanceId, cutOuts, evidence: unread.evidence };
+    if (cutOuts.length > 0) this.kept = { instanceId, cutOuts, evidence };
   }
 
   /**

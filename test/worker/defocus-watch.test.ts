@@ -96,7 +96,8 @@ describe('what the watch keeps', () => {
     candidates: [],
     formats: {},
     hint,
-    unread: { regions, evidence },
+    regions,
+    evidence,
   });
   const readsAfter = (analysis: FrameAnalysis, frame = picture, formats: readonly Symbology[] = LINEAR_SYMBOLOGIES) => {
     const watch = new DefocusWatch(() => 0);
@@ -122,7 +123,7 @@ describe('what the watch keeps', () => {
     ['a dark frame', unread('too-dark'), picture, LINEAR_SYMBOLOGIES, []],
     [
       'a frame whose passes read a number',
-      { ...unread('nothing'), unread: undefined },
+      { ...unread('nothing'), regions: undefined, evidence: undefined },
       picture,
       LINEAR_SYMBOLOGIES,
       [],
