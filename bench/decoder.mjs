@@ -11,6 +11,7 @@
 // BENCH_CORE=/src/path/to/core.ts measures another copy of the core (an older one, say) as ours;
 // BENCH_BASE=/path/to/core.ts adds it as 'base' rows beside ours, taking turns picture by picture;
 // BENCH_ONLY='our core' runs one decoder only; BENCH_MISSES=1 names the pictures it missed too.
+// BENCH_NO_DEFOCUS_WATCH=1 answers camera frames without the out-of-focus read after the answer.
 // --harsh: 1,600 rendered pictures blurred by 0.35 to 0.85 of a module, where checksum-valid
 // misreads show up now and then for every reader here: the set for "never a wrong number".
 // --upce: 150 rendered UPC-E pictures under the default set's conditions, and 30 without a barcode.
@@ -97,7 +98,11 @@ async function decoders() {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   const { createDecodeCore } = await server.ssrLoadModule(process.env.BENCH_CORE ?? '/src/worker/decode-core.ts');
-  const { FrameMemory } = await server.ssrLoadModule('/src/worker/frame-memory.ts');
+  const worker = {
+    ...(await server.ssrLoadModule('/src/worker/frame-memory.ts')),
+    ...(await server.ssrLoadModule('/src/worker/answer-detection.ts')),
+    ...(process.env.BENCH_NO_DEFOCUS_WATCH ? {} : await server.ssrLoadModule('/src/worker/defocus-watch.ts')),
+  };
   const { boundedSize } = await server.ssrLoadModule('/src/worker/still-image.ts');
   const { LINEAR_SYMBOLOGIES } = await server.ssrLoadModule('/src/shared/symbologies.ts');
   const core = createDecodeCore(() => ({ wasmBinary }));
@@ -179,28 +184,48 @@ async function decoders() {
       ...peers,
     },
     list: {
-      'our core': cameraPath(core, formats, FrameMemory),
-      ...(base && { 'base core': cameraPath(base, formats, FrameMemory) }),
+      'our core': cameraPath(core, formats, worker),
+      ...(base && { 'base core': cameraPath(base, formats, worker) }),
       ...peers,
     },
   };
 }
 
-// A core's reads of a picture, or of its camera frames settled as the worker settles them.
-function cameraPath(core, formats, FrameMemory) {
+// A core's reads of a picture, or of its camera frames answered as the worker answers them: each
+// frame through the worker's own answer (its reads settled with the frame before, and what the
+// worker read once the previous answer had gone: an out-of-focus close-up's number), frames
+// sampled 500 ms apart on a clock that also runs on while the worker reads, so a slow read delays
+// the next frame and the worker's rest after it counts as in the app.
+function cameraPath(core, formats, worker) {
   const analyse = (frame) => core.analyse(greyPicture(frame), formats);
   const confirmed = async (frame) => (await analyse(frame)).confirmed;
   return async (picture) => {
     if (!picture.frames) return confirmed(picture);
     // An older core (BENCH_CORE) without analyse: the worker reported what detect gave.
     if (!core.analyse) return overFrames(confirmed)(picture);
-    const memory = new FrameMemory();
+    const clock = frameClock();
+    const memory = new worker.FrameMemory();
+    const defocus = worker.DefocusWatch && new worker.DefocusWatch(clock.now);
     const reported = [];
     for (const [k, frame] of picture.frames.entries()) {
-      reported.push(...memory.settle('bench', await analyse(frame), k * 500));
+      clock.sampleAt(k * 500);
+      const image = { kind: 'grey', ...greyPicture(frame) };
+      const message = { id: k, request: { kind: 'frame', formats, instanceId: 'bench', image } };
+      const { response } = await worker.answerDetection(core, memory, message, clock.now, undefined, defocus);
+      if (!response.ok) throw new Error(response.error);
+      reported.push(...response.answer.records.map((record) => record.rawValue));
+      defocus?.readKept();
     }
     return [...new Set(reported)];
   };
+}
+
+// The app's clock over a picture's frames: a frame is sampled at its time, or once the worker is
+// free if it is still reading then.
+function frameClock() {
+  let offset = -performance.now();
+  const now = () => performance.now() + offset;
+  return { now, sampleAt: (at) => (offset += Math.max(0, at - now())) };
 }
 
 // The still path: the picture bounded as the app bounds a picked one (see stillTable), then read
@@ -456,8 +481,58 @@ async function passCosts(server, core) {
   const hint = await hintCosts(server, module, passes, frames);
   // An older core (BENCH_CORE) reads no GS1 codes.
   const codes = core.readCodes ? `\n${await gs1ReadCosts(server, core, frames)}` : '';
+  const watch = process.env.BENCH_NO_DEFOCUS_WATCH ? '' : await defocusWatchCosts(server, core, frames);
+  const watchUnread = process.env.BENCH_NO_DEFOCUS_WATCH
+    ? ''
+    : await defocusWatchCosts(server, core, hint.unreadFrames);
   return `our core's passes, ms per 720p frame without a barcode: ${costs.join(', ')}, ${hint.blank}
-the scene hint, ms per 720p frame whose barcode does not read (tiny, blurred, dark): ${hint.unread}${codes}`;
+the scene hint, ms per 720p frame whose barcode does not read (tiny, blurred, dark): ${hint.unread}${codes}${
+    watch &&
+    `\nms per 720p frame without a barcode: ${watch}\nms per 720p frame whose barcode does not read: ${watchUnread}`
+  }`;
+}
+
+// What the out-of-focus watch adds to a camera frame: the frame's whole answer with the watch and
+// without it, taking turns, and the read it makes once the answer has gone (a new watch each time,
+// so that no rest after an earlier read spares it). Median (max) of 7 runs of each frame.
+async function defocusWatchCosts(server, core, frames) {
+  const { DefocusWatch } = await server.ssrLoadModule('/src/worker/defocus-watch.ts');
+  const { answerDetection } = await server.ssrLoadModule('/src/worker/answer-detection.ts');
+  const { FrameMemory } = await server.ssrLoadModule('/src/worker/frame-memory.ts');
+  const { LINEAR_SYMBOLOGIES } = await server.ssrLoadModule('/src/shared/symbologies.ts');
+  const now = () => performance.now();
+  const runs = { without: [], with: [], keep: [], after: [] };
+  const answer = async (frame, watch) => {
+    const request = {
+      kind: 'frame',
+      formats: LINEAR_SYMBOLOGIES,
+      instanceId: 'bench',
+      image: { kind: 'grey', ...frame },
+    };
+    const start = now();
+    await answerDetection(core, new FrameMemory(), { id: 0, request }, now, undefined, watch);
+    return now() - start;
+  };
+  for (let i = 0; i < 7; i++) {
+    for (const frame of frames) {
+      runs.without.push(await answer(frame));
+      const watch = new DefocusWatch(now);
+      runs.with.push(await answer(frame, watch));
+      const start = now();
+      watch.readKept();
+      runs.after.push(now() - start);
+      // What keeping costs on its own, beside the passes' noise: the frame's analysis done before.
+      const analysis = await core.analyse(frame, LINEAR_SYMBOLOGIES);
+      const kept = now();
+      new DefocusWatch(now).keep('bench', frame, analysis, LINEAR_SYMBOLOGIES);
+      runs.keep.push(now() - kept);
+    }
+  }
+  const cell = (values) => {
+    const sorted = values.sort((a, b) => a - b);
+    return `${percentile(sorted, 0.5).toFixed(2)} (max ${sorted.at(-1).toFixed(2)})`;
+  };
+  return `the frame's answer ${cell(runs.without)} without the out-of-focus watch, ${cell(runs.with)} with it (the keeping alone ${cell(runs.keep)}); its read after the answer ${cell(runs.after)}`;
 }
 
 // What telling a frame's hint costs once the passes have run (the located regions are theirs),
@@ -499,7 +574,7 @@ async function hintCosts(server, module, passes, blankFrames) {
     runs.sort((a, b) => a - b);
     return `${percentile(runs, 0.5).toFixed(3)} (max ${runs.at(-1).toFixed(3)})`;
   };
-  return { blank: `hint ${cost(blankFrames)}`, unread: cost(unread) };
+  return { blank: `hint ${cost(blankFrames)}`, unread: cost(unread), unreadFrames: unread };
 }
 
 // The app has the browser scale a picked picture down while decoding it: done here beforehand, so

@@ -19,9 +19,11 @@
 //    <video> of the same fake camera (the floor any page showing the camera pays) and the peer,
 //    each alone in the browser, in interleaved rounds.
 // Options: --runs N (fresh loads, at least 10), --soak N (soak cycles after the warm-up, default 100;
-// --cycles is the same), --load-only (the load alone), --load-rounds N (rounds of the load, default
-// 3), --no-jit (V8's compilers off, so the JS heap as a whole holds no machine code of functions that
-// turn hot late in the soak).
+// --cycles is the same), --load-only (the load alone), --first-only (the first reads beside the
+// peer's alone), --load-rounds N (rounds of the load, default 3), --against DIR (the load also
+// measured for another build of the app, served from DIR, in the same interleaved rounds: a change's
+// before and after under the same machine load), --no-jit (V8's compilers off, so the JS heap as a
+// whole holds no machine code of functions that turn hot late in the soak).
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,6 +49,7 @@ function option(name, fallback) {
 const RUNS = Math.max(10, option('runs', 10));
 const NO_JIT = process.argv.includes('--no-jit');
 const LOAD_ONLY = process.argv.includes('--load-only');
+const FIRST_ONLY = process.argv.includes('--first-only');
 const CYCLES = Math.max(1, option('soak', option('cycles', 100)));
 // Lazily loaded code and caches settle in the first cycles; they are not growth. Compiled code goes
 // on growing for longer (below).
@@ -61,6 +64,8 @@ const GOAL_ALL_PROCESSES_RATIO = 1.2;
 const GOAL_GPU_RATIO = 1.2;
 const LOAD_WINDOW_MS = 10_000;
 const LOAD_ROUNDS = Math.max(1, option('load-rounds', 3));
+const AGAINST_INDEX = process.argv.indexOf('--against');
+const AGAINST_DIR = AGAINST_INDEX === -1 ? null : resolve(process.argv[AGAINST_INDEX + 1]);
 const DEVICE_SCALES = [1, 2];
 const PEER = '@zxing/browser';
 // A page that only shows the camera: what the app's main-thread load is measured against.
@@ -170,12 +175,22 @@ async function firstRead(browser, url) {
   return read ? reads[0] - streams[0] : Infinity;
 }
 
+/**
+ * The app's loads and the peer's take turns, and which of them goes first alternates, so that the
+ * machine's load and whatever the page before leaves behind in the browser fall on both alike.
+ */
+async function inTurns(appLoad, peerLoad) {
+  for (let i = 0; i < RUNS; i++) {
+    const turns = i % 2 === 0 ? [appLoad, peerLoad] : [peerLoad, appLoad];
+    for (const load of turns) await load();
+  }
+}
+
 async function firstScans(browser, url) {
   const toResult = [];
   const toRead = [];
   const peerToRead = [];
-  // The app's loads and the peer's take turns, so that the machine's load falls on both alike.
-  for (let i = 0; i < RUNS; i++) {
+  const appLoad = async () => {
     const page = await newPage(browser, url);
     await resultShown(page);
     const { streams, results, reads } = await page.evaluate(() => {
@@ -185,8 +200,8 @@ async function firstScans(browser, url) {
     toResult.push(results[0] - streams[0]);
     toRead.push(reads[0] - streams[0]);
     await page.context().close();
-    peerToRead.push(await firstRead(browser, new URL('peer.html', url).href));
-  }
+  };
+  await inTurns(appLoad, async () => peerToRead.push(await firstRead(browser, new URL('peer.html', url).href)));
   return { toResult, toRead, peerToRead };
 }
 
@@ -194,10 +209,10 @@ async function firstScans(browser, url) {
 async function firstReads(browser, url) {
   const app = [];
   const peer = [];
-  for (let i = 0; i < RUNS; i++) {
-    app.push(await firstRead(browser, url));
-    peer.push(await firstRead(browser, new URL('peer.html', url).href));
-  }
+  await inTurns(
+    async () => app.push(await firstRead(browser, url)),
+    async () => peer.push(await firstRead(browser, new URL('peer.html', url).href)),
+  );
   return { app, peer };
 }
 
@@ -363,8 +378,9 @@ async function loadOver(page, browserCdp) {
 }
 
 /** A page streaming the camera, alone in the browser and past its first frames. */
-async function streamingPage(browser, url, kind, deviceScaleFactor) {
-  if (kind === 'app') {
+async function streamingPage(browser, urls, kind, deviceScaleFactor) {
+  const url = kind === 'against' ? urls.against : urls.app;
+  if (kind === 'app' || kind === 'against') {
     const app = await newPage(browser, url, deviceScaleFactor);
     await app.waitForFunction(() => window.scanProbe.streams.length > 0, null, { timeout: 15_000 });
     return app;
@@ -381,15 +397,15 @@ async function streamingPage(browser, url, kind, deviceScaleFactor) {
   return page;
 }
 
-const LOAD_PAGES = ['app', 'bare', 'peer'];
+const LOAD_PAGES = AGAINST_DIR ? ['app', 'against', 'bare', 'peer'] : ['app', 'bare', 'peer'];
 
-async function loads(browser, url) {
+async function loads(browser, urls) {
   const browserCdp = await browser.newBrowserCDPSession();
   const taken = {};
   for (let round = 0; round < LOAD_ROUNDS; round++) {
     for (const scale of DEVICE_SCALES) {
       for (const kind of LOAD_PAGES) {
-        const page = await streamingPage(browser, url, kind, scale);
+        const page = await streamingPage(browser, urls, kind, scale);
         await page.waitForTimeout(2_000);
         const load = await loadOver(page, browserCdp);
         await page.context().close();
@@ -401,7 +417,7 @@ async function loads(browser, url) {
   return taken;
 }
 
-const LOAD_NAMES = { app: 'the app', bare: 'bare <video>', peer: PEER };
+const LOAD_NAMES = { app: 'the app', against: 'the other build', bare: 'bare <video>', peer: PEER };
 const LOAD_COLUMNS = ['main', 'renderer', 'gpu', 'browser', 'other', 'all'];
 
 /** The median of each column over the rounds, and the spread of the ratios to the bare video's. */
@@ -440,6 +456,16 @@ function printFirstReads(scene, app, peer) {
   );
 }
 
+/** The first reads of the three scenes beside the peer's, and nothing else (--first-only). */
+async function printFirstReadsAlone(browser, smallBrowser, tiltedBrowser, url) {
+  const first = await firstScans(browser, url);
+  const small = await firstReads(smallBrowser, url);
+  const tilted = await firstReads(tiltedBrowser, url);
+  printFirstReads('clean barcode', first.toRead, first.peerToRead);
+  printFirstReads('small barcode', small.app, small.peer);
+  printFirstReads('tilted barcode', tilted.app, tilted.peer);
+}
+
 /** The peer's script, bundled as the app is, beside the app's build. */
 async function buildPeer() {
   await build({
@@ -462,6 +488,7 @@ async function main() {
   writeFileSync(join(APP_DIR, 'bare-video.html'), BARE_VIDEO_PAGE);
   await buildPeer();
   const { server, url } = await serveStatic(APP_DIR);
+  const against = AGAINST_DIR ? await serveStatic(AGAINST_DIR) : null;
   const launch = (video) =>
     chromium.launch({
       executablePath: findChromium(),
@@ -477,7 +504,8 @@ async function main() {
   const smallBrowser = await launch('small-readable-barcode.y4m');
   const tiltedBrowser = await launch('tilted-barcode.y4m');
   try {
-    const load = await loads(emptyBrowser, url);
+    if (FIRST_ONLY) return await printFirstReadsAlone(browser, smallBrowser, tiltedBrowser, url);
+    const load = await loads(emptyBrowser, { app: url, against: against?.url });
     if (LOAD_ONLY) return printLoads(load);
     const first = await firstScans(browser, url);
     const small = await firstReads(smallBrowser, url);
@@ -514,6 +542,7 @@ async function main() {
     await browser.close();
     await soakBrowser.close();
     server.close();
+    against?.server.close();
   }
 }
 

@@ -7,7 +7,7 @@ const en = texts('en');
 test.describe('the status line when the read does not come', () => {
   for (const [video, key] of [
     ['small-barcode.y4m', 'hint_move_closer'],
-    ['blurred-barcode.y4m', 'hint_hold_steady'],
+    ['blurred-ean8.y4m', 'hint_hold_steady'],
     // The fake camera has no torch to advise.
     ['dark-barcode.y4m', 'hint_add_light'],
   ] as const) {

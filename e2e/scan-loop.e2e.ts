@@ -147,9 +147,15 @@ test.describe('a felt and seen scan', () => {
     await expect(line).toBeVisible();
     const state = await line.evaluate((overlay) => {
       const box = overlay.shadowRoot!.querySelector<HTMLElement>('.line')!;
-      return { animations: box.getAnimations().length, opacity: getComputedStyle(box).opacity };
+      const { backgroundImage, backgroundColor, opacity } = getComputedStyle(box);
+      return { animations: box.getAnimations().length, backgroundImage, backgroundColor, opacity };
     });
-    expect(state).toEqual({ animations: 0, opacity: '1' });
+    expect(state).toEqual({
+      animations: 0,
+      backgroundImage: 'none',
+      backgroundColor: 'rgb(244, 67, 54)',
+      opacity: '1',
+    });
   });
 
   for (const viewport of [

@@ -60,16 +60,17 @@ test.describe('the scanner stays open without a barcode', () => {
     await openScanner(page);
     const line = home(page).locator('scan-window-overlay');
     await expect(line).toBeVisible();
-    const samples = await line.evaluate((overlay) => {
+    // The fade is the line's animated image (its frames are checked in scan-line-image.test.ts):
+    // it must be the one drawn, and load under the page's content policy.
+    const image = await line.evaluate(async (overlay) => {
       const box = overlay.shadowRoot!.querySelector<HTMLElement>('.line')!;
-      const [animation] = box.getAnimations();
-      animation!.pause();
-      return [0, 250, 500, 1000, 1250].map((ms) => {
-        animation!.currentTime = ms;
-        return Number(getComputedStyle(box).opacity);
-      });
+      const url = /^url\("(.*)"\)$/.exec(getComputedStyle(box).backgroundImage)?.[1] ?? '';
+      const loaded = new Image();
+      loaded.src = url;
+      await loaded.decode();
+      return { path: new URL(url).pathname, width: loaded.naturalWidth, size: getComputedStyle(box).backgroundSize };
     });
-    expect(samples.map((o) => Math.round(o * 100) / 100)).toEqual([0, 0.5, 1, 0, 0.5]);
+    expect(image).toEqual({ path: '/assets/scan-line.png', width: 1, size: '100% 100%' });
     const lineBox = (await line.boundingBox())!;
     const bodyBox = (await home(page).locator('.body').boundingBox())!;
     expect(lineBox.height).toBe(2);

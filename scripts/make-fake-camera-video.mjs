@@ -4,10 +4,10 @@
 // barcodes, so the browser tests and the scan benchmark show real barcodes to the real app.
 //
 // CLI: node scripts/make-fake-camera-video.mjs [OUT_DIR]   (default e2e/.fixtures)
-import { closeSync, existsSync, mkdirSync, openSync, renameSync, statSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, renameSync, statSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { renderScene } from './render-barcode.mjs';
+import { decodePngToGrey, renderScene } from './render-barcode.mjs';
 
 export const WIDTH = 1280;
 export const HEIGHT = 720;
@@ -43,10 +43,16 @@ export const VIDEOS = {
   'small-readable-barcode.y4m': [{ digits: '4006381333931', frames: 3, size: WIDTH * 0.24 }],
   // No barcode at all: the scanner must stay open.
   'no-barcode.y4m': [{ digits: null, frames: 3 }],
-  // Barcodes the decoder cannot read, for the scanner's hints: one at about a pixel a module, one
-  // blurred by one and a half modules, one in a scene too dark for its bars.
+  // Barcodes the decoder cannot read, for the scanner's hints: one at about a pixel a module, an
+  // EAN-8 blurred by one and a half modules (the out-of-focus read takes EAN-13 and UPC-A alone;
+  // its 67 modules as wide as the EAN-13's below), one in a scene too dark for its bars.
   'small-barcode.y4m': [{ digits: '4006381333931', frames: 3, size: 113, blur: 0.5 }],
+  'blurred-ean8.y4m': [{ digits: '50123452', frames: 3, size: 320, blur: 6 }],
+  // The same blur on an EAN-13, which no frame reads but the out-of-focus read after the answer does.
   'blurred-barcode.y4m': [{ digits: '4006381333931', frames: 3, size: 452, blur: 6 }],
+  // A real photo of a UPC-A (printed 0 73333 53108 4, the United States) taken closer than the
+  // camera could focus, grown to fill a 720p frame as a fixed-focus webcam held close gives it.
+  'out-of-focus-photo.y4m': [{ photo: '../test/fixtures/photos-defocus/upca-6-13.png', frames: 3 }],
   'dark-barcode.y4m': [{ digits: '4006381333931', frames: 3, light: 0.05 }],
   // A small pack's UPC-E, printed 0 123456 5: the United States once expanded.
   'upc-e.y4m': [{ digits: '01234565', symbology: 'upce', frames: 3, size: WIDTH * 0.3 }],
@@ -66,10 +72,32 @@ function gs1(bcid, text, size = WIDTH * 0.25) {
   return { symbol: { bcid, text }, frames: 3, size };
 }
 
-function scene({ digits, symbol, symbology, size = WIDTH * 0.4, blur = 0.6, light = 1, items: given }) {
+function scene({ digits, symbol, symbology, size = WIDTH * 0.4, blur = 0.6, light = 1, items: given, photo }) {
+  if (photo) return photoScene(decodePngToGrey(readFileSync(new URL(photo, import.meta.url))));
   const placed = { size, cx: WIDTH / 2, cy: HEIGHT / 2 };
   const items = given ?? (digits ? [{ digits, symbology, ...placed }] : symbol ? [{ symbol, ...placed }] : []);
   return renderScene({ width: WIDTH, height: HEIGHT, items, background: 'texture', blur, light, noise: 2, seed: 7 });
+}
+
+// A grey photo grown to the frame's height (bilinear: a lens leaves no pixel steps), in the middle
+// of a frame of its own corner's brightness.
+function photoScene({ grey, width, height }) {
+  const factor = HEIGHT / height;
+  const out = new Uint8Array(WIDTH * HEIGHT).fill(grey[0]);
+  const left = Math.round((WIDTH - width * factor) / 2);
+  const at = (x, y) => grey[Math.min(height - 1, y) * width + Math.min(width - 1, x)];
+  for (let y = 0; y < HEIGHT; y++) {
+    const sy = Math.max(0, (y + 0.5) / factor - 0.5);
+    const [y0, fy] = [Math.floor(sy), sy % 1];
+    for (let x = 0; x < Math.round(width * factor); x++) {
+      const sx = Math.max(0, (x + 0.5) / factor - 0.5);
+      const [x0, fx] = [Math.floor(sx), sx % 1];
+      const top = at(x0, y0) * (1 - fx) + at(x0 + 1, y0) * fx;
+      const bottom = at(x0, y0 + 1) * (1 - fx) + at(x0 + 1, y0 + 1) * fx;
+      out[y * WIDTH + left + x] = Math.round(top * (1 - fy) + bottom * fy);
+    }
+  }
+  return out;
 }
 
 /** One Y4M frame from a grey picture: the grey is the Y plane, the chroma planes stay neutral. */

@@ -88,6 +88,11 @@ async function buildStartServices(platform: PlatformInfo, config: AppConfig): Pr
 async function buildServices(start: StartServices, started: StartedPlatform): Promise<Services> {
   const { platform, config } = start;
   const log = consoleDebugLog;
+  // The decoder loads from here on, while the first page is built and the camera is asked for:
+  // some 10 ms sooner than the scanner page would start it, which its warm-up needs to be over
+  // before a camera that is allowed already shows its first picture.
+  const detection = createWorkerDetectionService();
+  if (started.cameraList.length > 0) detection.prepare();
   const cloudConfigured = !platform.isNative
     ? config.cloud !== null
     : platform.isAndroid
@@ -113,7 +118,7 @@ async function buildServices(start: StartServices, started: StartedPlatform): Pr
     cameras: start.cameras,
     cameraPermission: createBrowserCameraPermission(),
     lifecycle: createAppLifecycle(platform),
-    detection: createWorkerDetectionService(),
+    detection,
     haptics: createHaptics(platform, (error) => log.write(`haptics: ${String(error)}`)),
     ads: start.ads,
     privacyOptions: start.privacyOptions,

@@ -101,11 +101,13 @@ export class ScanController implements ReactiveController {
     const view = this.cameraView;
     if (!view || !this.cameraWanted) return;
     const opening: CameraOpening = await this.camera.timeOpening(open(view));
-    this.redraw();
-    if (opening.kind !== 'open') return;
+    if (opening.kind !== 'open') return this.redraw();
     // A new stream's first picture is taken as soon as it shows; the half second counts from there.
+    // It goes to the detector before the screen redraws for the open camera (traced in Chromium,
+    // that redraw and the layout it forces took some 6 ms), or the next task if it is not shown yet.
     this.schedule.newStream();
-    this.wake();
+    await Promise.race([this.takeFrame(), new Promise((resolve) => setTimeout(resolve, 0))]);
+    this.redraw();
     void opening.zoomed.then(() => this.redraw());
     void opening.ended.then(async (onItsOwn) => {
       if (!onItsOwn) return;
@@ -185,24 +187,22 @@ export class ScanController implements ReactiveController {
     if (this.framesWanted && this.cameraView) this.schedule.arm();
   }
 
-  private async takeFrame(): Promise<void> {
+  /** Takes a frame if one is wanted and due; resolves once it is handed over, with its examination. */
+  private async takeFrame(): Promise<{ examined: Promise<void> } | null> {
     const view = this.cameraView;
-    if (!view || !this.framesWanted) return;
-    if (!this.schedule.isDue) return this.wake();
+    if (!view || !this.framesWanted) return null;
+    if (!this.schedule.isDue) {
+      this.wake();
+      return null;
+    }
     this.phase = 'detecting';
     const image = await view.nextFrame();
-    if (!image) {
-      // No streaming camera: the camera's opening wakes the sampling again.
-      if (this.phase === 'detecting') this.phase = 'scanning';
-      return;
-    }
-    this.schedule.frameTaken();
-    if (this.phase !== 'detecting' || this.covered) {
-      releaseImage(image);
-      if (this.phase === 'detecting') this.phase = 'scanning';
-      return;
-    }
-    await this.examine(image);
+    if (image) this.schedule.frameTaken();
+    if (image && this.phase === 'detecting' && !this.covered) return { examined: this.examine(image) };
+    // No streaming camera (its opening wakes the sampling again), or the frame is no longer wanted.
+    if (image) releaseImage(image);
+    if (this.phase === 'detecting') this.phase = 'scanning';
+    return null;
   }
 
   private async examine(image: DetectorImage): Promise<void> {

@@ -1,16 +1,16 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, unsafeCSS } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 
-/** One sweep of the scan line's fade, in milliseconds. */
-export const SCAN_LINE_SWEEP_MS = 500;
+// The fade's image; relative, as the flags are, so the app works under any base path.
+const SCAN_LINE_IMAGE = unsafeCSS('assets/scan-line.png');
 
 /**
  * The red line across the middle of the picture, fading in and out while it is shown (and still,
- * for those who asked for less motion). An opacity animation on a layer of its own runs on the
- * compositor: without the layer, Chromium restyled the line on the main thread for every tick.
- * The fade goes in five steps a sweep: each picture the compositor draws costs the main thread a
- * task (its presentation feedback, in Chromium's traces): a smooth fade, drawn 60 times a second,
- * cost the scanning page 0.7 ms a second, as much as a bare video of the camera.
+ * for those who asked for less motion). The fade is an animated image (scripts/make-scan-line.mjs),
+ * in five steps a sweep: a CSS animation, even a stepped one, makes Chromium's compositor draw on
+ * every display frame while it runs (26 ms a second of the renderer's compositor thread on a
+ * scanning page, in a software-composited trace), where an image is drawn again only when its
+ * picture changes (15 ms a second).
  */
 @customElement('scan-window-overlay')
 export class ScanWindowOverlay extends LitElement {
@@ -23,18 +23,13 @@ export class ScanWindowOverlay extends LitElement {
     .line {
       height: 0.125rem;
       width: 100%;
-      background: #f44336;
-      opacity: 0;
-      will-change: opacity;
-      animation: scan-line-fade ${SCAN_LINE_SWEEP_MS}ms steps(5, jump-none) 0s infinite alternate;
+      background: url(${SCAN_LINE_IMAGE}) 0 0 / 100% 100%;
     }
     /*
      * A barcode was read: a thick green bar that holds still until the result covers it. Its light
      * and dark edges keep it plain to see on a white picture and on a black one alike.
      */
     :host([confirmed]) .line {
-      animation: none;
-      opacity: 1;
       height: 0.5rem;
       margin-top: -0.1875rem;
       background: #00c853;
@@ -44,8 +39,7 @@ export class ScanWindowOverlay extends LitElement {
     }
     @media (prefers-reduced-motion: reduce) {
       .line {
-        animation: none;
-        opacity: 1;
+        background: #f44336;
       }
     }
     /* High contrast would paint the line in the page's own colour: it keeps a system colour of its own. */
@@ -54,16 +48,6 @@ export class ScanWindowOverlay extends LitElement {
       :host([confirmed]) .line {
         forced-color-adjust: none;
         background: Highlight;
-        opacity: 1;
-        animation: none;
-      }
-    }
-    @keyframes scan-line-fade {
-      from {
-        opacity: 0;
-      }
-      to {
-        opacity: 1;
       }
     }
   `;

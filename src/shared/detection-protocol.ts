@@ -41,6 +41,17 @@ export interface PictureRequest {
   readonly picture: Blob;
 }
 
+/**
+ * A new worker's first request, ahead of the camera's first frame: the worker reads a barcode of
+ * its own, so that its decoder is loaded and the code of a frame's read has run by then.
+ */
+export interface WarmUpRequest {
+  readonly kind: 'warm-up';
+  /** The size of the camera frames to come, which the warm-up's second read takes. */
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface DetectionRecord {
   /**
    * The digits as read: 13 for EAN-13, 8 for EAN-8 and for UPC-E (not expanded here); for a QR
@@ -76,12 +87,14 @@ export interface DetectionService {
   detect(request: FrameRequest): Promise<FrameAnswer>;
   /** Rejects only when the service fails; a file that is no picture is answered `unreadable`. */
   readPicture(request: PictureRequest): Promise<PictureAnswer>;
-  /** Gets the decoder loaded ahead of the first request; nothing waits for it. */
+  /** Gets the decoder loaded and warmed ahead of the first request; nothing waits for it. */
   prepare(): void;
 }
 
+export type WorkerRequest = FrameRequest | PictureRequest | WarmUpRequest;
+
 /** Everything the worker is sent. */
-export interface WorkerMessage<Request extends FrameRequest | PictureRequest = FrameRequest | PictureRequest> {
+export interface WorkerMessage<Request extends WorkerRequest = WorkerRequest> {
   id: number;
   request: Request;
 }

@@ -7,6 +7,7 @@ import type { GreyPicture } from '../shared/grey-picture';
 import { frameWithCodes } from './code-records';
 import type { CodeWatch } from './code-watch';
 import type { DecodeCore } from './decode-core';
+import { withDefocused, type DefocusWatch } from './defocus-watch';
 import { recordsOf } from './evidence';
 import type { FrameMemory } from './frame-memory';
 
@@ -26,6 +27,7 @@ export async function answerDetection(
   message: WorkerMessage<FrameRequest>,
   now: () => number,
   codes?: CodeWatch,
+  defocus?: DefocusWatch,
 ): Promise<Reply> {
   const image = message.request?.image as FrameImage | undefined;
   const frame = returnableBuffer(image);
@@ -38,14 +40,19 @@ export async function answerDetection(
     const grey = await greyOf(image);
     // The previous frame's GS1 codes; this frame's are read once its answer has gone.
     const earlierCodes = codes?.recall(instanceId) ?? [];
+    const earlierDefocused = defocus?.recall(instanceId) ?? [];
     // The passes read the buffer in place: it goes back only once they have all run.
     const verdict = await core.analyse(grey, formats);
     // A frame whose 1D barcode reads is left to it: no read of its codes delays the next frame,
     // which may be the one that confirms the number.
-    if (verdict.confirmed.length + verdict.candidates.length === 0) codes?.keep(instanceId, grey, formats);
+    if (verdict.confirmed.length + verdict.candidates.length === 0) {
+      codes?.keep(instanceId, grey, formats, verdict.regions);
+    }
+    defocus?.keep(instanceId, grey, verdict, formats);
     const texts = memory.settle(instanceId, verdict, now());
     const hint = texts.length === 0 ? verdict.hint : 'nothing';
-    const answer = frameWithCodes({ records: recordsOf(texts, verdict), hint }, earlierCodes);
+    const frameAnswer = withDefocused({ records: recordsOf(texts, verdict), hint }, earlierDefocused);
+    const answer = frameWithCodes(frameAnswer, earlierCodes);
     return reply({ id: message.id, ok: true, answer });
   } catch (error) {
     return reply({ id: message.id, ok: false, error: describeError(error) });

@@ -14,7 +14,7 @@ import {
 import { stillWithCodes, type StillAnalysis } from './code-records';
 import { judge, type Evidence, type FrameVerdict } from './evidence';
 import { locatedDataBars } from './gs1-located';
-import { QUICK_LOOK, readGs1Codes, type CodeRead } from './gs1-read';
+import { QUICK_LOOK, readGs1Codes, symbolSeen, type CodeRead } from './gs1-read';
 import {
   coarsePass,
   downscaledPass,
@@ -26,6 +26,7 @@ import {
 } from './passes';
 import type { ReaderModule } from './reader';
 import { sceneHint } from './scene-hint';
+import type { Region } from './straighten';
 import { codesHalf, confirmStill, type StillResult } from './still';
 
 export type { StillAnalysis } from './code-records';
@@ -45,6 +46,10 @@ const PASSES: Pass[] = [fullFramePass, locatedPass, downscaledPass, coarsePass];
 /** A frame's verdict, and what it held when it read nothing at all. */
 export interface FrameAnalysis extends FrameVerdict {
   hint: SceneHint;
+  /** On a frame that read nothing, the bar-like areas its passes located (for `readCodes`). */
+  regions?: readonly Region[];
+  /** On a frame that read nothing, its reads, which cancelled each other (for the out-of-focus read). */
+  evidence?: readonly Evidence[];
 }
 
 export interface DecodeCore {
@@ -55,8 +60,11 @@ export interface DecodeCore {
   analyse(frame: GreyPicture, formats?: readonly Symbology[]): Promise<FrameAnalysis>;
   /** The numbers a still picture confirms on its own, from any symbology, or why there are none. */
   analyseStill(picture: GreyPicture, formats?: readonly Symbology[]): Promise<StillAnalysis>;
-  /** The QR Code, Data Matrix and DataBar symbols of a picture, by the reader's own detector. */
-  readCodes(picture: GreyPicture, formats?: readonly Symbology[]): Promise<CodeRead[]>;
+  /**
+   * The QR Code, Data Matrix and DataBar symbols of a picture, by the reader's own detector.
+   * `regions`: the picture's bar-like areas, where `analyse` located them already.
+   */
+  readCodes(picture: GreyPicture, formats?: readonly Symbology[], regions?: readonly Region[]): Promise<CodeRead[]>;
 }
 
 export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
@@ -83,10 +91,12 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
       const frame = checkedPicture(input);
       if (formats.length === 0 || tooSmall(frame)) return { ...judge([]), hint: 'nothing' };
       const context = passContext(await loadModule(), formats, frame);
-      const verdict = runPasses(PASSES, context);
+      const { verdict, evidence } = runPasses(PASSES, context);
       // Only a frame that read nothing needs a hint; all its passes ran, the locator's among them.
       const readNothing = verdict.confirmed.length === 0 && verdict.candidates.length === 0;
-      return { ...verdict, hint: readNothing ? sceneHint(frame, context.regions()) : 'nothing' };
+      if (!readNothing) return { ...verdict, hint: 'nothing' };
+      const regions = context.regions();
+      return { ...verdict, hint: sceneHint(frame, regions), regions, evidence };
     },
     async analyseStill(input, asked = SYMBOLOGIES) {
       const picture = checkedPicture(input);
@@ -104,11 +114,11 @@ export function createDecodeCore(wasmSource: WasmSource): DecodeCore {
           : codesOf(module, picture, codes, codesHalf(context));
       return stillWithCodes(still, reads);
     },
-    async readCodes(input, asked = SYMBOLOGIES) {
+    async readCodes(input, asked = SYMBOLOGIES, regions) {
       const picture = checkedPicture(input);
       const codes = wantedFormats(asked, GS1_CODE_SYMBOLOGIES);
       if (codes.length === 0 || tooSmall(picture)) return [];
-      return codesOf(await loadModule(), picture, codes);
+      return frameCodesOf(await loadModule(), picture, codes, regions);
     },
   };
 }
@@ -140,6 +150,30 @@ function codesOf(
   return locatedDataBars(module, picture);
 }
 
+// A camera frame's codes, one symbology at a time, so that Data Matrix's costly read (its detector
+// tries every line of the frame) runs only where its quick look finds a symbol: on a 720p frame
+// without a code, the whole read of the three took 23 ms, the QR read 3.4, the Data Matrix quick
+// look 2.1 and the DataBar read 8.9, against 12 for Data Matrix's own read. The quick look (level
+// lines only, every few rows) still locates each Data Matrix that the whole read decodes in the GS1
+// picture set (bench:decoder --gs1); DataBar gets no such look, as its quick one missed symbols that
+// its whole read takes (stacked ones on end, small ones).
+function frameCodesOf(
+  module: ReaderModule,
+  picture: GreyPicture,
+  codes: readonly Gs1CodeSymbology[],
+  regions?: readonly Region[],
+): CodeRead[] {
+  const reads: CodeRead[] = [];
+  const readOf = (format: Gs1CodeSymbology) => readGs1Codes(module, picture, [format]);
+  if (codes.includes('qrCode')) reads.push(...readOf('qrCode'));
+  if (codes.includes('dataMatrix') && symbolSeen(module, picture, 'dataMatrix', { tryHarder: false })) {
+    reads.push(...readOf('dataMatrix'));
+  }
+  if (codes.includes('dataBar')) reads.push(...readOf('dataBar'));
+  if (reads.length > 0 || !codes.includes('dataBar')) return reads;
+  return locatedDataBars(module, picture, regions);
+}
+
 // A large picture's inverted copy (light modules on dark) and its turned copies are looked at in
 // the half-size copy only: the reader's inverted retry (`tryInvert`) nearly doubles a 3-megapixel
 // read (p95 180 ms against 94 on the 3 MP GS1 renders), and its turned retry (`tryRotate`) doubles
@@ -162,7 +196,7 @@ function largeCodesOf(
 const tooSmall = ({ width, height }: GreyPicture) => width < TUNING.minSide || height < TUNING.minSide;
 
 // The passes in order, stopping after the first that confirms a number.
-function runPasses(passes: readonly Pass[], context: PassContext): FrameVerdict {
+function runPasses(passes: readonly Pass[], context: PassContext): { verdict: FrameVerdict; evidence: Evidence[] } {
   const evidence: Evidence[] = [];
   let verdict = judge([]);
   for (const pass of passes) {
@@ -170,7 +204,7 @@ function runPasses(passes: readonly Pass[], context: PassContext): FrameVerdict 
     verdict = judge(evidence);
     if (verdict.confirmed.length > 0) break;
   }
-  return verdict;
+  return { verdict, evidence };
 }
 
 /** The request's formats among `among`, each once; the rest are left out. */

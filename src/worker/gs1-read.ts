@@ -53,6 +53,22 @@ export const QUICK_LOOK: Partial<ZXingReaderOptions> = {
   tryDownscale: false,
 };
 
+/**
+ * Whether the reader's detector finds a symbol of `format` in the picture at all, read or not: a
+ * symbol it locates but cannot decode still counts (the reader's `returnErrors`).
+ */
+export function symbolSeen(
+  module: ReaderModule,
+  picture: GreyPicture,
+  format: Gs1CodeSymbology,
+  tuning: Partial<ZXingReaderOptions> = {},
+): boolean {
+  const formats = encodeFormats([GS1_READER_FORMATS[format]]);
+  return readPixmap(module, picture, { ...BASE_OPTIONS, ...tuning, returnErrors: true, formats }, (results) => {
+    return results.size() > 0;
+  });
+}
+
 /** The valid QR, Data Matrix and DataBar symbols of a picture, each once, in the reader's order. */
 export function readGs1Codes(
   module: ReaderModule,

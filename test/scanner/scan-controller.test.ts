@@ -305,6 +305,60 @@ describe('scan controller: sampling', () => {
     expect(detection.requests).toHaveLength(0);
   });
 
+  it("hands a new stream's first picture to the detector before the screen and the preview redraw for it", async () => {
+    const cameras = new FakeCameraService([camera('back')]);
+    const initialized = deferred<void>();
+    cameras.prepare = (handle) => (handle.pendingInitialize = initialized);
+    const detection = new FakeDetectionService();
+    const { context } = makeTestContext({
+      cameraPermission: new FakeCameraPermission('granted'),
+      detection,
+      cameras,
+      cameraList: cameras.cameras,
+    });
+    const page = new HomeScannerPage(context, { confirmMs: 0 });
+    document.body.append(page);
+    await settle();
+    const sentAtRedraw = (element: HTMLElement & { requestUpdate(): void }) => {
+      const redraw = element.requestUpdate.bind(element);
+      const sent: number[] = [];
+      vi.spyOn(element, 'requestUpdate').mockImplementation((...args) => {
+        sent.push(detection.requests.length);
+        redraw(...args);
+      });
+      return sent;
+    };
+    const [screen, preview] = [sentAtRedraw(page), sentAtRedraw(page.scan.cameraView!)];
+    initialized.resolve();
+    await vi.advanceTimersByTimeAsync(16);
+    expect([screen[0], preview[0]]).toEqual([1, 1]);
+    expect(detection.requests).toHaveLength(1);
+  });
+
+  it('redraws for an opened camera whose first picture has not shown yet, and takes it once it shows', async () => {
+    const cameras = new FakeCameraService([camera('back')]);
+    const initialized = deferred<void>();
+    const shown = deferred<void>();
+    cameras.prepare = (handle) => Object.assign(handle, { pendingInitialize: initialized, pendingFrame: shown });
+    const detection = new FakeDetectionService();
+    const { context } = makeTestContext({
+      cameraPermission: new FakeCameraPermission('granted'),
+      detection,
+      cameras,
+      cameraList: cameras.cameras,
+    });
+    const page = new HomeScannerPage(context, { confirmMs: 0 });
+    document.body.append(page);
+    await settle();
+    const redraws = vi.spyOn(page, 'requestUpdate');
+    initialized.resolve();
+    await settle();
+    expect([redraws.mock.calls.length > 0, detection.requests.length]).toEqual([true, 0]);
+    shown.resolve();
+    await settle();
+    expect(detection.requests).toHaveLength(1);
+  });
+
   it('takes no frame while a detection is under way, however long it takes', async () => {
     const s = await scanner();
     await vi.advanceTimersByTimeAsync(10_000);
@@ -318,6 +372,8 @@ describe('scan controller: sampling', () => {
 
   it('between frames there is one timer and no redraw; a frame without a number redraws nothing', async () => {
     const s = await scanner();
+    // The opened camera's preview is drawn at the display's next frame.
+    await vi.advanceTimersByTimeAsync(16);
     const redraws = vi.spyOn(s.page, 'requestUpdate');
     for (let i = 0; i < 5; i++) {
       expect(await s.frame()).toBe(true);

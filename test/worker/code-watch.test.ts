@@ -7,6 +7,7 @@ import { answerDetection } from '../../src/worker/answer-detection';
 import { CodeWatch } from '../../src/worker/code-watch';
 import { FrameMemory } from '../../src/worker/frame-memory';
 import type { CodeRead } from '../../src/worker/gs1-read';
+import type { Region } from '../../src/worker/straighten';
 import { greyFrame } from '../doubles/camera';
 
 const ALL: Symbology[] = ['ean13', 'ean8', 'upcE', 'qrCode', 'dataMatrix', 'dataBar'];
@@ -146,5 +147,51 @@ describe("a frame's GS1 codes", () => {
     const core = { ...fakeCore([]), readCodes: async () => Promise.reject(new Error('wasm trap')) };
     const [, second] = await twoFrames(core);
     expect(second).toMatchObject({ ok: true, answer: { records: [] } });
+  });
+
+  it("are read on every other frame where the 1D passes located no bars, from each detector's first", async () => {
+    const read: string[] = [];
+    const core = {
+      readCodes: async (picture: GreyPicture) => {
+        read.push(String(picture.pixels[0]));
+        return [];
+      },
+    };
+    const watch = newWatch();
+    const bars = { cx: 2, cy: 1, angle: 0, length: 2, height: 1 };
+    // Frames numbered by their first pixel: no bars (1-3), bars (4, 5), no bars (6, 7), a frame
+    // whose areas were not looked for (8), then a new detector's frames without bars (9, 10).
+    const frames: Array<[string, Region[] | undefined]> = [
+      ...[[], [], [], [bars], [bars], [], [], undefined].map((regions): [string, Region[] | undefined] => [
+        'i',
+        regions,
+      ]),
+      ['j', []],
+      ['j', []],
+    ];
+    for (const [k, [instanceId, regions]] of frames.entries()) {
+      const picture = greyFrame(4, 2);
+      picture.pixels[0] = k + 1;
+      watch.keep(instanceId, picture, ALL, regions);
+      await watch.readKept(core);
+    }
+    expect(read).toEqual(['1', '3', '4', '5', '6', '8', '9']);
+  });
+
+  it('are the regions the passes located, handed to the read', async () => {
+    const bars = [{ cx: 2, cy: 1, angle: 0, length: 2, height: 1 }];
+    const given: unknown[] = [];
+    const core = {
+      ...fakeCore([]),
+      analyse: async () => ({ ...(await fakeCore([]).analyse()), regions: bars }),
+      readCodes: async (_picture: GreyPicture, _formats?: readonly Symbology[], regions?: unknown) => {
+        given.push(regions);
+        return [];
+      },
+    };
+    const watch = newWatch();
+    await answerDetection(core, new FrameMemory(), message(), () => 0, watch);
+    await watch.readKept(core);
+    expect(given).toEqual([bars]);
   });
 });

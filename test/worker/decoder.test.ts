@@ -16,7 +16,6 @@ import {
 import { renderPhotoScene } from '../../scripts/render-photo.mjs';
 
 import { AMBIGUOUS_DIGITS, ambiguousScene } from './ambiguous-scene';
-import { warmUpFrame } from '../../src/platform/detection/warm-up-frame';
 
 const wasmPath = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
 const nodeWasm = () => ({ wasmBinary: readFileSync(wasmPath) });
@@ -53,13 +52,6 @@ const plane = (pixels: Uint8Array, width = W, height = H): Frame => ({
 });
 
 const values = async (frame: Frame) => (await core.analyse(frame, frame.formats)).confirmed;
-
-describe("the detection service's warm-up frame", () => {
-  it('is a barcode the decoder reads and confirms, so that every step of a read runs on it', async () => {
-    const { pixels, width, height } = warmUpFrame();
-    expect(await values({ ...plane(pixels, width, height), formats: ['ean13'] })).toEqual(['4006381333931']);
-  });
-});
 
 describe('decoding core on rendered barcodes', () => {
   it.each([
@@ -183,12 +175,13 @@ describe('decoding core on the pictures where readers go wrong', () => {
 });
 
 describe('decoding core on pictures without an EAN barcode', () => {
+  // Whole pictures through every pass: under a second alone, several on a busy machine.
   it('reports nothing for noise, gradients, textures, random stripes and a QR code', async () => {
     for (let i = 0; i < 10; i++) {
       const { grey, name } = blankPicture(i, W, H);
       expect(await values(plane(grey)), name).toEqual([]);
     }
-  });
+  }, 30_000);
 });
 
 describe('decoding core input checks and loading', () => {

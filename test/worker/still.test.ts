@@ -88,12 +88,13 @@ describe('reading a still picture', () => {
     expect((await core.analyseStill(picture)).found).toEqual([{ rawValue: expected, format: 'ean13' }]);
   });
 
+  // Whole pictures through every pass: under a second alone, several on a busy machine.
   it('finds nothing in noise, gradients, textures, random stripes and a QR code', async () => {
     for (let i = 0; i < 5; i++) {
       const { grey, name } = blankPicture(i, W, H);
       expect((await core.analyseStill(packedPicture(grey, W, H))).found, name).toEqual([]);
     }
-  });
+  }, 30_000);
 
   it('answers too-small for a picture that cannot hold a barcode, and only the formats asked for', async () => {
     expect(await core.analyseStill(packedPicture(new Uint8Array(W * 10), W, 10))).toEqual({

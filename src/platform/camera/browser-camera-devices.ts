@@ -1,7 +1,8 @@
 import type { CameraDescription, LensDirection, ResolutionPreset } from './camera';
 import { chooseCameras, isVirtualCamera, type CameraPlatform } from './camera-choice';
 
-const PRESET_SIZES: Record<ResolutionPreset, { width: number; height: number }> = {
+/** The size each preset asks the camera for. */
+export const PRESET_SIZES: Record<ResolutionPreset, { width: number; height: number }> = {
   high: { width: 1280, height: 720 },
 };
 

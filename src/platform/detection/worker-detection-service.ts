@@ -1,6 +1,6 @@
 // The app's one way to the detection worker. The worker (and with it the decoder) is started when
-// the scanner asks for it to be prepared, or on the first request, so it stays out of the start-up
-// path.
+// it is asked to be prepared (once the start-up steps have found a camera, and by the scanner), or
+// on the first request, so it stays out of the first screen's path.
 import { copyBrightnessPlane } from '../../shared/brightness-plane';
 import type {
   DetectionService,
@@ -10,11 +10,12 @@ import type {
   PictureAnswer,
   PictureRequest,
   VideoFrameImage,
+  WarmUpRequest,
   WorkerMessage,
   WorkerResponse,
 } from '../../shared/detection-protocol';
+import { PRESET_SIZES } from '../camera/browser-camera-devices';
 import { frameBuffers, type FrameBufferPool } from '../camera/frame-buffer-pool';
-import { warmUpFrame } from './warm-up-frame';
 
 type Answer = FrameAnswer | PictureAnswer;
 
@@ -65,7 +66,7 @@ class WorkerConnection {
   }
 
   /** The worker answers a frame with a frame's answer and a picture with a picture's. */
-  send(request: FrameRequest, transfer: Transferable[]): Promise<FrameAnswer>;
+  send(request: FrameRequest | WarmUpRequest, transfer: Transferable[]): Promise<FrameAnswer>;
   send(request: PictureRequest, transfer: Transferable[]): Promise<PictureAnswer>;
   send(request: WorkerMessage['request'], transfer: Transferable[]): Promise<Answer> {
     const message: WorkerMessage = { id: this.nextId++, request };
@@ -197,12 +198,11 @@ export function createWorkerDetectionService(
     readPicture: (request: PictureRequest) => connection.send(request, []),
     // The worker's script and the decoder's wasm load, compile and instantiate while the camera is
     // asked for and opens, not after its first picture; that picture then also goes over as it is.
+    // The warm-up's reads take the size the scanner asks its camera for (src/scanner/camera-view.ts).
     // A failure here shows again on the first real request, which starts a new worker.
     prepare() {
       if (connection.isRunning) return;
-      const image = warmUpFrame();
-      const request = { kind: 'frame', formats: ['ean13'], instanceId: 'warm-up', image } as const;
-      connection.send(request, [image.pixels.buffer]).catch(() => undefined);
+      connection.send({ kind: 'warm-up', ...PRESET_SIZES.high }, []).catch(() => undefined);
     },
   };
 }

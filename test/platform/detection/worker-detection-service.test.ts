@@ -224,13 +224,13 @@ describe('detection service answers', () => {
     expect(imageOf(workers[0]!.received[0]!)).toMatchObject({ kind: 'video-frame' });
   });
 
-  it("prepared ahead, one worker reads the warm-up frame, and the camera's first VideoFrame then goes as it is", async () => {
+  it("prepared ahead, one worker warms up at the camera's size, and the camera's first VideoFrame then goes as it is", async () => {
     const { service, workers } = startedWorkers();
     service.prepare();
     service.prepare();
     expect(workers).toHaveLength(1);
-    expect(workers[0]!.received.map((m) => m.request.kind === 'frame' && m.request.instanceId)).toEqual(['warm-up']);
-    workers[0]!.answer('4006381333931');
+    expect(workers[0]!.received.map((m) => m.request)).toEqual([{ kind: 'warm-up', width: 1280, height: 720 }]);
+    workers[0]!.reply({ ok: true, answer: { records: [], hint: 'nothing' } });
     const frames = fakeVideoFrames(() => ({ format: 'I420', width: 4, height: 2, planes: [new Uint8Array(8)] }));
     const frame = new frames.VideoFrame() as unknown as VideoFrame;
     void service.detect(request(videoFrameImage(frame)));
