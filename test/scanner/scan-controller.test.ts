@@ -20,9 +20,11 @@ import type { VideoFrameImage } from '../../src/shared/detection-protocol';
 import '../../src/lookup/country-lookup';
 import '../../src/lookup/scan-result';
 
-async function scanner(confirmMs = 0) {
+/** `prepareCamera`: holds back what the opened camera does, before the page opens it. */
+async function scanner(confirmMs = 0, prepareCamera?: FakeCameraService['prepare']) {
   const clock = new FakeTimersClock();
   const cameras = new FakeCameraService([camera('back')]);
+  if (prepareCamera) cameras.prepare = prepareCamera;
   const detection = new FakeDetectionService();
   const lifecycle = new FakeLifecycle();
   const { context, doubles } = makeTestContext({
@@ -306,19 +308,8 @@ describe('scan controller: sampling', () => {
   });
 
   it("hands a new stream's first picture to the detector before the screen and the preview redraw for it", async () => {
-    const cameras = new FakeCameraService([camera('back')]);
     const initialized = deferred<void>();
-    cameras.prepare = (handle) => (handle.pendingInitialize = initialized);
-    const detection = new FakeDetectionService();
-    const { context } = makeTestContext({
-      cameraPermission: new FakeCameraPermission('granted'),
-      detection,
-      cameras,
-      cameraList: cameras.cameras,
-    });
-    const page = new HomeScannerPage(context, { confirmMs: 0 });
-    document.body.append(page);
-    await settle();
+    const { page, detection } = await scanner(0, (handle) => (handle.pendingInitialize = initialized));
     const sentAtRedraw = (element: HTMLElement & { requestUpdate(): void }) => {
       const redraw = element.requestUpdate.bind(element);
       const sent: number[] = [];
@@ -336,20 +327,11 @@ describe('scan controller: sampling', () => {
   });
 
   it('redraws for an opened camera whose first picture has not shown yet, and takes it once it shows', async () => {
-    const cameras = new FakeCameraService([camera('back')]);
     const initialized = deferred<void>();
     const shown = deferred<void>();
-    cameras.prepare = (handle) => Object.assign(handle, { pendingInitialize: initialized, pendingFrame: shown });
-    const detection = new FakeDetectionService();
-    const { context } = makeTestContext({
-      cameraPermission: new FakeCameraPermission('granted'),
-      detection,
-      cameras,
-      cameraList: cameras.cameras,
-    });
-    const page = new HomeScannerPage(context, { confirmMs: 0 });
-    document.body.append(page);
-    await settle();
+    const { page, detection } = await scanner(0, (handle) =>
+      Object.assign(handle, { pendingInitialize: initialized, pendingFrame: shown }),
+    );
     const redraws = vi.spyOn(page, 'requestUpdate');
     initialized.resolve();
     await settle();
